@@ -1,0 +1,14 @@
+import type { Platform } from '../platform/ports';
+import type { SqlDatabase } from '../store/types';
+import type { Navigator } from '../ui/navigation/navigator';
+import type { AppContextStore } from './appContext';
+import type { AppConfig } from './config';
+
+/** What every screen model is built with. */
+export interface AppServices {
+  platform: Platform;
+  db: SqlDatabase;
+  config: AppConfig;
+  context: AppContextStore;
+  nav: Navigator;
+}

@@ -1,0 +1,135 @@
+// The phone services the app relies on, as contracts. Browser adapters live in `web/`,
+// Node fakes in `testing/`; screen models only ever see these interfaces.
+
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export interface AlertButton {
+  text: string;
+  style?: AlertButtonStyle;
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  /** When false, neither a touch outside nor the back button closes the alert. Default true. */
+  cancelable?: boolean;
+}
+
+/** A platform alert: title, message and up to three buttons. No buttons gives the single default "OK". */
+export interface AlertPort {
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+}
+
+export interface VibrationPort {
+  vibrate(milliseconds: number): void;
+}
+
+export interface DeviceInfoPort {
+  /** The device's locale as a language tag with region, e.g. "en-US", "fr-CI". */
+  localeTag(): string;
+  /** The version code declared in the app's configuration. */
+  versionCode(): number;
+  versionName(): string;
+  /** The version code of the installed build. */
+  buildNumber(): number;
+  os(): string;
+}
+
+/**
+ * The device's back button. Handlers are tried newest first; one that returns true consumes the
+ * press. `exitApp` closes the app.
+ */
+export interface BackButtonPort {
+  addListener(handler: () => boolean): () => void;
+  exitApp(): void;
+}
+
+export interface LinkPort {
+  /** Opens "tel:", "mailto:" and web links in the system. Rejects when nothing can handle it. */
+  openURL(url: string): Promise<void>;
+}
+
+export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded';
+
+export interface SharePort {
+  /** The system share sheet with one text message. */
+  shareText(message: string): Promise<ShareOutcome>;
+  /** The share sheet with a file of the app's storage. */
+  shareFile(path: string, mimeType: string, typeIdentifier: string): Promise<ShareOutcome>;
+  /** Keeps a file where the user finds it again (a save dialog or a download). */
+  saveFile(path: string, mimeType: string): Promise<ShareOutcome>;
+}
+
+/** The diagnostic log. Never give it a password. */
+export interface LogPort {
+  log(...parts: unknown[]): void;
+  error(...parts: unknown[]): void;
+}
+
+/** The app's own file storage. Paths end in a real file name with its extension. */
+export interface FileStoragePort {
+  writeFile(fileName: string, bytes: Uint8Array): Promise<string>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** An address that an <img> or a reader can load (a blob: URL in the browser, file: in Node). */
+  displayUrl(path: string): Promise<string>;
+}
+
+export interface PickedImage {
+  /** Location of the resulting image in the app's file storage. */
+  path: string;
+  /** Base64 text of the image's bytes, when asked for. */
+  base64?: string;
+}
+
+export interface ImagePickOptions {
+  crop: boolean;
+  includeBase64?: boolean;
+}
+
+export interface ImagePickerPort {
+  /** The image library, still images only. Resolves null when the user cancels. */
+  pickFromLibrary(options: ImagePickOptions): Promise<PickedImage | null>;
+  requestCameraPermission(): Promise<boolean>;
+  /** The camera, still images only. Resolves null when the user cancels. */
+  capture(options: ImagePickOptions): Promise<PickedImage | null>;
+}
+
+export interface PrintPort {
+  /** Renders the HTML text into a new PDF file and resolves with its location. */
+  printToFile(html: string, fileName: string): Promise<string>;
+}
+
+export interface DatePickerPort {
+  /** A modal date picker in date mode. Resolves null when cancelled. */
+  pickDate(initial?: Date): Promise<Date | null>;
+}
+
+export interface HttpReply {
+  status: number;
+  body: string;
+}
+
+export type FormPart =
+  | { name: string; kind: 'text'; value: string }
+  | { name: string; kind: 'file'; fileName: string; contentType: string; bytes: Uint8Array };
+
+/** The HTTP client: GET and multipart POST, no headers of the app's own, no credentials. */
+export interface HttpPort {
+  get(url: string): Promise<HttpReply>;
+  postMultipart(url: string, parts: FormPart[]): Promise<HttpReply>;
+}
+
+/** Everything the screen models may reach outside the app's own modules. */
+export interface Platform {
+  alerts: AlertPort;
+  vibration: VibrationPort;
+  device: DeviceInfoPort;
+  back: BackButtonPort;
+  links: LinkPort;
+  share: SharePort;
+  log: LogPort;
+  files: FileStoragePort;
+  imagePicker: ImagePickerPort;
+  print: PrintPort;
+  datePicker: DatePickerPort;
+  http: HttpPort;
+}

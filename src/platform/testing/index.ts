@@ -1,0 +1,242 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type {
+  AlertButton,
+  AlertOptions,
+  AlertPort,
+  BackButtonPort,
+  DatePickerPort,
+  DeviceInfoPort,
+  FileStoragePort,
+  HttpPort,
+  ImagePickerPort,
+  LinkPort,
+  LogPort,
+  PickedImage,
+  Platform,
+  PrintPort,
+  ShareOutcome,
+  SharePort,
+  VibrationPort,
+} from '../ports';
+import { createFetchHttp } from '../web/http';
+
+export interface RecordedAlert {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options?: AlertOptions;
+  closed: boolean;
+}
+
+/** Records alerts; tests press their buttons by label. */
+export class FakeAlerts implements AlertPort {
+  readonly shown: RecordedAlert[] = [];
+
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+    this.shown.push({ title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], options, closed: false });
+  }
+
+  /** The newest alert still open. */
+  get current(): RecordedAlert | undefined {
+    return this.shown.findLast((a) => !a.closed);
+  }
+
+  get last(): RecordedAlert | undefined {
+    return this.shown.at(-1);
+  }
+
+  press(label: string): void {
+    const alert = this.current;
+    if (!alert) throw new Error(`no open alert to press "${label}"`);
+    const button = alert.buttons.find((b) => b.text === label);
+    if (!button) throw new Error(`alert "${alert.title}" has no button "${label}"`);
+    alert.closed = true;
+    button.onPress?.();
+  }
+
+  /** A touch outside the alert: closes it only when it is cancelable. */
+  dismiss(): boolean {
+    const alert = this.current;
+    if (!alert || alert.options?.cancelable === false) return false;
+    alert.closed = true;
+    return true;
+  }
+}
+
+export class FakeVibration implements VibrationPort {
+  readonly calls: number[] = [];
+  vibrate(milliseconds: number): void {
+    this.calls.push(milliseconds);
+  }
+}
+
+export class FakeDevice implements DeviceInfoPort {
+  constructor(
+    public locale = 'en-US',
+    public code = 10,
+    public name = '1.0.0',
+  ) {}
+  localeTag = () => this.locale;
+  versionCode = () => this.code;
+  versionName = () => this.name;
+  buildNumber = () => this.code;
+  os = () => 'test';
+}
+
+export class FakeBackButton implements BackButtonPort {
+  private handlers: (() => boolean)[] = [];
+  exits = 0;
+  addListener(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+  exitApp(): void {
+    this.exits++;
+  }
+  /** A back press: true when a listener consumed it. */
+  press(): boolean {
+    return [...this.handlers].reverse().some((handler) => handler());
+  }
+  get listenerCount(): number {
+    return this.handlers.length;
+  }
+}
+
+export class FakeLinks implements LinkPort {
+  readonly opened: string[] = [];
+  failWith?: Error;
+  async openURL(url: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.opened.push(url);
+  }
+}
+
+export class FakeShare implements SharePort {
+  readonly texts: string[] = [];
+  readonly files: { path: string; mimeType: string; typeIdentifier?: string; saved?: boolean }[] = [];
+  failWith?: Error;
+  outcome: ShareOutcome = 'shared';
+  async shareText(message: string): Promise<ShareOutcome> {
+    if (this.failWith) throw this.failWith;
+    this.texts.push(message);
+    return this.outcome;
+  }
+  async shareFile(path: string, mimeType: string, typeIdentifier: string): Promise<ShareOutcome> {
+    if (this.failWith) throw this.failWith;
+    this.files.push({ path, mimeType, typeIdentifier });
+    return this.outcome;
+  }
+  async saveFile(path: string, mimeType: string): Promise<ShareOutcome> {
+    if (this.failWith) throw this.failWith;
+    this.files.push({ path, mimeType, saved: true });
+    return 'downloaded';
+  }
+}
+
+export class FakeLog implements LogPort {
+  readonly lines: string[] = [];
+  private write(parts: unknown[]): void {
+    this.lines.push(
+      parts
+        .map((p) => (p instanceof Error ? p.message : typeof p === 'object' ? JSON.stringify(p) : String(p)))
+        .join(''),
+    );
+  }
+  log(...parts: unknown[]): void {
+    this.write(parts);
+  }
+  error(...parts: unknown[]): void {
+    this.write(parts);
+  }
+}
+
+/** App file storage in a fresh temporary folder. */
+export class TempFileStorage implements FileStoragePort {
+  readonly folder = mkdtempSync(join(tmpdir(), 'kivora-files-'));
+  async writeFile(fileName: string, bytes: Uint8Array): Promise<string> {
+    const path = join(this.folder, basename(fileName));
+    writeFileSync(path, bytes);
+    return path;
+  }
+  async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(readFileSync(path));
+  }
+  async displayUrl(path: string): Promise<string> {
+    return pathToFileURL(path).href;
+  }
+}
+
+/** Answers picks from a queue; an empty queue means the user cancelled. */
+export class FakeImagePicker implements ImagePickerPort {
+  readonly libraryAnswers: (PickedImage | null)[] = [];
+  readonly cameraAnswers: (PickedImage | null)[] = [];
+  cameraAllowed = true;
+  async pickFromLibrary(): Promise<PickedImage | null> {
+    return this.libraryAnswers.shift() ?? null;
+  }
+  async requestCameraPermission(): Promise<boolean> {
+    return this.cameraAllowed;
+  }
+  async capture(): Promise<PickedImage | null> {
+    return this.cameraAnswers.shift() ?? null;
+  }
+}
+
+/** Records the documents; writes each as a small file so that callers get a real location. */
+export class RecordingPrint implements PrintPort {
+  readonly documents: string[] = [];
+  failWith?: Error;
+  constructor(private files: FileStoragePort) {}
+  async printToFile(html: string, fileName: string): Promise<string> {
+    if (this.failWith) throw this.failWith;
+    this.documents.push(html);
+    return this.files.writeFile(fileName, new TextEncoder().encode(html));
+  }
+}
+
+export class FakeDatePicker implements DatePickerPort {
+  readonly answers: (Date | null)[] = [];
+  async pickDate(): Promise<Date | null> {
+    return this.answers.shift() ?? null;
+  }
+}
+
+export interface TestPlatform extends Platform {
+  alerts: FakeAlerts;
+  vibration: FakeVibration;
+  device: FakeDevice;
+  back: FakeBackButton;
+  links: FakeLinks;
+  share: FakeShare;
+  log: FakeLog;
+  files: TempFileStorage;
+  imagePicker: FakeImagePicker;
+  print: PrintPort;
+  datePicker: FakeDatePicker;
+  http: HttpPort;
+}
+
+/** Every port's Node fake; HTTP is the real client, for talking to servers on loopback. */
+export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
+  const files = new TempFileStorage();
+  return {
+    alerts: new FakeAlerts(),
+    vibration: new FakeVibration(),
+    device: new FakeDevice(),
+    back: new FakeBackButton(),
+    links: new FakeLinks(),
+    share: new FakeShare(),
+    log: new FakeLog(),
+    files,
+    imagePicker: new FakeImagePicker(),
+    print: new RecordingPrint(files),
+    datePicker: new FakeDatePicker(),
+    http: createFetchHttp(),
+    ...overrides,
+  } as TestPlatform;
+}

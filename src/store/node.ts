@@ -1,0 +1,69 @@
+import Database from 'better-sqlite3';
+import { createDatabase } from './database';
+import type { BatchOutcome, DriverResult, DriverStatement, SqlDatabase, SqlDriver } from './types';
+
+type Engine = InstanceType<typeof Database>;
+type Prepared = ReturnType<Engine['prepare']>;
+
+/** A driver over a better-sqlite3 file: every statement prepared once and kept. */
+export function createNodeDriver(engine: Engine): SqlDriver {
+  const prepared = new Map<string, Prepared>();
+  const statementFor = (sql: string): Prepared => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = engine.prepare(sql);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  };
+
+  const runOne = ({ sql, params }: DriverStatement): DriverResult => {
+    const statement = statementFor(sql);
+    const values = params as unknown[];
+    if (statement.reader) {
+      return { rows: statement.all(...values) as DriverResult['rows'], rowsAffected: 0, insertId: undefined };
+    }
+    const info = statement.run(...values);
+    return { rows: [], rowsAffected: info.changes, insertId: Number(info.lastInsertRowid) };
+  };
+
+  return {
+    begin: () => {
+      engine.exec('BEGIN');
+    },
+    runBatch(statements): BatchOutcome {
+      const results: DriverResult[] = [];
+      for (const statement of statements) {
+        try {
+          results.push(runOne(statement));
+        } catch (cause) {
+          return { results, error: { message: (cause as Error).message ?? String(cause) } };
+        }
+      }
+      return { results };
+    },
+    commit: () => {
+      engine.exec('COMMIT');
+    },
+    rollback: () => {
+      if (engine.inTransaction) engine.exec('ROLLBACK');
+    },
+  };
+}
+
+export interface NodeDatabase extends SqlDatabase {
+  /** The engine itself, for tests and benchmarks that compare with the bare driver. */
+  readonly engine: Engine;
+  close(): void;
+}
+
+/** Opens (creating it when absent) a database file, giving the app's handle on it. */
+export function openNodeDatabase(file: string): NodeDatabase {
+  const engine = new Database(file);
+  const db = createDatabase(createNodeDriver(engine));
+  return {
+    transaction: db.transaction,
+    engine,
+    close: () => engine.close(),
+  };
+}

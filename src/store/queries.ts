@@ -1,0 +1,39 @@
+import type { CompanyIdentity, UserIdentity } from './records';
+import type { SqlDatabase, SqlError, SqlRow } from './types';
+
+export const CURRENT_USER_SQL = 'SELECT * FROM tableuser WHERE is_connected = ? AND is_deleted = ? ';
+export const CURRENT_COMPANY_SQL = 'SELECT * FROM tablecompanyid WHERE is_deleted = ? ';
+
+function firstRowQuery<T>(
+  db: SqlDatabase,
+  sql: string,
+  params: number[],
+  found: (row: T | null) => void,
+  failed: (error: SqlError) => void,
+): void {
+  db.transaction(
+    (tx) =>
+      tx.executeSql(sql, params, (_tx, rs) =>
+        found(rs.rows.length > 0 ? (rs.rows.item(0) as SqlRow as unknown as T) : null),
+      ),
+    failed,
+  );
+}
+
+/** The current user in a transaction of its own: row 0, or null when nobody is logged in. */
+export function currentUserQuery(
+  db: SqlDatabase,
+  found: (user: UserIdentity | null) => void,
+  failed: (error: SqlError) => void,
+): void {
+  firstRowQuery(db, CURRENT_USER_SQL, [1, 0], found, failed);
+}
+
+/** The current company in a transaction of its own: row 0, or null when none is stored. */
+export function currentCompanyQuery(
+  db: SqlDatabase,
+  found: (company: CompanyIdentity | null) => void,
+  failed: (error: SqlError) => void,
+): void {
+  firstRowQuery(db, CURRENT_COMPANY_SQL, [0], found, failed);
+}

@@ -1,0 +1,51 @@
+import type { Platform } from '../platform/ports';
+import type { SqlDatabase, SqlError } from './types';
+
+export const CREATE_TABLE_STATEMENTS = [
+  `CREATE TABLE IF NOT EXISTS tablecompanyid ( id INTEGER PRIMARY KEY AUTOINCREMENT, sector VARCHAR(200) DEFAULT '', logo VARCHAR(100) DEFAULT '', name VARCHAR(200) DEFAULT '', country VARCHAR(100) DEFAULT '', city VARCHAR(100) DEFAULT '', address VARCHAR(200) DEFAULT '', phone1 VARCHAR(100) DEFAULT '', phone2 VARCHAR(100) DEFAULT '', whatsapp VARCHAR(100) DEFAULT '', email VARCHAR(100) DEFAULT '', domain VARCHAR(250) DEFAULT '', description TEXT DEFAULT '', webpage VARCHAR(200) DEFAULT '', facebook VARCHAR(200) DEFAULT '', dateadd VARCHAR(100) DEFAULT '', dateupdate VARCHAR(100) DEFAULT '', onlineid INTEGER(11) DEFAULT 0, is_deleted INTEGER(1) DEFAULT 0, userid INTEGER(11) DEFAULT 0 )`,
+  `CREATE TABLE IF NOT EXISTS tableuser ( id INTEGER PRIMARY KEY AUTOINCREMENT, firstname VARCHAR(50) DEFAULT '', lastname VARCHAR(50) DEFAULT '', gender VARCHAR(20) DEFAULT '', username VARCHAR(50) DEFAULT '', userphoto VARCHAR(100) DEFAULT '', usercode VARCHAR(100) DEFAULT '', email VARCHAR(100) DEFAULT '', phone VARCHAR(50) DEFAULT '', city VARCHAR(50) DEFAULT '', country VARCHAR(50) DEFAULT '', password VARCHAR(50) DEFAULT '', dateadd VARCHAR(50) DEFAULT '', dateupdate VARCHAR(50) DEFAULT '', is_deleted INTEGER(1) DEFAULT 0, is_connected INTEGER(1) DEFAULT 1, userid INTEGER(11) DEFAULT 0 )`,
+  `CREATE TABLE IF NOT EXISTS tablereceipt ( id INTEGER PRIMARY KEY AUTOINCREMENT, receiptstr TEXT, receipttotal VARCHAR(50), receiptcurrency VARCHAR(50), comment VARCHAR(200), receiptdate VARCHAR(50), signatoryname VARCHAR(100), signatorytitle VARCHAR(100), receiptref VARCHAR(100) DEFAULT '', receipttype VARCHAR(100), receiptobject VARCHAR(100), receiptto VARCHAR(200), dateadd VARCHAR(50), is_deleted INTEGER(1) )`,
+] as const;
+
+const COLUMN_PROBE_SQL = "SELECT COUNT(*) AS countcol FROM pragma_table_info('tablereceipt') WHERE name = ? ";
+
+const MIGRATIONS = [
+  { column: 'receiptref', sql: "ALTER TABLE tablereceipt ADD COLUMN receiptref VARCHAR(50) DEFAULT '' " },
+  { column: 'receipttype', sql: "ALTER TABLE tablereceipt ADD COLUMN receipttype VARCHAR(100) DEFAULT '' " },
+] as const;
+
+/**
+ * Creates the three tables, then adds the two late columns of `tablereceipt` where they are
+ * missing: three transactions started at once, so they run before any screen's first query.
+ * Settles when all three have ended, whatever their outcome.
+ */
+export function runSchemaStep(db: SqlDatabase, platform: Pick<Platform, 'alerts' | 'log'>): Promise<void> {
+  const ended: Promise<void>[] = [];
+  const transaction = (work: Parameters<SqlDatabase['transaction']>[0], onError: (e: SqlError) => void) =>
+    ended.push(new Promise<void>((resolve) => db.transaction(work, (error) => (onError(error), resolve()), resolve)));
+
+  transaction(
+    (tx) =>
+      CREATE_TABLE_STATEMENTS.forEach((sql, index) =>
+        tx.executeSql(sql, [], undefined, (_tx, error) =>
+          platform.log.log(`_createTable ${index + 1} Error : `, error),
+        ),
+      ),
+    (error) => platform.log.log('_createTable : ', error),
+  );
+
+  for (const { column, sql } of MIGRATIONS) {
+    transaction(
+      (tx) =>
+        tx.executeSql(COLUMN_PROBE_SQL, [column], (tx2, rs) => {
+          if (Number(rs.rows.item(0).countcol) === 0) tx2.executeSql(sql, []);
+        }),
+      (error) => {
+        platform.alerts.alert(`Error occured\n${error.message}`);
+        platform.log.log(error.message);
+      },
+    );
+  }
+
+  return Promise.all(ended).then(() => undefined);
+}

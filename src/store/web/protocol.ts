@@ -1,0 +1,18 @@
+import type { BatchOutcome, DriverStatement } from '../types';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; fileName: string }
+  | { id: number; op: 'begin' | 'commit' | 'rollback' }
+  | { id: number; op: 'batch'; statements: DriverStatement[] };
+
+export interface OpenResult {
+  /** False when the origin-private file system could not be had: the database lives in memory. */
+  persistent: boolean;
+  /** Why the file could not be opened, when it could not. */
+  reason?: string;
+  /** Another tab of the app holds the file. */
+  heldElsewhere?: boolean;
+}
+
+export type WorkerReply =
+  { id: number; ok: true; result?: BatchOutcome | OpenResult } | { id: number; ok: false; error: string };

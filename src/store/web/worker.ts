@@ -1,0 +1,104 @@
+/// <reference lib="webworker" />
+// The database worker: SQLite WASM with `databaseuser.db` in the origin-private file system
+// through the sahpool VFS. Only one tab can hold the pool's file handles; a second one gets
+// NoModificationAllowedError until the first closes, which we report as `heldElsewhere`.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { BatchOutcome, DriverResult, DriverStatement, SqlRow } from '../types';
+import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+type Stmt = ReturnType<Db['prepare']>;
+
+let sqlite3: Sqlite3;
+let db: Db;
+const statements = new Map<string, Stmt>();
+
+async function open(fileName: string): Promise<OpenResult> {
+  sqlite3 = await sqlite3InitModule();
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kivora-sahpool', directory: '/kivora' });
+    db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    return { persistent: true };
+  } catch (cause) {
+    const reason = String((cause as Error)?.message ?? cause);
+    const heldElsewhere = /NoModificationAllowed|Access Handles cannot be created/i.test(
+      `${(cause as Error)?.name} ${reason}`,
+    );
+    if (heldElsewhere) return { persistent: false, heldElsewhere, reason };
+    db = new sqlite3.oo1.DB(':memory:', 'c');
+    return { persistent: false, reason };
+  }
+}
+
+function statementFor(sql: string): Stmt {
+  let stmt = statements.get(sql);
+  if (!stmt) {
+    stmt = db.prepare(sql);
+    statements.set(sql, stmt);
+  }
+  return stmt;
+}
+
+function runOne({ sql, params }: DriverStatement): DriverResult {
+  const stmt = statementFor(sql);
+  try {
+    if (params.length > 0) stmt.bind(params as never);
+    const rows: SqlRow[] = [];
+    const reader = stmt.columnCount > 0;
+    while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+    if (reader) return { rows, rowsAffected: 0, insertId: undefined };
+    return {
+      rows,
+      rowsAffected: Number(db.changes()),
+      insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+    };
+  } finally {
+    stmt.reset(true);
+  }
+}
+
+function runBatch(batch: DriverStatement[]): BatchOutcome {
+  const results: DriverResult[] = [];
+  for (const statement of batch) {
+    try {
+      results.push(runOne(statement));
+    } catch (cause) {
+      return { results, error: { message: String((cause as Error)?.message ?? cause) } };
+    }
+  }
+  return { results };
+}
+
+async function handle(request: WorkerRequest): Promise<BatchOutcome | OpenResult | undefined> {
+  switch (request.op) {
+    case 'open':
+      return open(request.fileName);
+    case 'begin':
+      db.exec('BEGIN');
+      return undefined;
+    case 'commit':
+      db.exec('COMMIT');
+      return undefined;
+    case 'rollback':
+      if (sqlite3.capi.sqlite3_get_autocommit(db) === 0) db.exec('ROLLBACK');
+      return undefined;
+    case 'batch':
+      return runBatch(request.statements);
+  }
+}
+
+// Requests are handled strictly one after another, in arrival order.
+let chain: Promise<void> = Promise.resolve();
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  chain = chain.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id: request.id, ok: true, result: await handle(request) };
+    } catch (cause) {
+      reply = { id: request.id, ok: false, error: String((cause as Error)?.message ?? cause) };
+    }
+    self.postMessage(reply);
+  });
+};

@@ -1,0 +1,70 @@
+import type { Translate } from '../app/appContext';
+import type { Platform } from '../platform/ports';
+
+type AlertPlatform = Pick<Platform, 'alerts'>;
+
+const list = (t: Translate, key: string): string[] => {
+  const value = t(key);
+  return Array.isArray(value) ? value : [value];
+};
+
+/** Press feedback: one 50 ms vibration, before the control's action. */
+export function pressFeedback(platform: Pick<Platform, 'vibration'>): void {
+  platform.vibration.vibrate(50);
+}
+
+/** `_confirmeAction`: "Yes" runs the action, "Cancel" and "Later" do nothing; not dismissable. */
+export function confirmAction(platform: AlertPlatform, t: Translate, message: string, action: () => void): void {
+  const texts = list(t, 'appAlertConfirm');
+  platform.alerts.alert(
+    texts[0],
+    message,
+    [{ text: texts[1], onPress: action }, { text: texts[2] }, { text: texts[3] }],
+    { cancelable: false },
+  );
+}
+
+/** The success alert; its one button runs `then` when given. */
+export function successAlert(platform: AlertPlatform, t: Translate, then?: () => void): void {
+  const texts = list(t, 'appAlertSuccess');
+  platform.alerts.alert(texts[0], texts[1], [{ text: texts[2], onPress: then }]);
+}
+
+/** The failure alert. With `ownButton` false the platform's single default button stands in. */
+export function failureAlert(platform: AlertPlatform, t: Translate, ownButton = true): void {
+  const texts = list(t, 'appAlertFailure');
+  platform.alerts.alert(texts[0], texts[1], ownButton ? [{ text: texts[2] }] : undefined);
+}
+
+/** An alert from a list-valued key: title, message and the given button actions by position. */
+export function listAlert(
+  platform: AlertPlatform,
+  t: Translate,
+  key: string,
+  buttons?: (() => void) | null,
+  params?: Record<string, unknown>,
+): void {
+  const value = t(key, params);
+  const texts = Array.isArray(value) ? value : [value];
+  const withButton = buttons !== null && texts.length > 2;
+  platform.alerts.alert(
+    texts[0],
+    texts[1],
+    withButton ? [{ text: texts[2], onPress: buttons ?? undefined }] : undefined,
+  );
+}
+
+/**
+ * The leave-app guard: while installed, the back button asks before the app is closed. Returns
+ * the remover; screens install it on focus and remove it on blur.
+ */
+export function installLeaveAppGuard(platform: Pick<Platform, 'alerts' | 'back'>, t: () => Translate): () => void {
+  return platform.back.addListener(() => {
+    const texts = list(t(), 'activityALertLeaveApp');
+    platform.alerts.alert(texts[0], texts[1], [
+      { text: texts[2], style: 'cancel' },
+      { text: texts[3], onPress: () => platform.back.exitApp() },
+    ]);
+    return true;
+  });
+}

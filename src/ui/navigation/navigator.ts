@@ -1,0 +1,195 @@
+import type { ScreenModel } from '../screenModel';
+import {
+  DRAWER_STACKS,
+  type DrawerRoute,
+  HOME_TABS,
+  INITIAL_DRAWER_ROUTE,
+  isDrawerRoute,
+  isTabRoute,
+  REBUILT_EACH_VISIT,
+  type RouteName,
+  type StackRoute,
+  type TabRoute,
+} from './routes';
+
+export type RouteParams = Record<string, unknown>;
+
+export interface StackEntry {
+  key: string;
+  route: StackRoute;
+  params: RouteParams;
+}
+
+export interface ScreenOptions {
+  title?: string;
+  headerShown?: boolean;
+}
+
+export interface NavigationState {
+  drawerRoute: DrawerRoute;
+  /** Stacks of the drawer entries entered so far. */
+  stacks: Partial<Record<DrawerRoute, StackEntry[]>>;
+  drawerOpen: boolean;
+  homeTab: TabRoute;
+  /** Tabs of Home built so far, in first-visit order. */
+  builtTabs: TabRoute[];
+  options: Record<string, ScreenOptions>;
+}
+
+/** Builds the model of a screen the first time it is shown; null for screens without one. */
+export type ScreenFactory = (route: RouteName, params: RouteParams, key: string) => ScreenModel<object> | null;
+
+export const tabKey = (tab: TabRoute) => `tab:${tab}`;
+
+/**
+ * The app's navigation: drawer entries each with their own stack, the three tabs of Home, and the
+ * focus of exactly one screen at a time. Screens are built on first visit and kept, except those
+ * rebuilt at each visit, which end when they leave their stack.
+ */
+export class Navigator {
+  private listeners = new Set<() => void>();
+  private models = new Map<string, ScreenModel<object> | null>();
+  private focusedKey: string | null = null;
+  private counter = 0;
+  private factory: ScreenFactory = () => null;
+  state: NavigationState;
+
+  constructor() {
+    this.state = {
+      drawerRoute: INITIAL_DRAWER_ROUTE,
+      stacks: { [INITIAL_DRAWER_ROUTE]: [this.entry(INITIAL_DRAWER_ROUTE, {})] },
+      drawerOpen: false,
+      homeTab: HOME_TABS[0].route,
+      builtTabs: [],
+      options: {},
+    };
+  }
+
+  /** Starts the screens: the initial route is shown and gains the focus. */
+  start(factory: ScreenFactory): void {
+    this.factory = factory;
+    this.refocus();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): NavigationState => this.state;
+
+  /** The model of a built screen, by its key (a stack entry's key or `tab:<name>`). */
+  modelOf<M extends ScreenModel<object>>(key: string): M | undefined {
+    return (this.models.get(key) ?? undefined) as M | undefined;
+  }
+
+  currentStack(): StackEntry[] {
+    return this.state.stacks[this.state.drawerRoute] ?? [];
+  }
+
+  navigate(name: RouteName, params: RouteParams = {}): void {
+    if (isTabRoute(name)) {
+      this.switchDrawer('Home', { homeTab: name });
+      return;
+    }
+    if (isDrawerRoute(name)) {
+      this.switchDrawer(name, {});
+      return;
+    }
+    const owner = (Object.keys(DRAWER_STACKS) as DrawerRoute[]).find((d) => DRAWER_STACKS[d].includes(name))!;
+    const stack = [...(this.state.stacks[owner] ?? [this.entry(owner, {})])];
+    const existing = stack.findIndex((e) => e.route === name);
+    if (existing >= 0) {
+      this.endEntries(stack.splice(existing + 1));
+      stack[existing] = { ...stack[existing], params: { ...stack[existing].params, ...params } };
+    } else {
+      stack.push(this.entry(name, params));
+    }
+    this.update({ drawerRoute: owner, drawerOpen: false, stacks: { ...this.state.stacks, [owner]: stack } });
+  }
+
+  /** Goes back one screen in the current stack; false when already at its first screen. */
+  goBack(): boolean {
+    if (this.state.drawerOpen) {
+      this.setDrawerOpen(false);
+      return true;
+    }
+    const stack = this.currentStack();
+    if (stack.length <= 1) return false;
+    this.endEntries(stack.slice(-1));
+    this.update({ stacks: { ...this.state.stacks, [this.state.drawerRoute]: stack.slice(0, -1) } });
+    return true;
+  }
+
+  setDrawerOpen(open: boolean): void {
+    if (open !== this.state.drawerOpen) this.update({ drawerOpen: open });
+  }
+
+  setTab(tab: TabRoute): void {
+    if (tab !== this.state.homeTab) this.update({ homeTab: tab });
+  }
+
+  setOptions(key: string, options: ScreenOptions): void {
+    this.update({ options: { ...this.state.options, [key]: { ...this.state.options[key], ...options } } });
+  }
+
+  private switchDrawer(route: DrawerRoute, patch: Partial<NavigationState>): void {
+    const stacks = this.state.stacks[route]
+      ? this.state.stacks
+      : { ...this.state.stacks, [route]: [this.entry(route, {})] };
+    this.update({ drawerRoute: route, drawerOpen: false, stacks, ...patch });
+  }
+
+  private entry(route: StackRoute, params: RouteParams): StackEntry {
+    const key = DRAWER_STACKS[route as DrawerRoute]?.[0] === route ? route : `${route}-${++this.counter}`;
+    return { key, route, params };
+  }
+
+  private endEntries(entries: StackEntry[]): void {
+    for (const entry of entries) {
+      if (!REBUILT_EACH_VISIT.has(entry.route)) continue;
+      if (this.focusedKey === entry.key) {
+        this.models.get(entry.key)?.onBlur();
+        this.focusedKey = null;
+      }
+      this.models.get(entry.key)?.onDestroy();
+      this.models.delete(entry.key);
+      const { [entry.key]: _gone, ...options } = this.state.options;
+      this.state = { ...this.state, options };
+    }
+  }
+
+  private update(patch: Partial<NavigationState>): void {
+    this.state = { ...this.state, ...patch };
+    this.refocus();
+    for (const listener of this.listeners) listener();
+  }
+
+  /** The key of the screen that has the focus now, or null while the drawer is open. */
+  private visibleKey(): { key: string; route: RouteName; params: RouteParams } | null {
+    if (this.state.drawerOpen) return null;
+    const top = this.currentStack().at(-1);
+    if (!top) return null;
+    if (top.route === 'Home') return { key: tabKey(this.state.homeTab), route: this.state.homeTab, params: {} };
+    return top;
+  }
+
+  private refocus(): void {
+    const visible = this.visibleKey();
+    const nextKey = visible?.key ?? null;
+    if (nextKey === this.focusedKey) return;
+    if (this.focusedKey) this.models.get(this.focusedKey)?.onBlur();
+    this.focusedKey = nextKey;
+    if (!visible) return;
+    if (visible.route === this.state.homeTab && !this.state.builtTabs.includes(this.state.homeTab)) {
+      this.state = { ...this.state, builtTabs: [...this.state.builtTabs, this.state.homeTab] };
+    }
+    let model = this.models.get(visible.key);
+    if (model === undefined) {
+      model = this.factory(visible.route, visible.params, visible.key);
+      this.models.set(visible.key, model);
+      model?.onFirstShow();
+    }
+    model?.onFocus();
+  }
+}

@@ -1,0 +1,49 @@
+export type DrawerRoute = 'Home' | 'Profile' | 'Login' | 'Register' | 'Setting' | 'Help' | 'About';
+export type StackRoute = DrawerRoute | 'ReceiptItem' | 'PdfViewer' | 'ForgetPassword';
+export type TabRoute = 'Company' | 'Receipt' | 'Online';
+export type RouteName = StackRoute | TabRoute;
+
+/** Drawer entries in order, each with the screens its stack can hold (the first is its root). */
+export const DRAWER_STACKS: Record<DrawerRoute, readonly StackRoute[]> = {
+  Home: ['Home', 'ReceiptItem', 'PdfViewer'],
+  Profile: ['Profile'],
+  Login: ['Login', 'ForgetPassword'],
+  Register: ['Register'],
+  Setting: ['Setting'],
+  Help: ['Help'],
+  About: ['About'],
+};
+
+export const DRAWER_ROUTES = Object.keys(DRAWER_STACKS) as DrawerRoute[];
+export const INITIAL_DRAWER_ROUTE: DrawerRoute = 'Register';
+
+/** Title key of each stack screen; null is the single blank title. */
+export const TITLE_KEYS: Record<StackRoute, string | null> = {
+  Home: 'appTitle',
+  ReceiptItem: 'receiptItemTitle',
+  PdfViewer: null,
+  Profile: 'profileTitle',
+  Login: 'loginTitle',
+  ForgetPassword: 'forgetPasswordTitle',
+  Register: 'registerTitle',
+  Setting: 'settingTitle',
+  Help: 'helpTitle',
+  About: 'aboutTitle',
+};
+
+export const HOME_TABS: readonly { route: TabRoute; labelKey: string }[] = [
+  { route: 'Company', labelKey: 'homeTabCompany' },
+  { route: 'Receipt', labelKey: 'homeTabReceipt' },
+  { route: 'Online', labelKey: 'homeTabOnline' },
+];
+
+/** Screens built anew at each visit: closing them ends their model. */
+export const REBUILT_EACH_VISIT: ReadonlySet<StackRoute> = new Set(['ForgetPassword', 'ReceiptItem', 'PdfViewer']);
+
+export function isDrawerRoute(name: string): name is DrawerRoute {
+  return name in DRAWER_STACKS;
+}
+
+export function isTabRoute(name: string): name is TabRoute {
+  return HOME_TABS.some((tab) => tab.route === name);
+}
