@@ -3,7 +3,7 @@ import { createDatabase } from './database';
 import type { BatchOutcome, DriverResult, DriverStatement, SqlDatabase, SqlDriver } from './types';
 
 type Engine = InstanceType<typeof Database>;
-type Prepared = ReturnType<Engine['prepare']>;
+type Prepared = Database.Statement<unknown[], unknown>;
 
 /** A driver over a better-sqlite3 file: every statement prepared once and kept. */
 export function createNodeDriver(engine: Engine): SqlDriver {
@@ -11,7 +11,7 @@ export function createNodeDriver(engine: Engine): SqlDriver {
   const statementFor = (sql: string): Prepared => {
     let statement = prepared.get(sql);
     if (!statement) {
-      statement = engine.prepare(sql);
+      statement = engine.prepare<unknown[], unknown>(sql);
       prepared.set(sql, statement);
     }
     return statement;

@@ -22,15 +22,27 @@ const MIGRATIONS = [
 export function runSchemaStep(db: SqlDatabase, platform: Pick<Platform, 'alerts' | 'log'>): Promise<void> {
   const ended: Promise<void>[] = [];
   const transaction = (work: Parameters<SqlDatabase['transaction']>[0], onError: (e: SqlError) => void) =>
-    ended.push(new Promise<void>((resolve) => db.transaction(work, (error) => (onError(error), resolve()), resolve)));
-
-  transaction(
-    (tx) =>
-      CREATE_TABLE_STATEMENTS.forEach((sql, index) =>
-        tx.executeSql(sql, [], undefined, (_tx, error) =>
-          platform.log.log(`_createTable ${index + 1} Error : `, error),
+    ended.push(
+      new Promise<void>((resolve) =>
+        db.transaction(
+          work,
+          (error) => {
+            onError(error);
+            resolve();
+          },
+          resolve,
         ),
       ),
+    );
+
+  transaction(
+    (tx) => {
+      CREATE_TABLE_STATEMENTS.forEach((sql, index) => {
+        tx.executeSql(sql, [], undefined, (_tx, error) =>
+          platform.log.log(`_createTable ${index + 1} Error : `, error),
+        );
+      });
+    },
     (error) => platform.log.log('_createTable : ', error),
   );
 

@@ -19,7 +19,10 @@ function query(db: SqlDatabase, sql: string, params: (string | number)[] = []): 
 }
 
 const columns = (db: NodeDatabase, table: string) =>
-  db.engine.prepare(`SELECT name, type, dflt_value, cid FROM pragma_table_info('${table}')`).all();
+  db.engine.prepare(`SELECT name, type, dflt_value, cid FROM pragma_table_info('${table}')`).all() as Record<
+    string,
+    unknown
+  >[];
 
 describe('schema step', () => {
   it('creates the three tables with every column, type and default on a first start', async () => {

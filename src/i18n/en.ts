@@ -1,0 +1,309 @@
+import type { TranslationTable } from './types';
+
+/**
+ * English texts, also the last resort of every lookup. List values are read by position, so an
+ * entry may never be moved or removed; the French table mirrors each list with the same length.
+ * Texts are kept exactly as they are shown, blanks at either end and odd spellings included.
+ */
+export const en = {
+  // Shared dialogs and buttons
+  // 0 title; 1 runs the confirmed action; 2 and 3 do nothing.
+  appAlertConfirm: [
+    'Alert Confirmation', // 0
+    'Yes', // 1
+    'Cancel', // 2
+    'Later', // 3
+  ],
+  // 0 title, 1 message, 2 button.
+  appAlertSuccess: [
+    'Alert Success', // 0
+    'Congratulation ... Action performed successfully', // 1
+    'OK', // 2
+  ],
+  // 0 title, 1 message, 2 button.
+  appAlertFailure: [
+    'Alert Failure', // 0
+    'Sorry ... Failure! The action failed. Try again', // 1
+    'OK', // 2
+  ],
+  // 0 title, 1 message, 2 button.
+  appAlertCreateAccount: [
+    'Create Account', // 0
+    'Sorry ...\nYou need to create a user account before, this to better secure your data', // 1
+    'OK', // 2
+  ],
+  // No button of its own: the platform alert shows its default one.
+  appAlertLoadDataEnd: [
+    'Alert', // 0
+    'All Data already displayed', // 1
+  ],
+  // 0 title, 1 message, 2 keeps the app open, 3 closes it.
+  activityALertLeaveApp: [
+    'ALert', // 0
+    'Do you want to close App ?', // 1
+    'NO', // 2
+    'YES', // 3
+  ],
+  appTextOk: 'OK',
+  appCloseText: 'Close',
+  appSaveText: 'Save',
+  appDeleteText: 'Delete',
+  appDeleteQuestion: 'Do you want to permanently delete this Item ?',
+  appValidateText: 'Validate',
+  appCancelText: 'Cancel',
+  // Navigation, drawer, settings, help and about
+  appTitle: 'Kivora',
+  welcome: 'Welcome',
+  drawerProfile: 'Account / Profile',
+  drawerHome: 'Home',
+  drawerAbout: 'About',
+  drawerSetting: 'Settings',
+  drawerHelp: 'Help',
+  appShareIconText: 'Share App',
+  appShareLinkText: 'APP KIVORA ON PLAY STORE\n',
+  drawerRateApp: 'Rate App',
+  drawerUpdate: 'Update App',
+  drawerCofra: 'Cofra - Money Manager',
+  drawerTavisa: 'Tavisa',
+  homeTabCompany: 'Company',
+  homeTabReceipt: 'Invoice',
+  homeTabOnline: 'Online',
+  receiptItemTitle: 'Your Receipt',
+  profileTitle: 'Profile',
+  loginTitle: 'Sign into your account !',
+  forgetPasswordTitle: 'Forgot your Password ?',
+  registerTitle: 'Account Creation',
+  settingTitle: 'Settings',
+  helpTitle: 'Help',
+  aboutTitle: 'About',
+  settingLanguage: 'Language',
+  // 0 title; 1 message, the chosen language tag is appended to it directly.
+  settingAlertSelectLanguage: [
+    'Language Change', // 0
+    'Current App Language set to: ', // 1
+  ],
+  settingAppversion: 'App Version',
+  aboutTextTitle: 'This business App allows to :\n',
+  aboutText:
+    '- Register a business Company\n\n- Manage Company activities\n\n- Draft, Save and Share Invoices & Receipts\n\n- Publish a Company Online',
+  // Company card, editor and update check
+  // Card labels, in the column order of the company table from `sector` to `facebook`.
+  companyIdData: [
+    'ECONOMIC SECTOR', // 0 sector
+    'COMPANY LOGO', // 1 logo
+    'COMPANY NAME', // 2 name
+    'COMPANY COUNTRY', // 3 country
+    'COMPANY CITY', // 4 city
+    'COMPANY ADDRESS', // 5 address
+    'COMPANY PHONE 1', // 6 phone1
+    'COMPANY PHONE 2', // 7 phone2
+    'COMPANY WHATSAPP', // 8 whatsapp
+    'COMPANY EMAIL', // 9 email
+    'COMAGNY DOMAIN', // 10 domain
+    'COMAGNY DESCRIPTION', // 11 description
+    'COMPANY WEBPAGE', // 12 webpage
+    'COMPANY FACEBOOK', // 13 facebook
+  ],
+  companyIdSaveQuestion: 'Do you want to save these changes ?',
+  companyUpdterTitle: 'Fill all the fields and then save',
+  companyImportOnlineText1:
+    'Have you already registered a Company ?\nIf yes, Import your Company data from the backup.',
+  companyImportOnlineText2: 'Import here',
+  appChangeText: 'Edit',
+  // {{phonenumber}} receives the rejected number.
+  appAlertInvalidePhoneNumber: [
+    'Invalid Phone Number', // 0
+    "Sorry...\n{{phonenumber}} is not valid, must start by '+'.\nYou forgot the Country Code.", // 1
+    'OK', // 2
+  ],
+  // 0 title, 1 message, 2 button.
+  onlineAlertSendApiFail: [
+    'Alert', // 0
+    'Sorry ... \nAction failed, Try again !', // 1
+    'OK', // 2
+  ],
+  // 0 title, 1 message, 2 to 4 buttons.
+  appCheckUpdateAlert: [
+    'App Update available', // 0
+    'A new nice version of your App is available with more features\n\nDo you want to get update now ?\n', // 1
+    'Yes', // 2
+    'Cancel', // 3
+    'Later', // 4
+  ],
+  appUpdateText: 'New App available. Update now ?',
+  // The position is what a company card stores as its sector, so it must mean the same
+  // sector in both languages; 0 stands for "no sector chosen".
+  appListEconomicActivity: [
+    '---', // 0
+    'Administration', // 1
+    'Agriculture/Agri-food', // 2
+    'Furniture/Real Estate', // 3
+    'Crafts/Tourism', // 4
+    'Associations/Leisure', // 5
+    'BPW/Construction', // 6
+    'Bank/Insurance', // 7
+    'Wood/Paper/Cardboard', // 8
+    'Trade/Trading/Distribution', // 9
+    'Communication/Advertising', // 10
+    'Publishing/Multimedia/Printing', // 11
+    'Education/Teaching', // 12
+    'Electronics/Electricity', // 13
+    'Energy/Environment', // 14
+    'Energy/Materials', // 15
+    'Studies-Consulting/Services', // 16
+    'Finance/Economics', // 17
+    'Clothing/Dressing/Accessories', // 18
+    'Accommodation-Catering', // 19
+    'Machinery/Equipment', // 20
+    'Metallurgy/Wood', // 21
+    'Digital/IT/Computer', // 22
+    'Oil-Gas', // 23
+    'Fishing/Hunting', // 24
+    'Scientific Research', // 25
+    'Health/Well-Being', // 26
+    'Science/Technology', // 27
+    'Services-Publics', // 28
+    'Technologies', // 29
+    'Textile/Accessories', // 30
+    'Transport/Logistics', // 31
+    'Telecoms', // 32
+    'Vehicles/Accessories', // 33
+    'Defense/Security/Protection', // 34
+  ],
+  // Online directory
+  // 0 is a prefix joined with one of the sort orders 1 to 4.
+  appCompanyListeSort: [
+    'Sort by : ', // 0
+    'All', // 1
+    'Sector', // 2
+    'Country', // 3
+    'Date', // 4
+  ],
+  onlineHelloText: 'Hello !',
+  // Receipts and the receipt document
+  // Labels of the receipt values.
+  receiptInputData: [
+    'DESIGNATIION', // 0 designation
+    'QUANTITY', // 1 quantity
+    'AMOUNT_UNIT', // 2 unit amount
+    'AMOUNT_TOTAL', // 3 line amount
+    'RECEIPT TOTAL', // 4 receipt total
+    'COMMENT', // 5 comment
+    'RECEIPT DATE', // 6 receipt date
+    'RECEIPT ID', // 7 receipt number
+    'NAME SIGNATORY', // 8 signatory name
+    'TITLE SIGNATORY', // 9 signatory title
+    'OBJECT', // 10 object
+    'CURRENCY', // 11 currency
+    'A THE ATTENTION OF', // 12 addressee
+    'REFERENCE', // 13 reference
+    'RECEIPT TYPE', // 14 receipt type
+  ],
+  receiptNewText: 'New Receipt ?',
+  receiptSaveTitle: 'Indicate products and save',
+  // 0 title, 1 message, 2 button.
+  receiptSaveFail: [
+    'ALert Saving', // 0
+    'Impossible to save an empty Receipt. Please fill all the fields', // 1
+    'OK', // 2
+  ],
+  receiptEmptyFlat: 'No Receipt available',
+  receiptEmptyListeText:
+    'No Receipt found.\n\nStart by writing your first Receipt !\n\n1. Click on Write Icon Below\n2. Fill the fields\n3. Save your Receipt',
+  receiptWritingContinue: 'Continue here ... ',
+  receiptAccountText: 'Account',
+  receiptCurrencyText: 'Total amount of this  invoice : ',
+  receiptCurrencyExemple: ' ( EURO ? FCFA ? USD ? )',
+  receiptTypeExemple: ' ( Final Invoice ? )',
+  receiptTo: ' ( To send to whom ?)',
+  receiptObject: ' ( Example: Purchase of Products )',
+  receiptSignatoryName: ' ( FirstName & LastName )',
+  receiptSignatoryExemple: ' ( Manager ? PDG ? Director ? )',
+  receiptRef: ' ( Example: 2021-0102 )',
+  receiptDrawerSignatureText1: 'Sign here and then Validate !',
+  companyStampImport: 'Your Stamp ?',
+  companySignatureDraw: 'Your Signature ?',
+  appSavePdfText: 'Save PDF',
+  appSharePdfText: 'Share PDF',
+  appSeePdfText: 'See PDF',
+  appClearText: 'Clear',
+  // Kept for a save confirmation that no screen shows yet.
+  receiptAlertSavePDF: [
+    'Alert Save', // 0
+    'Receipt saved successfully. You will find it on your Internal Storage in the folder KIVORA', // 1
+    'OK', // 2
+  ],
+  // Accounts
+  // Labels in the column order of the user table from `firstname` to `password`.
+  profileUserItem: [
+    'FIRSTNAME', // 0 firstname
+    'LASTNAME', // 1 lastname
+    'GENDER', // 2 gender
+    'USERNAME', // 3 username
+    'USERPHOTO', // 4 userphoto
+    'USERCODE', // 5 usercode
+    'EMAIL', // 6 email
+    'PHONE', // 7 phone
+    'CITY', // 8 city
+    'COUNTRY', // 9 country
+    'PASSWORD', // 10 password
+  ],
+  profileWelcome: 'Welcome ',
+  profileUpdateText: 'Create/Update Account',
+  profileSeeInfoText: 'See Account Info',
+  // 0 log-in button; 1 and 2 name the local and the online log-in.
+  profileLoginText: [
+    'Log In', // 0
+    'Login Local', // 1
+    'Login Online', // 2
+  ],
+  // 0 button label, 1 confirmation question.
+  profileLogOut: [
+    'Log Out', // 0
+    'Do you want to Log out from this Account ?', // 1
+  ],
+  profilePhotoText: "profile's photo",
+  // 0 title; messages: 1 user name, 2 e-mail, 3 wrong password, 4 password too short.
+  profileAlertUserFailure: [
+    'Alert Failure !', // 0
+    'Sorry...\nInvalid Username. Please give at least 2 caracteres', // 1
+    'Sorry...\nInvalid Email', // 2
+    'Sorry...\nInvalid Password', // 3
+    'Sorry...\nInvalid Password. Please give at least 2 caracteres', // 4
+  ],
+  // 0 title; messages: 1 user name, 2 password, 3 e-mail.
+  profileAlertLoginInvalid: [
+    'Alert Failure !', // 0
+    'Sorry ...\nInvalid Username', // 1
+    'Sorry...\nInvalid Password', // 2
+    'Sorry...\nInvalid Email', // 3
+  ],
+  // 0 title, 1 message, 2 button.
+  profileCreateAccountError: [
+    'Alert !', // 0
+    'Account Created successfully. But an internal error appended.\nPlease login using Online', // 1
+    'OK', // 2
+  ],
+  // 0 title, 1 message, 2 button.
+  profileNotCreateAccountError: [
+    'Alert !', // 0
+    'Sorry... This Nickname is already taken, PLease Choose another one', // 1
+    'OK', // 2
+  ],
+  loginText1: 'Do not have an account yet ?',
+  loginText2: 'Create an account here!',
+  passwordForgetText: 'Forgot your Password ?',
+  forgetPasswordTextValid: 'Send to my Email',
+  registerText1: 'Already have an account? ',
+  registerText2: 'Log in here !',
+  // Texts of the web build itself: storage, a second tab, a closed app.
+  webStorageMemoryAlert: [
+    'Storage not available',
+    'This browser gives Kivora no lasting storage here (private window?). You can use the app, but nothing will be kept once this page is closed.',
+    'OK',
+  ],
+  webOpenElsewhereText: 'Kivora is already open in another tab or window.\n\nClose it there, then reload this page.',
+  webReloadText: 'Reload',
+  webAppClosedText: 'Kivora is closed.',
+  webReopenText: 'Open again',
+} as const satisfies TranslationTable;

@@ -1,0 +1,286 @@
+import type { en } from './en';
+import type { SameShape } from './types';
+
+/**
+ * French texts. The type demands every English key with a list of the same length wherever
+ * English has a list, so a position can never be missing from one language only.
+ */
+export type FrenchTable = { readonly [K in keyof typeof en]: SameShape<(typeof en)[K]> };
+
+export const fr: FrenchTable = {
+  // Shared dialogs and buttons
+  appAlertConfirm: [
+    'Alert Confirmation', // 0
+    'Oui', // 1
+    'Annuler', // 2
+    'Plus tard', // 3
+  ],
+  appAlertSuccess: [
+    'Alert Succes', // 0
+    'Félicitations ... Action effectuée avec Succes', // 1
+    'OK', // 2
+  ],
+  appAlertFailure: [
+    'Alert Echec', // 0
+    "Désolé ... Échec! L'action a échoué. Reessayez", // 1
+    'OK', // 2
+  ],
+  appAlertCreateAccount: [
+    'Création Compte', // 0
+    "Désolé ...\nVous devez d'abord créer un Compte, Ceci pour mieux sécuriser vos données", // 1
+    'OK', // 2
+  ],
+  appAlertLoadDataEnd: [
+    'Alert', // 0
+    'Toutes les données déjà affichées', // 1
+  ],
+  activityALertLeaveApp: [
+    'ALert', // 0
+    "Voulez-vous quitter l'application ?", // 1
+    'NON', // 2
+    'OUI', // 3
+  ],
+  appTextOk: 'OK',
+  appCloseText: 'Fermer',
+  appSaveText: 'Enregis.',
+  appDeleteText: 'Suppr.',
+  appDeleteQuestion: 'Voulez-vous définitivement supprimer cet Element ?',
+  appValidateText: 'Valider',
+  appCancelText: 'Annuler',
+  // Navigation, drawer, settings, help and about
+  appTitle: 'Kivora',
+  welcome: 'Bienvenue',
+  drawerProfile: 'Compte / Profile',
+  drawerHome: 'Accueil',
+  drawerAbout: 'A Propos',
+  drawerSetting: 'Parametres',
+  drawerHelp: 'Aide',
+  appShareIconText: "Partager l'Application",
+  appShareLinkText: 'APPLICATION KIVORA SUR PLAY STORE\n',
+  drawerRateApp: 'Notez Application',
+  drawerUpdate: 'Mis à Jour',
+  drawerCofra: 'Cofra - Porte Monnaie',
+  drawerTavisa: 'Tavisa',
+  homeTabCompany: 'Entreprise',
+  homeTabReceipt: 'Facture',
+  homeTabOnline: 'EnLigne',
+  receiptItemTitle: 'Votre Récu',
+  profileTitle: 'Profile',
+  loginTitle: 'Connectez-vous !',
+  forgetPasswordTitle: 'Mot de Passe Oublié ?',
+  registerTitle: 'Création Compte',
+  settingTitle: 'Parametres',
+  helpTitle: 'Aide',
+  aboutTitle: 'A Propos',
+  settingLanguage: 'Langue',
+  settingAlertSelectLanguage: [
+    'Langue Changement', // 0
+    "Langue actuelle de l'Application réglée à : ", // 1
+  ],
+  settingAppversion: 'App Version',
+  aboutTextTitle: 'Cette Application de business permet de :\n',
+  aboutText:
+    "- Enregistrer une Entreprise\n\n- Gérer les activités d'une Entreprise\n\n- Rediger, Enregistrer et partager un Recu ou une Facture\n\n- Publier une Entreprise en Ligne",
+  // Company card, editor and update check
+  companyIdData: [
+    'SECTEUR ECONOMIQUE', // 0
+    'LOGO ENTREPRISE', // 1
+    'NOM ENTREPRISE', // 2
+    'PAYS ENTREPRISE', // 3
+    'VILLE ENTREPRISE', // 4
+    'ADRESS ENTREPRISE', // 5
+    'PHONE 1 ENTREPRISE', // 6
+    'PHONE 2 ENTREPRISE', // 7
+    'WHATSAPP ENTREPRISE', // 8
+    'EMAIL ENTREPRISE', // 9
+    'DOMAINE ENTREPRISE', // 10
+    'DESCRIPTION ENTREPRISE', // 11
+    'PAGE-WEB ENTREPRISE', // 12
+    'FACEBOOK ENTREPRISE', // 13
+  ],
+  companyIdSaveQuestion: 'Voulez-vous enregistrer ces modifications ?',
+  companyUpdterTitle: 'Remplir ces champs puis enregistrer',
+  companyImportOnlineText1:
+    'Avez-vous deja enregistré une entreprise ?\n Si oui, Importez les données de votre Entreprise depuis la sauvegarde.',
+  companyImportOnlineText2: 'Importer ici',
+  appChangeText: 'Modifier',
+  appAlertInvalidePhoneNumber: [
+    'Numéro Téléphone Invalide', // 0
+    "Désolé ...\n{{phonenumber}} n-est pas valide, doit commencer par '+'.\nVous avez oublié l'Indicatif Pays.", // 1
+    'OK', // 2
+  ],
+  onlineAlertSendApiFail: [
+    'Alert', // 0
+    "Désolé ... \nL' action a echoué, reessayez !", // 1
+    'OK', // 2
+  ],
+  appCheckUpdateAlert: [
+    'Mis à jour Disponible', // 0
+    "La version actuelle de votre Application est obsolète, une nouvelle version est disponible.\n\nMettre l'application à jour ?\n", // 1
+    'Oui', // 2
+    'Annuler', // 3
+    'Plus tard', // 4
+  ],
+  appUpdateText: 'App obsolète. Mettre à jour ?',
+  appListEconomicActivity: [
+    '---', // 0
+    'Administration', // 1
+    'Agriculture/Agroalimentaire', // 2
+    'Ameublement/Immobilier', // 3
+    'Artisanat/Tourisme', // 4
+    'Associations/Loisirs', // 5
+    'BTP/Construction', // 6
+    'Banque/Assurance', // 7
+    'Bois/Papier/Carton', // 8
+    'Commerce/Négoce/Distribution', // 9
+    'Communication/Publicité', // 10
+    'Edition/Multimédia/Imprimérie', // 11
+    'Education/Enseignement', // 12
+    'Electronique/Électricité', // 13
+    'Energie/Environnement', // 14
+    'Energie/Matériaux', // 15
+    'Etudes-conseils/Services', // 16
+    'Finance/Economie', // 17
+    'Habillement/Accessoires', // 18
+    'Hébergement-Restauration', // 19
+    'Machines/équipements', // 20
+    'Métallurgie/Bois', // 21
+    'Numérique/Informatique', // 22
+    'Pétrole-Gaz', // 23
+    'Pêche/Chasse', // 24
+    'Recherche-Scientifique', // 25
+    'Santé/Bien-Etre', // 26
+    'Sciences-Techniques', // 27
+    'Services-Publics', // 28
+    'Technologies', // 29
+    'Textile/Accessoires', // 30
+    'Transports/Logistique', // 31
+    'Télécoms', // 32
+    'Véhicules/Accessoires', // 33
+    'Défense/Sécurité/Protection', // 34
+  ],
+  // Online directory
+  appCompanyListeSort: [
+    'Triez par : ', // 0
+    'Tout', // 1
+    'Secteur', // 2
+    'Pays', // 3
+    'Date', // 4
+  ],
+  onlineHelloText: 'Bonjour !',
+  // Receipts and the receipt document
+  receiptInputData: [
+    'DESIGNATIION', // 0
+    'QUANTITE', // 1
+    'MONTANT_UNITE', // 2
+    'MONTANT_TOTAL', // 3
+    'RECU TOTAL', // 4
+    'COMMENTAIRE', // 5
+    'DATE RECU', // 6
+    'ID RECU', // 7
+    'NOM SIGNATAIRE', // 8
+    'TITRE SIGNATAIRE', // 9
+    'OBJET', // 10
+    'DEVISE', // 11
+    "A l'ATTENTION DE", // 12
+    'REFERENCE', // 13
+    'TYPE FACTURE', // 14
+  ],
+  receiptNewText: 'Novelle Facture ?',
+  receiptSaveTitle: 'Indiquez des produits puis enregistrer',
+  receiptSaveFail: [
+    'ALert Enregistrement', // 0
+    "Impossible d'enregistrer un Reçu vide. Veuillez remplir tous les champs", // 1
+    'OK', // 2
+  ],
+  receiptEmptyFlat: 'Aucun Reçu disponible',
+  receiptEmptyListeText:
+    "Aucun Reçu trouvé.\n\nEcrivez votre premier Reçu !\n\n1. Cliquez sur l'icone Ecrire en bas\n2. Remplir les champs\n3. Enregistrez votre Reçu",
+  receiptWritingContinue: 'Continuer ici ...',
+  receiptAccountText: 'Compte',
+  receiptCurrencyText: 'Arretée la présente facture à la somme de : ',
+  receiptCurrencyExemple: ' ( EURO ? FCFA ? USD ? ) - ( HT ? TTC ? ) ',
+  receiptTypeExemple: ' ( Facture Proforma ? Definitive ? ) ',
+  receiptTo: ' ( A envoyer à qui ? )',
+  receiptObject: ' ( Exemple: Achat de Produits )',
+  receiptSignatoryName: ' ( Prénom & Nom de Famille )',
+  receiptSignatoryExemple: ' ( Responsable ? PDG ? Directeur ? )',
+  receiptRef: ' ( Exemple: 2021-0102 )',
+  receiptDrawerSignatureText1: 'Signez ici puis validez !',
+  companyStampImport: 'Votre Cachet ?',
+  companySignatureDraw: 'Votre Signature ?',
+  appSavePdfText: 'Enregis. PDF',
+  appSharePdfText: 'Partager PDF',
+  appSeePdfText: 'Voir PDF',
+  appClearText: 'Effacer',
+  receiptAlertSavePDF: [
+    'Alert Enregistrement', // 0
+    'Reçu enregistré avec succes. Vous le trouverez dans votre Stockage Interne dans le dossier KIVORA', // 1
+    'OK', // 2
+  ],
+  // Accounts
+  profileUserItem: [
+    'PRENOM', // 0
+    'NOM', // 1
+    'SEXE', // 2
+    'PSEUDO', // 3
+    'PHOTO', // 4
+    'USERCODE', // 5
+    'EMAIL', // 6
+    'PHONE', // 7
+    'VILLE', // 8
+    'PAYS', // 9
+    'MOT-PASSE', // 10
+  ],
+  profileWelcome: 'Bienvenue ',
+  profileUpdateText: 'Créer/Mis à jour Compte',
+  profileSeeInfoText: 'Voir Infos Compte',
+  profileLoginText: [
+    'Connexion', // 0
+    'Connexion Local', // 1
+    'Connexion En-Ligne', // 2
+  ],
+  profileLogOut: [
+    'Deconnexion', // 0
+    'Vous êtes sur le point de vous déconnecter. Voulez-vous continuer?', // 1
+  ],
+  profilePhotoText: 'photo de profile',
+  profileAlertUserFailure: [
+    'Alert Echec !', // 0
+    'Désolé...\nPseudo invalide. Donnez au moins 2 caracteres', // 1
+    'Désolé...\nEmail incorrecte', // 2
+    'Désolé...\nMot de passe incorrecte', // 3
+    'Désolé...\nMot de Passe invalide. Donnez au moins 2 caracteres', // 4
+  ],
+  profileAlertLoginInvalid: [
+    'Alert Echec !', // 0
+    'Desolé ...\nPseudo invalide', // 1
+    'Désolé ...\nMot de Passe invalide', // 2
+    'Désolé ...\nEmail invalide', // 3
+  ],
+  profileCreateAccountError: [
+    'Alert !', // 0
+    "Compte Crée avec succes. Mais une erreur interne est survenue.\nS'il vous plait, connectez-vous En-Ligne", // 1
+    'OK', // 2
+  ],
+  profileNotCreateAccountError: [
+    'Alert !', // 0
+    'Désolé... Ce Pseudo est deja pris, Choisir un autre', // 1
+    'OK', // 2
+  ],
+  loginText1: 'Pas encore de Compte ?',
+  loginText2: 'Création Compte ici !',
+  passwordForgetText: 'Mot de Passe Oublié ?',
+  forgetPasswordTextValid: 'Envoyer à mon Email',
+  registerText1: 'Deja un Compte ?',
+  registerText2: 'Connexion ici !',
+  webStorageMemoryAlert: [
+    'Stockage indisponible',
+    "Ce navigateur ne donne ici aucun stockage durable à Kivora (fenêtre privée ?). Vous pouvez utiliser l'application, mais rien ne sera conservé après la fermeture de cette page.",
+    'OK',
+  ],
+  webOpenElsewhereText: 'Kivora est déjà ouvert dans un autre onglet ou une autre fenêtre.\n\nFermez-le, puis rechargez cette page.',
+  webReloadText: 'Recharger',
+  webAppClosedText: 'Kivora est fermé.',
+  webReopenText: 'Rouvrir',
+};

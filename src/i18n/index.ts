@@ -1,0 +1,31 @@
+import { en } from './en';
+import { fr } from './fr';
+import { createTranslate, type TranslateParams } from './translator';
+
+export type { FrenchTable } from './fr';
+export { candidateLocales, type Translate, type TranslateParams } from './translator';
+export type { TranslationTable, TranslationValue } from './types';
+
+export type TranslationKey = keyof typeof en;
+
+/** Number of entries in the sector picker; a stored sector is a position below this. */
+export const SECTOR_COUNT: number = en.appListEconomicActivity.length;
+
+const lookup = createTranslate({ en, fr });
+
+/** The app's lookup over the English and French tables; see `createTranslate` for the rules. */
+export function translate(key: string, params?: TranslateParams): string | string[] {
+  return lookup(key, params);
+}
+
+/** For list-valued keys: a single text comes back as a list of one, so callers can always index. */
+export function translateList(key: TranslationKey, params?: TranslateParams): string[] {
+  const value = translate(key, params);
+  return typeof value === 'string' ? [value] : value;
+}
+
+/** For text-valued keys: a list comes back as its entries on separate lines, so nothing is dropped. */
+export function translateText(key: TranslationKey, params?: TranslateParams): string {
+  const value = translate(key, params);
+  return typeof value === 'string' ? value : value.join('\n');
+}

@@ -1,0 +1,68 @@
+import type { AlertButton, AlertOptions, AlertPort, BackButtonPort } from '../ports';
+
+export interface OpenAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+/** Platform alerts drawn by `AlertHost`, newest on top; the back button closes a cancelable one. */
+export class WebAlerts implements AlertPort {
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+  private removeBackListener?: () => void;
+  open: readonly OpenAlert[] = [];
+
+  constructor(private back: BackButtonPort) {}
+
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+    const alert: OpenAlert = {
+      id: this.nextId++,
+      title,
+      message,
+      buttons: buttons?.length ? buttons.slice(0, 3) : [{ text: 'OK' }],
+      cancelable: options?.cancelable ?? true,
+    };
+    this.set([...this.open, alert]);
+  }
+
+  press(id: number, index: number): void {
+    const alert = this.open.find((a) => a.id === id);
+    if (!alert) return;
+    this.close(id);
+    alert.buttons[index]?.onPress?.();
+  }
+
+  /** A touch outside or a back press: only a cancelable alert closes. */
+  dismissTop(): void {
+    const top = this.open.at(-1);
+    if (top?.cancelable) this.close(top.id);
+  }
+
+  private close(id: number): void {
+    this.set(this.open.filter((a) => a.id !== id));
+  }
+
+  private set(open: readonly OpenAlert[]): void {
+    this.open = open;
+    if (open.length > 0 && !this.removeBackListener) {
+      this.removeBackListener = this.back.addListener(() => {
+        this.dismissTop();
+        return true;
+      });
+    } else if (open.length === 0 && this.removeBackListener) {
+      this.removeBackListener();
+      this.removeBackListener = undefined;
+    }
+    for (const listener of this.listeners) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly OpenAlert[] => this.open;
+}

@@ -1,0 +1,75 @@
+import type { FileStoragePort } from '../ports';
+
+const FOLDER = 'files';
+
+/**
+ * The app's files in the origin-private file system, under `/files/<name>`; in memory where the
+ * browser gives no such storage. Names are made unique so a new file never replaces an old one.
+ */
+export async function createWebFileStorage(): Promise<FileStoragePort> {
+  let folder: FileSystemDirectoryHandle | undefined;
+  try {
+    const root = await navigator.storage.getDirectory();
+    folder = await root.getDirectoryHandle(FOLDER, { create: true });
+  } catch {
+    folder = undefined;
+  }
+  const memory = new Map<string, Uint8Array>();
+  const urls = new Map<string, string>();
+  const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+  const exists = async (name: string) => {
+    if (!folder) return memory.has(name);
+    try {
+      await folder.getFileHandle(name);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  const uniqueName = async (wanted: string) => {
+    const clean = wanted.replace(/[^\w.-]+/g, '_') || 'file';
+    const dot = clean.lastIndexOf('.');
+    const [stem, ending] = dot > 0 ? [clean.slice(0, dot), clean.slice(dot)] : [clean, ''];
+    let name = clean;
+    for (let n = 2; await exists(name); n++) name = `${stem}-${n}${ending}`;
+    return name;
+  };
+
+  const readFile = async (path: string): Promise<Uint8Array> => {
+    const name = nameOf(path);
+    if (!folder) {
+      const bytes = memory.get(name);
+      if (!bytes) throw new Error(`No such file: ${path}`);
+      return bytes;
+    }
+    const file = await (await folder.getFileHandle(name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  };
+
+  return {
+    async writeFile(fileName, bytes) {
+      const name = await uniqueName(fileName);
+      if (folder) {
+        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(bytes as BlobPart);
+        await writable.close();
+      } else {
+        memory.set(name, bytes);
+      }
+      return `/${FOLDER}/${name}`;
+    },
+    readFile,
+    async displayUrl(path) {
+      let url = urls.get(path);
+      if (!url) {
+        const ending = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+        const type = ending === 'pdf' ? 'application/pdf' : ending === 'png' ? 'image/png' : 'image/jpeg';
+        url = URL.createObjectURL(new Blob([(await readFile(path)) as BlobPart], { type }));
+        urls.set(path, url);
+      }
+      return url;
+    },
+  };
+}

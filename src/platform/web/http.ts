@@ -1,0 +1,55 @@
+import type { FormPart, HttpPort, HttpReply } from '../ports';
+
+// The service knows the user only by the `userid` inside each request, so nothing ambient may
+// travel with it: no cookies, no auth headers, no headers of ours beyond the form's content type.
+// Each request goes out once, with no time-out, retry or abort: a slow reply is still a reply.
+// Works unchanged on the browser's fetch and on Node 20's (undici), which tests use.
+export function createFetchHttp(fetchImpl: typeof fetch = globalThis.fetch): HttpPort {
+  const send = async (url: string, init: RequestInit): Promise<HttpReply> => {
+    const response = await fetchImpl(url, { ...init, credentials: 'omit' });
+    return { status: response.status, body: await response.text() };
+  };
+  return {
+    get: (url) => send(url, { method: 'GET' }),
+    postMultipart: (url, parts) => {
+      const { boundary, bytes } = encodeMultipart(parts);
+      return send(url, {
+        method: 'POST',
+        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+        body: bytes,
+      });
+    },
+  } satisfies HttpPort;
+}
+
+// We write the multipart body ourselves rather than through FormData: FormData turns every lone
+// "\n" of a text value into "\r\n" (HTML's form encoding rules) and a Blob lowercases its type, so
+// a multi-line description or an "image/PNG" part would not reach the service as given.
+// The boundary is 128 random bits, as unguessable as the ones browsers pick.
+function encodeMultipart(parts: FormPart[]): { boundary: string; bytes: Uint8Array<ArrayBuffer> } {
+  const random = crypto.getRandomValues(new Uint8Array(16));
+  const boundary = `----KivoraForm${Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  const utf8 = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${headerText(part.name)}"`;
+    if (part.kind === 'file') {
+      head += `; filename="${headerText(part.fileName)}"\r\nContent-Type: ${headerText(part.contentType)}`;
+    }
+    chunks.push(utf8.encode(`${head}\r\n\r\n`), part.kind === 'file' ? part.bytes : utf8.encode(part.value));
+    chunks.push(utf8.encode('\r\n'));
+  }
+  chunks.push(utf8.encode(`--${boundary}--\r\n`));
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return { boundary, bytes };
+}
+
+/** The escapes browsers apply to names in a part's headers, so a quote or line break cannot end them. */
+function headerText(text: string): string {
+  return text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}

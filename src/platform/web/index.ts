@@ -1,0 +1,35 @@
+import type { AppConfig } from '../../app/config';
+import type { FileStoragePort, Platform } from '../ports';
+import { WebAlerts } from './alerts';
+import { HistoryBackButton } from './backButton';
+import { createFetchHttp } from './http';
+import { consoleLog, webDeviceInfo, webLinks, webShare, webVibration } from './simplePorts';
+
+export interface WebPlatform extends Platform {
+  alerts: WebAlerts;
+}
+
+const notYet = (what: string) => () => Promise.reject(new Error(`${what} is not available yet`));
+
+/** The browser adapters of every port. */
+export function createWebPlatform(config: AppConfig, files: FileStoragePort, onExit: () => void): WebPlatform {
+  const back = new HistoryBackButton(onExit);
+  return {
+    alerts: new WebAlerts(back),
+    vibration: webVibration,
+    device: webDeviceInfo({ code: config.versionCode, name: config.versionName, build: config.buildNumber }),
+    back,
+    links: webLinks,
+    share: webShare(files.readFile),
+    log: consoleLog,
+    files,
+    imagePicker: {
+      pickFromLibrary: notYet('The image picker'),
+      requestCameraPermission: async () => false,
+      capture: notYet('The camera'),
+    },
+    print: { printToFile: notYet('The print service') },
+    datePicker: { pickDate: notYet('The date picker') },
+    http: createFetchHttp(),
+  };
+}

@@ -1,0 +1,96 @@
+import type { DeviceInfoPort, LinkPort, LogPort, ShareOutcome, SharePort, VibrationPort } from '../ports';
+
+export const webVibration: VibrationPort = {
+  vibrate(milliseconds) {
+    // Absent on desktop browsers and iOS: the press simply gives no feedback there.
+    navigator.vibrate?.(milliseconds);
+  },
+};
+
+export function webDeviceInfo(version: { code: number; name: string; build: number }): DeviceInfoPort {
+  return {
+    localeTag: () => navigator.language || 'en-US',
+    versionCode: () => version.code,
+    versionName: () => version.name,
+    buildNumber: () => version.build,
+    os: () => (/Android/i.test(navigator.userAgent) ? 'android' : 'web'),
+  };
+}
+
+export const webLinks: LinkPort = {
+  async openURL(url) {
+    if (/^(tel|mailto|sms):/i.test(url)) {
+      window.location.href = url;
+      return;
+    }
+    const opened = window.open(url, '_blank', 'noopener');
+    // With noopener the window is not handed back; only a blocked pop-up throws or is refused.
+    void opened;
+  },
+};
+
+export const consoleLog: LogPort = {
+  log: (...parts) => console.log(...parts),
+  error: (...parts) => console.error(...parts),
+};
+
+const isAbort = (cause: unknown) => (cause as Error)?.name === 'AbortError';
+
+/** Web Share (level 2 for files), with a download where the browser cannot share files. */
+export function webShare(readFile: (path: string) => Promise<Uint8Array>): SharePort {
+  const download = async (path: string, mimeType: string): Promise<ShareOutcome> => {
+    const bytes = await readFile(path);
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = path.split('/').pop() || 'document';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return 'downloaded';
+  };
+
+  return {
+    async shareText(message) {
+      if (!navigator.share) {
+        await navigator.clipboard?.writeText(message).catch(() => undefined);
+        throw new Error('This browser has no share sheet. The message has been copied to the clipboard.');
+      }
+      try {
+        await navigator.share({ text: message });
+        return 'shared';
+      } catch (cause) {
+        if (isAbort(cause)) return 'dismissed';
+        throw cause;
+      }
+    },
+    async shareFile(path, mimeType) {
+      const name = path.split('/').pop() || 'document';
+      const file = new File([(await readFile(path)) as BlobPart], name, { type: mimeType });
+      if (!navigator.canShare?.({ files: [file] })) return download(path, mimeType);
+      try {
+        await navigator.share({ files: [file] });
+        return 'shared';
+      } catch (cause) {
+        if (isAbort(cause)) return 'dismissed';
+        throw cause;
+      }
+    },
+    async saveFile(path, mimeType) {
+      const picker = (window as { showSaveFilePicker?: (o: object) => Promise<FileSystemFileHandle> })
+        .showSaveFilePicker;
+      if (!picker) return download(path, mimeType);
+      try {
+        const handle = await picker({ suggestedName: path.split('/').pop() });
+        const writable = await handle.createWritable();
+        await writable.write((await readFile(path)) as BlobPart);
+        await writable.close();
+        return 'shared';
+      } catch (cause) {
+        if (isAbort(cause)) return 'dismissed';
+        throw cause;
+      }
+    },
+  };
+}

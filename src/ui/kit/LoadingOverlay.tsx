@@ -1,0 +1,18 @@
+/** `_displayLoading`: covers the whole screen with a large spinner; nothing beneath can be pressed. */
+export function LoadingOverlay({ shown, tint }: { shown: boolean; tint?: string }) {
+  if (!shown) return null;
+  return (
+    <div
+      className="loading-overlay"
+      style={tint ? { background: tint } : undefined}
+      role="progressbar"
+      aria-busy="true"
+    >
+      <div className="spinner spinner-large" />
+    </div>
+  );
+}
+
+export function Spinner({ large = false }: { large?: boolean }) {
+  return <div className={`spinner${large ? ' spinner-large' : ''}`} role="progressbar" aria-busy="true" />;
+}

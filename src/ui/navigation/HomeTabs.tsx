@@ -1,0 +1,63 @@
+import { useEffect, useRef } from 'react';
+import { text, useAppContext, useServices } from '../services';
+import { type NavigationState, tabKey } from './navigator';
+import { HOME_TABS } from './routes';
+import type { ScreenRegistry } from './screenRegistry';
+
+/** The three swipeable tabs of Home; a tab is drawn once it has been visited. */
+export function HomeTabs({ state, registry }: { state: NavigationState; registry: ScreenRegistry }) {
+  const { nav } = useServices();
+  const { t } = useAppContext();
+  const pager = useRef<HTMLDivElement>(null);
+  const current = HOME_TABS.findIndex((tab) => tab.route === state.homeTab);
+
+  useEffect(() => {
+    const el = pager.current;
+    if (el && Math.round(el.scrollLeft / el.clientWidth) !== current) {
+      el.scrollTo({ left: current * el.clientWidth, behavior: 'instant' as ScrollBehavior });
+    }
+  }, [current]);
+
+  return (
+    <div className="home-tabs">
+      <div className="tab-bar" role="tablist">
+        {HOME_TABS.map((tab) => (
+          <button
+            key={tab.route}
+            type="button"
+            role="tab"
+            aria-selected={tab.route === state.homeTab}
+            className={`tab-label${tab.route === state.homeTab ? ' is-current' : ''}`}
+            onClick={() => nav.setTab(tab.route)}
+          >
+            {text(t(tab.labelKey))}
+          </button>
+        ))}
+      </div>
+      <div
+        ref={pager}
+        className="tab-pager"
+        onScroll={(event) => {
+          const el = event.currentTarget;
+          const index = Math.round(el.scrollLeft / el.clientWidth);
+          // Only a settled swipe changes the tab, not every frame of it.
+          if (Math.abs(el.scrollLeft - index * el.clientWidth) < 2 && index !== current) {
+            nav.setTab(HOME_TABS[index].route);
+          }
+        }}
+      >
+        {HOME_TABS.map((tab) => {
+          const View = registry[tab.route].view;
+          const key = tabKey(tab.route);
+          return (
+            <div key={tab.route} className="tab-page" role="tabpanel" aria-hidden={tab.route !== state.homeTab}>
+              {state.builtTabs.includes(tab.route) ? (
+                <View model={nav.modelOf(key)} screenKey={key} params={{}} />
+              ) : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import { useSyncExternalStore } from 'react';
+import { useServices } from '../services';
+import { DrawerPanel } from './Drawer';
+import { HomeTabs } from './HomeTabs';
+import type { NavigationState, StackEntry } from './navigator';
+import { DRAWER_STACKS, type DrawerRoute, TITLE_KEYS } from './routes';
+import type { ScreenRegistry } from './screenRegistry';
+import { TitleBar, useScreenTitle } from './TitleBar';
+
+function StackScreen({
+  entry,
+  index,
+  state,
+  registry,
+}: {
+  entry: StackEntry;
+  index: number;
+  state: NavigationState;
+  registry: ScreenRegistry;
+}) {
+  const { nav } = useServices();
+  const options = state.options[entry.key] ?? {};
+  const title = useScreenTitle(TITLE_KEYS[entry.route], options.title);
+  const isHome = entry.route === 'Home';
+  const View = registry[entry.route].view;
+  return (
+    <div className="screen">
+      {options.headerShown === false ? null : (
+        <TitleBar title={title} atLeft={isHome} withMenu={isHome} withBack={index > 0} />
+      )}
+      <main className="screen-body">
+        {isHome ? (
+          <HomeTabs state={state} registry={registry} />
+        ) : (
+          <View model={nav.modelOf(entry.key)} screenKey={entry.key} params={entry.params} />
+        )}
+      </main>
+    </div>
+  );
+}
+
+/** Every drawer entry entered so far stays drawn (hidden when not current), with its whole stack. */
+export function Shell({ registry }: { registry: ScreenRegistry }) {
+  const { nav } = useServices();
+  const state = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  const entered = (Object.keys(DRAWER_STACKS) as DrawerRoute[]).filter((route) => state.stacks[route]);
+  return (
+    <div className="shell">
+      {entered.map((route) => {
+        const stack = state.stacks[route] ?? [];
+        return (
+          <section key={route} className="drawer-entry-host" hidden={route !== state.drawerRoute} data-route={route}>
+            {stack.map((entry, index) => (
+              <div key={entry.key} className="stack-layer" hidden={index !== stack.length - 1}>
+                <StackScreen entry={entry} index={index} state={state} registry={registry} />
+              </div>
+            ))}
+          </section>
+        );
+      })}
+      <DrawerPanel open={state.drawerOpen} />
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { Icon } from '../kit/Icon';
+import { useAppContext, useServices } from '../services';
+
+export function TitleBar({
+  title,
+  atLeft,
+  withMenu,
+  withBack,
+}: {
+  title: string;
+  atLeft: boolean;
+  withMenu: boolean;
+  withBack: boolean;
+}) {
+  const { nav } = useServices();
+  return (
+    <header className={`title-bar${atLeft ? ' title-bar-left' : ''}`}>
+      {withMenu ? (
+        <button type="button" className="title-bar-icon" aria-label="Menu" onClick={() => nav.setDrawerOpen(true)}>
+          <Icon name="menu" size={26} color="#fff" />
+        </button>
+      ) : null}
+      {withBack ? (
+        <button type="button" className="title-bar-icon" aria-label="Back" onClick={() => nav.goBack()}>
+          <Icon name="back" size={26} color="#fff" />
+        </button>
+      ) : null}
+      <h1 className="title-bar-title">{title}</h1>
+      {withBack && !atLeft ? <span className="title-bar-icon" /> : null}
+    </header>
+  );
+}
+
+/** The title of a stack screen: set by the screen itself, or its key in the current language. */
+export function useScreenTitle(titleKey: string | null, override?: string): string {
+  const { t } = useAppContext();
+  if (override !== undefined) return override;
+  if (titleKey === null) return ' ';
+  const value = t(titleKey);
+  return Array.isArray(value) ? value.join(' ') : value;
+}

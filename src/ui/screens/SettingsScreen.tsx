@@ -1,0 +1,43 @@
+import { Icon } from '../kit/Icon';
+import type { ScreenViewProps } from '../navigation/screenRegistry';
+import { useScreenModel } from '../screenModel';
+import { text, useAppContext, useServices } from '../services';
+import { OFFERED_LANGUAGES, type SettingsModel } from './SettingsModel';
+
+export function SettingsScreen({ model }: ScreenViewProps<SettingsModel>) {
+  const state = useScreenModel(model);
+  const { t, locale } = useAppContext();
+  const { config } = useServices();
+  return (
+    <div className="settings">
+      <button type="button" className="settings-row">
+        <span className="settings-row-label">
+          <Icon name="store" />
+          {` ${text(t('settingAppversion'))} `}
+        </span>
+        <span>{`${config.versionCode} ( ${config.versionName} )`}</span>
+      </button>
+      <button type="button" className="settings-row" onClick={() => model.openLanguageList()}>
+        <span className="settings-row-label">
+          <Icon name="language" />
+          {` ${text(t('settingLanguage'))} `}
+        </span>
+        <span>{locale}</span>
+      </button>
+      {state.languageModalShown ? (
+        <div className="sheet sheet-white" role="dialog" aria-modal="true">
+          {OFFERED_LANGUAGES.map((language) => (
+            <button
+              key={language.tag}
+              type="button"
+              className="language-entry"
+              onClick={() => model._selectLanguage(language.tag)}
+            >
+              {` ${language.label} : ${language.tag} `}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
