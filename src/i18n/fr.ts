@@ -279,7 +279,8 @@ export const fr: FrenchTable = {
     "Ce navigateur ne donne ici aucun stockage durable à Kivora (fenêtre privée ?). Vous pouvez utiliser l'application, mais rien ne sera conservé après la fermeture de cette page.",
     'OK',
   ],
-  webOpenElsewhereText: 'Kivora est déjà ouvert dans un autre onglet ou une autre fenêtre.\n\nFermez-le, puis rechargez cette page.',
+  webOpenElsewhereText:
+    'Kivora est déjà ouvert dans un autre onglet ou une autre fenêtre.\n\nFermez-le, puis rechargez cette page.',
   webReloadText: 'Recharger',
   webAppClosedText: 'Kivora est fermé.',
   webReopenText: 'Rouvrir',

@@ -1,0 +1,68 @@
+import type { LocaleConfig, LocaleInterface } from '../types';
+
+const WORDS: readonly [number, string][] = [
+  [1e15, 'katrilyon'],
+  [1e12, 'trilyon'],
+  [1e9, 'milyar'],
+  [1e6, 'milyon'],
+  [1000, 'bin'],
+  [900, 'dokuz yüz'],
+  [800, 'sekiz yüz'],
+  [700, 'yedi yüz'],
+  [600, 'altı yüz'],
+  [500, 'beş yüz'],
+  [400, 'dört yüz'],
+  [300, 'üç yüz'],
+  [200, 'iki yüz'],
+  [100, 'yüz'],
+  [90, 'doksan'],
+  [80, 'seksen'],
+  [70, 'yetmiş'],
+  [60, 'altmış'],
+  [50, 'elli'],
+  [40, 'kırk'],
+  [30, 'otuz'],
+  [20, 'yirmi'],
+  [19, 'on dokuz'],
+  [18, 'on sekiz'],
+  [17, 'on yedi'],
+  [16, 'on altı'],
+  [15, 'on beş'],
+  [14, 'on dört'],
+  [13, 'on üç'],
+  [12, 'on iki'],
+  [11, 'on bir'],
+  [10, 'on'],
+  [9, 'dokuz'],
+  [8, 'sekiz'],
+  [7, 'yedi'],
+  [6, 'altı'],
+  [5, 'beş'],
+  [4, 'dört'],
+  [3, 'üç'],
+  [2, 'iki'],
+  [1, 'bir'],
+  [0, 'sıfır'],
+];
+
+const TR_TR: LocaleConfig = {
+  currency: { name: 'lira', plural: '', symbol: '₺', fractionalUnit: { name: '', plural: 'lira', symbol: '' } },
+  texts: { and: 'virgül', minus: 'eksi', only: '', point: 'virgül' },
+  numberWordsMapping: WORDS.map(([number, value]) => ({ number, value })),
+  namedLessThan1000: true,
+  ignoreZeroInDecimals: true,
+  decimalLengthWordMapping: {
+    1: 'onuncu',
+    2: 'yüzüncü',
+    3: 'bininci',
+    4: 'on bininci',
+    5: 'yüz bininci',
+    6: 'on milyonuncu',
+    7: 'milyonuncu',
+    8: 'yüz milyonuncu',
+  },
+};
+
+export class TrTr implements LocaleInterface {
+  readonly config = TR_TR;
+}
