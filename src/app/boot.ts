@@ -48,6 +48,7 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
 
   const [ownsTab, overrides, files] = await Promise.all([holdTabLock(), loadOverrides(), createWebFileStorage()]);
   if (!ownsTab) return blocked();
+  performance.mark('kivora:db-open');
   const opened = await openWebDatabase(DATABASE_FILE);
   if (opened.heldElsewhere) return blocked();
 
@@ -81,5 +82,6 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
     platform.alerts.alert(title, message, [{ text: ok }]);
   }
   await schemaDone;
+  performance.measure('kivora:db-ready', 'kivora:db-open');
   document.documentElement.dataset.ready = 'true';
 }

@@ -1,0 +1,63 @@
+// `npm run bench`: every speed and size goal, measured in one run and printed as one table.
+import { execSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { createKivoraServer } from '../server/app';
+import { benchBrowserOpen, benchBundle, benchQueue } from './shell';
+
+type Figures = Record<string, number | string>;
+const results: [string, Figures][] = [];
+
+async function section(name: string, run: () => Promise<Figures> | Figures): Promise<void> {
+  process.stdout.write(`… ${name}\n`);
+  try {
+    results.push([name, await run()]);
+  } catch (error) {
+    results.push([name, { error: String((error as Error)?.message ?? error) }]);
+  }
+}
+
+/** A benchmark module of a feature: imported only when it is there. */
+async function optional(path: string, exported: string, ...args: unknown[]): Promise<Figures> {
+  const module = (await import(path)) as Record<string, (...a: unknown[]) => Promise<Figures>>;
+  return module[exported](...args);
+}
+
+execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+
+const server = createKivoraServer({
+  dataDir: mkdtempSync(join(tmpdir(), 'kivora-bench-data-')),
+  staticDir: resolve('dist'),
+  publicUrl: 'http://localhost',
+});
+await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+const address = server.address();
+const url = `http://localhost:${typeof address === 'object' && address ? address.port : 0}/`;
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+});
+const page = await (await browser.newContext({ viewport: { width: 390, height: 780 } })).newPage();
+
+await section('app shell: bundle sizes', () => benchBundle());
+await section('app shell: database in the browser', () => benchBrowserOpen(page, url));
+await section('store: queue against the bare driver', benchQueue);
+await section('speller', () => optional('./speller', 'benchSpeller'));
+await section('receipt list pages', () => optional('./receiptList', 'benchReceiptList'));
+await section('stand-in service under load', () => optional('./service', 'benchService'));
+await section('receipt PDF', () => optional('./pdf', 'benchPdf', page));
+
+await browser.close();
+server.close();
+server.closeAllConnections?.();
+
+for (const [name, figures] of results) {
+  console.log(`\n## ${name}`);
+  for (const [label, value] of Object.entries(figures)) {
+    console.log(`  ${label.padEnd(64)} ${typeof value === 'number' ? value.toFixed(value < 10 ? 3 : 1) : value}`);
+  }
+}
+process.exit(0);
