@@ -81,6 +81,9 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
     const [title, message, ok] = translate('webStorageMemoryAlert', { locale: deviceLocale }) as string[];
     platform.alerts.alert(title, message, [{ text: ok }]);
   }
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.register('/sw.js').catch((error) => platform.log.error('service worker: ', error));
+  }
   await schemaDone;
   performance.measure('kivora:db-ready', 'kivora:db-open');
   document.documentElement.dataset.ready = 'true';
