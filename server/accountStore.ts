@@ -1,0 +1,95 @@
+import type { ServiceDb } from './db';
+
+/** The account texts a form writes as they are sent (the photo and the dates are the service's). */
+export const ACCOUNT_TEXT_FIELDS = [
+  'firstname',
+  'lastname',
+  'gender',
+  'username',
+  'usercode',
+  'email',
+  'phone',
+  'city',
+  'country',
+] as const;
+
+export type AccountTexts = Record<(typeof ACCOUNT_TEXT_FIELDS)[number], string>;
+
+export interface AccountRow extends AccountTexts {
+  id: number;
+  userphoto: string;
+  password_hash: string;
+  dateadd: string;
+  dateupdate: string;
+  is_deleted: number;
+  is_connected: number;
+}
+
+export interface AccountWrite extends AccountTexts {
+  userphoto: string;
+  is_connected: number;
+  dateupdate: string;
+}
+
+/** The reply `body`: the stored account, with the password the request itself carried. */
+export function accountRecord(row: AccountRow, password: string) {
+  const { password_hash: _hash, ...record } = row;
+  return { ...record, password };
+}
+
+const TEXT_COLUMNS = ACCOUNT_TEXT_FIELDS.join(', ');
+const TEXT_SETTERS = ACCOUNT_TEXT_FIELDS.map((field) => `${field} = @${field}`).join(', ');
+const TEXT_PARAMS = ACCOUNT_TEXT_FIELDS.map((field) => `@${field}`).join(', ');
+
+export class AccountStore {
+  private readonly byIdQuery;
+  private readonly byUsernameQuery;
+  private readonly byEmailQuery;
+  private readonly insertStatement;
+  private readonly updateStatement;
+  private readonly passwordStatement;
+
+  constructor(db: ServiceDb) {
+    this.byIdQuery = db.prepare<[number], AccountRow>('SELECT * FROM account WHERE id = ? AND is_deleted = 0');
+    this.byUsernameQuery = db.prepare<[string], AccountRow>('SELECT * FROM account WHERE username = ?');
+    this.byEmailQuery = db.prepare<[string], AccountRow>(
+      'SELECT * FROM account WHERE email = ? COLLATE NOCASE AND is_deleted = 0 ORDER BY id LIMIT 10',
+    );
+    this.insertStatement = db.prepare(
+      `INSERT INTO account (${TEXT_COLUMNS}, userphoto, password_hash, dateadd, dateupdate, is_connected)
+       VALUES (${TEXT_PARAMS}, @userphoto, @password_hash, @dateupdate, @dateupdate, @is_connected)`,
+    );
+    this.updateStatement = db.prepare(
+      `UPDATE account SET ${TEXT_SETTERS}, userphoto = @userphoto, dateupdate = @dateupdate,
+       is_connected = @is_connected WHERE id = @id`,
+    );
+    this.passwordStatement = db.prepare('UPDATE account SET password_hash = ?, dateupdate = ? WHERE id = ?');
+  }
+
+  byId(id: number): AccountRow | undefined {
+    return this.byIdQuery.get(id);
+  }
+
+  /** Deleted accounts included: a user name is never given to a second account. */
+  byUsername(username: string): AccountRow | undefined {
+    return this.byUsernameQuery.get(username);
+  }
+
+  byEmail(email: string): AccountRow[] {
+    return this.byEmailQuery.all(email);
+  }
+
+  insert(account: AccountWrite & { password_hash: string }): AccountRow {
+    const { lastInsertRowid } = this.insertStatement.run(account);
+    return this.byId(Number(lastInsertRowid))!;
+  }
+
+  update(id: number, account: AccountWrite): AccountRow {
+    this.updateStatement.run({ ...account, id });
+    return this.byId(id)!;
+  }
+
+  setPasswordHash(id: number, passwordHash: string, dateupdate: string): void {
+    this.passwordStatement.run(passwordHash, dateupdate, id);
+  }
+}

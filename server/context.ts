@@ -1,0 +1,31 @@
+import type { AccountStore } from './accountStore';
+import type { CompanyStore } from './companyStore';
+import type { ServiceDb } from './db';
+import type { Request, Response } from './http';
+import type { ImageFolder } from './images';
+import type { Mailer } from './mailer';
+import type { PasswordHasher } from './passwords';
+
+/** What every endpoint group is built from. */
+export interface ServiceContext {
+  db: ServiceDb;
+  accounts: AccountStore;
+  companies: CompanyStore;
+  logos: ImageFolder;
+  photos: ImageFolder;
+  passwords: PasswordHasher;
+  mailer: Mailer;
+  uploadLimitBytes: number;
+  /** Base of the links the service writes into mails; never taken from a request. */
+  publicUrl: string;
+  /** Milliseconds since the epoch; a setting so tests can move time. */
+  now(): number;
+}
+
+export interface Endpoint {
+  method: 'GET' | 'POST';
+  handle(req: Request, res: Response, url: URL): Promise<void> | void;
+}
+
+/** Endpoints under the service base URL, by file name. */
+export type EndpointTable = Record<string, Endpoint>;

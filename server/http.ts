@@ -1,0 +1,75 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type Request = IncomingMessage;
+export type Response = ServerResponse;
+
+/** The app may be served from another origin than the service, and sends no credentials. */
+export function allowAnyOrigin(res: Response): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+}
+
+export function answerPreflight(res: Response): void {
+  allowAnyOrigin(res);
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type',
+    'Access-Control-Max-Age': '600',
+  });
+  res.end();
+}
+
+export function sendJson(res: Response, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(body);
+}
+
+export function sendText(res: Response, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+/**
+ * The request target as a URL on a fixed origin. Prefixing the origin (rather than passing it as
+ * a base) keeps a target such as `//other.host/x` a path of ours.
+ */
+export function requestUrl(req: Request): URL {
+  const target = req.url ?? '/';
+  return new URL(`http://service${target.startsWith('/') ? target : `/${target}`}`);
+}
+
+/**
+ * Clients send numbers as decimal text, sometimes with blanks around; anything that is not a
+ * whole decimal number counts as absent.
+ */
+export function integerOf(value: string | null | undefined): number | undefined {
+  const text = value?.trim() ?? '';
+  if (!/^[+-]?\d{1,15}$/.test(text)) return undefined;
+  return Number(text);
+}
+
+/**
+ * Reads a small body whole; `undefined` when it passes `limitBytes`, in which case the rest is
+ * left unread and the reply must close the connection.
+ */
+export function readSmallBody(req: Request, limitBytes: number): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limitBytes) return void chunks.push(chunk);
+      req.off('data', onData);
+      req.pause();
+      resolve(undefined);
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}

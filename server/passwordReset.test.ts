@@ -1,0 +1,124 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readOutbox, resetLinksIn } from './outbox';
+import { getJson, registerAccount, startTestService, type TestService, userReadUrl } from './testService';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startTestService();
+});
+afterEach(() => service.close());
+
+const forget = async (email: string) =>
+  (await getJson(service.api(`user_forget_password.php?email=${encodeURIComponent(email)}&is_deleted=0`))).json;
+
+/** The newest reset link of the outbox, moved from the public address onto the test server. */
+async function latestLink(): Promise<string> {
+  const mails = await readOutbox(service.dataDir);
+  const link = resetLinksIn(mails.at(-1)?.text ?? '').at(-1);
+  if (!link) throw new Error('no reset link in the outbox');
+  const { pathname, search } = new URL(link);
+  return `${service.base}${pathname}${search}`;
+}
+
+async function submit(link: string, password: string, confirm = password) {
+  const token = new URL(link).searchParams.get('token') ?? '';
+  const res = await fetch(`${service.base}/reset-password`, {
+    method: 'POST',
+    body: new URLSearchParams({ token, password, confirm }),
+  });
+  return { status: res.status, html: await res.text() };
+}
+
+const canLogIn = async (username: string, password: string) =>
+  (await getJson(userReadUrl(service, username, password))).json.itemCount === 1;
+
+describe('user_forget_password.php', () => {
+  it.each(['nobody@example.com', '', 'ama@example.com, other@example.com'])(
+    'answers action false for %j and sends nothing',
+    async (email) => {
+      await registerAccount(service, 'ama', 'secret', 'ama@example.com');
+      expect(await forget(email)).toEqual({ action: false });
+      expect(await readOutbox(service.dataDir)).toEqual([]);
+    },
+  );
+
+  it('mails a one-time link under the public address to a known address, whatever its case', async () => {
+    await registerAccount(service, 'ama', 'secret', 'ama@example.com');
+    expect(await forget('AMA@example.com')).toEqual({ action: true });
+    const [mail] = await readOutbox(service.dataDir);
+    expect(mail.to).toBe('ama@example.com');
+    expect(mail.text).toContain('"ama"');
+    const [link] = resetLinksIn(mail.text);
+    expect(link).toMatch(/^http:\/\/kivora\.test\/reset-password\?token=[A-Za-z0-9_-]{43}$/);
+  });
+});
+
+describe('the reset link', () => {
+  beforeEach(async () => {
+    await registerAccount(service, 'ama', 'old-pass', 'ama@example.com');
+    await forget('ama@example.com');
+  });
+
+  it('shows a form, then sets the new password once and not twice', async () => {
+    const link = await latestLink();
+    const page = await fetch(link);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(await page.text()).toContain('<form method="post"');
+
+    const first = await submit(link, 'new-pass');
+    expect(first.status).toBe(200);
+    expect(await canLogIn('ama', 'new-pass')).toBe(true);
+    expect(await canLogIn('ama', 'old-pass')).toBe(false);
+
+    const second = await submit(link, 'third-pass');
+    expect(second.status).toBe(410);
+    expect(second.html).toContain('no longer valid');
+    expect(await canLogIn('ama', 'third-pass')).toBe(false);
+    expect((await fetch(link)).status).toBe(410);
+  });
+
+  it('refuses a token after one hour', async () => {
+    const link = await latestLink();
+    service.advance(61 * 60 * 1000);
+    expect((await fetch(link)).status).toBe(410);
+    expect((await submit(link, 'new-pass')).status).toBe(410);
+    expect(await canLogIn('ama', 'old-pass')).toBe(true);
+  });
+
+  it('stops working once a newer link is sent', async () => {
+    const older = await latestLink();
+    await forget('ama@example.com');
+    expect((await submit(older, 'new-pass')).status).toBe(410);
+    expect((await submit(await latestLink(), 'new-pass')).status).toBe(200);
+  });
+
+  it.each([
+    ['a one-character password', 'x', 'x', 'characters'],
+    ['a password with a blank', 'new pass', 'new pass', 'spaces'],
+    ['two different passwords', 'new-pass', 'new-pasz', 'differ'],
+  ])('refuses %s and keeps the link usable', async (_case, password, confirm, message) => {
+    const link = await latestLink();
+    const refused = await submit(link, password, confirm);
+    expect(refused.status).toBe(400);
+    expect(refused.html).toContain(message);
+    expect((await submit(link, 'new-pass')).status).toBe(200);
+  });
+
+  it('keeps only a hash of the token', async () => {
+    const token = new URL(await latestLink()).searchParams.get('token') ?? '';
+    const files = (await readdir(service.dataDir)).filter((name) => name.startsWith('service.db'));
+    const bytes = Buffer.concat(await Promise.all(files.map((name) => readFile(join(service.dataDir, name)))));
+    expect(bytes.includes(Buffer.from(token))).toBe(false);
+  });
+});
+
+it('escapes the account name in the page', async () => {
+  await registerAccount(service, '<b>"x\'&', 'secret', 'x@example.com');
+  await forget('x@example.com');
+  const html = await (await fetch(await latestLink())).text();
+  expect(html).toContain('&lt;b&gt;&quot;x&#39;&amp;');
+  expect(html).not.toContain('<b>');
+});

@@ -1,0 +1,60 @@
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+// The service's own stored form of account passwords: `scrypt$<N>$<r>$<p>$<salt>$<hash>`
+// (base64), so the cost can be raised later without losing the accounts hashed before.
+
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** One of the equivalent settings OWASP lists for scrypt (16 MiB, five passes). */
+export const DEFAULT_SCRYPT_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 5 };
+
+const KEY_BYTES = 32;
+const SALT_BYTES = 16;
+
+function derive(password: string, salt: Buffer, { N, r, p }: ScryptCost): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_BYTES, { N, r, p, maxmem: 256 * N * r }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
+  );
+}
+
+function parse(stored: string): { cost: ScryptCost; salt: Buffer; hash: Buffer } | undefined {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  // Bounds keep a damaged row from asking for gigabytes.
+  if (![N, r, p].every(Number.isSafeInteger) || N < 2 || N > 2 ** 20 || r < 1 || r > 32 || p < 1 || p > 16) {
+    return undefined;
+  }
+  const hash = Buffer.from(parts[5], 'base64');
+  return hash.length === KEY_BYTES ? { cost: { N, r, p }, salt: Buffer.from(parts[4], 'base64'), hash } : undefined;
+}
+
+export interface PasswordHasher {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+  /** Spends the time of one verification, so an unknown user name answers as slowly as a known one. */
+  spendVerifyTime(password: string): Promise<void>;
+}
+
+export function createPasswordHasher(cost: ScryptCost = DEFAULT_SCRYPT_COST): PasswordHasher {
+  const hash = async (password: string) => {
+    const salt = randomBytes(SALT_BYTES);
+    const key = await derive(password, salt, cost);
+    return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+  };
+  const verify = async (password: string, stored: string) => {
+    const parsed = parse(stored);
+    if (!parsed) return false;
+    return timingSafeEqual(await derive(password, parsed.salt, parsed.cost), parsed.hash);
+  };
+  const spendVerifyTime = async (password: string) => {
+    await derive(password, Buffer.alloc(SALT_BYTES), cost);
+  };
+  return { hash, verify, spendVerifyTime };
+}

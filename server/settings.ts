@@ -1,0 +1,52 @@
+import { resolve } from 'node:path';
+import { DEFAULT_UPLOAD_LIMIT_BYTES, type KivoraServerOptions } from './app';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  options: KivoraServerOptions;
+}
+
+type Env = Record<string, string | undefined>;
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number): number;
+function wholeNumber(env: Env, name: string, fallback: undefined, min: number): number | undefined;
+function wholeNumber(env: Env, name: string, fallback: number | undefined, min: number): number | undefined {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min) throw new Error(`${name} must be a whole number from ${min}`);
+  return Number(text);
+}
+
+/** Reads `npm start`'s environment; an invalid number stops the start rather than being guessed. */
+export function settingsFromEnv(env: Env, defaultStaticDir: string): ServerSettings {
+  const port = wholeNumber(env, 'PORT', 8080, 0);
+  const text = (name: string) => env[name]?.trim() || undefined;
+  return {
+    port,
+    host: text('KIVORA_HOST') ?? '127.0.0.1',
+    options: {
+      dataDir: resolve(text('KIVORA_DATA_DIR') ?? 'data'),
+      staticDir: resolve(text('KIVORA_STATIC_DIR') ?? defaultStaticDir),
+      publicUrl: text('KIVORA_PUBLIC_URL') ?? `http://localhost:${port}`,
+      uploadLimitBytes: wholeNumber(env, 'KIVORA_UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES, 1),
+      smtpUrl: text('KIVORA_SMTP_URL'),
+      mailFrom: text('KIVORA_MAIL_FROM'),
+      latestVersionCode: wholeNumber(env, 'KIVORA_LATEST_VERSION_CODE', undefined, 0),
+      updateMessage: env.KIVORA_UPDATE_MESSAGE,
+      appConfig: {
+        apiHost: text('KIVORA_API_HOST'),
+        maintenanceUsername: env.KIVORA_MAINTENANCE_USERNAME || undefined,
+        maintenancePassword: env.KIVORA_MAINTENANCE_PASSWORD || undefined,
+        storeLinks: {
+          app: text('KIVORA_STORE_APP_URL'),
+          cofra: text('KIVORA_STORE_COFRA_URL'),
+          tavisa: text('KIVORA_STORE_TAVISA_URL'),
+        },
+        contactEmails: [text('KIVORA_CONTACT_EMAIL_1'), text('KIVORA_CONTACT_EMAIL_2')],
+        whatsappChat: text('KIVORA_WHATSAPP_URL'),
+      },
+      log: (line) => console.log(line),
+    },
+  };
+}

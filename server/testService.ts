@@ -1,0 +1,155 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { API_BASE, createKivoraServer, type KivoraServerOptions } from './app';
+
+// Starts the stand-in service for a test: port 0 on loopback, a fresh data folder, a movable
+// clock, and a cheap scrypt cost (stored hashes carry their cost, so nothing else changes).
+
+export const PNG_1X1 = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63d00808f80f00033401c82e7bb7590000000049454e44ae426082',
+  'hex',
+);
+export const JPEG_START = Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex');
+
+export interface TestService {
+  base: string;
+  dataDir: string;
+  api(file: string): string;
+  /** Moves the service's clock forward. */
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+export async function startTestService(options: Partial<KivoraServerOptions> = {}): Promise<TestService> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'kivora-service-'));
+  let offset = 0;
+  const server = createKivoraServer({
+    dataDir,
+    publicUrl: 'http://kivora.test',
+    scryptCost: { N: 2 ** 10, r: 8, p: 1 },
+    now: () => Date.now() + offset,
+    ...options,
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    base,
+    dataDir,
+    api: (file) => `${base}${API_BASE}${file}`,
+    advance: (ms) => {
+      offset += ms;
+    },
+    async close() {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface FilePart {
+  bytes: Buffer;
+  name: string;
+  type: string;
+}
+
+export const imageFile = (bytes: Buffer, name = 'photo.png', type = 'image/png'): FilePart => ({ bytes, name, type });
+
+function formOf(parts: [string, string | FilePart][]): FormData {
+  const form = new FormData();
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, new Blob([new Uint8Array(value.bytes)], { type: value.type }), value.name);
+  }
+  return form;
+}
+
+const ACCOUNT_PARTS = [
+  'firstname',
+  'lastname',
+  'gender',
+  'username',
+  'userphoto',
+  'usercode',
+  'email',
+  'phone',
+  'city',
+  'country',
+  'password',
+  'dateadd',
+  'dateupdate',
+  'is_connected',
+  'is_deleted',
+  'userid',
+] as const;
+
+/** The sixteen account parts in the app's order; `userphoto` may be a file. */
+export function accountForm(values: Partial<Record<(typeof ACCOUNT_PARTS)[number], string>>, photo?: FilePart) {
+  const defaults: Record<string, string> = { is_connected: '1', is_deleted: '0', userid: '0' };
+  return formOf(
+    ACCOUNT_PARTS.map((name) => [name, name === 'userphoto' && photo ? photo : (values[name] ?? defaults[name] ?? '')]),
+  );
+}
+
+const COMPANY_PARTS = [
+  'sector',
+  'logo',
+  'name',
+  'country',
+  'city',
+  'address',
+  'phone1',
+  'phone2',
+  'email',
+  'whatsapp',
+  'domain',
+  'description',
+  'webpage',
+  'facebook',
+  'dateadd',
+  'onlineid',
+  'like_num',
+  'comment_num',
+  'is_deleted',
+  'userid',
+] as const;
+
+/** The twenty company parts in the app's order; `logo` may be a file. */
+export function companyForm(values: Partial<Record<(typeof COMPANY_PARTS)[number], string>>, logo?: FilePart) {
+  const defaults: Record<string, string> = {
+    sector: '0',
+    onlineid: '0',
+    like_num: '0',
+    comment_num: '0',
+    is_deleted: '0',
+  };
+  return formOf(
+    COMPANY_PARTS.map((name) => [name, name === 'logo' && logo ? logo : (values[name] ?? defaults[name] ?? '')]),
+  );
+}
+
+export async function postForm(url: string, form: FormData) {
+  const res = await fetch(url, { method: 'POST', body: form });
+  return { status: res.status, json: await res.json() };
+}
+
+export async function getJson(url: string) {
+  const res = await fetch(url);
+  return { status: res.status, json: await res.json() };
+}
+
+/** Creates an account and gives back the reply's `body`. */
+export async function registerAccount(service: TestService, username: string, password: string, email = '') {
+  const { json } = await postForm(service.api('user_create.php'), accountForm({ username, password, email }));
+  if (json.action !== true) throw new Error(`account ${username} not created: ${JSON.stringify(json)}`);
+  return json.body;
+}
+
+export const userReadUrl = (service: TestService, username: string, password: string) =>
+  service.api(
+    `user_read.php?username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}&is_deleted=0`,
+  );
