@@ -38,7 +38,13 @@ const url = `http://localhost:${typeof address === 'object' && address ? address
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
 });
 const page = await (await browser.newContext({ viewport: { width: 390, height: 780 } })).newPage();
 

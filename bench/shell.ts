@@ -3,12 +3,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
+import { createTestPlatform } from '../src/platform/testing';
 import { openNodeDatabase } from '../src/store/node';
 import { runSchemaStep } from '../src/store/schema';
-import { createTestPlatform } from '../src/platform/testing';
 
-const INSERT = 'INSERT INTO tablereceipt ( receiptstr, receipttotal, comment, receiptdate, signatoryname, signatorytitle, receiptref, receipttype, receiptobject, receiptcurrency, receiptto, dateadd, is_deleted ) VALUES ( ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ) ';
-const row = (i: number) => ['[]', String(i), '', '01/01/2026', 'Ana', 'CEO', `R-${i}`, 'Invoice', 'Goods', 'EUR', 'Client', '01/01/2026 10:00:00', 0];
+const INSERT =
+  'INSERT INTO tablereceipt ( receiptstr, receipttotal, comment, receiptdate, signatoryname, signatorytitle, receiptref, receipttype, receiptobject, receiptcurrency, receiptto, dateadd, is_deleted ) VALUES ( ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ) ';
+const row = (i: number) => [
+  '[]',
+  String(i),
+  '',
+  '01/01/2026',
+  'Ana',
+  'CEO',
+  `R-${i}`,
+  'Invoice',
+  'Goods',
+  'EUR',
+  'Client',
+  '01/01/2026 10:00:00',
+  0,
+];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -68,11 +83,14 @@ export function benchBundle(dist = 'dist'): Record<string, number | string> {
 }
 
 /** Open + schema step in the browser, read from the app's own performance measure. */
-export async function benchBrowserOpen(page: {
-  goto(url: string): Promise<unknown>;
-  waitForSelector(selector: string, options?: object): Promise<unknown>;
-  evaluate<T>(fn: () => T): Promise<T>;
-}, url: string): Promise<Record<string, number | string>> {
+export async function benchBrowserOpen(
+  page: {
+    goto(url: string): Promise<unknown>;
+    waitForSelector(selector: string, options?: object): Promise<unknown>;
+    evaluate<T>(fn: () => T): Promise<T>;
+  },
+  url: string,
+): Promise<Record<string, number | string>> {
   const times: number[] = [];
   for (let i = 0; i < 5; i++) {
     await page.goto(url);

@@ -5,7 +5,17 @@ test('first screen, drawer, help, about and the language switch', async ({ app: 
 
   await openDrawer(page);
   const drawer = page.locator('.drawer');
-  for (const text of ['Welcome', 'Account / Profile', 'Version: 10 ( 1.0.0 )', 'Share App', 'Rate App', 'Update App', 'Cofra - Money Manager', 'Tavisa', 'Conception: Trelmar Tech']) {
+  for (const text of [
+    'Welcome',
+    'Account / Profile',
+    'Version: 10 ( 1.0.0 )',
+    'Share App',
+    'Rate App',
+    'Update App',
+    'Cofra - Money Manager',
+    'Tavisa',
+    'Conception: Trelmar Tech',
+  ]) {
     await expect(drawer).toContainText(text);
   }
   await drawer.getByRole('button', { name: 'Home' }).click();

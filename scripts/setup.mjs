@@ -9,7 +9,9 @@ const run = (command) => execSync(command, { stdio: 'inherit' });
 const has = (command) => spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 
 const marker = 'node_modules/.package-lock.json';
-const stale = !existsSync(marker) || (existsSync('package-lock.json') && statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs + 1000);
+const stale =
+  !existsSync(marker) ||
+  (existsSync('package-lock.json') && statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs + 1000);
 if (stale) {
   console.log('[setup] installing npm packages…');
   run(existsSync('package-lock.json') ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund');
@@ -31,7 +33,9 @@ if (wantBrowser) {
         console.warn(`[setup] could not install ${missing.join(' ')}; the tests that need them will say so.`);
       }
     } else {
-      console.warn(`[setup] ${missing.join(' ')} missing and apt is not usable here; the tests that need them will say so.`);
+      console.warn(
+        `[setup] ${missing.join(' ')} missing and apt is not usable here; the tests that need them will say so.`,
+      );
     }
   }
 }

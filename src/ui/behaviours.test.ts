@@ -32,7 +32,10 @@ describe('shared screen behaviours', () => {
     successAlert(platform, english, () => {
       followed = true;
     });
-    expect(platform.alerts.last).toMatchObject({ title: 'Alert Success', message: 'Congratulation ... Action performed successfully' });
+    expect(platform.alerts.last).toMatchObject({
+      title: 'Alert Success',
+      message: 'Congratulation ... Action performed successfully',
+    });
     platform.alerts.press('OK');
     expect(followed).toBe(true);
     failureAlert(platform, english);
@@ -42,9 +45,15 @@ describe('shared screen behaviours', () => {
   it('a list alert without buttons gets the platform default, and placeholders are filled', () => {
     const platform = createTestPlatform();
     listAlert(platform, english, 'appAlertLoadDataEnd');
-    expect(platform.alerts.last).toMatchObject({ title: 'Alert', message: 'All Data already displayed', buttons: [{ text: 'OK' }] });
+    expect(platform.alerts.last).toMatchObject({
+      title: 'Alert',
+      message: 'All Data already displayed',
+      buttons: [{ text: 'OK' }],
+    });
     listAlert(platform, english, 'appAlertInvalidePhoneNumber', undefined, { phonenumber: '0700' });
-    expect(platform.alerts.last?.message).toBe("Sorry...\n0700 is not valid, must start by '+'.\nYou forgot the Country Code.");
+    expect(platform.alerts.last?.message).toBe(
+      "Sorry...\n0700 is not valid, must start by '+'.\nYou forgot the Country Code.",
+    );
   });
 
   it('the leave-app guard consumes back presses only while installed', () => {
