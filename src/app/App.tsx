@@ -1,6 +1,9 @@
 import { translate } from '../i18n';
 import type { WebAlerts } from '../platform/web/alerts';
+import type { WebDatePicker } from '../platform/web/datePicker';
 import { AlertHost } from '../ui/kit/AlertHost';
+import { DatePickerHost } from '../ui/kit/DatePickerHost';
+import { ImagePickerHost } from '../ui/kit/ImagePickerHost';
 import { Shell } from '../ui/navigation/Shell';
 import type { ScreenRegistry } from '../ui/navigation/screenRegistry';
 import { ServicesContext } from '../ui/services';
@@ -10,6 +13,8 @@ export function App({ services, registry }: { services: AppServices; registry: S
   return (
     <ServicesContext.Provider value={services}>
       <Shell registry={registry} />
+      <DatePickerHost picker={services.platform.datePicker as WebDatePicker} />
+      <ImagePickerHost />
       <AlertHost alerts={services.platform.alerts as WebAlerts} />
     </ServicesContext.Provider>
   );

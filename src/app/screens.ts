@@ -1,3 +1,17 @@
+import { ForgetPasswordModel } from '../accounts/ForgetPasswordModel';
+import { ForgetPasswordScreen } from '../accounts/ForgetPasswordScreen';
+import { LoginModel } from '../accounts/LoginModel';
+import { LoginScreen } from '../accounts/LoginScreen';
+import { ProfileModel } from '../accounts/ProfileModel';
+import { ProfileScreen } from '../accounts/ProfileScreen';
+import { RegisterModel } from '../accounts/RegisterModel';
+import { RegisterScreen } from '../accounts/RegisterScreen';
+import { PdfViewerModel } from '../receipts/pdfViewer/PdfViewerModel';
+import { PdfViewerScreen } from '../receipts/pdfViewer/PdfViewerScreen';
+import { ReceiptTab } from '../receipts/ReceiptTab';
+import { ReceiptTabModel } from '../receipts/ReceiptTabModel';
+import { ReceiptItemModel } from '../receipts/view/ReceiptItemModel';
+import { ReceiptItemScreen } from '../receipts/view/ReceiptItemScreen';
 import type { ScreenRegistry } from '../ui/navigation/screenRegistry';
 import { AboutScreen } from '../ui/screens/AboutScreen';
 import { GuardedPlaceholderModel } from '../ui/screens/GuardedPlaceholderModel';
@@ -16,14 +30,23 @@ const guardedPlaceholder: ScreenRegistry['Register'] = {
 export const screenRegistry: ScreenRegistry = {
   Home: placeholder,
   Company: guardedPlaceholder,
-  Receipt: placeholder,
+  Receipt: { model: (services) => new ReceiptTabModel(services), view: ReceiptTab },
   Online: placeholder,
-  ReceiptItem: placeholder,
-  PdfViewer: placeholder,
-  Profile: placeholder,
-  Login: guardedPlaceholder,
-  ForgetPassword: placeholder,
-  Register: guardedPlaceholder,
+  ReceiptItem: {
+    model: (services, params, key) => new ReceiptItemModel(services, params.receiptitem, key),
+    view: ReceiptItemScreen,
+  },
+  PdfViewer: {
+    model: (services, params, key) => new PdfViewerModel(services, params.pdfurl, key),
+    view: PdfViewerScreen,
+  },
+  Profile: { model: (services) => new ProfileModel(services), view: ProfileScreen },
+  Login: { model: (services) => new LoginModel(services), view: LoginScreen },
+  ForgetPassword: {
+    model: (services, _params, key) => new ForgetPasswordModel(services, key),
+    view: ForgetPasswordScreen,
+  },
+  Register: { model: (services) => new RegisterModel(services), view: RegisterScreen },
   Setting: { model: (services, _params, key) => new SettingsModel(services, key), view: SettingsScreen },
   Help: { view: HelpScreen },
   About: { view: AboutScreen },

@@ -306,4 +306,10 @@ export const en = {
   webReloadText: 'Reload',
   webAppClosedText: 'Kivora is closed.',
   webReopenText: 'Open again',
+  // 0 title, 1 message, 2 button: "Share PDF" where the browser cannot hand files to other apps.
+  webPdfDownloadedAlert: [
+    'PDF downloaded', // 0
+    'This browser cannot share files with other apps. The PDF has been downloaded instead: you will find it in your Downloads.', // 1
+    'OK', // 2
+  ],
 } as const satisfies TranslationTable;

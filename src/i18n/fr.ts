@@ -284,4 +284,9 @@ export const fr: FrenchTable = {
   webReloadText: 'Recharger',
   webAppClosedText: 'Kivora est fermé.',
   webReopenText: 'Rouvrir',
+  webPdfDownloadedAlert: [
+    'PDF téléchargé', // 0
+    "Ce navigateur ne peut pas partager de fichiers avec d'autres applications. Le PDF a été téléchargé à la place : vous le trouverez dans vos Téléchargements.", // 1
+    'OK', // 2
+  ],
 };

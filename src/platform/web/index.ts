@@ -2,7 +2,9 @@ import type { AppConfig } from '../../app/config';
 import type { FileStoragePort, Platform } from '../ports';
 import { WebAlerts } from './alerts';
 import { HistoryBackButton } from './backButton';
+import { WebDatePicker } from './datePicker';
 import { createFetchHttp } from './http';
+import { WebImagePicker } from './imagePicker';
 import { consoleLog, webDeviceInfo, webLinks, webShare, webVibration } from './simplePorts';
 
 export interface WebPlatform extends Platform {
@@ -23,13 +25,9 @@ export function createWebPlatform(config: AppConfig, files: FileStoragePort, onE
     share: webShare(files.readFile),
     log: consoleLog,
     files,
-    imagePicker: {
-      pickFromLibrary: notYet('The image picker'),
-      requestCameraPermission: async () => false,
-      capture: notYet('The camera'),
-    },
+    imagePicker: new WebImagePicker(files),
     print: { printToFile: notYet('The print service') },
-    datePicker: { pickDate: notYet('The date picker') },
+    datePicker: new WebDatePicker(back),
     http: createFetchHttp(),
   };
 }

@@ -1,0 +1,103 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { FakeAlerts, FakeLog } from '../src/platform/testing';
+import { loadReceiptPages, RECEIPT_PAGE_SIZE, receiptPageStatement } from '../src/receipts/receiptList';
+import { type NodeDatabase, openNodeDatabase } from '../src/store/node';
+import { runSchemaStep } from '../src/store/schema';
+
+const SIZES = [10_000, 100_000] as const;
+const PASSES = 15;
+
+const INSERT =
+  'INSERT INTO tablereceipt ( receiptstr, receipttotal, comment, receiptdate, signatoryname, signatorytitle, receiptref, receipttype, receiptobject, receiptcurrency, receiptto, dateadd, is_deleted ) VALUES ( ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ) ';
+
+/** Receipts of three lines each, about the size the writer stores. */
+function storeReceipts(db: NodeDatabase, count: number): void {
+  const insert = db.engine.prepare(INSERT);
+  db.engine.transaction(() => {
+    for (let i = 1; i <= count; i++) {
+      const lines = [1, 2, 3].map((n) => ({
+        num: 3 * i + n,
+        designation: `Cement bags lot ${i}-${n}`,
+        quantity: String(n * 2),
+        amountUnit: '4500',
+        amountTotal: '9 000',
+      }));
+      insert.run(
+        JSON.stringify(lines),
+        '54 000',
+        '',
+        '14/03/2025',
+        'Awa Traore',
+        'Manager',
+        `2025-${i}`,
+        'Final Invoice',
+        'Purchase of materials',
+        'FCFA',
+        'Bâtir SA',
+        '14/03/2025 10:00:00',
+        0,
+      );
+    }
+  })();
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Median milliseconds of the passes, after one warm-up pass (which also prepares the statement). */
+async function timed(run: () => Promise<number> | number, expectedRows: number): Promise<number> {
+  const rows = await run();
+  if (rows !== expectedRows) throw new Error(`page gave ${rows} rows, expected ${expectedRows}`);
+  const passes: number[] = [];
+  for (let pass = 0; pass < PASSES; pass++) {
+    const start = performance.now();
+    await run();
+    passes.push(performance.now() - start);
+  }
+  return median(passes);
+}
+
+/** One page through the app's loader: the queue, a transaction, the result set, as the list does it. */
+const appPage = (db: NodeDatabase, page: number) =>
+  new Promise<number>((resolve, reject) => loadReceiptPages(db, page, 1, (pages) => resolve(pages[0].length), reject));
+
+const round = (x: number) => Math.round(x * 1000) / 1000;
+
+/** Time for the first and the last list page, against better-sqlite3 running the same statement. */
+export async function benchReceiptList(): Promise<Record<string, number | string>> {
+  const folder = mkdtempSync(join(tmpdir(), 'kivora-bench-receipts-'));
+  const figures: Record<string, number | string> = {};
+  try {
+    for (const size of SIZES) {
+      const db = openNodeDatabase(join(folder, `receipts-${size}.db`));
+      await runSchemaStep(db, { alerts: new FakeAlerts(), log: new FakeLog() });
+      storeReceipts(db, size);
+      const lastPage = Math.ceil(size / RECEIPT_PAGE_SIZE);
+      const lastRows = size - (lastPage - 1) * RECEIPT_PAGE_SIZE;
+      const results: Record<string, number> = {};
+      for (const [name, page, rows] of [
+        ['firstPage', 1, RECEIPT_PAGE_SIZE],
+        ['lastPage', lastPage, lastRows],
+      ] as const) {
+        const bare = db.engine.prepare(receiptPageStatement(page));
+        results[`${name}.bareMs`] = await timed(() => bare.all(0).length, rows);
+        results[`${name}.appMs`] = await timed(() => appPage(db, page), rows);
+      }
+      const key = `receiptList.${size}`;
+      for (const name of ['firstPage', 'lastPage']) {
+        figures[`${key}.${name}.appMs`] = round(results[`${name}.appMs`]);
+        figures[`${key}.${name}.bareMs`] = round(results[`${name}.bareMs`]);
+        figures[`${key}.${name}.appToBare`] = round(results[`${name}.appMs`] / results[`${name}.bareMs`]);
+      }
+      // Growth from the first page to the last: the app's against the database's own.
+      figures[`${key}.lastToFirst.app`] = round(results['lastPage.appMs'] / results['firstPage.appMs']);
+      figures[`${key}.lastToFirst.bare`] = round(results['lastPage.bareMs'] / results['firstPage.bareMs']);
+      figures[`${key}.appOverLastPageMs`] = round(results['lastPage.appMs'] - results['lastPage.bareMs']);
+      db.close();
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+  return figures;
+}

@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { alertDialog, expect, openDrawer, test, uniqueName } from './fixtures';
+
+test.use({ viewport: { width: 390, height: 780 } });
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/receipts-${name}.png` });
+
+/** An account on the stand-in service, then the Login screen, as a user signs in on a new phone. */
+async function signIn(page: Page): Promise<void> {
+  const username = uniqueName('writer');
+  const password = 'Receipts-2025';
+  const reply = await page.request.post('/php-rest-api/api/user_create.php', {
+    multipart: {
+      firstname: 'Awa',
+      lastname: 'Traore',
+      gender: 'F',
+      username,
+      usercode: '',
+      email: `${username}@example.com`,
+      phone: '+225 07 00 00 00',
+      city: 'Abidjan',
+      country: 'CI',
+      password,
+      is_connected: '1',
+    },
+  });
+  expect((await reply.json()).action).toBe(true);
+
+  await page.getByRole('button', { name: 'Log in here !' }).click();
+  await page.getByLabel('USERNAME').filter({ visible: true }).fill(username);
+  await page.getByLabel('PASSWORD', { exact: true }).filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('tab', { name: 'Invoice' })).toBeVisible();
+}
+
+async function openInvoiceTab(page: Page) {
+  await page.getByRole('tab', { name: 'Invoice' }).click();
+  const tab = page.locator('.receipt-tab');
+  await expect(tab).toBeInViewport();
+  return tab;
+}
+
+async function addLine(page: Page, designation: string, quantity: string, amountUnit: string, total: string) {
+  const sheet = page.getByRole('dialog', { name: 'Indicate products and save' });
+  await sheet.getByLabel('DESIGNATIION').fill(designation);
+  await sheet.getByLabel('QUANTITY').fill(quantity);
+  await sheet.getByLabel('AMOUNT_UNIT').fill(amountUnit);
+  await expect(sheet.getByLabel('AMOUNT_TOTAL')).toHaveValue(total);
+  await sheet.getByRole('button', { name: 'Validate' }).click();
+}
+
+test('write a receipt, find it on top of the list, keep the header, and find it again after a reload', async ({
+  app: page,
+}) => {
+  await signIn(page);
+  const tab = await openInvoiceTab(page);
+  await expect(tab.locator('.receipt-empty')).toContainText('No Receipt found.');
+  await shot(page, 'empty-list');
+
+  await tab.getByRole('button', { name: 'New Receipt ?' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Indicate products and save' });
+  await expect(sheet).toContainText('No Receipt available');
+  await addLine(page, 'Cement CPJ 45\nbags of 50 kg', '10', '4500', '45 000');
+  await addLine(page, 'Sand', '2', '12500', '25 000');
+  // The unit amount first, then the quantity: the total follows both.
+  await sheet.getByLabel('DESIGNATIION').fill('Iron bars');
+  await sheet.getByLabel('AMOUNT_UNIT').fill('2500');
+  await sheet.getByLabel('QUANTITY').fill('4');
+  await expect(sheet.getByLabel('AMOUNT_TOTAL')).toHaveValue('10 000');
+  await sheet.getByRole('button', { name: 'Validate' }).click();
+
+  const cards = sheet.locator('.receipt-line-card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.first()).toContainText('# : 1');
+  await expect(cards.first().locator('.receipt-line-designation')).toHaveText(
+    'DESIGNATIION : Cement CPJ 45\nbags of 50 kg',
+  );
+  await expect(sheet).toContainText('RECEIPT TOTAL : 80 000');
+  await shot(page, 'writer-lines');
+
+  await sheet.getByRole('button', { name: 'Continue here ...' }).click();
+  await sheet.getByLabel('RECEIPT TYPE').fill('Final Invoice');
+  await sheet.getByLabel('CURRENCY').fill('FCFA');
+  await sheet.getByRole('button', { name: 'RECEIPT DATE' }).click();
+  const picker = page.locator('.date-picker');
+  await picker.locator('input[type="date"]').fill('2025-03-14');
+  await shot(page, 'date-picker');
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet.getByRole('button', { name: 'RECEIPT DATE' })).toHaveText('14/03/2025');
+  await sheet.getByLabel('REFERENCE').fill('2025-0007');
+  await sheet.getByLabel('OBJECT').fill('Purchase of materials');
+  await sheet.getByLabel('A THE ATTENTION OF').fill('Bâtir SA');
+  await sheet.getByLabel('NAME SIGNATORY').fill('Awa Traore');
+  await sheet.getByLabel('TITLE SIGNATORY').fill('Manager');
+  await shot(page, 'writer-header');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(alertDialog(page)).toContainText('Congratulation ... Action performed successfully');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  const rows = tab.locator('.receipt-item');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('80 000');
+  await expect(rows.first()).toContainText('Bâtir SA');
+  await expect(rows.first()).toContainText('14/03/2025');
+  await expect(rows.first()).toContainText('Purchase of materials');
+  await shot(page, 'list-after-save');
+
+  // Reopened: no lines, the date kept, the header inputs empty while their values stay in force.
+  await tab.getByRole('button', { name: 'New Receipt ?' }).click();
+  await expect(sheet).toContainText('No Receipt available');
+  await expect(sheet).toContainText('RECEIPT TOTAL : 0');
+  await expect(sheet.getByRole('button', { name: 'RECEIPT DATE' })).toHaveText('14/03/2025');
+  await expect(sheet.getByLabel('A THE ATTENTION OF')).toHaveValue('');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await tab.getByRole('button', { name: 'New Receipt ?' }).click();
+  await addLine(page, 'Delivery', '1', '7500', '7 500');
+  await expect(sheet.locator('.receipt-line-card')).toContainText('# : 4');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('7 500');
+  await expect(rows.first()).toContainText('Bâtir SA');
+  await expect(rows.first()).toContainText('Purchase of materials');
+  await expect(rows.first()).toContainText('14/03/2025');
+
+  // The device's back button closes the writer.
+  await tab.getByRole('button', { name: 'New Receipt ?' }).click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+  const reloaded = await openInvoiceTab(page);
+  await expect(reloaded.locator('.receipt-item')).toHaveCount(2);
+  await expect(reloaded.locator('.receipt-item').first()).toContainText('7 500');
+  await expect(reloaded.locator('.receipt-item').nth(1)).toContainText('80 000');
+  await shot(page, 'list-after-reload');
+});
+
+test('without an account, "New Receipt ?" asks for one and leads to the profile', async ({ app: page }) => {
+  await openDrawer(page);
+  await page.locator('.drawer').getByRole('button', { name: 'Home' }).click();
+  const tab = await openInvoiceTab(page);
+  await tab.getByRole('button', { name: 'New Receipt ?' }).click();
+  await expect(alertDialog(page)).toContainText('Create Account');
+  await expect(alertDialog(page)).toContainText('You need to create a user account before');
+  await expect(tab.locator('.receipt-bar')).toHaveCount(0);
+  await shot(page, 'account-alert');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.title-bar-title:visible')).toHaveText('Profile');
+});

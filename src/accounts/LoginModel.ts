@@ -1,0 +1,84 @@
+import type { AppServices } from '../app/services';
+import { readAccount } from '../service/account';
+import { emptyUserRecord } from '../store/records';
+import { failureAlert, pressFeedback, successAlert } from '../ui/behaviours';
+import { withoutWhitespace } from './accountRow';
+import type { AccountScreenState } from './accountScreenModel';
+import { EntryScreenModel } from './entryScreenModel';
+import { isMaintenanceLogin, maintenanceIdentity } from './maintenance';
+
+export interface LoginState extends AccountScreenState {
+  login_username: string;
+  login_password: string;
+}
+
+export const LOGIN_FIELD_MAX = 49;
+
+export class LoginModel extends EntryScreenModel<LoginState> {
+  constructor(services: AppServices) {
+    super(
+      services,
+      {
+        login_username: '',
+        login_password: '',
+        showPassword: true,
+        isLoading: false,
+        userIdentityLocal: emptyUserRecord(),
+      },
+      'throughWrite',
+      false,
+    );
+  }
+
+  onUsernameChange(typed: string): void {
+    this.setState({ login_username: withoutWhitespace(typed) });
+  }
+
+  onPasswordChange(typed: string): void {
+    this.setState({ login_password: withoutWhitespace(typed) });
+  }
+
+  openForgetPassword(): void {
+    pressFeedback(this.services.platform);
+    this.services.nav.navigate('ForgetPassword');
+  }
+
+  openRegister(): void {
+    pressFeedback(this.services.platform);
+    this.services.nav.navigate('Register');
+  }
+
+  logIn(): Promise<void> {
+    pressFeedback(this.services.platform);
+    return this._loginOnlineApi();
+  }
+
+  /** `_loginOnlineApi`: the typed account is checked by the service, or by the maintenance settings. */
+  async _loginOnlineApi(): Promise<void> {
+    const { platform, config } = this.services;
+    const { login_username: username, login_password: password } = this.state;
+    if (username === '') return this.refusalAlert('profileAlertLoginInvalid', 1);
+    if (password === '') return this.refusalAlert('profileAlertLoginInvalid', 2);
+    if (await isMaintenanceLogin(config, username, password)) {
+      successAlert(platform, this.t, () => void this._updateAccountSave(maintenanceIdentity(config)));
+      return;
+    }
+    this.setLoading(true);
+    const outcome = await readAccount(platform.http, config.apipath.api, username, password);
+    switch (outcome.kind) {
+      case 'found':
+        // The overlay stays up behind the alert and through the save.
+        successAlert(platform, this.t, () => void this._updateAccountSave(outcome.record));
+        break;
+      case 'notFound':
+        failureAlert(platform, this.t);
+        this.setLoading(false);
+        break;
+      case 'failed':
+        this.setLoading(false);
+        failureAlert(platform, this.t);
+        platform.log.error('_loginOnlineApi: ', outcome.error);
+        break;
+    }
+  }
+}

@@ -1,0 +1,48 @@
+import { LoadingOverlay } from '../ui/kit/LoadingOverlay';
+import type { ScreenViewProps } from '../ui/navigation/screenRegistry';
+import { useScreenModel } from '../ui/screenModel';
+import { pick, text, useAppContext } from '../ui/services';
+import { PasswordField, TextField } from './AccountFields';
+import { LOGIN_FIELD_MAX, type LoginModel } from './LoginModel';
+import './accounts.css';
+
+export function LoginScreen({ model }: ScreenViewProps<LoginModel>) {
+  const state = useScreenModel(model);
+  const { t } = useAppContext();
+  const labels = t('profileUserItem');
+  return (
+    <div className="account-screen">
+      <div className="account-scroll">
+        <form className="account-form" noValidate onSubmit={(event) => event.preventDefault()}>
+          <TextField
+            label={pick(labels, 3)}
+            maxLength={LOGIN_FIELD_MAX}
+            kind="username"
+            onChange={(typed) => model.onUsernameChange(typed)}
+          />
+          <PasswordField
+            label={pick(labels, 10)}
+            maxLength={LOGIN_FIELD_MAX}
+            shown={state.showPassword}
+            onToggle={() => model.toggleShowPassword()}
+            onChange={(typed) => model.onPasswordChange(typed)}
+            autoComplete="current-password"
+          />
+          <button type="button" className="account-link account-link-right" onClick={() => model.openForgetPassword()}>
+            {text(t('passwordForgetText'))}
+          </button>
+          <button type="submit" className="account-button" onClick={() => void model.logIn()}>
+            {pick(t('profileLoginText'), 0)}
+          </button>
+          <p className="account-switch">
+            {text(t('loginText1'))}
+            <button type="button" className="account-link" onClick={() => model.openRegister()}>
+              {text(t('loginText2'))}
+            </button>
+          </p>
+        </form>
+      </div>
+      <LoadingOverlay shown={state.isLoading} />
+    </div>
+  );
+}

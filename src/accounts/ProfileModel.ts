@@ -1,0 +1,216 @@
+import type { AppServices } from '../app/services';
+import { updateAccount, userPhotoAddress } from '../service/account';
+import { currentUserQuery } from '../store/queries';
+import { emptyUserRecord } from '../store/records';
+import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
+import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
+import { pick } from '../ui/services';
+import { characterCount, LOG_OUT_SQL, withoutWhitespace } from './accountRow';
+import { AccountScreenModel, type AccountScreenState } from './accountScreenModel';
+import { _validationEmail } from './emailRule';
+import { verifyPassword } from './passwordHash';
+import { _takeUserPhoto, readPickedPhoto } from './photoChooser';
+
+export interface ProfileState extends AccountScreenState, ImageViewerState {
+  register_username: string;
+  register_email: string;
+  register_password: string;
+  userPhotoPicked: string | null;
+  isDisplayUpdateArea: boolean;
+  isDisplayInfoArea: boolean;
+}
+
+export const PROFILE_FIELD_MAX = { username: 20, email: 30, password: 30 } as const;
+
+/**
+ * The current account: update it at the service, see it, log out. It reads the account when
+ * first shown and after its own saves only, so it keeps showing the account it last loaded.
+ */
+export class ProfileModel extends AccountScreenModel<ProfileState> {
+  constructor(services: AppServices) {
+    super(
+      services,
+      {
+        userIdentityLocal: emptyUserRecord(),
+        register_username: '',
+        register_email: '',
+        register_password: '',
+        userPhotoPicked: null,
+        showPassword: true,
+        isDisplayUpdateArea: false,
+        isDisplayInfoArea: false,
+        isLoading: false,
+        ...imageViewerInitialState(),
+      },
+      'untilWriteStarts',
+    );
+  }
+
+  override onFirstShow(): void {
+    void this._loadUserData();
+  }
+
+  /** The account photo's address, or null when `userphoto` is too short to name one. */
+  photoAddress(): string | null {
+    const { userphoto } = this.state.userIdentityLocal;
+    if (!userphoto || userphoto.length <= 5) return null;
+    return userPhotoAddress(this.services.config.apipath.userphoto, userphoto);
+  }
+
+  /** `_loadUserData`, this screen's copy: no overlay, and the form takes the loaded name and address. */
+  _loadUserData(): Promise<void> {
+    const { context, db, platform } = this.services;
+    return new Promise((resolve) =>
+      currentUserQuery(
+        db,
+        (user) => {
+          context.value.setUserIdentity(user ?? emptyUserRecord());
+          this.setState(
+            user
+              ? { userIdentityLocal: user, register_username: user.username, register_email: user.email }
+              : { userIdentityLocal: emptyUserRecord() },
+          );
+          resolve();
+        },
+        (error) => {
+          platform.log.error('_loadUserData: ', error);
+          resolve();
+        },
+      ),
+    );
+  }
+
+  onUsernameChange(typed: string): void {
+    this.setState({ register_username: withoutWhitespace(typed) });
+  }
+
+  onEmailChange(typed: string): void {
+    this.setState({ register_email: withoutWhitespace(typed) });
+  }
+
+  onPasswordChange(typed: string): void {
+    this.setState({ register_password: withoutWhitespace(typed) });
+  }
+
+  /** `_toogleModalImageShower` with the account photo, which only a photo can open. */
+  openPhoto(): void {
+    const url = this.photoAddress();
+    if (!url) return;
+    pressFeedback(this.services.platform);
+    toogleModalImageShower(this, [{ url }]);
+  }
+
+  closeImageViewer(): void {
+    if (this.state.isModalImageShown) toogleModalImageShower(this, this.state.urlsModalImageShown);
+  }
+
+  toggleUpdateArea(): void {
+    pressFeedback(this.services.platform);
+    this.setState({ isDisplayUpdateArea: !this.state.isDisplayUpdateArea });
+  }
+
+  toggleInfoArea(): void {
+    pressFeedback(this.services.platform);
+    this.setState({ isDisplayInfoArea: !this.state.isDisplayInfoArea });
+  }
+
+  choosePhoto(): void {
+    pressFeedback(this.services.platform);
+    _takeUserPhoto(this.services.platform, (path) => this.setState({ userPhotoPicked: path }));
+  }
+
+  forgetPhoto(): void {
+    pressFeedback(this.services.platform);
+    this.setState({ userPhotoPicked: null });
+  }
+
+  /** "Log Out" asks first; the dialog itself gives no press feedback here. */
+  logOut(): void {
+    pressFeedback(this.services.platform);
+    confirmAction(this.services.platform, this.t, pick(this.t('profileLogOut'), 1), () => void this._logOutBtn());
+  }
+
+  validate(): Promise<void> {
+    pressFeedback(this.services.platform);
+    return this._updateAccountSaveApi();
+  }
+
+  /**
+   * `_updateAccountSaveApi`: the typed password confirms the update (it does not change it), so it
+   * must match the loaded account's stored form before anything is sent.
+   */
+  async _updateAccountSaveApi(): Promise<void> {
+    const { platform, config } = this.services;
+    const { register_username: username, register_email: email, register_password: password } = this.state;
+    const loaded = this.state.userIdentityLocal;
+    if (characterCount(username) < 2) return this.refusalAlert('profileAlertUserFailure', 1);
+    if (!_validationEmail(email)) return this.refusalAlert('profileAlertUserFailure', 2);
+    // Hashing the typed text takes a moment: the overlay covers it, so a second press cannot start another.
+    this.setLoading(true);
+    if (!(await verifyPassword(password, loaded.password))) {
+      this.setLoading(false);
+      return this.refusalAlert('profileAlertUserFailure', 3);
+    }
+    const failed = (error: unknown) => {
+      this.setLoading(false);
+      failureAlert(platform, this.t);
+      platform.log.error('_updateAccountSaveApi: ', error);
+    };
+    let pickedPhoto: Awaited<ReturnType<typeof readPickedPhoto>>;
+    try {
+      pickedPhoto = await readPickedPhoto(platform.files, this.state.userPhotoPicked);
+    } catch (error) {
+      return failed(error);
+    }
+    const outcome = await updateAccount(platform.http, config.apipath.api, loaded, {
+      username,
+      email,
+      password,
+      pickedPhoto,
+    });
+    if (outcome.kind === 'failed') return failed(outcome.error);
+    this.setLoading(false);
+    const hideUpdateArea = () => this.setState({ isDisplayUpdateArea: false });
+    switch (outcome.kind) {
+      case 'success':
+        successAlert(platform, this.t, () => {
+          hideUpdateArea();
+          void this._updateAccountSave(outcome.body);
+        });
+        break;
+      case 'internalError':
+        listAlert(platform, this.t, 'profileCreateAccountError', hideUpdateArea);
+        break;
+      case 'failure':
+        failureAlert(platform, this.t);
+        break;
+    }
+  }
+
+  /** `_logOutBtn`: the row stays, only `is_connected` drops to 0. */
+  _logOutBtn(): Promise<void> {
+    const { context, db, nav, platform } = this.services;
+    return new Promise((resolve) => {
+      let changed = 0;
+      db.transaction(
+        (tx) =>
+          tx.executeSql(LOG_OUT_SQL, [0], (_tx, rs) => {
+            changed = rs.rowsAffected;
+          }),
+        (error) => {
+          platform.log.error('_logOutBtn: ', error);
+          resolve();
+        },
+        () => {
+          if (changed > 0) {
+            context.value.setUserIdentity({ ...context.value.userIdentity, is_connected: 0 });
+            successAlert(platform, this.t, () => nav.navigate('Login'));
+          } else {
+            failureAlert(platform, this.t);
+          }
+          resolve();
+        },
+      );
+    });
+  }
+}

@@ -1,0 +1,108 @@
+import type { Translate } from '../app/appContext';
+import type { AppServices } from '../app/services';
+import type { AccountRecord } from '../service/account';
+import type { UserIdentity } from '../store/records';
+import type { SqlValue } from '../store/types';
+import { ScreenModel } from '../ui/screenModel';
+import { pick } from '../ui/services';
+import {
+  accountRowValues,
+  INSERT_USER_SQL,
+  identityOf,
+  SELECT_ALL_USERS_SQL,
+  UPDATE_EVERY_USER_SQL,
+} from './accountRow';
+
+export interface AccountScreenState {
+  isLoading: boolean;
+  showPassword: boolean;
+  userIdentityLocal: UserIdentity;
+}
+
+/**
+ * How a screen's copy of the account save treats the loading overlay: the Login screen keeps it
+ * up through the write; the Registration and Profile screens drop it once the write has started,
+ * and leave it alone when there is nothing to store.
+ */
+export type SaveOverlay = 'throughWrite' | 'untilWriteStarts';
+
+/** What the account screens share: the account save, the password visibility, their alerts. */
+export abstract class AccountScreenModel<S extends AccountScreenState> extends ScreenModel<S> {
+  constructor(
+    protected services: AppServices,
+    initial: S,
+    private saveOverlay: SaveOverlay,
+  ) {
+    super(initial);
+  }
+
+  /** The texts of the language current now. */
+  protected get t(): Translate {
+    return this.services.context.value.t;
+  }
+
+  protected setLoading(isLoading: boolean): void {
+    this.setState({ isLoading } as Partial<S>);
+  }
+
+  /** Reads the current account and publishes it; each screen has its own copy. */
+  abstract _loadUserData(): Promise<void>;
+
+  /** The checkbox beside the password field; it gives no press feedback. */
+  toggleShowPassword(): void {
+    this.setState({ showPassword: !this.state.showPassword } as Partial<S>);
+  }
+
+  /**
+   * `_updateAccountSave`: the received account becomes the phone's only account row, then the
+   * screen's own load runs. Reading the table and writing the row share one transaction, so two
+   * saves can never both insert.
+   */
+  async _updateAccountSave(record: AccountRecord | null): Promise<void> {
+    const { context, db, platform } = this.services;
+    const holdOverlay = this.saveOverlay === 'throughWrite';
+    if (!record) {
+      if (holdOverlay) this.setLoading(false);
+      return;
+    }
+    const failed = (error: unknown) => {
+      platform.log.error('_updateAccountSave: ', error);
+      this.setLoading(false);
+    };
+    // The record as received, bar its clear password (see `identityOf`).
+    context.value.setUserIdentity(identityOf(record));
+    this.setLoading(true);
+    let values: SqlValue[];
+    try {
+      values = await accountRowValues(record);
+    } catch (error) {
+      // WebCrypto is missing outside a secure context (plain http on another host).
+      failed(error);
+      return;
+    }
+    const written = await new Promise<boolean>((resolve) => {
+      let changed = false;
+      db.transaction(
+        (tx) =>
+          tx.executeSql(SELECT_ALL_USERS_SQL, [], (tx2, rs) =>
+            tx2.executeSql(rs.rows.length > 0 ? UPDATE_EVERY_USER_SQL : INSERT_USER_SQL, values, (_tx, result) => {
+              changed = result.rowsAffected > 0;
+            }),
+          ),
+        (error) => {
+          failed(error);
+          resolve(false);
+        },
+        () => resolve(changed),
+      );
+      if (!holdOverlay) this.setLoading(false);
+    });
+    if (written) await this._loadUserData();
+  }
+
+  /** An alert from a list-valued key with the platform's single default button. */
+  protected refusalAlert(key: string, messageIndex: number): void {
+    const texts = this.t(key);
+    this.services.platform.alerts.alert(pick(texts, 0), pick(texts, messageIndex));
+  }
+}

@@ -1,0 +1,63 @@
+import type { AppServices } from '../app/services';
+import { currentUserQuery } from '../store/queries';
+import { emptyUserRecord } from '../store/records';
+import { installLeaveAppGuard } from '../ui/behaviours';
+import { AccountScreenModel, type AccountScreenState, type SaveOverlay } from './accountScreenModel';
+
+/**
+ * The Login and Registration screens: the ways in. Both hold the leave-app guard while they have
+ * the focus, and load the current account at every focus (the first showing included), passing
+ * straight on to `Home` when one exists.
+ */
+export abstract class EntryScreenModel<S extends AccountScreenState> extends AccountScreenModel<S> {
+  private removeGuard?: () => void;
+
+  constructor(
+    services: AppServices,
+    initial: S,
+    saveOverlay: SaveOverlay,
+    /** The Registration copy of the load drops the overlay whatever it found. */
+    private loadAlwaysClearsOverlay: boolean,
+  ) {
+    super(services, initial, saveOverlay);
+  }
+
+  override onFocus(): void {
+    this.removeGuard?.();
+    this.removeGuard = installLeaveAppGuard(this.services.platform, () => this.services.context.value.t);
+    void this._loadUserData();
+  }
+
+  override onBlur(): void {
+    this.removeGuard?.();
+    this.removeGuard = undefined;
+  }
+
+  override onDestroy(): void {
+    this.onBlur();
+  }
+
+  /** `_loadUserData`: a current account moves the app on to `Home`; none leaves the form. */
+  _loadUserData(): Promise<void> {
+    const { context, db, nav, platform } = this.services;
+    this.setLoading(true);
+    return new Promise((resolve) =>
+      currentUserQuery(
+        db,
+        (user) => {
+          const identity = user ?? emptyUserRecord();
+          context.value.setUserIdentity(identity);
+          this.setState({ userIdentityLocal: identity } as Partial<S>);
+          if (!user || this.loadAlwaysClearsOverlay) this.setLoading(false);
+          if (user) nav.navigate('Home');
+          resolve();
+        },
+        (error) => {
+          platform.log.error('_loadUserData: ', error);
+          this.setLoading(false);
+          resolve();
+        },
+      ),
+    );
+  }
+}

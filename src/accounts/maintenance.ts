@@ -1,0 +1,41 @@
+import type { AppConfig } from '../app/config';
+import type { AccountRecord } from '../service/account';
+import { isHashForm, verifyPassword } from './passwordHash';
+
+/**
+ * The maintenance login needs no service. The app is handed only a salted hash of its password
+ * (never the password), so the typed text is checked against that hash. Off unless both settings
+ * are set; a setting that is not in the hash form never works as a clear password.
+ */
+export async function isMaintenanceLogin(
+  config: Pick<AppConfig, 'maintenance_username' | 'maintenance_password_hash'>,
+  username: string,
+  password: string,
+): Promise<boolean> {
+  const { maintenance_username: name, maintenance_password_hash: hash } = config;
+  if (name === '' || hash === '' || username !== name || !isHashForm(hash)) return false;
+  return verifyPassword(password, hash);
+}
+
+/** `userIdentityMain`: stored, it is a current account with `userid` 0 and no password. */
+export function maintenanceIdentity(config: Pick<AppConfig, 'maintenance_username'>): AccountRecord {
+  const name = config.maintenance_username;
+  return {
+    id: 0,
+    firstname: name,
+    lastname: name,
+    gender: '',
+    username: name,
+    userphoto: '',
+    usercode: '',
+    email: '',
+    phone: '',
+    city: '',
+    country: '',
+    password: '',
+    dateadd: '',
+    dateupdate: '',
+    is_deleted: 0,
+    is_connected: 1,
+  };
+}

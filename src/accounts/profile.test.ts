@@ -1,0 +1,246 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PNG_1X1, registerAccount, startTestService, type TestService } from '../../server/testService';
+import { type RecordingServer, rawMultipartParts, startRecordingServer } from '../service/recordingServer';
+import type { UserIdentity } from '../store/records';
+import type { ProfileModel } from './ProfileModel';
+import { eventually, lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testKit';
+
+let recorder: RecordingServer;
+beforeAll(async () => {
+  recorder = await startRecordingServer();
+});
+afterAll(() => recorder.close());
+beforeEach(() => {
+  recorder.requests.length = 0;
+  recorder.answer(200, JSON.stringify({ action: false, reason: 'password' }));
+});
+
+const KOFI: Partial<UserIdentity> = {
+  id: 2,
+  firstname: 'Kofi',
+  lastname: 'Mensah',
+  gender: 'M',
+  username: 'kofi',
+  userphoto: 'user_5.png',
+  usercode: 'K-5',
+  email: 'kofi@example.com',
+  phone: '+22507',
+  city: 'Abidjan',
+  country: 'CI',
+  dateadd: '01/02/2026 08:00:00',
+  dateupdate: '02/02/2026 09:00:00',
+  userid: 5,
+};
+
+/** The Profile screen over a phone that holds the account (or none). */
+async function profileAt(api: string, account?: { fields: Partial<UserIdentity>; password: string; plain?: boolean }) {
+  const services = await servicesAt(api);
+  if (account) await storeAccount(services, account.fields, account.password, { plainPassword: account.plain });
+  const model = await openScreen<ProfileModel>(services, 'Profile');
+  return { services, model };
+}
+
+function type(model: ProfileModel, username: string, email: string, password: string) {
+  model.onUsernameChange(username);
+  model.onEmailChange(email);
+  model.onPasswordChange(password);
+}
+
+const FAILURE = { title: 'Alert Failure', message: 'Sorry ... Failure! The action failed. Try again', buttons: ['OK'] };
+
+describe('Profile screen', () => {
+  it('loads the current account into the form when first shown', async () => {
+    const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass' });
+    expect(model.state).toMatchObject({ register_username: 'kofi', register_email: 'kofi@example.com' });
+    expect(model.state.userIdentityLocal).toMatchObject({ id: 2, userid: 5, phone: '+22507' });
+    expect(services.context.value.userIdentity).toMatchObject({ id: 2, username: 'kofi' });
+    expect(model.state.isLoading).toBe(false);
+  });
+
+  it.each([
+    [
+      'a one-character name',
+      'k',
+      'kofi@example.com',
+      'kofi-pass',
+      'Sorry...\nInvalid Username. Please give at least 2 caracteres',
+    ],
+    ['a bad address', 'kofi', 'kofi@example', 'kofi-pass', 'Sorry...\nInvalid Email'],
+    ['a password other than the current one', 'kofi', 'kofi@example.com', 'kofi-pas', 'Sorry...\nInvalid Password'],
+    ['an empty password', 'kofi', 'kofi@example.com', '', 'Sorry...\nInvalid Password'],
+  ])('refuses %s and sends nothing', async (_case, username, email, password, message) => {
+    const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass' });
+    type(model, username, email, password);
+    await model.validate();
+    expect(lastAlert(services)).toEqual({ title: 'Alert Failure !', message, buttons: ['OK'] });
+    expect(model.state.isLoading).toBe(false);
+    expect(recorder.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['the hash form', false],
+    ['a plain value from an earlier version', true],
+  ])('checks the typed password against %s and sends the stored fields back', async (_case, plain) => {
+    const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass', plain });
+    type(model, 'kofi2', 'new @example.com', 'kofi-pass');
+    await model.validate();
+    const parts = rawMultipartParts(recorder.requests[0]);
+    expect(parts.map((p) => (p.kind === 'text' ? [p.name, p.value] : [p.name, 'file']))).toEqual([
+      ['firstname', 'Kofi'],
+      ['lastname', 'Mensah'],
+      ['gender', 'M'],
+      ['username', 'kofi2'],
+      ['userphoto', 'user_5.png'],
+      ['usercode', 'K-5'],
+      ['email', 'new@example.com'],
+      ['phone', '+22507'],
+      ['city', 'Abidjan'],
+      ['country', 'CI'],
+      ['password', 'kofi-pass'],
+      ['dateadd', '01/02/2026 08:00:00'],
+      ['dateupdate', '02/02/2026 09:00:00'],
+      ['is_connected', '1'],
+      ['is_deleted', '0'],
+      ['userid', '5'],
+    ]);
+    expect(lastAlert(services)).toEqual(FAILURE);
+    expect(model.state.isLoading).toBe(false);
+  });
+
+  it('with no account: the welcome line, an update sent with userid 0 and an empty password, a failed logout', async () => {
+    const { services, model } = await profileAt(recorder.api);
+    expect(model.state.userIdentityLocal.username).toBe('');
+    expect(model.photoAddress()).toBeNull();
+    type(model, 'ab', 'ab@mail.com', '');
+    await model.validate();
+    const parts = rawMultipartParts(recorder.requests[0]);
+    expect(parts.find((p) => p.name === 'userid')).toMatchObject({ value: '0' });
+
+    model.logOut();
+    services.platform.alerts.press('Yes');
+    await services.settle();
+    expect(lastAlert(services)).toEqual(FAILURE);
+  });
+
+  it.each([
+    ['', false],
+    ['a.jpg', false],
+    ['ab.jpg', true],
+  ])('treats userphoto %j as %s photo', async (userphoto, shown) => {
+    const { services, model } = await profileAt(recorder.api, { fields: { ...KOFI, userphoto }, password: 'p' });
+    const address = `${services.config.apipath.userphoto}${userphoto}`;
+    expect(model.photoAddress()).toBe(shown ? address : null);
+    model.openPhoto();
+    expect(model.state.isModalImageShown).toBe(shown);
+    expect(model.state.urlsModalImageShown).toEqual(shown ? [{ url: address }] : []);
+    model.closeImageViewer();
+    expect(model.state.isModalImageShown).toBe(false);
+  });
+
+  it('keeps the typed values and the photo across hiding the update area', async () => {
+    const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass' });
+    model.toggleUpdateArea();
+    type(model, 'kofi2', 'k2@example.com', 'kofi-pass');
+    const path = await services.platform.files.writeFile('photo-1.png', PNG_1X1);
+    services.platform.imagePicker.libraryAnswers.push({ path });
+    model.choosePhoto();
+    services.platform.alerts.press('GALLERIE');
+    await services.settle();
+    model.toggleUpdateArea();
+    model.toggleUpdateArea();
+    expect(model.state).toMatchObject({
+      isDisplayUpdateArea: true,
+      register_username: 'kofi2',
+      register_email: 'k2@example.com',
+      register_password: 'kofi-pass',
+      userPhotoPicked: path,
+    });
+  });
+
+  describe('logout', () => {
+    it('asks first; "Cancel" and "Later" change nothing', async () => {
+      const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass' });
+      for (const label of ['Cancel', 'Later']) {
+        model.logOut();
+        expect(lastAlert(services)).toEqual({
+          title: 'Alert Confirmation',
+          message: 'Do you want to Log out from this Account ?',
+          buttons: ['Yes', 'Cancel', 'Later'],
+        });
+        expect(services.platform.alerts.dismiss()).toBe(false);
+        services.platform.alerts.press(label);
+      }
+      await services.settle();
+      expect(await userRows(services)).toEqual([expect.objectContaining({ is_connected: 1 })]);
+    });
+
+    it('keeps the row with is_connected 0, then opens Login, which finds no account', async () => {
+      const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass' });
+      model.logOut();
+      services.platform.alerts.press('Yes');
+      await services.settle();
+      expect(services.context.value.userIdentity).toMatchObject({ username: 'kofi', is_connected: 0 });
+      expect(lastAlert(services).title).toBe('Alert Success');
+      services.platform.alerts.press('OK');
+      await services.settle();
+      expect(services.nav.state.drawerRoute).toBe('Login');
+      expect(services.context.value.userIdentity.username).toBe('');
+      const [row] = await userRows(services);
+      expect(row).toMatchObject({ ...KOFI, is_connected: 0 });
+      expect(model.state.register_username).toBe('kofi');
+    });
+  });
+
+  describe('against the stand-in service', () => {
+    let service: TestService;
+    beforeAll(async () => {
+      service = await startTestService();
+    });
+    afterAll(() => service.close());
+
+    /** Registers at the service and stores the account as the registration would have. */
+    async function signedIn(username: string, password: string) {
+      const body = await registerAccount(service, username, password, `${username}@example.com`);
+      return profileAt(service.api(''), {
+        fields: { username, email: body.email, userid: Number(body.id), userphoto: body.userphoto },
+        password,
+      });
+    }
+
+    it('updates the account with a new photo and shows it under the name the service gave it', async () => {
+      const { services, model } = await signedIn('ama', 'ama-pass');
+      model.toggleUpdateArea();
+      type(model, 'ama2', 'ama2@example.com', 'ama-pass');
+      const path = await services.platform.files.writeFile('photo-20261223-101500.png', PNG_1X1);
+      services.platform.imagePicker.libraryAnswers.push({ path });
+      model.choosePhoto();
+      services.platform.alerts.press('GALLERIE');
+      await services.settle();
+      await model.validate();
+      expect(lastAlert(services).title).toBe('Alert Success');
+      services.platform.alerts.press('OK');
+      expect(model.state.isDisplayUpdateArea).toBe(false);
+      await eventually(() => expect(model.state.userIdentityLocal.username).toBe('ama2'));
+
+      const photo = model.photoAddress();
+      expect(photo).not.toBeNull();
+      const served = await fetch(String(photo));
+      expect(served.headers.get('content-type')).toBe('image/png');
+      expect(Buffer.from(await served.arrayBuffer()).equals(PNG_1X1)).toBe(true);
+      expect(await userRows(services)).toEqual([
+        expect.objectContaining({ username: 'ama2', email: 'ama2@example.com', is_connected: 1 }),
+      ]);
+      expect(model.state.isLoading).toBe(false);
+      expect(services.nav.state.drawerRoute).toBe('Profile');
+    });
+
+    it('ends an update to a taken name in the general failure alert', async () => {
+      await registerAccount(service, 'taken', 'taken-pass');
+      const { services, model } = await signedIn('esi', 'esi-pass');
+      type(model, 'taken', 'esi@example.com', 'esi-pass');
+      await model.validate();
+      expect(lastAlert(services)).toEqual(FAILURE);
+      expect(await userRows(services)).toEqual([expect.objectContaining({ username: 'esi' })]);
+    });
+  });
+});

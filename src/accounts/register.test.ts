@@ -1,0 +1,233 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PNG_1X1, registerAccount, startTestService, type TestService } from '../../server/testService';
+import type { TestServices } from '../app/testServices';
+import { type RecordingServer, rawMultipartParts, startRecordingServer } from '../service/recordingServer';
+import { _validationEmail } from './emailRule';
+import { isHashForm, verifyPassword } from './passwordHash';
+import type { RegisterModel } from './RegisterModel';
+import { eventually, lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testKit';
+
+let recorder: RecordingServer;
+beforeAll(async () => {
+  recorder = await startRecordingServer();
+});
+afterAll(() => recorder.close());
+beforeEach(() => {
+  recorder.requests.length = 0;
+  recorder.answer(200, JSON.stringify({ action: false, reason: 'invalid' }));
+});
+
+async function registerAt(api: string) {
+  const services = await servicesAt(api);
+  const model = await openScreen<RegisterModel>(services, 'Register');
+  return { services, model };
+}
+
+function type(model: RegisterModel, username: string, email: string, password: string) {
+  model.onUsernameChange(username);
+  model.onEmailChange(email);
+  model.onPasswordChange(password);
+}
+
+/** A photo in the app's storage, answered by the gallery at the next pick. */
+async function galleryAnswers(services: TestServices, name = 'photo-20261223-101500.png') {
+  const path = await services.platform.files.writeFile(name, PNG_1X1);
+  services.platform.imagePicker.libraryAnswers.push({ path });
+  return path;
+}
+
+async function pickFromGallery(services: TestServices, model: RegisterModel) {
+  const path = await galleryAnswers(services);
+  model.choosePhoto();
+  services.platform.alerts.press('GALLERIE');
+  await services.settle();
+  return path;
+}
+
+describe('e-mail rule', () => {
+  it.each(['am@mail.com', 'a.b@mail.com', 'a-b@my-mail.co.uk', 'ab_c@mail.org', 'ab@cd.fr', 'ab@mail.com.ci'])(
+    'accepts %s',
+    (email) => {
+      expect(_validationEmail(email)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a single character before the at sign', 'a@mail.com'],
+    ['two dots before the at sign', 'a.b.c@mail.com'],
+    ['a dot first', '.ab@mail.com'],
+    ['a dot last before the at sign', 'ab.@mail.com'],
+    ['a single-character domain name', 'ab@c.com'],
+    ['a last ending of four letters', 'ab@mail.info'],
+    ['no ending', 'ab@mail'],
+    ['a letter outside ASCII', 'éa@mail.com'],
+    ['two at signs', 'ab@@mail.com'],
+    ['a blank inside', 'ab @mail.com'],
+    ['nothing', ''],
+  ])('refuses %s', (_case, email) => {
+    expect(_validationEmail(email)).toBe(false);
+  });
+});
+
+describe('Registration screen', () => {
+  it.each([
+    ['a one-character name', 'a', 'bad', '', 'Sorry...\nInvalid Username. Please give at least 2 caracteres'],
+    [
+      'a name of blanks around one letter',
+      ' a ',
+      'am@mail.com',
+      'pass',
+      'Sorry...\nInvalid Username. Please give at least 2 caracteres',
+    ],
+    ['a bad address, before the password', 'ab', 'bad', '', 'Sorry...\nInvalid Email'],
+    ['an address whose blanks hide a bad one', 'ab', 'a @mail.com', 'pass', 'Sorry...\nInvalid Email'],
+    [
+      'a one-character password',
+      'ab',
+      'am@mail.com',
+      'x',
+      'Sorry...\nInvalid Password. Please give at least 2 caracteres',
+    ],
+  ])('refuses %s and sends nothing', async (_case, username, email, password, message) => {
+    const { services, model } = await registerAt(recorder.api);
+    type(model, username, email, password);
+    await model.validate();
+    expect(lastAlert(services)).toEqual({ title: 'Alert Failure !', message, buttons: ['OK'] });
+    expect(recorder.requests).toHaveLength(0);
+  });
+
+  it('sends the typed values with their blanks removed, and an empty photo part once the photo is forgotten', async () => {
+    const { services, model } = await registerAt(recorder.api);
+    type(model, 'a b', 'am @mail.com', 'x y');
+    await pickFromGallery(services, model);
+    model.forgetPhoto();
+    await model.validate();
+    const parts = rawMultipartParts(recorder.requests[0]);
+    expect(parts.map((p) => p.name)).toEqual([
+      'firstname',
+      'lastname',
+      'gender',
+      'username',
+      'userphoto',
+      'usercode',
+      'email',
+      'phone',
+      'city',
+      'country',
+      'password',
+      'dateadd',
+      'dateupdate',
+      'is_connected',
+      'is_deleted',
+      'userid',
+    ]);
+    const value = (name: string) => parts.find((p) => p.name === name);
+    expect(value('username')).toEqual({ name: 'username', kind: 'text', value: 'ab' });
+    expect(value('email')).toEqual({ name: 'email', kind: 'text', value: 'am@mail.com' });
+    expect(value('password')).toEqual({ name: 'password', kind: 'text', value: 'xy' });
+    expect(value('userphoto')).toEqual({ name: 'userphoto', kind: 'text', value: '' });
+    expect(value('userid')).toEqual({ name: 'userid', kind: 'text', value: '0' });
+    expect(lastAlert(services).title).toBe('Alert Failure');
+    expect(model.state.isLoading).toBe(false);
+  });
+
+  it('sends a picked photo as a file part read from storage', async () => {
+    const { services, model } = await registerAt(recorder.api);
+    type(model, 'amara', 'amara@mail.com', 'pass');
+    await pickFromGallery(services, model);
+    await model.validate();
+    const photo = rawMultipartParts(recorder.requests[0]).find((p) => p.name === 'userphoto');
+    expect(photo).toMatchObject({ kind: 'file', fileName: 'photo-20261223-101500.png', contentType: 'image/png' });
+    expect(photo?.kind === 'file' && Buffer.from(photo.bytes).equals(PNG_1X1)).toBe(true);
+  });
+
+  describe('photo chooser', () => {
+    it('asks "Image Picker" with GALLERIE, Annuler and CAMERA, and can be dismissed', async () => {
+      const { services, model } = await registerAt(recorder.api);
+      model.choosePhoto();
+      expect(lastAlert(services)).toEqual({
+        title: 'Image Picker',
+        message: '',
+        buttons: ['GALLERIE', 'Annuler', 'CAMERA'],
+      });
+      expect(services.platform.alerts.dismiss()).toBe(true);
+      expect(services.platform.vibration.calls).toEqual([50]);
+    });
+
+    it.each([
+      ['a gallery pick', 'GALLERIE', true, true],
+      ['a cancelled gallery pick', 'GALLERIE', true, false],
+      ['a camera picture', 'CAMERA', true, true],
+      ['a cancelled camera', 'CAMERA', true, false],
+      ['a refused camera', 'CAMERA', false, true],
+      ['"Annuler"', 'Annuler', true, true],
+    ])('%s', async (_case, button, cameraAllowed, answered) => {
+      const { services, model } = await registerAt(recorder.api);
+      const path = await services.platform.files.writeFile('photo-1.jpg', PNG_1X1);
+      const picker = services.platform.imagePicker;
+      picker.cameraAllowed = cameraAllowed;
+      if (answered) (button === 'CAMERA' ? picker.cameraAnswers : picker.libraryAnswers).push({ path });
+      model.choosePhoto();
+      services.platform.alerts.press(button);
+      await services.settle();
+      const picked = answered && button !== 'Annuler' && cameraAllowed;
+      expect(model.state.userPhotoPicked).toBe(picked ? path : null);
+      expect(services.platform.alerts.shown).toHaveLength(1);
+    });
+  });
+
+  describe('against the stand-in service', () => {
+    let service: TestService;
+    beforeAll(async () => {
+      service = await startTestService();
+    });
+    afterAll(() => service.close());
+
+    it('creates the account with its photo, stores it with the password hashed, and moves on to Home', async () => {
+      const { services, model } = await registerAt(service.api(''));
+      await storeAccount(services, { id: 3, username: 'earlier', userid: 8, is_connected: 0 }, 'earlier-pass');
+      type(model, 'amara', 'amara@example.com', 'amara-pass');
+      await pickFromGallery(services, model);
+      await model.validate();
+      expect(lastAlert(services)).toEqual({
+        title: 'Alert Success',
+        message: 'Congratulation ... Action performed successfully',
+        buttons: ['OK'],
+      });
+      expect(model.state.isLoading).toBe(false);
+      services.platform.alerts.press('OK');
+      await eventually(() => expect(services.nav.state.drawerRoute).toBe('Home'));
+
+      const [row, ...others] = await userRows(services);
+      expect(others).toEqual([]);
+      expect(row).toMatchObject({ id: 3, username: 'amara', email: 'amara@example.com', is_connected: 1 });
+      expect(Number(row.userid)).toBeGreaterThan(0);
+      expect(String(row.userphoto).length).toBeGreaterThan(5);
+      expect(isHashForm(String(row.password))).toBe(true);
+      expect(await verifyPassword('amara-pass', String(row.password))).toBe(true);
+      expect(model.state.isLoading).toBe(false);
+      expect(services.context.value.userIdentity).toMatchObject({ username: 'amara', userid: row.userid });
+    });
+
+    it('names a taken user name and keeps every typed value and the photo', async () => {
+      await registerAccount(service, 'kofi', 'kofi-pass');
+      const { services, model } = await registerAt(service.api(''));
+      type(model, 'kofi', 'kofi@example.com', 'other-pass');
+      const path = await pickFromGallery(services, model);
+      await model.validate();
+      expect(lastAlert(services)).toEqual({
+        title: 'Alert !',
+        message: 'Sorry... This Nickname is already taken, PLease Choose another one',
+        buttons: ['OK'],
+      });
+      expect(model.state).toMatchObject({
+        register_username: 'kofi',
+        register_email: 'kofi@example.com',
+        register_password: 'other-pass',
+        userPhotoPicked: path,
+        isLoading: false,
+      });
+      expect(await userRows(services)).toEqual([]);
+    });
+  });
+});

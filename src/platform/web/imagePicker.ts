@@ -1,0 +1,197 @@
+import type { FileStoragePort, ImagePickerPort, ImagePickOptions, PickedImage } from '../ports';
+
+/** A rectangle of the source image, in its own pixels. */
+export interface CropArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What `ImagePickerHost` draws while a pick is under way. */
+export type PickerStep =
+  | { kind: 'camera'; stream: MediaStream; shoot(video: HTMLVideoElement): void; cancel(): void }
+  | { kind: 'crop'; imageUrl: string; confirm(area: CropArea): void; cancel(): void };
+
+const CAMERA: MediaStreamConstraints = { video: { facingMode: 'environment' }, audio: false };
+// Larger crops are scaled down: a phone camera's full frame would pass the service's upload limit.
+const MAX_SIDE = 2048;
+const JPEG_QUALITY = 0.92;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** `photo-20261223-101500.jpg`: the storage adds a suffix should two picks share a second. */
+export function photoFileName(at: Date, ending: string): string {
+  const day = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
+  const time = `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
+  return `photo-${day}-${time}.${ending}`;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/**
+ * The file chooser, still images only. Chromium reports a dismissed chooser with `cancel`;
+ * the input must be opened within the press that asked for it.
+ */
+function chooseImageFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.hidden = true;
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The image could not be encoded'))),
+      'image/jpeg',
+      JPEG_QUALITY,
+    ),
+  );
+}
+
+function drawnCanvas(width: number, height: number, draw: (context: CanvasRenderingContext2D) => void) {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas');
+  // JPEG has no transparency: a transparent PNG turns white rather than black.
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, width, height);
+  draw(context);
+  return canvas;
+}
+
+async function cropToJpeg(imageUrl: string, area: CropArea): Promise<Blob> {
+  const image = new Image();
+  image.src = imageUrl;
+  await image.decode();
+  const scale = Math.min(1, MAX_SIDE / Math.max(area.width, area.height));
+  const width = Math.max(1, Math.round(area.width * scale));
+  const height = Math.max(1, Math.round(area.height * scale));
+  const canvas = drawnCanvas(width, height, (context) =>
+    context.drawImage(image, area.x, area.y, area.width, area.height, 0, 0, width, height),
+  );
+  return canvasBlob(canvas);
+}
+
+function videoFrame(video: HTMLVideoElement): Promise<Blob> {
+  const canvas = drawnCanvas(video.videoWidth, video.videoHeight, (context) => context.drawImage(video, 0, 0));
+  return canvasBlob(canvas);
+}
+
+async function openCamera(): Promise<MediaStream | null> {
+  if (!navigator.mediaDevices?.getUserMedia) return null;
+  try {
+    return await navigator.mediaDevices.getUserMedia(CAMERA);
+  } catch {
+    return null;
+  }
+}
+
+/** The ending of a file of that type: "jpg" for JPEG, the subtype's letters otherwise. */
+function endingOf(type: string): string {
+  if (type === 'image/jpeg') return 'jpg';
+  return /^image\/([a-z0-9]+)$/.exec(type)?.[1] ?? 'jpg';
+}
+
+/**
+ * The browser's image picker: a file chooser or the camera (`getUserMedia`), then, when asked, a
+ * crop step. The result is written to the app's file storage under a real file name.
+ */
+export class WebImagePicker implements ImagePickerPort {
+  private listeners = new Set<() => void>();
+  private step: PickerStep | null = null;
+  // The permission request already opens the camera; the capture that follows takes that stream.
+  private grantedStream?: MediaStream;
+
+  constructor(
+    private files: FileStoragePort,
+    private now = () => new Date(),
+  ) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): PickerStep | null => this.step;
+
+  private show(step: PickerStep | null): void {
+    this.step = step;
+    for (const listener of this.listeners) listener();
+  }
+
+  async pickFromLibrary(options: ImagePickOptions): Promise<PickedImage | null> {
+    const file = await chooseImageFile();
+    return file ? this.finish(file, options) : null;
+  }
+
+  /** Refused, or no camera API at all (outside a secure context): false, and nothing is shown. */
+  async requestCameraPermission(): Promise<boolean> {
+    this.releaseCamera();
+    this.grantedStream = (await openCamera()) ?? undefined;
+    return this.grantedStream !== undefined;
+  }
+
+  async capture(options: ImagePickOptions): Promise<PickedImage | null> {
+    const camera = this.grantedStream ?? (await openCamera());
+    this.grantedStream = undefined;
+    if (!camera) return null;
+    let frame: Blob | null;
+    try {
+      frame = await new Promise<Blob | null>((resolve, reject) =>
+        this.show({
+          kind: 'camera',
+          stream: camera,
+          shoot: (video) => videoFrame(video).then(resolve, reject),
+          cancel: () => resolve(null),
+        }),
+      );
+    } finally {
+      for (const track of camera.getTracks()) track.stop();
+      this.show(null);
+    }
+    return frame ? this.finish(frame, options) : null;
+  }
+
+  private releaseCamera(): void {
+    for (const track of this.grantedStream?.getTracks() ?? []) track.stop();
+    this.grantedStream = undefined;
+  }
+
+  private async finish(image: Blob, options: ImagePickOptions): Promise<PickedImage | null> {
+    let output = image;
+    if (options.crop) {
+      const imageUrl = URL.createObjectURL(image);
+      try {
+        const area = await new Promise<CropArea | null>((resolve) =>
+          this.show({ kind: 'crop', imageUrl, confirm: resolve, cancel: () => resolve(null) }),
+        );
+        if (!area) return null;
+        output = await cropToJpeg(imageUrl, area);
+      } finally {
+        this.show(null);
+        URL.revokeObjectURL(imageUrl);
+      }
+    }
+    const bytes = new Uint8Array(await output.arrayBuffer());
+    const path = await this.files.writeFile(photoFileName(this.now(), endingOf(output.type)), bytes);
+    return options.includeBase64 ? { path, base64: toBase64(bytes) } : { path };
+  }
+}

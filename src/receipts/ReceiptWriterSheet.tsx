@@ -1,0 +1,197 @@
+import { type ReactNode, useId } from 'react';
+import { Icon } from '../ui/kit/Icon';
+import { pick, text, useAppContext } from '../ui/services';
+import type { ReceiptTabModel, ReceiptTabState } from './ReceiptTabModel';
+import { RECEIPT_INPUT_LIMITS, type ReceiptHeaderField } from './receiptWriter';
+
+type Label = (index: number) => string;
+
+function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
+  const id = useId();
+  return (
+    <div className="receipt-field">
+      <label className="receipt-field-label" htmlFor={id}>
+        {label}
+      </label>
+      {children(id)}
+    </div>
+  );
+}
+
+/** A header input: not bound to the value in force, so it starts empty each time the section is drawn. */
+function HeaderInput({
+  model,
+  field,
+  label,
+  hint,
+}: {
+  model: ReceiptTabModel;
+  field: ReceiptHeaderField;
+  label: string;
+  hint: string;
+}) {
+  return (
+    <Field label={`${label}${hint}`}>
+      {(id) => (
+        <textarea
+          id={id}
+          className="receipt-input"
+          data-field={field}
+          rows={1}
+          maxLength={RECEIPT_INPUT_LIMITS[field]}
+          placeholder={label}
+          onChange={(event) => model.onChangeHeader(field, event.target.value)}
+        />
+      )}
+    </Field>
+  );
+}
+
+function HeaderSection({ model, state, label }: { model: ReceiptTabModel; state: ReceiptTabState; label: Label }) {
+  const { t } = useAppContext();
+  const hint = (key: string) => text(t(key));
+  return (
+    <div className="receipt-header-section">
+      <HeaderInput model={model} field="receiptType" label={label(14)} hint={hint('receiptTypeExemple')} />
+      <HeaderInput model={model} field="receiptCurrency" label={label(11)} hint={hint('receiptCurrencyExemple')} />
+      <div className="receipt-field">
+        <span className="receipt-field-label">{label(6)}</span>
+        <button
+          type="button"
+          className="receipt-input receipt-date-box"
+          aria-label={label(6)}
+          onClick={() => void model._showDatePicker()}
+        >
+          {state.receiptDate}
+        </button>
+      </div>
+      <HeaderInput model={model} field="receiptRef" label={label(13)} hint={hint('receiptRef')} />
+      <HeaderInput model={model} field="receiptObject" label={label(10)} hint={hint('receiptObject')} />
+      <HeaderInput model={model} field="receiptTo" label={label(12)} hint={hint('receiptTo')} />
+      <HeaderInput model={model} field="signatoryName" label={label(8)} hint={hint('receiptSignatoryName')} />
+      <HeaderInput model={model} field="signatoryTitle" label={label(9)} hint={hint('receiptSignatoryExemple')} />
+      <div className="receipt-writer-actions">
+        <button type="button" className="receipt-action receipt-action-close" onClick={() => model.onClosePress()}>
+          <Icon name="close" />
+          {text(t('appCloseText'))}
+        </button>
+        <button type="button" className="receipt-action" onClick={() => model.onSavePress()}>
+          <Icon name="save" />
+          {text(t('appSaveText'))}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function LineCards({ state, label }: { state: ReceiptTabState; label: Label }) {
+  const { t } = useAppContext();
+  if (state.receipWritingItem.length === 0) {
+    return (
+      <div className="receipt-cards">
+        <div className="receipt-line-card receipt-line-card-empty">{text(t('receiptEmptyFlat'))}</div>
+      </div>
+    );
+  }
+  return (
+    <div className="receipt-cards">
+      {state.receipWritingItem.map((line) => (
+        <div key={line.num} className="receipt-line-card">
+          <div>{`# : ${line.num}`}</div>
+          <div className="receipt-line-designation">{`${label(0)} : ${line.designation}`}</div>
+          <div>{`${label(1)} : ${line.quantity}`}</div>
+          <div>{`${label(2)} : ${line.amountUnit}`}</div>
+          <div>{`${label(3)} : ${line.amountTotal}`}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The receipt writer: a modal sheet over the whole screen. */
+export function ReceiptWriterSheet({ model, state }: { model: ReceiptTabModel; state: ReceiptTabState }) {
+  const { t } = useAppContext();
+  const labels = t('receiptInputData');
+  const label: Label = (index) => pick(labels, index);
+  const titleId = useId();
+  return (
+    <div className="receipt-writer-backdrop">
+      <div className="receipt-writer" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <h2 id={titleId} className="receipt-writer-title">
+          {text(t('receiptSaveTitle'))}
+        </h2>
+        <div className="receipt-writer-form">
+          <Field label={label(0)}>
+            {(id) => (
+              <textarea
+                id={id}
+                className="receipt-input"
+                rows={2}
+                maxLength={RECEIPT_INPUT_LIMITS.designation}
+                placeholder={label(0)}
+                value={state.designation}
+                onChange={(event) => model.onChangeDesignation(event.target.value)}
+              />
+            )}
+          </Field>
+          <Field label={label(1)}>
+            {(id) => (
+              <textarea
+                id={id}
+                className="receipt-input"
+                rows={1}
+                inputMode="decimal"
+                maxLength={RECEIPT_INPUT_LIMITS.quantity}
+                placeholder={label(1)}
+                value={state.quantity}
+                onChange={(event) => model.onChangeQuantity(event.target.value)}
+              />
+            )}
+          </Field>
+          <Field label={label(2)}>
+            {(id) => (
+              <textarea
+                id={id}
+                className="receipt-input"
+                rows={1}
+                inputMode="decimal"
+                maxLength={RECEIPT_INPUT_LIMITS.amountUnit}
+                placeholder={label(2)}
+                value={state.amountUnit}
+                onChange={(event) => model.onChangeAmountUnit(event.target.value)}
+              />
+            )}
+          </Field>
+          <Field label={label(3)}>
+            {(id) => (
+              <textarea
+                id={id}
+                className="receipt-input receipt-input-readonly"
+                rows={1}
+                readOnly
+                placeholder={label(3)}
+                value={state.amountTotal}
+              />
+            )}
+          </Field>
+          <button type="button" className="receipt-action" onClick={() => model.onValidatePress()}>
+            <Icon name="check" />
+            {text(t('appValidateText'))}
+          </button>
+          <LineCards state={state} label={label} />
+          <p className="receipt-grand-total">{`${label(4)} : ${state.receiptTotal}`}</p>
+          <button
+            type="button"
+            className="receipt-continue"
+            aria-expanded={state.receiptWritingContinue}
+            onClick={() => model.onContinuePress()}
+          >
+            <span>{text(t('receiptWritingContinue'))}</span>
+            <Icon name={state.receiptWritingContinue ? 'arrowDown' : 'arrowRight'} />
+          </button>
+          {state.receiptWritingContinue ? <HeaderSection model={model} state={state} label={label} /> : null}
+        </div>
+      </div>
+    </div>
+  );
+}

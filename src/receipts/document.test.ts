@@ -1,0 +1,88 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { attributeSafeAddress, composeReceiptDocument, escapeHtml } from './document';
+import { COMPANY, englishInput, FRENCH_LABELS, receiptRecord, STAMP_BASE64, THREE_LINES } from './fixtures/receipts';
+
+const expected = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+
+describe('composeReceiptDocument', () => {
+  it.each([
+    ['receipt-en-logo-stamp.html', englishInput()],
+    [
+      'receipt-fr-bare.html',
+      englishInput({
+        receipt: receiptRecord({ receiptref: '', receiptcurrency: '' }),
+        company: { ...COMPANY, logo: '' },
+        stamp: '',
+        signature: '',
+        words: 'One Thousand Five Hundred',
+        labels: FRENCH_LABELS,
+      }),
+    ],
+    [
+      'receipt-no-company.html',
+      englishInput({
+        receipt: receiptRecord({ receipttotal: '500' }),
+        lines: THREE_LINES.slice(2),
+        company: null,
+        signature: '',
+        words: 'Five Hundred',
+      }),
+    ],
+  ])('writes %s', (file, input) => {
+    expect(composeReceiptDocument(input)).toBe(expected(file));
+  });
+
+  it('has one row per line between the header and the total row', () => {
+    const html = composeReceiptDocument(englishInput());
+    expect(html.match(/<tr>/g)).toHaveLength(THREE_LINES.length + 2);
+  });
+
+  it('escapes stored texts wherever they are inserted', () => {
+    const hostile = `<script>alert("x")</script> & 'q'`;
+    const escaped = '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &#39;q&#39;';
+    const html = composeReceiptDocument(
+      englishInput({
+        lines: [{ num: 1, designation: hostile, quantity: '1', amountUnit: '2', amountTotal: '2' }],
+        receipt: receiptRecord({ receiptto: hostile }),
+        company: { ...COMPANY, name: hostile },
+        words: hostile,
+      }),
+    );
+    expect(html).not.toContain('<script>');
+    expect(html).toContain(`<td>${escaped}</td>`);
+    expect(html).toContain(`font-weight: bold;">${escaped}</p>`);
+    expect(html).toContain(`margin: 0;">${escaped}</p>`);
+    expect(html).toContain(`invoice : ${escaped} EUR</p>`);
+  });
+
+  it.each([
+    ['stamp with a quote', { stamp: `${STAMP_BASE64}' onerror='x` }],
+    ['stamp with a line break', { stamp: `${STAMP_BASE64.slice(0, 8)}\n${STAMP_BASE64.slice(8)}` }],
+    ['stamp not a multiple of four', { stamp: STAMP_BASE64.slice(1) }],
+    ['signature of another type', { signature: `data:image/svg+xml;base64,${STAMP_BASE64}` }],
+    ['signature with a space', { signature: `data:image/png;base64,${STAMP_BASE64} onerror=x` }],
+  ])('leaves out a %s as if missing', (_, patch) => {
+    const html = composeReceiptDocument(englishInput(patch));
+    const signatureRow = html.slice(html.indexOf('justify-content: flex-end'));
+    expect(signatureRow.match(/<img /g)).toHaveLength(1);
+    expect(signatureRow).toContain('<br/>');
+    expect(html).not.toContain('onerror');
+  });
+
+  it('keeps the logo address inside its unquoted attribute', () => {
+    const html = composeReceiptDocument(
+      englishInput({ logoAddress: "http://host/companylogo/my logo'><b>x.png?a=1&b=2" }),
+    );
+    expect(html).toContain(
+      "<img src=http://host/companylogo/my%20logo%27%3E%3Cb%3Ex.png?a=1&amp;b=2 alt= ' ' style='width:100px;height:80px;'> ",
+    );
+  });
+});
+
+describe('escapeHtml and attributeSafeAddress', () => {
+  it.each(['Awa Koné', 'Mille Cinq Cent', 'बारह लाख', 'یک هزار و صد', '1 500', ''])('leave %j unchanged', (text) => {
+    expect(escapeHtml(text)).toBe(text);
+    expect(attributeSafeAddress(text.replace(/ /g, ''))).toBe(text.replace(/ /g, ''));
+  });
+});

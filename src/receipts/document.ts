@@ -1,0 +1,160 @@
+// The receipt document: one HTML text that the print service turns into a PDF. The markup is
+// deliberately plain (inline styles, three sheet rules, no classes) because our own PDF reader
+// (`pdf/htmlReader.ts`) understands exactly this subset; keep the two in step.
+
+import { type CompanyIdentity, emptyCompanyRecord, type ReceiptRecord } from '../store/records';
+import type { ReceiptLine } from './receiptLine';
+
+/**
+ * Everything one document is made of.
+ * - `receipt`: the stored row, values printed as stored.
+ * - `lines`: the lines parsed from `receipt.receiptstr`, in stored order.
+ * - `company`: the current company row, or null when none is stored (the letterhead is then empty).
+ * - `logoAddress`: `folder_logo` followed by the company's `logo` file name; used only when `logo`
+ *   is not empty.
+ * - `stamp`: base64 text of the stamp image (always declared PNG), or "".
+ * - `signature`: a `data:image/png;base64,` address, or "".
+ * - `words`: the total spelled out by the speller, inserted as given.
+ * - `year`: the current year, four digits, used for the reference when `receiptref` is empty.
+ * - `labels.receiptInputData`: the translated labels (positions 0–4 and 10 are printed);
+ *   `labels.receiptCurrencyText`: the sentence put before the words.
+ */
+export interface ReceiptDocumentInput {
+  receipt: ReceiptRecord;
+  lines: ReceiptLine[];
+  company: CompanyIdentity | null;
+  logoAddress: string;
+  stamp: string;
+  signature: string;
+  words: string;
+  year: string;
+  labels: { receiptInputData: string[]; receiptCurrencyText: string };
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Every stored or received text goes through this; a text without & < > " ' is unchanged. */
+export function escapeHtml(text: string | number | null | undefined): string {
+  return (text == null ? '' : String(text)).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+}
+
+/**
+ * The image tags are written unquoted (`<img src=…`), so anything that would end the attribute or
+ * open a new one is percent-encoded; `&` becomes `&amp;` so the reader gets the address back as
+ * given.
+ */
+export function attributeSafeAddress(address: string): string {
+  return address.replace(/[\u0000-\u0020"'<>`&\u007f]/g, (c) =>
+    c === '&' ? '&amp;' : `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
+}
+
+const CLEAN_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const PNG_ADDRESS_PREFIX = 'data:image/png;base64,';
+
+/** The stamp only when it is clean base64; anything else is treated as no stamp. */
+function cleanStamp(stamp: string): string {
+  return typeof stamp === 'string' && stamp !== '' && CLEAN_BASE64.test(stamp) ? stamp : '';
+}
+
+/** The signature only when it is a PNG data address with clean base64. */
+function cleanSignature(signature: string): string {
+  if (typeof signature !== 'string' || !signature.startsWith(PNG_ADDRESS_PREFIX)) return '';
+  const data = signature.slice(PNG_ADDRESS_PREFIX.length);
+  return data !== '' && CLEAN_BASE64.test(data) ? signature : '';
+}
+
+const HEAD = `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
+<title>Pdf Content</title>
+<style>
+body { padding: 5px; font-size: 15px; }
+table, th, td { border: 1px solid black; }
+tr:last-child { font-weight: bold; text-align: center; font-size: 17px; }
+</style>
+</head>
+<body>
+`;
+
+const TAIL = `</body>
+</html>
+`;
+
+function letterhead(company: CompanyIdentity, logoAddress: string): string {
+  const e = escapeHtml;
+  const logo =
+    company.logo && logoAddress
+      ? `<img src=${attributeSafeAddress(logoAddress)} alt= ' ' style='width:100px;height:80px;'> \n`
+      : '';
+  return (
+    '<div style="display: flex; flex-direction: row; justify-content: flex-start; align-items: flex-start;">\n' +
+    logo +
+    '<div style="margin-left: 10px;">\n' +
+    '<p style="text-align: left; font-size: 22px; font-weight: bold; color: rgb(20, 100, 80); margin: 0;">' +
+    `${e(company.name)}</p>\n` +
+    '<p style="text-align: center; font-size: 14px; background-color: rgb(240, 250, 240);">' +
+    `${e(company.domain)}<br/>${e(company.country)} - ${e(company.city)}. ${e(company.phone1)} - ${e(company.email)}</p>\n` +
+    '</div>\n</div>\n'
+  );
+}
+
+function linesTable(input: ReceiptDocumentInput): string {
+  const e = escapeHtml;
+  const label = input.labels.receiptInputData;
+  const { receipt } = input;
+  const header = `<tr><th>${e(label[0])}</th><th>${e(label[1])}</th><th>${e(label[2])}</th><th>${e(label[3])}</th></tr>\n`;
+  const rows = input.lines
+    .map(
+      (line) =>
+        `<tr><td>${e(line.designation)}</td><td>${e(line.quantity)}</td>` +
+        `<td>${e(line.amountUnit)}</td><td>${e(line.amountTotal)}</td></tr>`,
+    )
+    .join('');
+  const total =
+    `<tr><td colspan="3">${e(label[4])} ( ${e(receipt.receiptcurrency)} ) </td>` +
+    `<td>${e(receipt.receipttotal)}</td></tr>\n`;
+  return `<table style="width: 100%; border-collapse: collapse;" cellpadding="5">\n${header}${rows}\n${total}</table>\n`;
+}
+
+function signatureBlock(receipt: ReceiptRecord, stamp: string, signature: string): string {
+  const e = escapeHtml;
+  const stampTag = stamp
+    ? `<img src=data:image/png;base64,${stamp} alt= ' ' style='width:100px;height:100px;'> `
+    : '<br/>';
+  const signatureTag = signature ? `<img src=${signature} alt= ' ' style='width:100px;height:80px;'> ` : '<br/>';
+  return (
+    '<div style="margin-top: 20px; margin-right: 20px; font-size: 16px;">\n' +
+    `<p style="text-align: right; font-weight: bold; margin-right: 40px;">${e(receipt.signatorytitle)}</p>\n` +
+    '<div style="display: flex; flex-direction: row; justify-content: flex-end; align-items: center; margin-right: 20px;">\n' +
+    `${stampTag}\n${signatureTag}\n` +
+    '</div>\n' +
+    `<p style="text-align: right; font-weight: bold; margin-right: 40px;"> ${e(receipt.signatoryname)}</p>\n` +
+    '</div>\n'
+  );
+}
+
+/** The receipt document's HTML text. Pure: same input, same text. */
+export function composeReceiptDocument(input: ReceiptDocumentInput): string {
+  const e = escapeHtml;
+  const { receipt, labels } = input;
+  const company = input.company ?? emptyCompanyRecord();
+  const reference = receipt.receiptref ? receipt.receiptref : `${input.year}-${receipt.id}`;
+  return (
+    HEAD +
+    letterhead(company, input.logoAddress) +
+    `<p style="text-align: right;">${e(company.city)}, ${e(receipt.receiptdate)}</p>\n` +
+    '<p style="text-align: center; font-size: 17px; font-weight: bold; text-decoration: underline;">' +
+    `${e(receipt.receipttype)}</p>\n` +
+    `<p style="text-align: left;">N°: ${e(reference)}</p>\n` +
+    `<p style="text-align: left; font-weight: bold;">${e(receipt.receiptto)}</p>\n` +
+    `<p style="text-align: left;">${e(labels.receiptInputData[10])} : ${e(receipt.receiptobject)}</p>\n` +
+    linesTable(input) +
+    '<p style="text-align: center; font-size: 16px;">' +
+    ` ${e(labels.receiptCurrencyText)}${e(input.words)} ${e(receipt.receiptcurrency)}</p>\n` +
+    signatureBlock(receipt, cleanStamp(input.stamp), cleanSignature(input.signature)) +
+    TAIL
+  );
+}

@@ -1,0 +1,99 @@
+// Column widths of a table, the way a browser's automatic table layout shares them out: every
+// column gets at least its longest word, and the room left is shared in proportion to how much
+// more each column's longest text would take. Text widths are estimated from Noto Sans' average
+// advances per kind of character (the fonts are not loaded yet at this point), which is close
+// enough for labels and amounts.
+
+import type { StyledElement, StyledNode } from './cascade';
+import { PT_PER_PX, toPoints } from './styleMap';
+
+/** What the text of a table may span on an A4 page with our margins and the body's spacing. */
+export const TABLE_ROOM_PT = 519;
+
+/** Average advances in em of Noto Sans regular / bold. */
+const ADVANCE_EM: [RegExp, number, number][] = [
+  [/\p{Lu}/u, 0.64, 0.67],
+  [/\p{Ll}/u, 0.53, 0.57],
+  [/\d/, 0.58, 0.58],
+  [/\s/, 0.26, 0.26],
+];
+const OTHER_EM = 0.55;
+
+function textWidthEm(text: string, bold: boolean): number {
+  let width = 0;
+  for (const char of text) {
+    const kind = ADVANCE_EM.find(([test]) => test.test(char));
+    width += kind ? kind[bold ? 2 : 1] : OTHER_EM;
+  }
+  return width;
+}
+const EMPTY_COLUMN_PT = 20;
+
+interface Extent {
+  min: number;
+  max: number;
+}
+
+function textOf(node: StyledNode): string {
+  if (node.kind === 'text') return node.text;
+  if (node.tag === 'br') return '\n';
+  return node.children.map(textOf).join('');
+}
+
+function imageWidths(node: StyledNode): number[] {
+  if (node.kind === 'text') return [];
+  if (node.tag === 'img') {
+    const width = toPoints(node.style.width, node.fontSize);
+    return [typeof width === 'number' ? width : EMPTY_COLUMN_PT];
+  }
+  return node.children.flatMap(imageWidths);
+}
+
+function cellExtent(cell: StyledElement): Extent {
+  const weight = cell.style['font-weight']?.trim();
+  const bold = weight === 'bold' || Number(weight) >= 600;
+  const em = cell.fontSize * PT_PER_PX;
+  const lines = textOf(cell).split('\n');
+  const words = lines.flatMap((line) => line.split(/\s+/));
+  const longest = (texts: string[]) =>
+    Math.max(0, ...texts.map((t) => textWidthEm(t.trim().replace(/\s+/g, ' '), bold))) * em;
+  const images = imageWidths(cell);
+  const sides = ['left', 'right'].map((side) => toPoints(cell.style[`padding-${side}`], cell.fontSize));
+  const extra = sides.reduce<number>((sum, p) => sum + (typeof p === 'number' ? p : 0), 0) + 2 * PT_PER_PX;
+  return {
+    min: Math.max(longest(words), ...images) + extra,
+    max: Math.max(longest(lines), images.reduce((a, b) => a + b, 0)) + extra,
+  };
+}
+
+/**
+ * Each column's share of the table width (fractions adding up to 1), for rows of `cells` with
+ * their column spans; only cells spanning one column size the columns.
+ */
+export function columnShares(rows: { cell: StyledElement; span: number }[][], roomPt: number): number[] {
+  const extents: Extent[] = [];
+  for (const row of rows) {
+    let column = 0;
+    for (const { cell, span } of row) {
+      for (let c = column; c < column + span; c++) extents[c] ??= { min: 0, max: 0 };
+      if (span === 1) {
+        const { min, max } = cellExtent(cell);
+        extents[column] = { min: Math.max(extents[column].min, min), max: Math.max(extents[column].max, max) };
+      }
+      column += span;
+    }
+  }
+  const columns = extents.map(({ min, max }) =>
+    max > 0 ? { min, max: Math.max(min, max) } : { min: EMPTY_COLUMN_PT, max: EMPTY_COLUMN_PT },
+  );
+  const sumMin = columns.reduce((s, c) => s + c.min, 0);
+  const sumMax = columns.reduce((s, c) => s + c.max, 0);
+  let widths: number[];
+  if (sumMax <= roomPt) widths = columns.map((c) => c.max);
+  else if (sumMin < roomPt) {
+    const share = (roomPt - sumMin) / (sumMax - sumMin);
+    widths = columns.map((c) => c.min + (c.max - c.min) * share);
+  } else widths = columns.map((c) => c.min);
+  const total = widths.reduce((s, w) => s + w, 0);
+  return widths.map((w) => (total > 0 ? w / total : 1 / widths.length));
+}

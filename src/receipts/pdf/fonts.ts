@@ -1,0 +1,74 @@
+// The embedded fonts: one Noto family per script the documents can hold, regular and bold.
+// Where the TTF files come from differs by runtime (a file path in Node, an asset URL in the
+// browser); a FontSource names them and is all the renderer needs to know.
+
+import { Font } from '@react-pdf/renderer';
+import type { FontScript } from './scripts';
+
+export interface FontFiles {
+  regular: string;
+  bold: string;
+}
+
+/** The TTF of each script and weight: file paths in Node, URLs in the browser. */
+export type FontSource = Record<FontScript, FontFiles>;
+
+export type FontFamilies = Record<FontScript, string>;
+
+/** The font packages' TTF files, relative to `node_modules`. */
+export const FONT_FILES: Record<FontScript, FontFiles> = {
+  latin: {
+    regular: '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf',
+    bold: '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf',
+  },
+  devanagari: {
+    regular: '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
+    bold: '@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf',
+  },
+  gujarati: {
+    regular: '@expo-google-fonts/noto-sans-gujarati/400Regular/NotoSansGujarati_400Regular.ttf',
+    bold: '@expo-google-fonts/noto-sans-gujarati/700Bold/NotoSansGujarati_700Bold.ttf',
+  },
+  arabic: {
+    regular: '@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf',
+    bold: '@expo-google-fonts/noto-naskh-arabic/700Bold/NotoNaskhArabic_700Bold.ttf',
+  },
+};
+
+const FAMILY_NAMES: FontFamilies = {
+  latin: 'Noto Sans',
+  devanagari: 'Noto Sans Devanagari',
+  gujarati: 'Noto Sans Gujarati',
+  arabic: 'Noto Naskh Arabic',
+};
+
+// The renderer's font registry is global and keeps every face it has parsed, which is what makes
+// warm renders fast; a different source gets families of its own name rather than replacing them.
+const registered = new Map<string, FontFamilies>();
+
+/** Registers the source's fonts once and returns the family name of each script. */
+export function fontFamiliesFor(source: FontSource): FontFamilies {
+  const key = JSON.stringify(source);
+  const known = registered.get(key);
+  if (known) return known;
+  const suffix = registered.size === 0 ? '' : ` ${registered.size + 1}`;
+  const families = Object.fromEntries(
+    Object.entries(FAMILY_NAMES).map(([script, name]) => [script, name + suffix]),
+  ) as FontFamilies;
+  for (const script of Object.keys(families) as FontScript[]) {
+    Font.register({
+      family: families[script],
+      fonts: [
+        { src: source[script].regular, fontWeight: 400 },
+        { src: source[script].bold, fontWeight: 700 },
+      ],
+    });
+  }
+  if (registered.size === 0) {
+    // Browsers do not hyphenate by default, and a hyphen inside a Devanagari or Persian word would
+    // be wrong: break lines at blanks only.
+    Font.registerHyphenationCallback((word) => [word]);
+  }
+  registered.set(key, families);
+  return families;
+}

@@ -1,0 +1,145 @@
+// The styled tree → react-pdf elements. Blocks become Views, inline content becomes paragraph
+// Texts, images Images, tables rows of cells (table.tsx). Vertical margins collapse between
+// siblings and through a parent without padding or border, as in a browser, so that paragraphs
+// keep the spacing they have on screen; flex items keep theirs, as CSS says.
+
+import { Document, Image, Page, View } from '@react-pdf/renderer';
+import type { Style } from '@react-pdf/types';
+import type { DocumentProps } from '@react-pdf/renderer';
+import type { ReactElement } from 'react';
+import type { StyledElement } from './cascade';
+import type { FontFamilies } from './fonts';
+import type { LoadedImage } from './images';
+import { paragraph } from './inline';
+import { collapseBlanks, flowItems } from './roles';
+import { boxStyle, isFlexContainer } from './styleMap';
+import { prepareTable } from './table';
+
+export interface LayoutContext {
+  families: FontFamilies;
+  images: Map<string, LoadedImage>;
+}
+
+/** A box whose margins its parent may still adjust before it is drawn. */
+export interface Prepared {
+  style: Style;
+  render: (style: Style, key: number) => ReactElement;
+}
+
+/** A4 with 1 cm margins: the page is the print service's own choice. */
+const PAGE_MARGIN_PT = 28.35;
+
+const marginOf = (style: Style, side: 'marginTop' | 'marginBottom') => {
+  const value = style[side];
+  return typeof value === 'number' ? value : 0;
+};
+
+/** Whether a child's margin on that side may pass through the parent's edge. */
+function openEdge(style: Style, side: 'Top' | 'Bottom'): boolean {
+  return !style[`padding${side}`] && !style[`border${side}Width`] && (side === 'Top' || style.height === undefined);
+}
+
+function prepareImage(element: StyledElement, context: LayoutContext): Prepared | null {
+  const image = context.images.get(element.attributes.src ?? '');
+  if (!image) return null;
+  const type = image.format === 'png' ? 'image/png' : 'image/jpeg';
+  return {
+    style: boxStyle(element),
+    render: (style, key) => <Image key={key} style={style} src={new Blob([image.bytes], { type })} />,
+  };
+}
+
+/** The content of a container: its inline runs and boxes, with margins collapsed in block flow. */
+export function prepareContent(container: StyledElement, context: LayoutContext): Prepared[] {
+  const flex = isFlexContainer(container);
+  const prepared: Prepared[] = [];
+  for (const item of flowItems(container, flex)) {
+    if (item.kind === 'inline') {
+      const pieces = collapseBlanks(item.pieces);
+      if (!pieces) continue;
+      const shrink: Style = flex ? { flexShrink: 1 } : {};
+      prepared.push({
+        style: shrink,
+        render: (style, key) => paragraph(container, pieces, context.families, style, key),
+      });
+      continue;
+    }
+    const box =
+      item.role === 'image'
+        ? prepareImage(item.element, context)
+        : item.role === 'table'
+          ? prepareTable(item.element, context, prepareContent)
+          : prepareBlock(item.element, context);
+    if (!box) continue;
+    if (flex && item.role !== 'image') box.style = { flexShrink: 1, ...box.style };
+    prepared.push(box);
+  }
+  if (!flex) {
+    for (let i = 1; i < prepared.length; i++) {
+      const above = marginOf(prepared[i - 1].style, 'marginBottom');
+      const below = prepared[i].style.marginTop;
+      if (typeof below === 'number' && below >= 0 && above >= 0) {
+        prepared[i].style = { ...prepared[i].style, marginTop: Math.max(0, below - above) };
+      }
+    }
+  }
+  return prepared;
+}
+
+export function prepareBlock(element: StyledElement, context: LayoutContext): Prepared {
+  const style = boxStyle(element);
+  const children = prepareContent(element, context);
+  if (!isFlexContainer(element) && children.length > 0) {
+    const first = children[0];
+    const last = children[children.length - 1];
+    if (openEdge(style, 'Top') && marginOf(first.style, 'marginTop') > 0) {
+      style.marginTop = Math.max(marginOf(style, 'marginTop'), marginOf(first.style, 'marginTop'));
+      first.style = { ...first.style, marginTop: 0 };
+    }
+    if (openEdge(style, 'Bottom') && marginOf(last.style, 'marginBottom') > 0) {
+      style.marginBottom = Math.max(marginOf(style, 'marginBottom'), marginOf(last.style, 'marginBottom'));
+      last.style = { ...last.style, marginBottom: 0 };
+    }
+  }
+  return {
+    style,
+    render: (own, key) => (
+      <View key={key} style={own}>
+        {children.map((child, i) => child.render(child.style, i))}
+      </View>
+    ),
+  };
+}
+
+function findBody(node: StyledElement): StyledElement | null {
+  if (node.tag === 'body') return node;
+  for (const child of node.children) {
+    if (child.kind === 'element' && child.tag !== 'head') {
+      const body = findBody(child);
+      if (body) return body;
+    }
+  }
+  return null;
+}
+
+function documentTitle(node: StyledElement): string | undefined {
+  for (const child of node.children) {
+    if (child.kind !== 'element') continue;
+    if (child.tag === 'title') return child.children.map((c) => (c.kind === 'text' ? c.text : '')).join('').trim();
+    const title = documentTitle(child);
+    if (title !== undefined) return title;
+  }
+  return undefined;
+}
+
+export function buildDocument(root: StyledElement, context: LayoutContext): ReactElement<DocumentProps> {
+  const body = findBody(root) ?? root;
+  const content = prepareBlock(body, context);
+  return (
+    <Document title={documentTitle(root)} creator="Kivora" producer="Kivora">
+      <Page size="A4" style={{ padding: PAGE_MARGIN_PT }}>
+        {content.render(content.style, 0)}
+      </Page>
+    </Document>
+  );
+}

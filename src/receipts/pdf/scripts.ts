@@ -1,0 +1,49 @@
+// The renderer shapes a run with one font and never looks for a glyph in another, so text is cut
+// into runs by Unicode script before it reaches it, and each run gets the font of its script.
+
+export type FontScript = 'latin' | 'devanagari' | 'gujarati' | 'arabic';
+
+export interface ScriptRun {
+  script: FontScript;
+  text: string;
+}
+
+// Script_Extensions rather than Script: the Arabic comma, the danda and the like belong to
+// several scripts and must stay in the run of the text around them.
+const SCRIPT_TESTS: [FontScript, RegExp][] = [
+  ['arabic', /\p{scx=Arabic}/u],
+  ['devanagari', /\p{scx=Devanagari}/u],
+  ['gujarati', /\p{scx=Gujarati}/u],
+];
+
+/** Blanks, joiners and combining marks take the script of the text they stand in. */
+const NEUTRAL = /[\s\u200c\u200d\p{M}]/u;
+
+function scriptsOf(char: string): FontScript[] {
+  return SCRIPT_TESTS.filter(([, test]) => test.test(char)).map(([script]) => script);
+}
+
+export function splitByScript(text: string): ScriptRun[] {
+  const runs: ScriptRun[] = [];
+  let pending = '';
+  for (const char of text) {
+    const last = runs[runs.length - 1];
+    const scripts = scriptsOf(char);
+    let script: FontScript | null;
+    if (last && scripts.includes(last.script)) script = last.script;
+    else if (scripts.length > 0) script = scripts[0];
+    else if (NEUTRAL.test(char)) script = null;
+    else script = 'latin';
+
+    if (script === null) {
+      if (last) last.text += char;
+      else pending += char;
+    } else if (last && last.script === script) last.text += char;
+    else {
+      runs.push({ script, text: pending + char });
+      pending = '';
+    }
+  }
+  if (pending) runs.push({ script: 'latin', text: pending });
+  return runs;
+}

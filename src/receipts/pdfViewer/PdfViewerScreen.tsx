@@ -1,0 +1,15 @@
+import type { ScreenViewProps } from '../../ui/navigation/screenRegistry';
+import { useScreenModel } from '../../ui/screenModel';
+import type { PdfViewerModel } from './PdfViewerModel';
+import { PdfReader } from './PdfReader';
+import './pdfViewer.css';
+
+/** The whole screen below the safe area and a top padding of 35: the reader and nothing else. */
+export function PdfViewerScreen({ model }: ScreenViewProps<PdfViewerModel>) {
+  const { pdfurl } = useScreenModel(model);
+  return (
+    <div className="pdf-viewer">
+      <PdfReader source={pdfurl} />
+    </div>
+  );
+}

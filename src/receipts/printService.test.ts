@@ -1,0 +1,185 @@
+// PDFs read back with Debian's poppler-utils. Indic and Persian text comes back from pdftotext in
+// visual order, so for those scripts the tests check the embedded fonts, and the renderings were
+// looked at and kept as fixtures/receipt-hi.png and fixtures/receipt-fa.png
+// (`pdftoppm -png -r 80 -f 1 -l 1 -singlefile`).
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TempFileStorage } from '../platform/testing';
+import { AmountSpeller } from '../speller';
+import { composeReceiptDocument, type ReceiptDocumentInput } from './document';
+import {
+  ENGLISH_LABELS,
+  englishInput,
+  FRENCH_LABELS,
+  LOGO_PNG_BASE64,
+  manyLines,
+  receiptRecord,
+  THREE_LINES,
+} from './fixtures/receipts';
+import { renderPdf } from './printService';
+import { createNodePrintService } from './printService.node';
+import { receiptPdfFileName } from './printServiceFileName';
+
+const hasPoppler = (() => {
+  try {
+    execFileSync('pdftotext', ['-v'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    console.warn('\n!!! poppler-utils (pdftotext, pdffonts, pdfinfo, pdfimages) is not installed: PDF checks SKIPPED !!!\n');
+    return false;
+  }
+})();
+
+const folder = mkdtempSync(join(tmpdir(), 'kivora-pdf-'));
+let fileCount = 0;
+function saved(bytes: Uint8Array): string {
+  const path = join(folder, `doc-${++fileCount}.pdf`);
+  writeFileSync(path, bytes);
+  return path;
+}
+const poppler = (tool: string, ...args: string[]) => execFileSync(tool, args, { encoding: 'utf8' });
+const textOf = (path: string) => poppler('pdftotext', '-layout', path, '-');
+const pagesOf = (path: string) => Number(/Pages:\s+(\d+)/.exec(poppler('pdfinfo', path))?.[1]);
+const imageCount = (path: string) => poppler('pdfimages', '-list', path).trim().split('\n').length - 2;
+const flat = (text: string) => text.replace(/\s+/g, ' ');
+
+/** Asserts that the texts occur in this order in `text`, blanks compared loosely. */
+function expectInOrder(text: string, expected: string[]) {
+  const haystack = flat(text);
+  let from = 0;
+  for (const wanted of expected) {
+    const at = haystack.indexOf(flat(wanted).trim(), from);
+    expect(at, `"${wanted}" after position ${from}`).toBeGreaterThanOrEqual(0);
+    from = at + flat(wanted).trim().length;
+  }
+}
+
+const spell = (locale: string, total: string) =>
+  new AmountSpeller({ localeCode: locale }).convert(Number(total.replace(/\s+/g, '')));
+
+// The logo's service: a PNG, a missing file, an HTML page and one that never answers.
+let server: Server;
+let base = '';
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (request.url === '/companylogo/logo.png') {
+      response.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from(LOGO_PNG_BASE64, 'base64'));
+    } else if (request.url === '/companylogo/page.png') {
+      response.writeHead(200, { 'content-type': 'image/png' }).end('<html>not an image</html>');
+    } else if (request.url !== '/companylogo/silent.png') {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/companylogo/`;
+});
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+describe.skipIf(!hasPoppler)('renderPdf', () => {
+  it.each([
+    ['English', 'en-US', ENGLISH_LABELS],
+    ['French', 'fr-FR', FRENCH_LABELS],
+  ])('writes the %s receipt as text, in order', async (_, locale, labels) => {
+    const receipt = receiptRecord({ receiptto: 'Mme Zéro Çağlar, sıfır üç' });
+    const words = spell(locale, receipt.receipttotal);
+    const input = englishInput({ receipt, labels, words, logoAddress: `${base}logo.png` });
+    const text = textOf(saved(await renderPdf(composeReceiptDocument(input))));
+    expectInOrder(text, [
+      'Trelmar Tech',
+      "Côte d'Ivoire - Abidjan. +225 07 00 00 00 - contact@trelmar.ci",
+      'Abidjan, 23/12/2026',
+      'Final Invoice',
+      'N°: FAC-2026-004',
+      'Mme Zéro Çağlar, sıfır üç',
+      `${labels.receiptInputData[10]} : Office supplies`,
+      ...labels.receiptInputData.slice(0, 4),
+      ...THREE_LINES.flatMap((line) => [line.designation, line.quantity, line.amountUnit, line.amountTotal]),
+      `${labels.receiptInputData[4]} ( EUR )`,
+      '1 500',
+      `${labels.receiptCurrencyText}${words} EUR`,
+      'Manager',
+      'Awa Koné',
+    ]);
+    expect(words).toBe(locale === 'fr-FR' ? 'Mille Cinq Cent' : 'One Thousand Five Hundred');
+  });
+
+  it.each([
+    ['Hindi', 'hi-IN', 'NotoSansDevanagari'],
+    ['Marathi', 'mr-IN', 'NotoSansDevanagari'],
+    ['Gujarati', 'gu-IN', 'NotoSansGujarati'],
+    ['Persian', 'fa-IR', 'NotoNaskhArabic'],
+  ])('embeds the font of %s words', async (_, locale, font) => {
+    const receipt = receiptRecord({ receipttotal: '1 234 567' });
+    const html = composeReceiptDocument(englishInput({ receipt, words: spell(locale, receipt.receipttotal) }));
+    const fonts = poppler('pdffonts', saved(await renderPdf(html)));
+    expect(fonts).toMatch(new RegExp(`\\+${font}-Regular\\s+CID TrueType\\s+Identity-H\\s+yes yes yes`));
+    expect(fonts).toMatch(/\+NotoSans-Bold\s+CID TrueType\s+Identity-H\s+yes/);
+  });
+
+  it('flows a long receipt onto more pages with the header row on each', async () => {
+    const lines = manyLines(60);
+    const path = saved(await renderPdf(composeReceiptDocument(englishInput({ lines }))));
+    expect(pagesOf(path)).toBeGreaterThan(1);
+    const pages = textOf(path).split('\f').filter((page) => page.includes('Item number'));
+    expect(pages.length).toBeGreaterThan(1);
+    for (const page of pages) expect(page.indexOf('DESIGNATIION')).toBeLessThan(page.indexOf('Item number'));
+    const items = [...textOf(path).matchAll(/Item number (\d+)/g)].map((m) => Number(m[1]));
+    expect(items).toEqual(lines.map((line) => line.num));
+  });
+
+  it.each([
+    ['an image', 'logo.png', 3],
+    ['a missing file', 'missing.png', 2],
+    ['a page that is not an image', 'page.png', 2],
+    ['no answer', 'silent.png', 2],
+    ['a closed port', 'http://127.0.0.1:9/logo.png', 2],
+  ])('makes the document when the logo address gives %s', async (_, logo, images) => {
+    const logoAddress = logo.startsWith('http') ? logo : `${base}${logo}`;
+    const html = composeReceiptDocument(englishInput({ logoAddress }));
+    const path = saved(await renderPdf(html, { timeoutMs: 300 }));
+    expect(imageCount(path)).toBe(images);
+    expect(textOf(path)).toContain('Trelmar Tech');
+  });
+
+  it('embeds a stamp picked as JPEG although it is declared PNG', async () => {
+    const jpeg = execFileSync('pdftoppm', ['-jpeg', '-r', '10', '-singlefile', saved(await renderPdf('<p>x</p>')), '-']);
+    const input: ReceiptDocumentInput = englishInput({ stamp: jpeg.toString('base64'), signature: '' });
+    expect(imageCount(saved(await renderPdf(composeReceiptDocument(input))))).toBe(1);
+  });
+
+  it('skips what it does not know without failing', async () => {
+    const html = `<!DOCTYPE html><html><head><style>
+        @media print { p { color: red } } .x { color: red } p { colour: red; width: 12zz; color: nonsense }
+      </style></head><body>
+      <marquee>kept one</marquee> <blink style="foo: bar; display: weird">kept two</blink>
+      <script>hidden()</script><svg><text>hidden</text></svg><iframe src="x">hidden</iframe>
+      <div style="display: none">hidden</div><input value="hidden">
+      <table><tr><td colspan=abc>kept three<td style="width: -5px; border: 9zz dotted">kept four</table>
+      <img src=javascript:alert(1)><img><img src="data:image/png;base64,@@@@">
+      <p style="font-size: 1e9px; margin: auto; padding: -3px">kept five &bogus; &#0; &#x110000;</p>
+      <div><p>unclosed <b>bold <i>italic</div>${'<span>'.repeat(300)}kept six
+      </body></html>`;
+    const text = flat(textOf(saved(await renderPdf(html))));
+    expectInOrder(text, ['kept one', 'kept two', 'kept three', 'kept four', 'kept five &bogus;', 'unclosed bold italic', 'kept six']);
+    expect(text).not.toContain('hidden');
+  });
+});
+
+describe.skipIf(!hasPoppler)('createNodePrintService', () => {
+  it('writes the PDF to the app storage and returns its location', async () => {
+    const files = new TempFileStorage();
+    const name = receiptPdfFileName(17, new Date(2026, 11, 23, 10, 15, 0));
+    const path = await createNodePrintService(files).printToFile(composeReceiptDocument(englishInput()), name);
+    expect(path.endsWith('/receipt-17-20261223-101500.pdf')).toBe(true);
+    expect(textOf(path)).toContain('N°: FAC-2026-004');
+  });
+});

@@ -1,0 +1,58 @@
+// HTML text → PDF bytes, the same code in Node and in the browser. The input is the HTML subset
+// that `composeReceiptDocument` writes (see pdf/htmlReader.ts and pdf/styleSheet.ts for exactly
+// what is read): elements with inline `style` attributes, one <style> sheet of element selectors
+// (`body`, `table, th, td`, `tr:last-child`), `<img src=…>` with data or http(s) addresses, tables
+// with `colspan` and `cellpadding`. Anything else in the HTML is skipped rather than failing.
+//
+// This module pulls in the whole renderer; the app reaches it only through the dynamic import in
+// printService.web.ts.
+
+import { pdf } from '@react-pdf/renderer';
+import { type StyledElement, styleDocument } from './pdf/cascade';
+import { type FontSource, fontFamiliesFor } from './pdf/fonts';
+import { readHtml } from './pdf/htmlReader';
+import { type ImageLoadOptions, loadImages } from './pdf/images';
+import { buildDocument } from './pdf/layout';
+import { mendRightToLeftShaping } from './pdf/rightToLeft';
+
+export interface RenderPdfOptions extends ImageLoadOptions {
+  /** Where the fonts are; chosen by runtime when not given (font packages in Node, assets in the browser). */
+  fonts?: FontSource;
+}
+
+async function defaultFontSource(): Promise<FontSource> {
+  if (typeof process !== 'undefined' && typeof process.versions?.node === 'string') {
+    return (await import('./pdf/fontsNode')).nodeFontSource();
+  }
+  return (await import('./pdf/fontsWeb')).webFontSource;
+}
+
+function imageAddresses(node: StyledElement, into: string[] = []): string[] {
+  if (node.tag === 'img' && node.attributes.src) into.push(node.attributes.src);
+  for (const child of node.children) if (child.kind === 'element') imageAddresses(child, into);
+  return into;
+}
+
+async function toBytes(document: ReturnType<typeof buildDocument>): Promise<Uint8Array> {
+  const blob = await pdf(document).toBlob();
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** The PDF of the HTML text: A4 pages, fonts embedded, text kept as text. */
+export async function renderPdf(html: string, options: RenderPdfOptions = {}): Promise<Uint8Array> {
+  const tree = styleDocument(readHtml(html));
+  const [fonts, images] = await Promise.all([
+    options.fonts ?? defaultFontSource(),
+    loadImages(imageAddresses(tree), options),
+  ]);
+  const families = fontFamiliesFor(fonts);
+  if (/\p{scx=Arabic}/u.test(html)) await mendRightToLeftShaping(families.arabic);
+  try {
+    return await toBytes(buildDocument(tree, { families, images }));
+  } catch (error) {
+    // An image whose header looked right can still fail to decode while the page is drawn; the
+    // document is then made without images rather than not at all.
+    if (images.size === 0) throw error;
+    return toBytes(buildDocument(tree, { families, images: new Map() }));
+  }
+}

@@ -1,0 +1,350 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { createTestServices, type TestServices } from '../../app/testServices';
+import type { PrintPort } from '../../platform/ports';
+import { RecordingPrint } from '../../platform/testing';
+import type { ReceiptRecord } from '../../store/records';
+import { COMPANY, receiptRecord, SIGNATURE_ADDRESS, STAMP_BASE64 } from '../fixtures/receipts';
+import type { PdfViewerModel } from '../pdfViewer/PdfViewerModel';
+import { BUSY_FLAG, type ReceiptItemModel, type SignaturePadHandle } from './ReceiptItemModel';
+import { type DocumentKind, receiptPdfFileName } from './receiptActions';
+
+const KINDS: DocumentKind[] = ['saving', 'seeing', 'sharing'];
+
+/** A stored receipt (the fixture's, without its id) opened from the Receipt tab, as the list does. */
+async function openReceipt(
+  options: { locale?: string; receipt?: Partial<ReceiptRecord>; company?: boolean; user?: boolean } = {},
+) {
+  const s = await createTestServices({ locale: options.locale });
+  if (options.company !== false) {
+    await s.sql('INSERT INTO tablecompanyid (name, city, logo, is_deleted) VALUES (?, ?, ?, 0)', [
+      COMPANY.name,
+      COMPANY.city,
+      COMPANY.logo,
+    ]);
+  }
+  if (options.user) await s.sql("INSERT INTO tableuser (username, is_connected, is_deleted) VALUES ('awa', 1, 0)");
+  const { id: _id, ...fields } = receiptRecord(options.receipt);
+  const columns = Object.keys(fields);
+  await s.sql(
+    `INSERT INTO tablereceipt (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    Object.values(fields) as string[],
+  );
+  const [row] = (await s.sql('SELECT * FROM tablereceipt ORDER BY id DESC LIMIT 1')) as unknown as ReceiptRecord[];
+  s.nav.navigate('Home');
+  s.nav.navigate('ReceiptItem', { receiptitem: row });
+  await s.settle();
+  return { s, row, model: topModel<ReceiptItemModel>(s) };
+}
+
+function topModel<M extends ReceiptItemModel | PdfViewerModel>(s: TestServices): M {
+  const top = s.nav.currentStack().at(-1);
+  if (!top) throw new Error('empty stack');
+  return s.nav.modelOf<M>(top.key) as M;
+}
+
+/** A print that waits to be let go, so a test can look at the screen while the document is printing. */
+function holdPrint(s: TestServices) {
+  const inner = s.platform.print;
+  let release = () => {};
+  let started = () => {};
+  const printing = new Promise<void>((resolve) => {
+    started = resolve;
+  });
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const held: PrintPort = {
+    async printToFile(html, fileName) {
+      started();
+      await gate;
+      return inner.printToFile(html, fileName);
+    },
+  };
+  s.platform.print = held;
+  return { printing, release };
+}
+
+const documents = (s: TestServices) => (s.platform.print as RecordingPrint).documents;
+const busy = (model: ReceiptItemModel) => KINDS.filter((kind) => model.state[BUSY_FLAG[kind]]);
+
+function fakePad(drawing: string): SignaturePadHandle & { clears: number } {
+  return {
+    clears: 0,
+    read: () => drawing,
+    clear() {
+      this.clears++;
+    },
+  };
+}
+
+describe('receipt view: showing and reading', () => {
+  it('holds the receipt as passed and reads the company on show and the user on focus', async () => {
+    const { s, row, model } = await openReceipt({ user: true });
+    expect(model.state.receiptitem).toEqual(row);
+    expect(model.state.companyIdData?.name).toBe(COMPANY.name);
+    expect(s.context.value.companyIdentity.name).toBe(COMPANY.name);
+    expect(model.state.userIdentityLocal?.username).toBe('awa');
+    expect(s.context.value.userIdentity.username).toBe('awa');
+  });
+
+  it('changes nothing when no company and no user are stored', async () => {
+    const { s, model } = await openReceipt({ company: false });
+    expect(model.state.companyIdData).toBeNull();
+    expect(model.state.userIdentityLocal).toBeNull();
+    expect(s.context.value.companyIdentity.name).toBe('---');
+  });
+
+  it('starts anew at each opening: no stamp and no signature are kept', async () => {
+    const { s, row, model } = await openReceipt();
+    s.platform.imagePicker.libraryAnswers.push({ path: '/files/stamp.png', base64: STAMP_BASE64 });
+    await model._takeStamp();
+    model._signatureHandleOK(SIGNATURE_ADDRESS);
+    s.platform.back.press();
+    s.nav.navigate('ReceiptItem', { receiptitem: row });
+    const again = topModel<ReceiptItemModel>(s);
+    expect(again).not.toBe(model);
+    expect(again.state).toMatchObject({ stampPicked: '', stampPickedBase64: '', pathCompanySignature: '' });
+  });
+});
+
+describe('receipt view: delete', () => {
+  it('confirmed, soft-deletes the row, blanks the view and shows the success alert', async () => {
+    const { s, row, model } = await openReceipt();
+    model.onDeletePress();
+    expect(s.platform.vibration.calls).toEqual([50]);
+    expect(s.platform.alerts.current).toMatchObject({
+      title: 'Alert Confirmation',
+      message: 'Do you want to permanently delete this Item ?',
+      options: { cancelable: false },
+    });
+    s.platform.alerts.press('Yes');
+    await s.settle();
+    expect(model.state.receiptitem).toEqual({});
+    expect(s.platform.alerts.current?.title).toBe('Alert Success');
+    s.platform.alerts.press('OK');
+    expect(await s.sql('SELECT is_deleted FROM tablereceipt WHERE id = ?', [row.id])).toEqual([{ is_deleted: 1 }]);
+    expect(s.nav.currentStack().at(-1)?.route).toBe('ReceiptItem');
+  });
+
+  it.each(['Cancel', 'Later'])('"%s" leaves the receipt and the row as they were', async (button) => {
+    const { s, row, model } = await openReceipt();
+    model.onDeletePress();
+    s.platform.alerts.press(button);
+    await s.settle();
+    expect(model.state.receiptitem).toEqual(row);
+    expect(await s.sql('SELECT is_deleted FROM tablereceipt WHERE id = ?', [row.id])).toEqual([{ is_deleted: 0 }]);
+    expect(s.platform.alerts.shown).toHaveLength(1);
+  });
+
+  it('does nothing when no row changed, and logs a failed statement', async () => {
+    const { s, row, model } = await openReceipt();
+    await s.sql('UPDATE tablereceipt SET id = id + 100 WHERE id = ?', [row.id]);
+    model._deleteReceiptDatabase();
+    await s.settle();
+    expect(model.state.receiptitem).toEqual(row);
+    expect(s.platform.alerts.shown).toHaveLength(0);
+
+    await s.sql('DROP TABLE tablereceipt');
+    model._deleteReceiptDatabase();
+    await s.settle();
+    expect(model.state.receiptitem).toEqual(row);
+    expect(s.platform.log.lines.filter((line) => line.startsWith('_deleteReceiptDatabase'))).toHaveLength(2);
+  });
+});
+
+describe('receipt view: stamp and signature', () => {
+  it('keeps a picked stamp, forgets it with its cancel icon, and ignores a cancelled pick', async () => {
+    const { s, model } = await openReceipt();
+    await model._takeStamp();
+    expect(model.state.stampPicked).toBe('');
+    s.platform.imagePicker.libraryAnswers.push({ path: '/files/stamp.png', base64: STAMP_BASE64 });
+    model.onStampPress();
+    await s.settle();
+    expect(model.state).toMatchObject({ stampPicked: '/files/stamp.png', stampPickedBase64: STAMP_BASE64 });
+    model.onStampRemovePress();
+    expect(model.state).toMatchObject({ stampPicked: '', stampPickedBase64: '' });
+  });
+
+  it('Validate on an untouched pad does nothing; a drawing is kept and "ok" closes the sheet', async () => {
+    const { s, model } = await openReceipt();
+    model.onSignaturePress();
+    expect(model.state.signatureDrawerShown).toBe(true);
+    model.onSheetValidatePress();
+    model.attachSignaturePad(fakePad(''));
+    model.onSheetValidatePress();
+    expect(model.state).toMatchObject({ signatureDrawerShown: true, pathCompanySignature: '' });
+    expect(s.platform.alerts.shown).toHaveLength(0);
+
+    model.attachSignaturePad(fakePad(SIGNATURE_ADDRESS));
+    model.onSheetValidatePress();
+    expect(model.state.pathCompanySignature).toBe(SIGNATURE_ADDRESS);
+    expect(s.platform.alerts.current).toMatchObject({
+      title: 'Alert Success',
+      message: 'Congratulation ... Action performed successfully',
+      buttons: [{ text: 'ok' }],
+    });
+    s.platform.alerts.press('ok');
+    expect(model.state.signatureDrawerShown).toBe(false);
+    model.onSignatureRemovePress();
+    expect(model.state.pathCompanySignature).toBe('');
+  });
+
+  it('Close keeps no unvalidated drawing; Clear clears the pad; back closes the sheet', async () => {
+    const { s, model } = await openReceipt();
+    const pad = fakePad(SIGNATURE_ADDRESS);
+    model.onSignaturePress();
+    model.attachSignaturePad(pad);
+    model.onSheetClearPress();
+    expect(pad.clears).toBe(1);
+    model.onSheetClosePress();
+    expect(model.state).toMatchObject({ signatureDrawerShown: false, pathCompanySignature: '' });
+
+    model.onSignaturePress();
+    expect(s.platform.back.press()).toBe(true);
+    expect(model.state.signatureDrawerShown).toBe(false);
+    expect(s.nav.currentStack().at(-1)?.route).toBe('ReceiptItem');
+  });
+});
+
+describe('receipt view: the document actions', () => {
+  it.each(KINDS)('"%s" sets its own busy flag while printing and clears it after', async (kind) => {
+    const { s, model } = await openReceipt();
+    const { printing, release } = holdPrint(s);
+    const done = model._receiptSaveSharePdf(kind);
+    await printing;
+    expect(busy(model)).toEqual([kind]);
+    release();
+    await done;
+    expect(busy(model)).toEqual([]);
+  });
+
+  it.each(KINDS)('"%s": a failing print is logged, shown with the failure alert, and clears the flag', async (kind) => {
+    const { s, model } = await openReceipt();
+    (s.platform.print as RecordingPrint).failWith = new Error('printer on fire');
+    await model._receiptSaveSharePdf(kind);
+    expect(busy(model)).toEqual([]);
+    expect(s.platform.alerts.current?.title).toBe('Alert Failure');
+    expect(s.platform.log.lines.some((line) => line.includes('printer on fire'))).toBe(true);
+  });
+
+  it.each(['saving', 'sharing'] as const)('"%s": a failing share sheet or save is shown too', async (kind) => {
+    const { s, model } = await openReceipt();
+    s.platform.share.failWith = new Error('no sheet');
+    await model._receiptSaveSharePdf(kind);
+    expect(busy(model)).toEqual([]);
+    expect(s.platform.alerts.current?.title).toBe('Alert Failure');
+    expect(s.platform.log.lines.some((line) => line.includes('no sheet'))).toBe(true);
+  });
+
+  it('"seeing" opens the viewer on the printed file, without its title bar; back returns', async () => {
+    const { s, model } = await openReceipt();
+    model.onDocumentPress('seeing');
+    await s.settle();
+    const top = s.nav.currentStack().at(-1);
+    expect(top?.route).toBe('PdfViewer');
+    const viewer = topModel<PdfViewerModel>(s);
+    expect(readFileSync(viewer.state.pdfurl, 'utf8')).toBe(documents(s)[0]);
+    expect(s.nav.state.options[top?.key ?? '']).toEqual({ headerShown: false });
+    s.platform.back.press();
+    expect(topModel<ReceiptItemModel>(s)).toBe(model);
+  });
+
+  it('"sharing" offers the PDF; a browser that can only download says so', async () => {
+    const { s, model } = await openReceipt();
+    await model._receiptSaveSharePdf('sharing');
+    expect(s.platform.share.files).toEqual([
+      { path: expect.stringMatching(/receipt-\d+-\d{8}-\d{6}\.pdf$/), mimeType: 'application/pdf', typeIdentifier: '.pdf' },
+    ]);
+    expect(s.platform.alerts.shown).toHaveLength(0);
+    s.platform.share.outcome = 'downloaded';
+    await model._receiptSaveSharePdf('sharing');
+    expect(s.platform.alerts.current?.title).toBe('PDF downloaded');
+  });
+
+  it('"saving" keeps the file and shows the save alert', async () => {
+    const { s, model } = await openReceipt();
+    await model._receiptSaveSharePdf('saving');
+    expect(s.platform.share.files).toMatchObject([{ mimeType: 'application/pdf', saved: true }]);
+    expect(s.platform.alerts.current).toMatchObject({
+      title: 'Alert Save',
+      message: 'Receipt saved successfully. You will find it on your Internal Storage in the folder KIVORA',
+    });
+  });
+
+  it.each([
+    ['a total that is not a number', { receipttotal: 'NaN' }],
+    ['a total that is not finite', { receipttotal: 'Infinity' }],
+    ['a line text that is not JSON', { receiptstr: '[{"num":1,' }],
+    ['a line text that is not a list', { receiptstr: '{"num":1}' }],
+    ['a line that is not a record', { receiptstr: '[1]' }],
+    ['a line field holding a record', { receiptstr: '[{"num":1,"designation":{}}]' }],
+  ])('%s gives the failure alert and a log line, and no document', async (_case, receipt) => {
+    const { s, model } = await openReceipt({ receipt });
+    const flags: string[][] = [];
+    model.subscribe(() => flags.push(busy(model)));
+    await model._receiptSaveSharePdf('seeing');
+    expect(flags.flat()).toEqual([]);
+    expect(documents(s)).toEqual([]);
+    expect(s.platform.alerts.current?.title).toBe('Alert Failure');
+    expect(s.platform.log.lines.some((line) => line.startsWith('_receiptSaveSharePdf: '))).toBe(true);
+  });
+
+  it('a receipt without lines gives the empty-receipt alert and no document', async () => {
+    const { s, model } = await openReceipt({ receipt: { receiptstr: '[]' } });
+    await model._receiptSaveSharePdf('sharing');
+    expect(documents(s)).toEqual([]);
+    expect(busy(model)).toEqual([]);
+    expect(s.platform.alerts.current).toMatchObject({
+      title: 'ALert Saving',
+      message: 'Impossible to save an empty Receipt. Please fill all the fields',
+      buttons: [{ text: 'OK' }],
+    });
+  });
+
+  it.each([
+    ['fr-CI', 'en-US', 'Total amount of this  invoice : Mille Cinq Cent EUR'],
+    ['fr-CI', 'fr-FR', 'Arretée la présente facture à la somme de : Mille Cinq Cent EUR'],
+    ['en-US', 'fr-FR', 'Arretée la présente facture à la somme de : One Thousand Five Hundred EUR'],
+  ])('a %s device with the app in %s prints "%s"', async (device, app, sentence) => {
+    const { s, model } = await openReceipt({ locale: device });
+    s.context.value.setLocale(app);
+    await model._receiptSaveSharePdf('seeing');
+    expect(documents(s)[0]).toContain(`font-size: 16px;"> ${sentence}</p>`);
+  });
+
+  it('puts the stamp, the signature and the logo in the document when present', async () => {
+    const { s, model } = await openReceipt();
+    s.platform.imagePicker.libraryAnswers.push({ path: '/files/stamp.png', base64: STAMP_BASE64 });
+    await model._takeStamp();
+    model._signatureHandleOK(SIGNATURE_ADDRESS);
+    await model._receiptSaveSharePdf('seeing');
+    model._closeStamp();
+    model._closeSignature();
+    await model._receiptSaveSharePdf('seeing');
+    const [finished, bare] = documents(s);
+    expect(finished).toContain(`<img src=data:image/png;base64,${STAMP_BASE64} alt= ' '`);
+    expect(finished).toContain(`<img src=${SIGNATURE_ADDRESS} alt= ' '`);
+    expect(finished).toContain(`<img src=${s.config.apipath.folder_logo}${COMPANY.logo} alt= ' '`);
+    expect(bare).not.toContain('base64');
+    expect(bare).toContain('<br/>\n<br/>\n');
+  });
+
+  it('without a company row, still makes the document, with an empty letterhead', async () => {
+    const { s, model } = await openReceipt({ company: false });
+    await model._receiptSaveSharePdf('sharing');
+    expect(documents(s)).toHaveLength(1);
+    expect(documents(s)[0]).not.toContain('<img');
+    expect(documents(s)[0]).toContain('margin: 0;"></p>');
+  });
+});
+
+describe('receiptPdfFileName', () => {
+  it.each([
+    [17, 'receipt-17-20261223-101500.pdf'],
+    ['4/../x', 'receipt-4x-20261223-101500.pdf'],
+    [undefined, 'receipt-x-20261223-101500.pdf'],
+  ])('names receipt %s by its id and the local print time', (id, name) => {
+    expect(receiptPdfFileName(id, new Date(2026, 11, 23, 10, 15, 0))).toBe(name);
+  });
+});

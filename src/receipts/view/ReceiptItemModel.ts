@@ -1,0 +1,316 @@
+import type { AppServices } from '../../app/services';
+import { currentCompanyQuery, currentUserQuery } from '../../store/queries';
+import type { CompanyIdentity, ReceiptRecord, UserIdentity } from '../../store/records';
+import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../../ui/behaviours';
+import { ScreenModel } from '../../ui/screenModel';
+import { pick, text } from '../../ui/services';
+import type { DocumentKind, PreparedDocument } from './receiptActions';
+
+export const DELETE_RECEIPT_SQL = 'UPDATE tablereceipt SET is_deleted = ? WHERE id = ? ';
+
+/** What the view's signature pad offers the model while the sheet is drawn. */
+export interface SignaturePadHandle {
+  /** The drawing as a "data:image/png;base64," address, or '' when nothing has been drawn. */
+  read(): string;
+  clear(): void;
+}
+
+/** No receipt: no route parameter was given, or the receipt has just been deleted. */
+export type EmptyRecord = Record<string, never>;
+
+export interface ReceiptItemState {
+  receiptitem: ReceiptRecord | EmptyRecord;
+  companyIdData: CompanyIdentity | null;
+  userIdentityLocal: UserIdentity | null;
+  signatureDrawerShown: boolean;
+  pathCompanySignature: string;
+  stampPicked: string;
+  stampPickedBase64: string;
+  isReceiptSaving: boolean;
+  isReceiptSeeing: boolean;
+  isReceiptSharing: boolean;
+}
+
+type BusyFlag = 'isReceiptSaving' | 'isReceiptSeeing' | 'isReceiptSharing';
+
+export const BUSY_FLAG: Record<DocumentKind, BusyFlag> = {
+  saving: 'isReceiptSaving',
+  seeing: 'isReceiptSeeing',
+  sharing: 'isReceiptSharing',
+};
+
+/** The receipt shown, or null when the view is blank. */
+export function shownReceipt(state: Pick<ReceiptItemState, 'receiptitem'>): ReceiptRecord | null {
+  return Object.keys(state.receiptitem).length > 0 ? (state.receiptitem as ReceiptRecord) : null;
+}
+
+/** The route parameter as it came from the list: a row, or nothing usable. */
+function receiptFromParam(value: unknown): ReceiptRecord | EmptyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...(value as ReceiptRecord) } : {};
+}
+
+/**
+ * The receipt view: one stored receipt, its stamp and signature (held here only, lost with the view), the
+ * soft delete and the three document actions. The receipt row is never read again.
+ */
+export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
+  private pad: SignaturePadHandle | null = null;
+  private focused = false;
+  private destroyed = false;
+  private removeBackListener?: () => void;
+  /** Actions of each kind still running: the control stays pressable, so one kind may run twice at once. */
+  private running: Record<DocumentKind, number> = { saving: 0, seeing: 0, sharing: 0 };
+
+  constructor(
+    private services: AppServices,
+    receiptitem: unknown,
+    readonly screenKey: string,
+  ) {
+    super({
+      receiptitem: receiptFromParam(receiptitem),
+      companyIdData: null,
+      userIdentityLocal: null,
+      signatureDrawerShown: false,
+      pathCompanySignature: '',
+      stampPicked: '',
+      stampPickedBase64: '',
+      isReceiptSaving: false,
+      isReceiptSeeing: false,
+      isReceiptSharing: false,
+    });
+  }
+
+  private get t() {
+    return this.services.context.value.t;
+  }
+
+  override onFirstShow(): void {
+    this._loadCompanyIdData();
+  }
+
+  override onFocus(): void {
+    this.focused = true;
+    this.syncBackListener();
+    this._loadUserData();
+    this._loadCompanyIdData();
+  }
+
+  override onBlur(): void {
+    this.focused = false;
+    this.syncBackListener();
+  }
+
+  override onDestroy(): void {
+    this.destroyed = true;
+    this.focused = false;
+    this.syncBackListener();
+  }
+
+  /** The back button closes the signature sheet, only while this screen has the focus. */
+  private syncBackListener(): void {
+    const wanted = this.focused && this.state.signatureDrawerShown;
+    if (wanted && !this.removeBackListener) {
+      this.removeBackListener = this.services.platform.back.addListener(() => {
+        this._signatureDrawerToogle();
+        return true;
+      });
+    } else if (!wanted && this.removeBackListener) {
+      this.removeBackListener();
+      this.removeBackListener = undefined;
+    }
+  }
+
+  _loadUserData(): void {
+    const { db, platform, context } = this.services;
+    currentUserQuery(
+      db,
+      (user) => {
+        if (!user) return;
+        this.setState({ userIdentityLocal: user });
+        context.value.setUserIdentity(user);
+      },
+      (error) => platform.log.log('_loadUserData: ', error),
+    );
+  }
+
+  _loadCompanyIdData(): void {
+    const { db, platform, context } = this.services;
+    currentCompanyQuery(
+      db,
+      (company) => {
+        if (!company) return;
+        this.setState({ companyIdData: company });
+        context.value.setCompanyIdentity(company);
+      },
+      (error) => platform.log.log('_loadCompanyIdData: ', error),
+    );
+  }
+
+  _confirmeAction(message: string, action: () => void): void {
+    pressFeedback(this.services.platform);
+    confirmAction(this.services.platform, this.t, message, action);
+  }
+
+  onDeletePress(): void {
+    this._confirmeAction(text(this.t('appDeleteQuestion')), () => this._deleteReceiptDatabase());
+  }
+
+  _deleteReceiptDatabase(): void {
+    const receipt = shownReceipt(this.state);
+    if (!receipt) return;
+    const { db, platform } = this.services;
+    db.transaction(
+      (tx) =>
+        tx.executeSql(
+          DELETE_RECEIPT_SQL,
+          [1, receipt.id],
+          (_tx, rs) => {
+            if (rs.rowsAffected < 1) return;
+            this.setState({ receiptitem: {} });
+            successAlert(platform, this.t);
+          },
+          (_tx, error) => platform.log.log('_deleteReceiptDatabase :', error),
+        ),
+      (error) => platform.log.log('_deleteReceiptDatabase: ', error),
+    );
+  }
+
+  onStampPress(): void {
+    pressFeedback(this.services.platform);
+    void this._takeStamp();
+  }
+
+  async _takeStamp(): Promise<void> {
+    const { platform } = this.services;
+    try {
+      const picked = await platform.imagePicker.pickFromLibrary({ crop: true, includeBase64: true });
+      if (picked) this.setState({ stampPicked: picked.path, stampPickedBase64: picked.base64 ?? '' });
+    } catch (error) {
+      platform.log.log('_takeStamp: ', error);
+    }
+  }
+
+  onStampRemovePress(): void {
+    pressFeedback(this.services.platform);
+    this._closeStamp();
+  }
+
+  _closeStamp(): void {
+    this.setState({ stampPicked: '', stampPickedBase64: '' });
+  }
+
+  onSignaturePress(): void {
+    pressFeedback(this.services.platform);
+    this._signatureDrawerToogle();
+  }
+
+  onSignatureRemovePress(): void {
+    pressFeedback(this.services.platform);
+    this._closeSignature();
+  }
+
+  _closeSignature(): void {
+    this.setState({ pathCompanySignature: '' });
+  }
+
+  _signatureDrawerToogle(): void {
+    this.setState({ signatureDrawerShown: !this.state.signatureDrawerShown });
+    this.syncBackListener();
+  }
+
+  /** The view registers its pad once it is drawn and withdraws it (null) when the sheet goes. */
+  attachSignaturePad(pad: SignaturePadHandle | null): void {
+    this.pad = pad;
+  }
+
+  onSheetClosePress(): void {
+    pressFeedback(this.services.platform);
+    if (this.state.signatureDrawerShown) this._signatureDrawerToogle();
+  }
+
+  onSheetClearPress(): void {
+    pressFeedback(this.services.platform);
+    this._signatureClearCanvas();
+  }
+
+  onSheetValidatePress(): void {
+    pressFeedback(this.services.platform);
+    this._signatureValidateCanvas();
+  }
+
+  _signatureClearCanvas(): void {
+    this.pad?.clear();
+  }
+
+  /** A pad not drawn yet (still loading) has nothing to give either. */
+  _signatureValidateCanvas(): void {
+    const drawing = this.pad?.read() ?? '';
+    if (drawing === '') this._signatureHandleEmpty();
+    else this._signatureHandleOK(drawing);
+  }
+
+  _signatureHandleOK(dataUrl: string): void {
+    this.setState({ pathCompanySignature: dataUrl });
+    const texts = this.t('appAlertSuccess');
+    this.services.platform.alerts.alert(pick(texts, 0), pick(texts, 1), [
+      {
+        // A fixed text, the same in every language.
+        text: 'ok',
+        onPress: () => {
+          if (this.state.signatureDrawerShown) this._signatureDrawerToogle();
+        },
+      },
+    ]);
+  }
+
+  _signatureHandleEmpty(): void {}
+
+  onDocumentPress(kind: DocumentKind): void {
+    pressFeedback(this.services.platform);
+    void this._receiptSaveSharePdf(kind);
+  }
+
+  private setRunning(kind: DocumentKind, change: 1 | -1): void {
+    this.running[kind] += change;
+    this.setState({ [BUSY_FLAG[kind]]: this.running[kind] > 0 });
+  }
+
+  /**
+   * Makes the receipt document and saves it, shows it or shares it. A document that cannot be made, and a
+   * print, share or save that fails, are logged and shown with the failure alert; the kind's busy flag is
+   * cleared whatever happens.
+   */
+  async _receiptSaveSharePdf(kind: DocumentKind): Promise<void> {
+    const receipt = shownReceipt(this.state);
+    if (!receipt) return;
+    const { platform } = this.services;
+    const { stampPickedBase64, pathCompanySignature, companyIdData } = this.state;
+    let actions: typeof import('./receiptActions');
+    let prepared: PreparedDocument;
+    try {
+      actions = await import('./receiptActions');
+      prepared = actions.prepareReceiptDocument(
+        this.services,
+        { receipt, company: companyIdData, stamp: stampPickedBase64, signature: pathCompanySignature },
+        new Date(),
+      );
+    } catch (error) {
+      platform.log.error('_receiptSaveSharePdf: ', error);
+      failureAlert(platform, this.t);
+      return;
+    }
+    if (prepared.lines.length === 0) {
+      listAlert(platform, this.t, 'receiptSaveFail');
+      return;
+    }
+    this.setRunning(kind, 1);
+    try {
+      await actions.deliverReceiptDocument(this.services, kind, prepared, () => !this.destroyed);
+    } catch (error) {
+      platform.log.error(`_receiptSaveSharePdf ${kind}: `, error);
+      failureAlert(platform, this.t);
+    } finally {
+      this.setRunning(kind, -1);
+    }
+  }
+}

@@ -1,0 +1,168 @@
+import { useMemo } from 'react';
+import { useStoredImageUrl } from '../../accounts/AccountFields';
+import type { ReceiptRecord } from '../../store/records';
+import { Icon, type IconName } from '../../ui/kit/Icon';
+import { Spinner } from '../../ui/kit/LoadingOverlay';
+import type { ScreenViewProps } from '../../ui/navigation/screenRegistry';
+import { useScreenModel } from '../../ui/screenModel';
+import { pick, text, useAppContext } from '../../ui/services';
+import { BUSY_FLAG, type ReceiptItemModel, type ReceiptItemState, shownReceipt } from './ReceiptItemModel';
+import type { DocumentKind } from './receiptActions';
+import { receiptLinesOrNone } from './receiptLines';
+import { SignatureSheet } from './SignatureSheet';
+import './receiptView.css';
+
+/** The labelled header lines: position in `receiptInputData`, then the column shown. */
+const HEADER_LINES: readonly [number, keyof ReceiptRecord][] = [
+  [7, 'id'],
+  [14, 'receipttype'],
+  [13, 'receiptref'],
+  [4, 'receipttotal'],
+  [11, 'receiptcurrency'],
+  [6, 'receiptdate'],
+  [12, 'receiptto'],
+  [9, 'signatorytitle'],
+  [8, 'signatoryname'],
+];
+
+const DOCUMENT_CONTROLS: readonly { kind: DocumentKind; icon: IconName; labelKey: string }[] = [
+  { kind: 'saving', icon: 'save', labelKey: 'appSavePdfText' },
+  { kind: 'seeing', icon: 'eye', labelKey: 'appSeePdfText' },
+  { kind: 'sharing', icon: 'share', labelKey: 'appSharePdfText' },
+];
+
+const BLUE = 'rgb(30, 90, 200)';
+const RED = 'rgb(200, 30, 30)';
+
+const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** A stamp or a signature: the image with its red cancel icon, or the blue icon that adds one. */
+function Finish({
+  present,
+  imageUrl,
+  imageLabel,
+  addIcon,
+  addText,
+  onAdd,
+  onRemove,
+}: {
+  present: boolean;
+  /** Undefined while a stored image's address is still being made. */
+  imageUrl: string | undefined;
+  imageLabel: string;
+  addIcon: IconName;
+  addText: string;
+  onAdd: () => void;
+  onRemove: () => void;
+}) {
+  if (present) {
+    return (
+      <div className="receipt-view-finish">
+        {imageUrl === undefined ? (
+          <span className="receipt-view-finish-image" />
+        ) : (
+          <img className="receipt-view-finish-image" src={imageUrl} alt={imageLabel} />
+        )}
+        <button type="button" className="receipt-view-finish-remove" aria-label={`${imageLabel} ✕`} onClick={onRemove}>
+          <Icon name="cancel" size={28} color={RED} />
+        </button>
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="receipt-view-finish receipt-view-finish-add" onClick={onAdd}>
+      <Icon name={addIcon} size={30} color={BLUE} />
+      <span>{addText}</span>
+    </button>
+  );
+}
+
+function DocumentControls({ model, state }: { model: ReceiptItemModel; state: ReceiptItemState }) {
+  const { t } = useAppContext();
+  return (
+    <div className="receipt-view-band">
+      {DOCUMENT_CONTROLS.map(({ kind, icon, labelKey }) => (
+        <button
+          key={kind}
+          type="button"
+          className="receipt-view-control"
+          data-kind={kind}
+          aria-busy={state[BUSY_FLAG[kind]]}
+          onClick={() => model.onDocumentPress(kind)}
+        >
+          <span className="receipt-view-control-icon">
+            {state[BUSY_FLAG[kind]] ? <Spinner large /> : <Icon name={icon} size={28} />}
+          </span>
+          <span>{text(t(labelKey))}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function ReceiptItemScreen({ model }: ScreenViewProps<ReceiptItemModel>) {
+  const state = useScreenModel(model);
+  const { t } = useAppContext();
+  const receipt = shownReceipt(state);
+  const lines = useMemo(() => receiptLinesOrNone(receipt?.receiptstr), [receipt]);
+  const stampUrl = useStoredImageUrl(state.stampPicked === '' ? null : state.stampPicked);
+  if (!receipt) return <div className="receipt-view" />;
+  const label = (index: number) => pick(t('receiptInputData'), index);
+  const stampText = text(t('companyStampImport'));
+  const signatureText = text(t('companySignatureDraw'));
+  return (
+    <div className="receipt-view">
+      <div className="receipt-view-scroll">
+        <section className="receipt-view-header">
+          {HEADER_LINES.map(([index, field]) => (
+            <p key={field} className="receipt-view-line">{`${label(index)} : ${shown(receipt[field])}`}</p>
+          ))}
+          <p className="receipt-view-line">{shown(receipt.comment)}</p>
+          <p className="receipt-view-dateadd">{shown(receipt.dateadd)}</p>
+        </section>
+        <ul className="receipt-view-cards">
+          {lines.map((line, index) => (
+            // A damaged text may repeat a number; the position keeps the keys apart.
+            <li key={`${line.num}-${index}`} className="receipt-view-card">
+              <p>{`# : ${line.num}`}</p>
+              <p>{`${label(0)} : ${line.designation}`}</p>
+              <p>{`${label(1)} : ${line.quantity}`}</p>
+              <p>{`${label(2)} : ${line.amountUnit}`}</p>
+              <p>{`${label(3)} : ${line.amountTotal}`}</p>
+            </li>
+          ))}
+        </ul>
+        <div className="receipt-view-band">
+          <button type="button" className="receipt-view-control" onClick={() => model.onDeletePress()}>
+            <span className="receipt-view-control-icon">
+              <Icon name="trash" size={28} />
+            </span>
+            <span>{text(t('appDeleteText'))}</span>
+          </button>
+        </div>
+        <div className="receipt-view-panel">
+          <Finish
+            present={state.stampPicked !== ''}
+            imageUrl={stampUrl}
+            imageLabel={stampText}
+            addIcon="image"
+            addText={stampText}
+            onAdd={() => model.onStampPress()}
+            onRemove={() => model.onStampRemovePress()}
+          />
+          <Finish
+            present={state.pathCompanySignature !== ''}
+            imageUrl={state.pathCompanySignature}
+            imageLabel={signatureText}
+            addIcon="pen"
+            addText={signatureText}
+            onAdd={() => model.onSignaturePress()}
+            onRemove={() => model.onSignatureRemovePress()}
+          />
+        </div>
+        <DocumentControls model={model} state={state} />
+      </div>
+      {state.signatureDrawerShown ? <SignatureSheet model={model} /> : null}
+    </div>
+  );
+}

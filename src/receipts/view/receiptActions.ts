@@ -1,0 +1,117 @@
+// The three document actions of the receipt view past their busy flags: reading the receipt into a
+// document, printing it and handing the file on. Loaded with a dynamic import when an action is first
+// pressed, so that the speller's tables and the composer stay out of the first screen's bundle.
+
+import type { AppServices } from '../../app/services';
+import type { CompanyIdentity, ReceiptRecord } from '../../store/records';
+import { listAlert } from '../../ui/behaviours';
+import { pick } from '../../ui/services';
+import { AmountSpeller, type ConverterOptions } from '../../speller';
+import { readAmountText } from '../amountText';
+import { composeReceiptDocument, type ReceiptDocumentInput } from '../document';
+import type { ReceiptLine } from '../receiptLine';
+import { spellerLocaleFor } from '../spellerLocale';
+import { parseReceiptLines } from './receiptLines';
+
+export type DocumentKind = 'saving' | 'seeing' | 'sharing';
+
+/** Number mode never reads the currency record; it is passed as the receipt document has always passed it. */
+const SPELLER_CONVERTER_OPTIONS: ConverterOptions = {
+  currency: false,
+  ignoreDecimal: false,
+  ignoreZeroCurrency: false,
+  doNotAddOnly: false,
+  currencyOptions: {
+    name: 'Rupee',
+    plural: 'Rupees',
+    symbol: '₹',
+    fractionalUnit: { name: 'Paisa', plural: 'Paise', symbol: '' },
+  },
+};
+
+/** What the receipt view holds for one document. */
+export interface DocumentSources {
+  receipt: ReceiptRecord;
+  company: CompanyIdentity | null;
+  stamp: string;
+  signature: string;
+}
+
+export interface PreparedDocument {
+  lines: ReceiptLine[];
+  input: ReceiptDocumentInput;
+  fileName: string;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "receipt-17-20261223-101500.pdf": the receipt and the local time of printing, safe in any file system. */
+export function receiptPdfFileName(id: unknown, now: Date): string {
+  const stamp =
+    `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}-` +
+    `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+  const safeId = String(id ?? '').replace(/[^\w-]/g, '') || 'x';
+  return `${`receipt-${safeId}`.slice(0, 60)}-${stamp}.pdf`;
+}
+
+const listOf = (value: string | string[]): string[] => (Array.isArray(value) ? value : [value]);
+
+/**
+ * Reads the receipt's lines and spells its total. Throws when the line text is damaged, when the total
+ * does not read as a number or when the speller refuses; the caller reports that to the user.
+ */
+export function prepareReceiptDocument(services: AppServices, sources: DocumentSources, now: Date): PreparedDocument {
+  const { platform, context, config } = services;
+  const { receipt, company } = sources;
+  const lines = parseReceiptLines(receipt.receiptstr ?? '');
+  const speller = new AmountSpeller({
+    localeCode: spellerLocaleFor(platform.device.localeTag(), context.value.locale),
+    converterOptions: SPELLER_CONVERTER_OPTIONS,
+  });
+  const words = speller.convert(readAmountText(receipt.receipttotal));
+  // Labels follow the app's language; the words above follow the device's.
+  const { t } = context.value;
+  const input: ReceiptDocumentInput = {
+    receipt,
+    lines,
+    company,
+    logoAddress: company?.logo ? `${config.apipath.folder_logo}${company.logo}` : '',
+    stamp: sources.stamp,
+    signature: sources.signature,
+    words,
+    year: String(now.getFullYear()),
+    labels: {
+      receiptInputData: listOf(t('receiptInputData')),
+      receiptCurrencyText: pick(t('receiptCurrencyText'), 0),
+    },
+  };
+  return { lines, input, fileName: receiptPdfFileName(receipt.id, now) };
+}
+
+/**
+ * Prints the document and carries out the action. Rejects when printing, sharing or saving fails.
+ * `stillShown` tells whether the receipt view is still open: a viewer is not pushed over a list the user
+ * has gone back to in the meantime.
+ */
+export async function deliverReceiptDocument(
+  services: AppServices,
+  kind: DocumentKind,
+  prepared: PreparedDocument,
+  stillShown: () => boolean,
+): Promise<void> {
+  const { platform, nav, context } = services;
+  const path = await platform.print.printToFile(composeReceiptDocument(prepared.input), prepared.fileName);
+  if (kind === 'seeing') {
+    if (stillShown()) nav.navigate('PdfViewer', { pdfurl: path });
+    return;
+  }
+  if (kind === 'sharing') {
+    const outcome = await platform.share.shareFile(path, 'application/pdf', '.pdf');
+    // Browsers without file sharing get the file as a download: say so, or the press looks lost.
+    if (outcome === 'downloaded') listAlert(platform, context.value.t, 'webPdfDownloadedAlert');
+    return;
+  }
+  const outcome = await platform.share.saveFile(path, 'application/pdf');
+  // A save dialog the user closed saved nothing.
+  if (outcome !== 'dismissed') listAlert(platform, context.value.t, 'receiptAlertSavePDF');
+}
