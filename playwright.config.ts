@@ -3,7 +3,7 @@ import { defineConfig, devices } from '@playwright/test';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8191);
 /** The stand-in service's data folder for the journeys (mail outbox included); wiped at each run. */
-export const E2E_DATA_DIR = resolve('test-results/e2e-data');
+export const E2E_DATA_DIR = resolve(`test-results/e2e-data-${E2E_PORT}`);
 
 const chromiumFlags = [
   '--disable-background-networking',
@@ -16,7 +16,7 @@ const chromiumFlags = [
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results/e2e-output',
+  outputDir: `test-results/e2e-output-${E2E_PORT}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -227,7 +227,7 @@ export const en = {
   appSharePdfText: 'Share PDF',
   appSeePdfText: 'See PDF',
   appClearText: 'Clear',
-  // Kept for a save confirmation that no screen shows yet.
+  // Shown once "Save PDF" has kept the file; the message speaks of the phone build's folder.
   receiptAlertSavePDF: [
     'Alert Save', // 0
     'Receipt saved successfully. You will find it on your Internal Storage in the folder KIVORA', // 1

@@ -4,7 +4,7 @@
 // (`pdftoppm -png -r 80 -f 1 -l 1 -singlefile`).
 
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -151,7 +151,9 @@ describe.skipIf(!hasPoppler)('renderPdf', () => {
   });
 
   it('embeds a stamp picked as JPEG although it is declared PNG', async () => {
-    const jpeg = execFileSync('pdftoppm', ['-jpeg', '-r', '10', '-singlefile', saved(await renderPdf('<p>x</p>')), '-']);
+    const root = join(folder, 'stamp');
+    poppler('pdftoppm', '-jpeg', '-r', '10', '-singlefile', saved(await renderPdf('<p>x</p>')), root);
+    const jpeg = readFileSync(`${root}.jpg`);
     const input: ReceiptDocumentInput = englishInput({ stamp: jpeg.toString('base64'), signature: '' });
     expect(imageCount(saved(await renderPdf(composeReceiptDocument(input))))).toBe(1);
   });

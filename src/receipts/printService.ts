@@ -13,7 +13,6 @@ import { type FontSource, fontFamiliesFor } from './pdf/fonts';
 import { readHtml } from './pdf/htmlReader';
 import { type ImageLoadOptions, loadImages } from './pdf/images';
 import { buildDocument } from './pdf/layout';
-import { mendRightToLeftShaping } from './pdf/rightToLeft';
 
 export interface RenderPdfOptions extends ImageLoadOptions {
   /** Where the fonts are; chosen by runtime when not given (font packages in Node, assets in the browser). */
@@ -46,7 +45,6 @@ export async function renderPdf(html: string, options: RenderPdfOptions = {}): P
     loadImages(imageAddresses(tree), options),
   ]);
   const families = fontFamiliesFor(fonts);
-  if (/\p{scx=Arabic}/u.test(html)) await mendRightToLeftShaping(families.arabic);
   try {
     return await toBytes(buildDocument(tree, { families, images }));
   } catch (error) {

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../app/config';
+import { createWebPrintService } from '../../receipts/printService.web';
 import type { FileStoragePort, Platform } from '../ports';
 import { WebAlerts } from './alerts';
 import { HistoryBackButton } from './backButton';
@@ -10,8 +11,6 @@ import { consoleLog, webDeviceInfo, webLinks, webShare, webVibration } from './s
 export interface WebPlatform extends Platform {
   alerts: WebAlerts;
 }
-
-const notYet = (what: string) => () => Promise.reject(new Error(`${what} is not available yet`));
 
 /** The browser adapters of every port. */
 export function createWebPlatform(config: AppConfig, files: FileStoragePort, onExit: () => void): WebPlatform {
@@ -26,7 +25,7 @@ export function createWebPlatform(config: AppConfig, files: FileStoragePort, onE
     log: consoleLog,
     files,
     imagePicker: new WebImagePicker(files),
-    print: { printToFile: notYet('The print service') },
+    print: createWebPrintService(files),
     datePicker: new WebDatePicker(back),
     http: createFetchHttp(),
   };

@@ -4,6 +4,7 @@
 
 import { Font } from '@react-pdf/renderer';
 import type { FontScript } from './scripts';
+import { mendShapingOnLoad } from './shaping';
 
 export interface FontFiles {
   regular: string;
@@ -56,13 +57,17 @@ export function fontFamiliesFor(source: FontSource): FontFamilies {
     Object.entries(FAMILY_NAMES).map(([script, name]) => [script, name + suffix]),
   ) as FontFamilies;
   for (const script of Object.keys(families) as FontScript[]) {
+    const fontFamily = families[script];
     Font.register({
-      family: families[script],
+      family: fontFamily,
       fonts: [
         { src: source[script].regular, fontWeight: 400 },
         { src: source[script].bold, fontWeight: 700 },
       ],
     });
+    for (const fontWeight of [400, 700]) {
+      mendShapingOnLoad(Font.getFont({ fontFamily, fontWeight }), script === 'arabic' ? 'rtl' : 'ltr');
+    }
   }
   if (registered.size === 0) {
     // Browsers do not hyphenate by default, and a hyphen inside a Devanagari or Persian word would

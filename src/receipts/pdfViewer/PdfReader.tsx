@@ -181,6 +181,7 @@ export function PdfReader({ source }: { source: string }) {
   }, []);
 
   // The new layout is in place before the browser paints: drop the preview scale and keep the focus point.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once after each committed zoom
   useLayoutEffect(() => {
     const box = boxRef.current;
     const content = pagesRef.current;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices } from '../../app/testServices';
 import type { PdfViewerModel } from './PdfViewerModel';
-import { clampZoom, canvasPixelRatio, MAX_CANVAS_PIXELS, scrollAfterZoom, zoomAfterWheel } from './zoom';
+import { canvasPixelRatio, clampZoom, MAX_CANVAS_PIXELS, scrollAfterZoom, zoomAfterWheel } from './zoom';
 
 async function openViewer(params: Record<string, unknown>) {
   const s = await createTestServices();

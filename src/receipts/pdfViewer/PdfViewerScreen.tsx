@@ -1,7 +1,7 @@
 import type { ScreenViewProps } from '../../ui/navigation/screenRegistry';
 import { useScreenModel } from '../../ui/screenModel';
-import type { PdfViewerModel } from './PdfViewerModel';
 import { PdfReader } from './PdfReader';
+import type { PdfViewerModel } from './PdfViewerModel';
 import './pdfViewer.css';
 
 /** The whole screen below the safe area and a top padding of 35: the reader and nothing else. */

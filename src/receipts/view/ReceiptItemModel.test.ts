@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createTestServices, type TestServices } from '../../app/testServices';
 import type { PrintPort } from '../../platform/ports';
-import { RecordingPrint } from '../../platform/testing';
+import type { RecordingPrint } from '../../platform/testing';
 import type { ReceiptRecord } from '../../store/records';
 import { COMPANY, receiptRecord, SIGNATURE_ADDRESS, STAMP_BASE64 } from '../fixtures/receipts';
 import type { PdfViewerModel } from '../pdfViewer/PdfViewerModel';
 import { BUSY_FLAG, type ReceiptItemModel, type SignaturePadHandle } from './ReceiptItemModel';
-import { type DocumentKind, receiptPdfFileName } from './receiptActions';
+import type { DocumentKind } from './receiptActions';
 
 const KINDS: DocumentKind[] = ['saving', 'seeing', 'sharing'];
 
@@ -254,7 +254,11 @@ describe('receipt view: the document actions', () => {
     const { s, model } = await openReceipt();
     await model._receiptSaveSharePdf('sharing');
     expect(s.platform.share.files).toEqual([
-      { path: expect.stringMatching(/receipt-\d+-\d{8}-\d{6}\.pdf$/), mimeType: 'application/pdf', typeIdentifier: '.pdf' },
+      {
+        path: expect.stringMatching(/receipt-\d+-\d{8}-\d{6}\.pdf$/),
+        mimeType: 'application/pdf',
+        typeIdentifier: '.pdf',
+      },
     ]);
     expect(s.platform.alerts.shown).toHaveLength(0);
     s.platform.share.outcome = 'downloaded';
@@ -336,15 +340,5 @@ describe('receipt view: the document actions', () => {
     expect(documents(s)).toHaveLength(1);
     expect(documents(s)[0]).not.toContain('<img');
     expect(documents(s)[0]).toContain('margin: 0;"></p>');
-  });
-});
-
-describe('receiptPdfFileName', () => {
-  it.each([
-    [17, 'receipt-17-20261223-101500.pdf'],
-    ['4/../x', 'receipt-4x-20261223-101500.pdf'],
-    [undefined, 'receipt-x-20261223-101500.pdf'],
-  ])('names receipt %s by its id and the local print time', (id, name) => {
-    expect(receiptPdfFileName(id, new Date(2026, 11, 23, 10, 15, 0))).toBe(name);
   });
 });

@@ -6,7 +6,7 @@ import { ScreenModel } from '../../ui/screenModel';
 import { pick, text } from '../../ui/services';
 import type { DocumentKind, PreparedDocument } from './receiptActions';
 
-export const DELETE_RECEIPT_SQL = 'UPDATE tablereceipt SET is_deleted = ? WHERE id = ? ';
+const DELETE_RECEIPT_SQL = 'UPDATE tablereceipt SET is_deleted = ? WHERE id = ? ';
 
 /** What the view's signature pad offers the model while the sheet is drawn. */
 export interface SignaturePadHandle {

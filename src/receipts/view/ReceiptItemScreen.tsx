@@ -122,7 +122,7 @@ export function ReceiptItemScreen({ model }: ScreenViewProps<ReceiptItemModel>) 
         </section>
         <ul className="receipt-view-cards">
           {lines.map((line, index) => (
-            // A damaged text may repeat a number; the position keeps the keys apart.
+            // biome-ignore lint/suspicious/noArrayIndexKey: a damaged text may repeat a number; the list never reorders
             <li key={`${line.num}-${index}`} className="receipt-view-card">
               <p>{`# : ${line.num}`}</p>
               <p>{`${label(0)} : ${line.designation}`}</p>

@@ -3,12 +3,13 @@
 // pressed, so that the speller's tables and the composer stay out of the first screen's bundle.
 
 import type { AppServices } from '../../app/services';
+import { AmountSpeller, type ConverterOptions } from '../../speller';
 import type { CompanyIdentity, ReceiptRecord } from '../../store/records';
 import { listAlert } from '../../ui/behaviours';
 import { pick } from '../../ui/services';
-import { AmountSpeller, type ConverterOptions } from '../../speller';
 import { readAmountText } from '../amountText';
 import { composeReceiptDocument, type ReceiptDocumentInput } from '../document';
+import { receiptPdfFileName } from '../printServiceFileName';
 import type { ReceiptLine } from '../receiptLine';
 import { spellerLocaleFor } from '../spellerLocale';
 import { parseReceiptLines } from './receiptLines';
@@ -41,17 +42,6 @@ export interface PreparedDocument {
   lines: ReceiptLine[];
   input: ReceiptDocumentInput;
   fileName: string;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "receipt-17-20261223-101500.pdf": the receipt and the local time of printing, safe in any file system. */
-export function receiptPdfFileName(id: unknown, now: Date): string {
-  const stamp =
-    `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}-` +
-    `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
-  const safeId = String(id ?? '').replace(/[^\w-]/g, '') || 'x';
-  return `${`receipt-${safeId}`.slice(0, 60)}-${stamp}.pdf`;
 }
 
 const listOf = (value: string | string[]): string[] => (Array.isArray(value) ? value : [value]);

@@ -10,17 +10,30 @@ export default function CropStep({ step }: { step: Extract<PickerStep, { kind: '
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const area = useRef<Area | null>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  // "contain" never enlarges a small picture; fitting it by its longer side does.
+  const [fit, setFit] = useState<'contain' | 'horizontal-cover' | 'vertical-cover'>('contain');
   const cancel = useCallback(() => step.cancel(), [step]);
   useBackHandler(true, cancel);
   return (
     <>
-      <div className="picker-crop">
+      <div className="picker-crop" ref={frame}>
         <Cropper
           image={step.imageUrl}
           crop={crop}
           zoom={zoom}
           aspect={1}
           maxZoom={4}
+          objectFit={fit}
+          onMediaLoaded={(media) => {
+            const box = frame.current?.getBoundingClientRect();
+            if (!box || box.height === 0) return;
+            setFit(
+              media.naturalWidth / media.naturalHeight >= box.width / box.height
+                ? 'horizontal-cover'
+                : 'vertical-cover',
+            );
+          }}
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_shown, pixels) => {

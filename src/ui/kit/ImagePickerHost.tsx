@@ -1,7 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { type PickerStep, WebImagePicker } from '../../platform/web/imagePicker';
 import { text, useAppContext, useBackHandler, useServices } from '../services';
-import { Icon } from './Icon';
 import { Spinner } from './LoadingOverlay';
 import './imagePicker.css';
 
@@ -59,9 +58,7 @@ function CameraStep({ step }: { step: Extract<PickerStep, { kind: 'camera' }> })
             const shown = video.current;
             if (shown && shown.videoWidth > 0) step.shoot(shown);
           }}
-        >
-          <Icon name="image" size={30} color="rgb(40, 80, 80)" />
-        </button>
+        />
         <span className="picker-text-button" />
       </div>
     </>

@@ -1,0 +1,219 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { alertDialog, expect, pressBack, test, uniqueName } from './fixtures';
+
+const STAMP = fileURLToPath(new URL('./fixtures/account-photo.png', import.meta.url));
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/receipt-view-${name}.png` });
+/** The screen on top of the current drawer entry (the others stay drawn, hidden). */
+const shown = (page: Page) => page.locator('.drawer-entry-host:not([hidden]) .stack-layer:not([hidden])');
+
+async function pressAlert(page: Page, text: string, button: string) {
+  await expect(alertDialog(page)).toContainText(text);
+  await alertDialog(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(alertDialog(page)).toHaveCount(0);
+}
+
+/** An account on the stand-in service, signed in on the Login screen. */
+async function signIn(page: Page): Promise<void> {
+  const username = uniqueName('stamp');
+  const password = 'Receipts-2025';
+  const reply = await page.request.post('/php-rest-api/api/user_create.php', {
+    multipart: {
+      firstname: 'Awa',
+      lastname: 'Traore',
+      gender: 'F',
+      username,
+      usercode: '',
+      email: `${username}@example.com`,
+      phone: '+225 07 00 00 00',
+      city: 'Abidjan',
+      country: 'CI',
+      password,
+      is_connected: '1',
+    },
+  });
+  expect((await reply.json()).action).toBe(true);
+  await page.getByRole('button', { name: 'Log in here !' }).click();
+  await shown(page).getByLabel('USERNAME').fill(username);
+  await shown(page).getByLabel('PASSWORD', { exact: true }).fill(password);
+  await shown(page).getByRole('button', { name: 'Log In' }).click();
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+}
+
+/** A two-line receipt written on the Invoice tab, then opened from the list. */
+async function writeAndOpenReceipt(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Invoice' }).click();
+  await page.getByRole('button', { name: 'New Receipt ?' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Indicate products and save' });
+  for (const [designation, quantity, unit] of [
+    ['Cement CPJ 45', '10', '4500'],
+    ['Sand', '2', '12500'],
+  ]) {
+    await sheet.getByLabel('DESIGNATIION').fill(designation);
+    await sheet.getByLabel('QUANTITY').fill(quantity);
+    await sheet.getByLabel('AMOUNT_UNIT').fill(unit);
+    await expect(sheet.getByLabel('AMOUNT_TOTAL')).not.toHaveValue('0');
+    await sheet.getByRole('button', { name: 'Validate' }).click();
+  }
+  await sheet.getByRole('button', { name: 'Continue here ...' }).click();
+  await sheet.getByLabel('RECEIPT TYPE').fill('Final Invoice');
+  await sheet.getByLabel('CURRENCY').fill('FCFA');
+  await sheet.getByRole('button', { name: 'RECEIPT DATE' }).click();
+  const picker = page.locator('.date-picker');
+  await picker.locator('input[type="date"]').fill('2025-03-14');
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await sheet.getByLabel('REFERENCE').fill('2025-0042');
+  await sheet.getByLabel('OBJECT').fill('Purchase of materials');
+  await sheet.getByLabel('A THE ATTENTION OF').fill('Bâtir SA');
+  await sheet.getByLabel('NAME SIGNATORY').fill('Awa Traore');
+  await sheet.getByLabel('TITLE SIGNATORY').fill('Manager');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await pressAlert(page, 'Action performed successfully', 'OK');
+  await page.locator('.receipt-item').first().click();
+  await expect(page.locator('.title-bar-title:visible')).toHaveText('Your Receipt');
+}
+
+/** Strokes across the pad, as a finger would draw them. */
+async function drawSignature(page: Page): Promise<void> {
+  const box = await page.locator('.signature-pad').boundingBox();
+  if (!box) throw new Error('no signature pad');
+  const at = (x: number, y: number) => [box.x + box.width * x, box.y + box.height * y] as const;
+  await page.mouse.move(...at(0.15, 0.6));
+  await page.mouse.down();
+  for (const [x, y] of [
+    [0.25, 0.3],
+    [0.35, 0.7],
+    [0.45, 0.35],
+    [0.55, 0.65],
+    [0.7, 0.4],
+    [0.85, 0.55],
+  ]) {
+    await page.mouse.move(...at(x, y), { steps: 8 });
+  }
+  await page.mouse.up();
+}
+
+/** The text of a PDF file as poppler reads it, its layout kept. */
+const pdfText = (path: string) => execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' });
+
+// A phone's browser has no save dialog: saving downloads the file, as Chrome on Android does.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+});
+
+test('a stored receipt: stamp, signature, the PDF seen, shared and saved', async ({ app: page }) => {
+  expect(await page.evaluate(() => 'showSaveFilePicker' in window)).toBe(false);
+  await signIn(page);
+  await writeAndOpenReceipt(page);
+  const view = shown(page).locator('.receipt-view');
+  for (const line of [
+    /RECEIPT ID : \d+/,
+    'RECEIPT TYPE : Final Invoice',
+    'REFERENCE : 2025-0042',
+    'RECEIPT TOTAL : 70 000',
+    'CURRENCY : FCFA',
+    'A THE ATTENTION OF : Bâtir SA',
+    'TITLE SIGNATORY : Manager',
+    'NAME SIGNATORY : Awa Traore',
+  ]) {
+    await expect(view.locator('.receipt-view-line').filter({ hasText: line })).toHaveCount(1);
+  }
+  await expect(view.locator('.receipt-view-line')).toHaveCount(10);
+  await expect(view).not.toContainText('Purchase of materials');
+  await expect(view.locator('.receipt-view-card')).toHaveCount(2);
+  await expect(view.locator('.receipt-view-card').first()).toContainText('DESIGNATIION : Cement CPJ 45');
+
+  const chooser = page.waitForEvent('filechooser');
+  await view.getByRole('button', { name: 'Your Stamp ?' }).click();
+  await (await chooser).setFiles(STAMP);
+  const crop = page.locator('.picker-host');
+  await expect(crop.locator('.picker-crop img')).toBeVisible();
+  await crop.getByRole('button', { name: 'Validate' }).click();
+  await expect(crop).toHaveCount(0);
+  await expect(view.getByRole('img', { name: 'Your Stamp ?' })).toBeVisible();
+
+  await view.getByRole('button', { name: 'Your Signature ?' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Your Signature ?' });
+  await expect(sheet).toContainText('Sign here and then Validate !');
+  await sheet.getByRole('button', { name: 'Validate' }).click();
+  await expect(alertDialog(page)).toHaveCount(0);
+  await drawSignature(page);
+  await shot(page, 'signature-sheet');
+  await sheet.getByRole('button', { name: 'Validate' }).click();
+  await pressAlert(page, 'Congratulation ... Action performed successfully', 'ok');
+  await expect(sheet).toHaveCount(0);
+  await expect(view.getByRole('img', { name: 'Your Signature ?' })).toBeVisible();
+  await shot(page, 'finished');
+
+  // The first document fetches its fonts: held back, they keep the action busy long enough to look at.
+  let releaseFonts = () => {};
+  const fontsHeld = new Promise<void>((resolve) => {
+    releaseFonts = resolve;
+  });
+  await page.route('**/*.ttf', async (route) => {
+    await fontsHeld;
+    await route.continue();
+  });
+  const see = view.getByRole('button', { name: 'See PDF' });
+  await see.click();
+  await expect(see).toHaveAttribute('aria-busy', 'true');
+  await expect(see.locator('.spinner-large')).toBeVisible();
+  await expect(see).toContainText('See PDF');
+  await shot(page, 'busy');
+  releaseFonts();
+  const firstPage = page.locator('.pdf-page[data-page="1"][data-drawn="true"]');
+  await expect(firstPage).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('.title-bar:visible')).toHaveCount(0);
+  await shot(page, 'pdf-viewer');
+  // A trackpad pinch (ctrl+wheel) zooms; once it settles the page is drawn again at the new size.
+  const widthBefore = (await firstPage.boundingBox())?.width ?? 0;
+  await page.mouse.move(200, 300);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -200);
+  await page.keyboard.up('Control');
+  await expect(page.locator('.pdf-reader')).not.toHaveAttribute('data-zoom', '1');
+  await expect.poll(async () => (await firstPage.boundingBox())?.width ?? 0).toBeGreaterThan(widthBefore * 1.2);
+  await shot(page, 'pdf-viewer-zoomed');
+  await pressBack(page);
+  await expect(page.locator('.title-bar-title:visible')).toHaveText('Your Receipt');
+  await expect(view.getByRole('img', { name: 'Your Signature ?' })).toBeVisible();
+
+  const shared = page.waitForEvent('download');
+  await view.getByRole('button', { name: 'Share PDF' }).click();
+  const download = await shared;
+  expect(download.suggestedFilename()).toMatch(/^receipt-\d+-\d{8}-\d{6}\.pdf$/);
+  const sharedPath = await download.path();
+  expect(readFileSync(sharedPath).subarray(0, 5).toString()).toBe('%PDF-');
+  const text = pdfText(sharedPath);
+  for (const part of ['N°: 2025-0042', 'Cement CPJ 45', '45 000', '70 000', 'Seventy Thousand FCFA', 'Manager']) {
+    expect(text).toContain(part);
+  }
+  await pressAlert(page, 'The PDF has been downloaded instead', 'OK');
+
+  const saved = page.waitForEvent('download');
+  await view.getByRole('button', { name: 'Save PDF' }).click();
+  expect(pdfText(await (await saved).path())).toContain('70 000');
+  await expect(alertDialog(page)).toContainText('Receipt saved successfully.');
+  await shot(page, 'saved-alert');
+  await pressAlert(page, 'Alert Save', 'OK');
+  await expect(view.locator('[aria-busy="true"]')).toHaveCount(0);
+});
+
+test('delete: "Cancel" keeps the receipt, "Yes" blanks the view and the list drops it', async ({ app: page }) => {
+  await signIn(page);
+  await writeAndOpenReceipt(page);
+  const view = shown(page).locator('.receipt-view');
+  await view.getByRole('button', { name: 'Delete' }).click();
+  await pressAlert(page, 'Do you want to permanently delete this Item ?', 'Cancel');
+  await expect(view.locator('.receipt-view-card')).toHaveCount(2);
+  await view.getByRole('button', { name: 'Delete' }).click();
+  await pressAlert(page, 'Do you want to permanently delete this Item ?', 'Yes');
+  await pressAlert(page, 'Congratulation ... Action performed successfully', 'OK');
+  await expect(view).toBeEmpty();
+  await pressBack(page);
+  await expect(page.locator('.receipt-item')).toHaveCount(0);
+});
