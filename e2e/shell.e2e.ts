@@ -68,3 +68,19 @@ test('a second tab of the app says it is open elsewhere', async ({ app: page }) 
   await second.goto('/');
   await expect(second.getByRole('alert')).toContainText('Kivora is already open in another tab or window.');
 });
+
+test('a row written before a reload is still there after it', async ({ app: page }) => {
+  // The maintenance login writes the phone's account row without any service request.
+  await page.getByRole('button', { name: 'Log in here !' }).click();
+  const login = page.locator('.drawer-entry-host:not([hidden])');
+  await login.getByLabel('USERNAME').fill('maintenance');
+  await login.getByLabel('PASSWORD', { exact: true }).fill('e2e-maintenance-secret');
+  await login.getByRole('button', { name: 'Log In' }).click();
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.title-bar-title:visible')).toHaveText('Kivora');
+
+  await page.reload();
+  await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+  // The first screen finds the connected account in the database and moves on by itself.
+  await expect(page.locator('.title-bar-title:visible')).toHaveText('Kivora');
+});
