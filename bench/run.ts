@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createKivoraServer } from '../server/app';
+import { hashPassword } from '../src/accounts/passwordHash';
 import { benchBrowserOpen, benchBundle, benchQueue } from './shell';
 
 type Figures = Record<string, number | string>;
@@ -51,6 +52,27 @@ const page = await (await browser.newContext({ viewport: { width: 390, height: 7
 await section('app shell: bundle sizes', () => benchBundle());
 await section('app shell: database in the browser', () => benchBrowserOpen(page, url));
 await section('store: queue against the bare driver', benchQueue);
+await section('accounts: the stored password form', async () => {
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const start = performance.now();
+    await hashPassword(`bench-password-${i}`);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { 'PBKDF2-SHA256, 600,000 iterations, Node WebCrypto (ms, median of 5)': times[2] };
+});
+await section('accounts: the stored password form in the browser', () =>
+  page.evaluate(async () => {
+    const salt = crypto.getRandomValues(new Uint8Array(16));
+    const key = await crypto.subtle.importKey('raw', new TextEncoder().encode('bench-password'), 'PBKDF2', false, [
+      'deriveBits',
+    ]);
+    const start = performance.now();
+    await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 600_000 }, key, 256);
+    return { 'PBKDF2-SHA256, 600,000 iterations, Chromium (ms)': performance.now() - start };
+  }),
+);
 await section('speller', () => optional('./speller', 'benchSpeller'));
 await section('receipt list pages', () => optional('./receiptList', 'benchReceiptList'));
 await section('stand-in service under load', () => optional('./service', 'benchService'));
