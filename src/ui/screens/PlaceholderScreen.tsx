@@ -1,6 +1,14 @@
+import { HOME_TABS } from '../navigation/routes';
 import type { ScreenViewProps } from '../navigation/screenRegistry';
+import { text, useAppContext } from '../services';
 
-/** A screen still to come: its area is there, empty. */
+/** A screen still to come: its area is there with its name. */
 export function PlaceholderScreen({ screenKey }: ScreenViewProps) {
-  return <div className="placeholder" data-screen={screenKey} />;
+  const { t } = useAppContext();
+  const tab = HOME_TABS.find((entry) => `tab:${entry.route}` === screenKey);
+  return (
+    <div className="placeholder" data-screen={screenKey}>
+      {tab ? <p>{text(t(tab.labelKey))}</p> : null}
+    </div>
+  );
 }
