@@ -70,8 +70,8 @@ async function chromiumMs(page: PrintingPage, lines: number): Promise<number> {
 const isPrintingPage = (page: unknown): page is PrintingPage =>
   typeof (page as PrintingPage)?.setContent === 'function' && typeof (page as PrintingPage)?.pdf === 'function';
 
-/** Chunks a chunk loads, statically and through dynamic imports, itself included. */
-function reachable(assets: string, start: string[], followDynamic: boolean): Set<string> {
+/** Chunks a chunk loads, statically and through dynamic imports, itself included; not into `stop`. */
+function reachable(assets: string, start: string[], followDynamic: boolean, stop = new Set<string>()): Set<string> {
   const seen = new Set<string>();
   const pending = [...start];
   const pattern = followDynamic
@@ -79,7 +79,7 @@ function reachable(assets: string, start: string[], followDynamic: boolean): Set
     : /(?:from\s*|import\s*)["'`]\.\/([^"'`]+\.js)["'`]/g;
   while (pending.length > 0) {
     const name = pending.pop() as string;
-    if (seen.has(name) || !existsSync(join(assets, name))) continue;
+    if (seen.has(name) || stop.has(name) || !existsSync(join(assets, name))) continue;
     seen.add(name);
     for (const match of readFileSync(join(assets, name), 'utf8').matchAll(pattern)) pending.push(match[1]);
   }
@@ -95,7 +95,7 @@ function lazyCodeSize(dist = 'dist'): Figures {
   const firstScreen = reachable(assets, entry, false);
   const printService = readdirSync(assets).filter((name) => /^printService-.*\.js$/.test(name));
   if (printService.length === 0) return { 'lazy PDF code': 'no print service chunk in dist/' };
-  const lazy = [...reachable(assets, printService, true)].filter((name) => !firstScreen.has(name));
+  const lazy = [...reachable(assets, printService, true, firstScreen)];
   const kb = lazy.reduce((sum, name) => sum + gzipSync(readFileSync(join(assets, name))).length / 1024, 0);
   return {
     'lazy PDF code (KB gzip)': round(kb),

@@ -44,9 +44,12 @@ export function escapeHtml(text: string | number | null | undefined): string {
  * given.
  */
 export function attributeSafeAddress(address: string): string {
-  return address.replace(/[\u0000-\u0020"'<>`&\u007f]/g, (c) =>
-    c === '&' ? '&amp;' : `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
-  );
+  return Array.from(address, (c) => {
+    if (c === '&') return '&amp;';
+    const code = c.charCodeAt(0);
+    const ends = code <= 0x20 || code === 0x7f || `"'<>\``.includes(c);
+    return ends ? `%${code.toString(16).toUpperCase().padStart(2, '0')}` : c;
+  }).join('');
 }
 
 const CLEAN_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

@@ -30,7 +30,9 @@ describe('readHtml', () => {
   });
 
   it('keeps escaped markup as text and drops comments and the document type', () => {
-    const root = readHtml('<!DOCTYPE html><!-- note --><p>&lt;script&gt;alert(&quot;x&quot;) &amp; &#39;q&#39; a < b</p>');
+    const root = readHtml(
+      '<!DOCTYPE html><!-- note --><p>&lt;script&gt;alert(&quot;x&quot;) &amp; &#39;q&#39; a < b</p>',
+    );
     expect(elements(root, 'script')).toHaveLength(0);
     expect(textOf(root)).toBe(`<script>alert("x") & 'q' a < b`);
   });
@@ -67,8 +69,16 @@ describe('style sheets', () => {
   });
 
   it.each([
-    ['border: 1px solid black', 12, { 'border-left-width': '1px', 'border-top-style': 'solid', 'border-right-color': 'black' }],
-    ['padding: 1px 2px', 4, { 'padding-top': '1px', 'padding-right': '2px', 'padding-bottom': '1px', 'padding-left': '2px' }],
+    [
+      'border: 1px solid black',
+      12,
+      { 'border-left-width': '1px', 'border-top-style': 'solid', 'border-right-color': 'black' },
+    ],
+    [
+      'padding: 1px 2px',
+      4,
+      { 'padding-top': '1px', 'padding-right': '2px', 'padding-bottom': '1px', 'padding-left': '2px' },
+    ],
     ['margin: 0', 4, { 'margin-left': '0' }],
     ['background: url(data:image/png;base64,AA==) #fff', 1, { 'background-color': '#fff' }],
     ['color: rgb(20, 100, 80); font-size: 22px', 2, { color: 'rgb(20, 100, 80)', 'font-size': '22px' }],
@@ -118,13 +128,26 @@ describe('styleDocument', () => {
 
 describe('splitByScript', () => {
   it.each([
-    ['Total : یک هزار و صد EUR', [['latin', 'Total : '], ['arabic', 'یک هزار و صد '], ['latin', 'EUR']]],
+    [
+      'Total : یک هزار و صد EUR',
+      [
+        ['latin', 'Total : '],
+        ['arabic', 'یک هزار و صد '],
+        ['latin', 'EUR'],
+      ],
+    ],
     ['बारह लाख चौंतीस हज़ार', [['devanagari', 'बारह लाख चौंतीस हज़ार']]],
     ['चौर्\u200dयाहत्तर', [['devanagari', 'चौर्\u200dयाहत्तर']]],
     ['એક હજાર બે સો', [['gujarati', 'એક હજાર બે સો']]],
     ['Zéro sıfır üç Côte', [['latin', 'Zéro sıfır üç Côte']]],
     ['۱۰، ٢', [['arabic', '۱۰، ٢']]],
-    [' 12 रुपए', [['latin', ' 12 '], ['devanagari', 'रुपए']]],
+    [
+      ' 12 रुपए',
+      [
+        ['latin', ' 12 '],
+        ['devanagari', 'रुपए'],
+      ],
+    ],
   ])('cuts %j', (text, runs) => {
     expect(splitByScript(text).map((r) => [r.script, r.text])).toEqual(runs);
   });
@@ -144,6 +167,6 @@ describe('collapseBlanks', () => {
     [pieces('\n'), null],
   ])('lays out the blanks of case %#', (input, expected) => {
     const out = collapseBlanks(input);
-    expect(out && out.map((p) => p.text).join('')).toBe(expected);
+    expect(out?.map((p) => p.text).join('') ?? null).toBe(expected);
   });
 });

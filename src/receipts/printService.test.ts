@@ -1,7 +1,8 @@
 // PDFs read back with Debian's poppler-utils. Indic and Persian text comes back from pdftotext in
-// visual order, so for those scripts the tests check the embedded fonts, and the renderings were
-// looked at and kept as fixtures/receipt-hi.png and fixtures/receipt-fa.png
-// (`pdftoppm -png -r 80 -f 1 -l 1 -singlefile`).
+// visual order, so for those scripts the tests check the embedded fonts; the renderings of
+// `scriptInput(SCRIPT_LINES.hi|fa, <speller words for 1 234 567>)` were looked at, compared with
+// Chromium's shaping of the same words in the same fonts, and kept as fixtures/receipt-hi.png and
+// fixtures/receipt-fa.png (`pdftoppm -png -r 80 -f 1 -l 1 -singlefile`).
 
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
@@ -20,6 +21,8 @@ import {
   LOGO_PNG_BASE64,
   manyLines,
   receiptRecord,
+  SCRIPT_LINES,
+  scriptInput,
   THREE_LINES,
 } from './fixtures/receipts';
 import { renderPdf } from './printService';
@@ -31,7 +34,9 @@ const hasPoppler = (() => {
     execFileSync('pdftotext', ['-v'], { stdio: 'ignore' });
     return true;
   } catch {
-    console.warn('\n!!! poppler-utils (pdftotext, pdffonts, pdfinfo, pdfimages) is not installed: PDF checks SKIPPED !!!\n');
+    console.warn(
+      '\n!!! poppler-utils (pdftotext, pdffonts, pdfinfo, pdfimages) is not installed: PDF checks SKIPPED !!!\n',
+    );
     return false;
   }
 })();
@@ -113,13 +118,12 @@ describe.skipIf(!hasPoppler)('renderPdf', () => {
   });
 
   it.each([
-    ['Hindi', 'hi-IN', 'NotoSansDevanagari'],
-    ['Marathi', 'mr-IN', 'NotoSansDevanagari'],
-    ['Gujarati', 'gu-IN', 'NotoSansGujarati'],
-    ['Persian', 'fa-IR', 'NotoNaskhArabic'],
-  ])('embeds the font of %s words', async (_, locale, font) => {
-    const receipt = receiptRecord({ receipttotal: '1 234 567' });
-    const html = composeReceiptDocument(englishInput({ receipt, words: spell(locale, receipt.receipttotal) }));
+    ['Hindi', 'hi-IN', 'NotoSansDevanagari', SCRIPT_LINES.hi],
+    ['Marathi', 'mr-IN', 'NotoSansDevanagari', THREE_LINES],
+    ['Gujarati', 'gu-IN', 'NotoSansGujarati', THREE_LINES],
+    ['Persian', 'fa-IR', 'NotoNaskhArabic', SCRIPT_LINES.fa],
+  ])('embeds the font of %s words', async (_, locale, font, lines) => {
+    const html = composeReceiptDocument(scriptInput(lines, spell(locale, '1 234 567')));
     const fonts = poppler('pdffonts', saved(await renderPdf(html)));
     expect(fonts).toMatch(new RegExp(`\\+${font}-Regular\\s+CID TrueType\\s+Identity-H\\s+yes yes yes`));
     expect(fonts).toMatch(/\+NotoSans-Bold\s+CID TrueType\s+Identity-H\s+yes/);
@@ -129,11 +133,30 @@ describe.skipIf(!hasPoppler)('renderPdf', () => {
     const lines = manyLines(60);
     const path = saved(await renderPdf(composeReceiptDocument(englishInput({ lines }))));
     expect(pagesOf(path)).toBeGreaterThan(1);
-    const pages = textOf(path).split('\f').filter((page) => page.includes('Item number'));
+    const pages = textOf(path)
+      .split('\f')
+      .filter((page) => page.includes('Item number'));
     expect(pages.length).toBeGreaterThan(1);
     for (const page of pages) expect(page.indexOf('DESIGNATIION')).toBeLessThan(page.indexOf('Item number'));
     const items = [...textOf(path).matchAll(/Item number (\d+)/g)].map((m) => Number(m[1]));
     expect(items).toEqual(lines.map((line) => line.num));
+  });
+
+  it('flows a row taller than a page on, losing nothing', async () => {
+    const designation = Array.from({ length: 3000 }, (_, i) => `w${i}`).join(' ');
+    const lines = [{ num: 1, designation, quantity: '1', amountUnit: '2', amountTotal: '2' }];
+    const path = saved(await renderPdf(composeReceiptDocument(englishInput({ lines }))));
+    expect(pagesOf(path)).toBeGreaterThan(2);
+    expect([...textOf(path).matchAll(/\bw(\d+)\b/g)].map((m) => Number(m[1]))).toEqual([...Array(3000).keys()]);
+  });
+
+  it('breaks a word too long for its column and keeps it on the page', async () => {
+    const word = 'x'.repeat(400);
+    const lines = [{ num: 1, designation: word, quantity: '12', amountUnit: '34', amountTotal: '408' }];
+    const path = saved(await renderPdf(composeReceiptDocument(englishInput({ lines }))));
+    const right = (text: string) => Math.max(...[...text.matchAll(/xMax="([\d.]+)"/g)].map((m) => Number(m[1])));
+    expect(right(poppler('pdftotext', '-bbox', path, '-'))).toBeLessThan(595.28 - 28);
+    expectInOrder(textOf(path), ['12', '34', '408']);
   });
 
   it.each([
@@ -171,7 +194,15 @@ describe.skipIf(!hasPoppler)('renderPdf', () => {
       <div><p>unclosed <b>bold <i>italic</div>${'<span>'.repeat(300)}kept six
       </body></html>`;
     const text = flat(textOf(saved(await renderPdf(html))));
-    expectInOrder(text, ['kept one', 'kept two', 'kept three', 'kept four', 'kept five &bogus;', 'unclosed bold italic', 'kept six']);
+    expectInOrder(text, [
+      'kept one',
+      'kept two',
+      'kept three',
+      'kept four',
+      'kept five &bogus;',
+      'unclosed bold italic',
+      'kept six',
+    ]);
     expect(text).not.toContain('hidden');
   });
 });

@@ -12,7 +12,7 @@ import { type StyledElement, styleDocument } from './pdf/cascade';
 import { type FontSource, fontFamiliesFor } from './pdf/fonts';
 import { readHtml } from './pdf/htmlReader';
 import { type ImageLoadOptions, loadImages } from './pdf/images';
-import { buildDocument } from './pdf/layout';
+import { buildDocument, type LayoutContext } from './pdf/layout';
 
 export interface RenderPdfOptions extends ImageLoadOptions {
   /** Where the fonts are; chosen by runtime when not given (font packages in Node, assets in the browser). */
@@ -26,11 +26,14 @@ async function defaultFontSource(): Promise<FontSource> {
   return (await import('./pdf/fontsWeb')).webFontSource;
 }
 
-function imageAddresses(node: StyledElement, into: string[] = []): string[] {
-  if (node.tag === 'img' && node.attributes.src) into.push(node.attributes.src);
-  for (const child of node.children) if (child.kind === 'element') imageAddresses(child, into);
+function elementsOf(node: StyledElement, into: StyledElement[] = []): StyledElement[] {
+  into.push(node);
+  for (const child of node.children) if (child.kind === 'element') elementsOf(child, into);
   return into;
 }
+
+/** Below this, a document is about a page long: the classic page breaking, which lays out once, is quicker. */
+const LINEAR_PAGINATION_FROM = 150;
 
 async function toBytes(document: ReturnType<typeof buildDocument>): Promise<Uint8Array> {
   const blob = await pdf(document).toBlob();
@@ -40,17 +43,23 @@ async function toBytes(document: ReturnType<typeof buildDocument>): Promise<Uint
 /** The PDF of the HTML text: A4 pages, fonts embedded, text kept as text. */
 export async function renderPdf(html: string, options: RenderPdfOptions = {}): Promise<Uint8Array> {
   const tree = styleDocument(readHtml(html));
-  const [fonts, images] = await Promise.all([
-    options.fonts ?? defaultFontSource(),
-    loadImages(imageAddresses(tree), options),
-  ]);
+  const elements = elementsOf(tree);
+  const addresses = elements.flatMap((e) => (e.tag === 'img' && e.attributes.src ? [e.attributes.src] : []));
+  const [fonts, images] = await Promise.all([options.fonts ?? defaultFontSource(), loadImages(addresses, options)]);
   const families = fontFamiliesFor(fonts);
-  try {
-    return await toBytes(buildDocument(tree, { families, images }));
-  } catch (error) {
-    // An image whose header looked right can still fail to decode while the page is drawn; the
-    // document is then made without images rather than not at all.
-    if (images.size === 0) throw error;
-    return toBytes(buildDocument(tree, { families, images: new Map() }));
+  // Should the newer page breaking fail on some document, the classic one makes it; and an image
+  // whose header looked right can still fail to decode while the page is drawn, in which case the
+  // document is made without images rather than not at all.
+  const attempts: LayoutContext[] = [{ families, images, linearPagination: false }];
+  if (elements.length >= LINEAR_PAGINATION_FROM) attempts.unshift({ families, images, linearPagination: true });
+  if (images.size > 0) attempts.push({ families, images: new Map(), linearPagination: false });
+  let failure: unknown;
+  for (const context of attempts) {
+    try {
+      return await toBytes(buildDocument(tree, context));
+    } catch (error) {
+      failure = error;
+    }
   }
+  throw failure;
 }

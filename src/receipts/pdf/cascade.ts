@@ -4,7 +4,14 @@
 // pixels here because every `em` below depends on it.
 
 import type { HtmlElement, HtmlNode } from './htmlReader';
-import { type Declaration, parseDeclarations, parseStyleSheet, ruleMatches, type StyleRule } from './styleSheet';
+import {
+  type Declaration,
+  parseDeclarations,
+  parseStyleSheet,
+  ruleMatches,
+  type SiblingPlace,
+  type StyleRule,
+} from './styleSheet';
 
 export type Computed = Record<string, string>;
 
@@ -102,10 +109,12 @@ function resolveFontSize(value: string | undefined, parentSize: number): number 
 
 /** `cellpadding`, `width`, `height`, `align`, `bgcolor` as the browser maps them to CSS. */
 function attributeDeclarations(element: HtmlElement, cellPadding: string | undefined): Declaration[] {
+  if (cellPadding === undefined && Object.keys(element.attributes).length === 0) return [];
   const css: string[] = [];
   const { width, height, align, bgcolor } = element.attributes;
   const length = (v: string) => (/^\d+(\.\d+)?$/.test(v.trim()) ? `${v.trim()}px` : v);
-  if (cellPadding !== undefined && (element.tag === 'td' || element.tag === 'th')) css.push(`padding: ${length(cellPadding)}`);
+  if (cellPadding !== undefined && (element.tag === 'td' || element.tag === 'th'))
+    css.push(`padding: ${length(cellPadding)}`);
   if (width) css.push(`width: ${length(width)}`);
   if (height) css.push(`height: ${length(height)}`);
   if (align) css.push(`text-align: ${align}`);
@@ -125,43 +134,49 @@ function collectStyleSheets(node: HtmlElement, into: StyleRule[]): StyleRule[] {
 }
 
 interface Context {
-  rules: StyleRule[];
+  /** Sheet rules by element name, `*` rules under "*". */
+  rules: Map<string, StyleRule[]>;
 }
 
-function styleElement(
-  element: HtmlElement,
-  parent: HtmlElement | null,
-  inherited: Computed,
-  parentFontSize: number,
-  cellPadding: string | undefined,
-  context: Context,
-): StyledElement {
-  const matching = context.rules.filter((rule) => ruleMatches(rule, element, parent));
-  matching.sort((a, b) => a.specificity - b.specificity || a.order - b.order);
+interface Parent {
+  style: Computed;
+  fontSize: number;
+  cellPadding: string | undefined;
+}
+
+function styleElement(element: HtmlElement, place: SiblingPlace, parent: Parent, context: Context): StyledElement {
+  const candidates = [...(context.rules.get(element.tag) ?? []), ...(context.rules.get('*') ?? [])];
+  const matching = candidates.filter((rule) => ruleMatches(rule, place));
+  if (matching.length > 1) matching.sort((a, b) => a.specificity - b.specificity || a.order - b.order);
   const sheet = matching.flatMap((rule) => rule.declarations);
-  const inline = parseDeclarations(element.attributes.style ?? '');
+  const inline = element.attributes.style ? parseDeclarations(element.attributes.style) : [];
   const layers = [
     DEFAULT_DECLARATIONS[element.tag] ?? [],
-    attributeDeclarations(element, cellPadding),
+    attributeDeclarations(element, parent.cellPadding),
     sheet.filter((d) => !d.important),
     inline.filter((d) => !d.important),
     sheet.filter((d) => d.important),
     inline.filter((d) => d.important),
   ];
-  const style: Computed = { ...inherited };
-  for (const declaration of layers.flat()) {
-    const value = declaration.value.trim();
-    if (value.toLowerCase() === 'inherit') {
-      if (declaration.property in inherited) style[declaration.property] = inherited[declaration.property];
-      else delete style[declaration.property];
-    } else style[declaration.property] = value;
+  const declared = new Map<string, string>();
+  for (const layer of layers) {
+    for (const { property, value } of layer) {
+      const v = value.trim();
+      if (v.toLowerCase() !== 'inherit') declared.set(property, v);
+      else if (property in parent.style) declared.set(property, parent.style[property]);
+      else declared.delete(property);
+    }
   }
-  const fontSize = resolveFontSize(style['font-size'], parentFontSize);
+  const style: Computed = { ...parent.style, ...Object.fromEntries(declared) };
+  const fontSize = resolveFontSize(style['font-size'], parent.fontSize);
   style['font-size'] = `${fontSize}px`;
 
   const passedOn: Computed = {};
   for (const property of INHERITED) if (property in style) passedOn[property] = style[property];
-  const padding = element.tag === 'table' ? (element.attributes.cellpadding ?? cellPadding) : cellPadding;
+  const cellPadding =
+    element.tag === 'table' ? (element.attributes.cellpadding ?? parent.cellPadding) : parent.cellPadding;
+  const next: Parent = { style: passedOn, fontSize, cellPadding };
+  const siblings = element.children.filter((child) => child.kind === 'element');
   return {
     kind: 'element',
     tag: element.tag,
@@ -170,13 +185,22 @@ function styleElement(
     fontSize,
     children: element.children.map(
       (child: HtmlNode): StyledNode =>
-        child.kind === 'text' ? child : styleElement(child, element, passedOn, fontSize, padding, context),
+        child.kind === 'text'
+          ? child
+          : styleElement(
+              child,
+              { first: siblings[0] === child, last: siblings[siblings.length - 1] === child },
+              next,
+              context,
+            ),
     ),
   };
 }
 
 /** The document tree with computed styles; the <style> sheets are read from anywhere in it. */
 export function styleDocument(root: HtmlElement): StyledElement {
-  const context: Context = { rules: collectStyleSheets(root, []) };
-  return styleElement(root, null, {}, ROOT_FONT_SIZE, undefined, context);
+  const rules = new Map<string, StyleRule[]>();
+  for (const rule of collectStyleSheets(root, [])) rules.set(rule.tag, [...(rules.get(rule.tag) ?? []), rule]);
+  const top: Parent = { style: {}, fontSize: ROOT_FONT_SIZE, cellPadding: undefined };
+  return styleElement(root, { first: true, last: true }, top, { rules });
 }

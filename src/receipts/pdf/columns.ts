@@ -6,6 +6,7 @@
 
 import type { StyledElement, StyledNode } from './cascade';
 import { PT_PER_PX, toPoints } from './styleMap';
+import { wordPieces } from './words';
 
 /** What the text of a table may span on an A4 page with our margins and the body's spacing. */
 export const TABLE_ROOM_PT = 519;
@@ -54,7 +55,7 @@ function cellExtent(cell: StyledElement): Extent {
   const bold = weight === 'bold' || Number(weight) >= 600;
   const em = cell.fontSize * PT_PER_PX;
   const lines = textOf(cell).split('\n');
-  const words = lines.flatMap((line) => line.split(/\s+/));
+  const words = lines.flatMap((line) => line.split(/\s+/)).flatMap(wordPieces);
   const longest = (texts: string[]) =>
     Math.max(0, ...texts.map((t) => textWidthEm(t.trim().replace(/\s+/g, ' '), bold))) * em;
   const images = imageWidths(cell);
@@ -62,22 +63,38 @@ function cellExtent(cell: StyledElement): Extent {
   const extra = sides.reduce<number>((sum, p) => sum + (typeof p === 'number' ? p : 0), 0) + 2 * PT_PER_PX;
   return {
     min: Math.max(longest(words), ...images) + extra,
-    max: Math.max(longest(lines), images.reduce((a, b) => a + b, 0)) + extra,
+    max:
+      Math.max(
+        longest(lines),
+        images.reduce((a, b) => a + b, 0),
+      ) + extra,
   };
 }
 
+export interface TableColumns {
+  /** Each column's share of the table width; the shares add up to 1. */
+  shares: number[];
+  /** About how many lines the cell's text takes in the width its columns get. */
+  lineCount(cell: StyledElement, column: number, span: number): number;
+}
+
+/** Safety margin on the estimates: a line is taken to hold a little less than it may. */
+const LINE_SLACK = 0.85;
+
 /**
- * Each column's share of the table width (fractions adding up to 1), for rows of `cells` with
- * their column spans; only cells spanning one column size the columns.
+ * The columns of rows of cells with their spans, for a table `roomPt` wide; only cells spanning
+ * one column size the columns.
  */
-export function columnShares(rows: { cell: StyledElement; span: number }[][], roomPt: number): number[] {
+export function tableColumns(rows: { cell: StyledElement; span: number }[][], roomPt: number): TableColumns {
   const extents: Extent[] = [];
+  const maxOf = new Map<StyledElement, number>();
   for (const row of rows) {
     let column = 0;
     for (const { cell, span } of row) {
       for (let c = column; c < column + span; c++) extents[c] ??= { min: 0, max: 0 };
+      const { min, max } = cellExtent(cell);
+      maxOf.set(cell, max);
       if (span === 1) {
-        const { min, max } = cellExtent(cell);
         extents[column] = { min: Math.max(extents[column].min, min), max: Math.max(extents[column].max, max) };
       }
       column += span;
@@ -95,5 +112,13 @@ export function columnShares(rows: { cell: StyledElement; span: number }[][], ro
     widths = columns.map((c) => c.min + (c.max - c.min) * share);
   } else widths = columns.map((c) => c.min);
   const total = widths.reduce((s, w) => s + w, 0);
-  return widths.map((w) => (total > 0 ? w / total : 1 / widths.length));
+  const shares = widths.map((w) => (total > 0 ? w / total : 1 / widths.length));
+  return {
+    shares,
+    lineCount(cell, column, span) {
+      const room = shares.slice(column, column + span).reduce((sum, w) => sum + w, 0) * roomPt * LINE_SLACK;
+      const breaks = textOf(cell).split('\n').length - 1;
+      return Math.max(1, Math.ceil((maxOf.get(cell) ?? room) / room)) + breaks;
+    },
+  };
 }

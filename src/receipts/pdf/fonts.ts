@@ -5,6 +5,7 @@
 import { Font } from '@react-pdf/renderer';
 import type { FontScript } from './scripts';
 import { mendShapingOnLoad } from './shaping';
+import { wordPieces } from './words';
 
 export interface FontFiles {
   regular: string;
@@ -71,8 +72,8 @@ export function fontFamiliesFor(source: FontSource): FontFamilies {
   }
   if (registered.size === 0) {
     // Browsers do not hyphenate by default, and a hyphen inside a Devanagari or Persian word would
-    // be wrong: break lines at blanks only.
-    Font.registerHyphenationCallback((word) => [word]);
+    // be wrong: lines break at blanks, and inside a word only when it is too long for any column.
+    Font.registerHyphenationCallback(wordPieces);
   }
   registered.set(key, families);
   return families;

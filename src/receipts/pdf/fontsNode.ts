@@ -3,7 +3,6 @@
 // carries it along unused.
 
 import { FONT_FILES, type FontSource } from './fonts';
-import type { FontScript } from './scripts';
 
 export function nodeFontSource(): FontSource {
   const { createRequire } = process.getBuiltinModule('node:module');
@@ -12,5 +11,5 @@ export function nodeFontSource(): FontSource {
     script,
     { regular: resolve(files.regular), bold: resolve(files.bold) },
   ]);
-  return Object.fromEntries(entries) as Record<FontScript, { regular: string; bold: string }>;
+  return Object.fromEntries(entries) as FontSource;
 }

@@ -17,11 +17,12 @@ export interface ImageLoadOptions {
   timeoutMs?: number;
 }
 
-export const IMAGE_TIMEOUT_MS = 5000;
+const IMAGE_TIMEOUT_MS = 5000;
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
-export function imageFormat(bytes: Uint8Array): ImageFormat | null {
-  if (bytes.length > 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'png';
+function imageFormat(bytes: Uint8Array): ImageFormat | null {
+  if (bytes.length > 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47)
+    return 'png';
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   return null;
 }
@@ -69,7 +70,10 @@ async function loadImage(address: string, options: ImageLoadOptions): Promise<Lo
 }
 
 /** Every address that could be loaded, with its image; the others are absent from the map. */
-export async function loadImages(addresses: string[], options: ImageLoadOptions = {}): Promise<Map<string, LoadedImage>> {
+export async function loadImages(
+  addresses: string[],
+  options: ImageLoadOptions = {},
+): Promise<Map<string, LoadedImage>> {
   const unique = [...new Set(addresses)];
   const loaded = await Promise.all(unique.map((address) => loadImage(address, options)));
   const images = new Map<string, LoadedImage>();

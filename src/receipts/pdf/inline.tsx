@@ -3,7 +3,7 @@
 
 import { Text } from '@react-pdf/renderer';
 import type { Style } from '@react-pdf/types';
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import type { StyledElement } from './cascade';
 import type { FontFamilies } from './fonts';
 import type { Piece } from './roles';
@@ -31,7 +31,6 @@ export function paragraph(
   pieces: Piece[],
   families: FontFamilies,
   extra: Style = {},
-  key?: number,
 ): ReactElement {
   const styles = new Map<StyledElement, Style>();
   const styleOf = (element: StyledElement) => {
@@ -42,20 +41,19 @@ export function paragraph(
     }
     return style;
   };
-  let spanKey = 0;
-  const children = mergeSpans(pieces).flatMap((span) =>
-    splitByScript(span.text).map((run) => (
-      <Text key={spanKey++} style={{ ...styleOf(span.carrier), fontFamily: families[run.script] }}>
-        {run.text}
-      </Text>
-    )),
+  const runs = mergeSpans(pieces).flatMap((span) =>
+    splitByScript(span.text).map((run) => ({ ...run, carrier: span.carrier })),
+  );
+  // One run in the container's own style needs no span: half the nodes for a table cell.
+  if (runs.length === 1 && runs[0].carrier === container) {
+    const [run] = runs;
+    return <Text style={{ ...styleOf(container), fontFamily: families[run.script], ...extra }}>{run.text}</Text>;
+  }
+  const spans = runs.map((run) =>
+    createElement(Text, { style: { ...styleOf(run.carrier), fontFamily: families[run.script] } }, run.text),
   );
   // Decorations stay on the spans: react-pdf joins a parent's and a child's decoration into
   // "underline underline", which it then does not draw.
   const { textDecoration: _decoration, ...outer } = styleOf(container);
-  return (
-    <Text key={key} style={{ ...outer, fontFamily: families.latin, ...extra }}>
-      {children}
-    </Text>
-  );
+  return createElement(Text, { style: { ...outer, fontFamily: families.latin, ...extra } }, ...spans);
 }

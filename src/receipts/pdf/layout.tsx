@@ -1,12 +1,13 @@
 // The styled tree → react-pdf elements. Blocks become Views, inline content becomes paragraph
 // Texts, images Images, tables rows of cells (table.tsx). Vertical margins collapse between
 // siblings and through a parent without padding or border, as in a browser, so that paragraphs
-// keep the spacing they have on screen; flex items keep theirs, as CSS says.
+// keep the spacing they have on screen; flex items keep theirs, as CSS says. Children are passed
+// as arguments, not arrays: they are fixed sequences, so React needs no keys for them.
 
+import type { DocumentProps } from '@react-pdf/renderer';
 import { Document, Image, Page, View } from '@react-pdf/renderer';
 import type { Style } from '@react-pdf/types';
-import type { DocumentProps } from '@react-pdf/renderer';
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import type { StyledElement } from './cascade';
 import type { FontFamilies } from './fonts';
 import type { LoadedImage } from './images';
@@ -18,12 +19,20 @@ import { prepareTable } from './table';
 export interface LayoutContext {
   families: FontFamilies;
   images: Map<string, LoadedImage>;
+  /**
+   * The renderer's newer page breaking, which measures the content once instead of laying out
+   * what is left again for every page, so that long documents cost in proportion to their length
+   * (400 lines: a third of the classic time). It is still marked experimental, hence the choice.
+   */
+  linearPagination: boolean;
 }
 
 /** A box whose margins its parent may still adjust before it is drawn. */
 export interface Prepared {
   style: Style;
-  render: (style: Style, key: number) => ReactElement;
+  render: (style: Style) => ReactElement;
+  /** A paragraph of inline content (a Text), which can carry a box's style itself. */
+  paragraph?: boolean;
 }
 
 /** A4 with 1 cm margins: the page is the print service's own choice. */
@@ -45,7 +54,7 @@ function prepareImage(element: StyledElement, context: LayoutContext): Prepared 
   const type = image.format === 'png' ? 'image/png' : 'image/jpeg';
   return {
     style: boxStyle(element),
-    render: (style, key) => <Image key={key} style={style} src={new Blob([image.bytes], { type })} />,
+    render: (style) => <Image style={style} src={new Blob([image.bytes], { type })} />,
   };
 }
 
@@ -60,7 +69,8 @@ export function prepareContent(container: StyledElement, context: LayoutContext)
       const shrink: Style = flex ? { flexShrink: 1 } : {};
       prepared.push({
         style: shrink,
-        render: (style, key) => paragraph(container, pieces, context.families, style, key),
+        render: (style) => paragraph(container, pieces, context.families, style),
+        paragraph: true,
       });
       continue;
     }
@@ -103,11 +113,7 @@ export function prepareBlock(element: StyledElement, context: LayoutContext): Pr
   }
   return {
     style,
-    render: (own, key) => (
-      <View key={key} style={own}>
-        {children.map((child, i) => child.render(child.style, i))}
-      </View>
-    ),
+    render: (own) => createElement(View, { style: own }, ...children.map((child) => child.render(child.style))),
   };
 }
 
@@ -125,7 +131,11 @@ function findBody(node: StyledElement): StyledElement | null {
 function documentTitle(node: StyledElement): string | undefined {
   for (const child of node.children) {
     if (child.kind !== 'element') continue;
-    if (child.tag === 'title') return child.children.map((c) => (c.kind === 'text' ? c.text : '')).join('').trim();
+    if (child.tag === 'title')
+      return child.children
+        .map((c) => (c.kind === 'text' ? c.text : ''))
+        .join('')
+        .trim();
     const title = documentTitle(child);
     if (title !== undefined) return title;
   }
@@ -137,8 +147,8 @@ export function buildDocument(root: StyledElement, context: LayoutContext): Reac
   const content = prepareBlock(body, context);
   return (
     <Document title={documentTitle(root)} creator="Kivora" producer="Kivora">
-      <Page size="A4" style={{ padding: PAGE_MARGIN_PT }}>
-        {content.render(content.style, 0)}
+      <Page size="A4" style={{ padding: PAGE_MARGIN_PT }} experimentalPagination={context.linearPagination}>
+        {content.render(content.style)}
       </Page>
     </Document>
   );

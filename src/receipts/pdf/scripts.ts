@@ -17,13 +17,17 @@ const SCRIPT_TESTS: [FontScript, RegExp][] = [
 ];
 
 /** Blanks, joiners and combining marks take the script of the text they stand in. */
-const NEUTRAL = /[\s\u200c\u200d\p{M}]/u;
+const isNeutral = (char: string) => char === '\u200c' || char === '\u200d' || /\s|\p{M}/u.test(char);
 
 function scriptsOf(char: string): FontScript[] {
   return SCRIPT_TESTS.filter(([, test]) => test.test(char)).map(([script]) => script);
 }
 
+/** Nothing before Hebrew (U+0590) belongs to our other scripts: most texts need no cutting. */
+const BEYOND_LATIN = /[\u0590-\uffff]/;
+
 export function splitByScript(text: string): ScriptRun[] {
+  if (!BEYOND_LATIN.test(text)) return text === '' ? [] : [{ script: 'latin', text }];
   const runs: ScriptRun[] = [];
   let pending = '';
   for (const char of text) {
@@ -32,7 +36,7 @@ export function splitByScript(text: string): ScriptRun[] {
     let script: FontScript | null;
     if (last && scripts.includes(last.script)) script = last.script;
     else if (scripts.length > 0) script = scripts[0];
-    else if (NEUTRAL.test(char)) script = null;
+    else if (isNeutral(char)) script = null;
     else script = 'latin';
 
     if (script === null) {

@@ -51,6 +51,22 @@ function pinned(copy: object, own: Position, toThousandths: number): object {
   );
 }
 
+/** A copy of the positions whose scaled copies (made with `map`) keep the offsets. */
+function pinnedPositions(own: Position[], toThousandths: number): Position[] {
+  return Object.defineProperty([...own], 'map', {
+    value: <T>(scale: (p: Position, i: number, all: Position[]) => T) =>
+      Array.prototype.map.call(own, scale).map((copy, i) => pinned(copy as object, own[i], toThousandths)),
+  });
+}
+
+// Receipts repeat the same labels, amounts and words from one document to the next, and shaping
+// is a good part of a warm render. textkit only reads the runs it is given, so they are kept per
+// font (for calls without features, which are all of ours) and handed out again.
+const SHAPED_RUNS_KEPT = 4000;
+
+const noFeatures = (features: unknown) =>
+  !features || (typeof features === 'object' && Object.keys(features as object).length === 0);
+
 const mended = new WeakSet<object>();
 
 function mendFont(font: ShapingFont, direction: Direction): void {
@@ -58,18 +74,22 @@ function mendFont(font: ShapingFont, direction: Direction): void {
   mended.add(font);
   const layout = font.layout.bind(font);
   const toThousandths = 1000 / (font.unitsPerEm || 1000);
+  const shaped = new Map<string, GlyphRunLike>();
   font.layout = (text, features, script, language) => {
+    const cacheable = noFeatures(features) && !script && !language;
+    const known = cacheable ? shaped.get(text) : undefined;
+    if (known) return known;
     const run = layout(text, features, script, language, direction);
-    const own = direction === 'rtl' ? [...run.positions].reverse() : [...run.positions];
-    if (direction === 'rtl') run.glyphs.reverse();
-    if (!own.some((p) => p.xOffset || p.yOffset)) {
-      run.positions = own;
-      return run;
+    if (direction === 'rtl') {
+      run.glyphs.reverse();
+      run.positions.reverse();
     }
-    run.positions = Object.defineProperty(own, 'map', {
-      value: <T>(scale: (p: Position, i: number, all: Position[]) => T) =>
-        Array.prototype.map.call(own, scale).map((copy, i) => pinned(copy as object, own[i], toThousandths)),
-    });
+    if (run.positions.some((p) => p.xOffset || p.yOffset))
+      run.positions = pinnedPositions(run.positions, toThousandths);
+    if (cacheable) {
+      if (shaped.size >= SHAPED_RUNS_KEPT) shaped.clear();
+      shaped.set(text, run);
+    }
     return run;
   };
 }

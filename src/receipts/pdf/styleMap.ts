@@ -61,7 +61,7 @@ const NAMED_COLORS: Record<string, string> = {
   lightgrey: '#d3d3d3',
 };
 
-/** A colour as `#rrggbb`; undefined for `transparent`, `currentcolor` handled by the caller, junk. */
+/** A colour as `#rrggbb`; undefined for `transparent`, `currentcolor` and anything unreadable. */
 export function toColor(value: string | undefined): string | undefined {
   if (value === undefined) return undefined;
   const v = value.trim().toLowerCase();
@@ -96,27 +96,48 @@ export function borderSide(element: StyledElement, side: Side): BorderSide | nul
   const keyword = { thin: 1, medium: 3, thick: 5 }[widthText];
   const width = keyword !== undefined ? keyword * PT_PER_PX : toPoints(widthText, element.fontSize);
   if (typeof width !== 'number' || width <= 0) return null;
-  const colorText = s[`border-${side}-color`];
-  const color =
-    (colorText && colorText !== 'currentcolor' ? toColor(colorText) : toColor(s.color)) ?? toColor(s.color) ?? '#000000';
+  // `currentcolor` and unreadable colours are not colours for toColor: the text colour is used.
+  const color = toColor(s[`border-${side}-color`]) ?? toColor(s.color) ?? '#000000';
   return { width, color, style: style === 'dashed' || style === 'dotted' ? style : 'solid' };
 }
 
 export function borderStyle(side: Side, border: BorderSide | null): Style {
   if (!border) return {};
   const name = capital(side);
-  return <Style>{
+  return {
     [`border${name}Width`]: border.width,
     [`border${name}Color`]: border.color,
     [`border${name}Style`]: border.style,
-  };
+  } as Style;
 }
 
-const FLEX_VALUES = new Set(['flex-start', 'flex-end', 'center', 'stretch', 'baseline', 'space-between', 'space-around', 'space-evenly']);
+const FLEX_VALUES = new Set([
+  'flex-start',
+  'flex-end',
+  'center',
+  'stretch',
+  'baseline',
+  'space-between',
+  'space-around',
+  'space-evenly',
+]);
 const flexValue = <T extends string>(value: string | undefined): T | undefined => {
-  const v = value?.trim().toLowerCase().replace(/^(start|left)$/, 'flex-start').replace(/^(end|right)$/, 'flex-end');
+  const v = value
+    ?.trim()
+    .toLowerCase()
+    .replace(/^(start|left)$/, 'flex-start')
+    .replace(/^(end|right)$/, 'flex-end');
   return v && FLEX_VALUES.has(v) ? (v as T) : undefined;
 };
+
+const SIZES = [
+  ['width', 'width'],
+  ['height', 'height'],
+  ['min-width', 'minWidth'],
+  ['min-height', 'minHeight'],
+  ['max-width', 'maxWidth'],
+  ['max-height', 'maxHeight'],
+] as const;
 
 /** Whether the element lays its children out as a flex container. */
 export const isFlexContainer = (element: StyledElement) => /^(inline-)?flex$/.test(element.style.display ?? '');
@@ -129,9 +150,7 @@ export function boxStyle(element: StyledElement, options: { borders?: boolean } 
   const put = (key: string, value: unknown) => {
     if (value !== undefined) style[key] = value;
   };
-  for (const key of ['width', 'height', 'min-width', 'min-height', 'max-width', 'max-height'] as const) {
-    put(key.replace(/-(\w)/, (_, c: string) => c.toUpperCase()), toPoints(s[key], size, key === 'width' || key === 'height'));
-  }
+  for (const [css, name] of SIZES) put(name, toPoints(s[css], size, css === 'width' || css === 'height'));
   for (const side of SIDES) {
     put(`margin${capital(side)}`, toPoints(s[`margin-${side}`], size, true));
     const padding = toPoints(s[`padding-${side}`], size);
@@ -143,7 +162,8 @@ export function boxStyle(element: StyledElement, options: { borders?: boolean } 
   }
   if (isFlexContainer(element)) {
     const direction = s['flex-direction']?.trim();
-    style.flexDirection = direction === 'column' || direction === 'row-reverse' || direction === 'column-reverse' ? direction : 'row';
+    style.flexDirection =
+      direction === 'column' || direction === 'row-reverse' || direction === 'column-reverse' ? direction : 'row';
     put('justifyContent', flexValue(s['justify-content']));
     put('alignItems', flexValue(s['align-items']));
     if (s['flex-wrap']?.trim() === 'wrap') style.flexWrap = 'wrap';
@@ -155,9 +175,8 @@ export function boxStyle(element: StyledElement, options: { borders?: boolean } 
 /** Font size, weight, colour, alignment and decoration of the text inside an element. */
 export function textStyle(element: StyledElement): Style {
   const s = element.style;
-  // Always explicit: left unset, the bidi step takes the first strong letter's direction and an
-  // English cell that starts with a Persian word would be laid out right-to-left.
-  const style: Style = { fontSize: element.fontSize * PT_PER_PX, direction: s.direction?.trim() === 'rtl' ? 'rtl' : 'ltr' };
+  const style: Style = { fontSize: element.fontSize * PT_PER_PX };
+  if (s.direction?.trim() === 'rtl') style.direction = 'rtl';
   const weight = s['font-weight']?.trim().toLowerCase();
   style.fontWeight = weight === 'bold' || weight === 'bolder' || Number(weight) >= 600 ? 700 : 400;
   const color = toColor(s.color);
@@ -170,8 +189,10 @@ export function textStyle(element: StyledElement): Style {
   const decoration = s['text-decoration'] ?? '';
   const underline = /underline/.test(decoration);
   const strike = /line-through/.test(decoration);
-  if (underline || strike) style.textDecoration = underline && strike ? 'underline line-through' : underline ? 'underline' : 'line-through';
+  if (underline || strike)
+    style.textDecoration = underline && strike ? 'underline line-through' : underline ? 'underline' : 'line-through';
   const lineHeight = s['line-height']?.trim();
+  // A bare number is a multiple of the font size, for react-pdf as for CSS.
   if (lineHeight && /^\d*\.?\d+$/.test(lineHeight)) style.lineHeight = Number(lineHeight);
   else if (lineHeight) {
     const points = toPoints(lineHeight, element.fontSize);

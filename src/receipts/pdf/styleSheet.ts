@@ -3,8 +3,6 @@
 // optionally with `:first-child`/`:last-child`, in comma lists. Any other selector (classes, ids,
 // combinators, other pseudo-classes) drops only that selector; at-rules are skipped whole.
 
-import type { HtmlElement } from './htmlReader';
-
 export interface Declaration {
   property: string;
   value: string;
@@ -165,10 +163,14 @@ export function parseStyleSheet(css: string, firstOrder = 0): StyleRule[] {
   return rules;
 }
 
-/** Whether the rule applies to `element`, whose parent is `parent`. */
-export function ruleMatches(rule: StyleRule, element: HtmlElement, parent: HtmlElement | null): boolean {
-  if (rule.tag !== '*' && rule.tag !== element.tag) return false;
+/** Where an element stands among its parent's child elements. */
+export interface SiblingPlace {
+  first: boolean;
+  last: boolean;
+}
+
+/** Whether a rule found under the element's name (or `*`) applies to an element in that place. */
+export function ruleMatches(rule: StyleRule, place: SiblingPlace): boolean {
   if (!rule.pseudo) return true;
-  const siblings = parent?.children.filter((child) => child.kind === 'element') ?? [element];
-  return (rule.pseudo === 'first-child' ? siblings[0] : siblings[siblings.length - 1]) === element;
+  return rule.pseudo === 'first-child' ? place.first : place.last;
 }

@@ -1,19 +1,24 @@
 // Tables as rows of cells. Column widths are shared out as a browser would (columns.ts),
-// `colspan` joins columns, and with `border-collapse: collapse` each border is drawn once. A row never splits across pages, and the header row (the
-// <thead> rows, or a first row of <th> cells) is repeated at the top of every page the table
-// reaches.
+// `colspan` joins columns, and with `border-collapse: collapse` each border is drawn once. A row
+// keeps to one page unless it is taller than a third of one, and the header row (the <thead>
+// rows, or a first row of <th> cells) is repeated at the top of every page the table reaches.
 
 import { View } from '@react-pdf/renderer';
 import type { Style } from '@react-pdf/types';
+import { createElement } from 'react';
 import type { StyledElement } from './cascade';
-import { columnShares, TABLE_ROOM_PT } from './columns';
+import { TABLE_ROOM_PT, tableColumns } from './columns';
 import type { LayoutContext, Prepared } from './layout';
 import { roleOf } from './roles';
-import { borderSide, borderStyle, boxStyle, toPoints } from './styleMap';
+import { borderSide, borderStyle, boxStyle, PT_PER_PX, toPoints } from './styleMap';
 
 type ContentOf = (container: StyledElement, context: LayoutContext) => Prepared[];
 
 const MAX_SPAN = 50;
+/** Noto Sans' line height, in em. */
+const LINE_HEIGHT_EM = 1.36;
+/** A third of an A4 page's content height. */
+const SPLITTABLE_ROW_PT = 260;
 
 const elementsOf = (node: StyledElement) =>
   node.children.filter((c): c is StyledElement => c.kind === 'element' && roleOf(c) !== 'skip');
@@ -36,7 +41,8 @@ function rowsOf(table: StyledElement): { rows: StyledElement[]; header: Set<Styl
 }
 
 const cellsOf = (row: StyledElement) => elementsOf(row).filter((c) => c.tag === 'td' || c.tag === 'th');
-const spanOf = (cell: StyledElement) => Math.min(MAX_SPAN, Math.max(1, Number.parseInt(cell.attributes.colspan ?? '', 10) || 1));
+const spanOf = (cell: StyledElement) =>
+  Math.min(MAX_SPAN, Math.max(1, Number.parseInt(cell.attributes.colspan ?? '', 10) || 1));
 
 function tableRoom(table: StyledElement): number {
   const width = toPoints(table.style.width, table.fontSize);
@@ -50,7 +56,7 @@ const VERTICAL: Record<string, Style['justifyContent']> = { top: 'flex-start', b
 export function prepareTable(table: StyledElement, context: LayoutContext, contentOf: ContentOf): Prepared {
   const collapse = table.style['border-collapse']?.trim() === 'collapse';
   const { rows, header } = rowsOf(table);
-  const shares = columnShares(
+  const columns = tableColumns(
     rows.map((row) => cellsOf(row).map((cell) => ({ cell, span: spanOf(cell) }))),
     tableRoom(table),
   );
@@ -59,7 +65,7 @@ export function prepareTable(table: StyledElement, context: LayoutContext, conte
   const cellStyle = (cell: StyledElement, r: number, c: number, column: number, count: number): Style => {
     const { width: _width, ...box } = boxStyle(cell, { borders: !collapse });
     const span = spanOf(cell);
-    const share = shares.slice(column, column + span).reduce((sum, w) => sum + w, 0);
+    const share = columns.shares.slice(column, column + span).reduce((sum, w) => sum + w, 0);
     // Percent widths include padding and borders, so spanning and single cells line up exactly.
     const style: Style = {
       ...box,
@@ -79,31 +85,32 @@ export function prepareTable(table: StyledElement, context: LayoutContext, conte
 
   const renderRow = (row: StyledElement, r: number) => {
     const cells = cellsOf(row);
-    let column = 0;
+    const firstColumns = cells.map((_, c) => cells.slice(0, c).reduce((sum, cell) => sum + spanOf(cell), 0));
+    const contents = cells.map((cell) => contentOf(cell, context));
+    const lines = cells.map((cell, c) => columns.lineCount(cell, firstColumns[c], spanOf(cell)));
+    // When every cell of the row keeps to one line, all are as high as the row and centring
+    // changes nothing: a lone paragraph can then be the cell itself, which halves the nodes to
+    // lay out. Otherwise a cell is a box that centres its content, as a browser does.
+    const oneLine = lines.every((count) => count === 1);
+    // Kept whole, a very tall row would leave most of a page empty, or not fit on any.
+    const height = Math.max(...cells.map((cell, c) => lines[c] * cell.fontSize * PT_PER_PX * LINE_HEIGHT_EM));
     const rendered = cells.map((cell, c) => {
-      const style = cellStyle(cell, r, c, column, cells.length);
-      column += spanOf(cell);
-      const content = contentOf(cell, context);
-      return (
-        <View key={c} style={style}>
-          {content.map((child, i) => child.render(child.style, i))}
-        </View>
+      const { justifyContent, ...style } = cellStyle(cell, r, c, firstColumns[c], cells.length);
+      const content = contents[c];
+      if (oneLine && content.length === 1 && content[0].paragraph) return content[0].render(style);
+      return createElement(
+        View,
+        { style: { ...style, justifyContent } },
+        ...content.map((child) => child.render(child.style)),
       );
     });
     const rowStyle: Style = { flexDirection: 'row', backgroundColor: boxStyle(row).backgroundColor };
-    return (
-      <View key={r} style={rowStyle} wrap={false} fixed={header.has(row)}>
-        {rendered}
-      </View>
-    );
+    const wrap = height > SPLITTABLE_ROW_PT;
+    return createElement(View, { style: rowStyle, wrap, fixed: header.has(row) }, ...rendered);
   };
 
   return {
     style: boxStyle(table, { borders: !collapse }),
-    render: (style, key) => (
-      <View key={key} style={style}>
-        {rows.map(renderRow)}
-      </View>
-    ),
+    render: (style) => createElement(View, { style }, ...rows.map(renderRow)),
   };
 }
