@@ -27,6 +27,8 @@ export default defineConfig({
     baseURL: `http://localhost:${E2E_PORT}`,
     launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: chromiumFlags },
     trace: 'retain-on-failure',
+    // Journeys see the network as it is; only the offline journey lets the service worker in.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node -e "require('fs').rmSync(process.argv[1],{recursive:true,force:true})" "${E2E_DATA_DIR}" && npx vite build --logLevel warn && npx tsx server/main.ts`,

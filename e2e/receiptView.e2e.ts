@@ -2,79 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { alertDialog, expect, pressBack, test, uniqueName } from './fixtures';
+import { alertDialog, expect, pressBack, test } from './fixtures';
+import { pressAlert, shown, signIn, writeAndOpenReceipt } from './steps';
 
 const STAMP = fileURLToPath(new URL('./fixtures/account-photo.png', import.meta.url));
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/receipt-view-${name}.png` });
-/** The screen on top of the current drawer entry (the others stay drawn, hidden). */
-const shown = (page: Page) => page.locator('.drawer-entry-host:not([hidden]) .stack-layer:not([hidden])');
-
-async function pressAlert(page: Page, text: string, button: string) {
-  await expect(alertDialog(page)).toContainText(text);
-  await alertDialog(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(alertDialog(page)).toHaveCount(0);
-}
-
-/** An account on the stand-in service, signed in on the Login screen. */
-async function signIn(page: Page): Promise<void> {
-  const username = uniqueName('stamp');
-  const password = 'Receipts-2025';
-  const reply = await page.request.post('/php-rest-api/api/user_create.php', {
-    multipart: {
-      firstname: 'Awa',
-      lastname: 'Traore',
-      gender: 'F',
-      username,
-      usercode: '',
-      email: `${username}@example.com`,
-      phone: '+225 07 00 00 00',
-      city: 'Abidjan',
-      country: 'CI',
-      password,
-      is_connected: '1',
-    },
-  });
-  expect((await reply.json()).action).toBe(true);
-  await page.getByRole('button', { name: 'Log in here !' }).click();
-  await shown(page).getByLabel('USERNAME').fill(username);
-  await shown(page).getByLabel('PASSWORD', { exact: true }).fill(password);
-  await shown(page).getByRole('button', { name: 'Log In' }).click();
-  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
-}
-
-/** A two-line receipt written on the Invoice tab, then opened from the list. */
-async function writeAndOpenReceipt(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Invoice' }).click();
-  await page.getByRole('button', { name: 'New Receipt ?' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Indicate products and save' });
-  for (const [designation, quantity, unit] of [
-    ['Cement CPJ 45', '10', '4500'],
-    ['Sand', '2', '12500'],
-  ]) {
-    await sheet.getByLabel('DESIGNATIION').fill(designation);
-    await sheet.getByLabel('QUANTITY').fill(quantity);
-    await sheet.getByLabel('AMOUNT_UNIT').fill(unit);
-    await expect(sheet.getByLabel('AMOUNT_TOTAL')).not.toHaveValue('0');
-    await sheet.getByRole('button', { name: 'Validate' }).click();
-  }
-  await sheet.getByRole('button', { name: 'Continue here ...' }).click();
-  await sheet.getByLabel('RECEIPT TYPE').fill('Final Invoice');
-  await sheet.getByLabel('CURRENCY').fill('FCFA');
-  await sheet.getByRole('button', { name: 'RECEIPT DATE' }).click();
-  const picker = page.locator('.date-picker');
-  await picker.locator('input[type="date"]').fill('2025-03-14');
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await sheet.getByLabel('REFERENCE').fill('2025-0042');
-  await sheet.getByLabel('OBJECT').fill('Purchase of materials');
-  await sheet.getByLabel('A THE ATTENTION OF').fill('Bâtir SA');
-  await sheet.getByLabel('NAME SIGNATORY').fill('Awa Traore');
-  await sheet.getByLabel('TITLE SIGNATORY').fill('Manager');
-  await sheet.getByRole('button', { name: 'Save' }).click();
-  await pressAlert(page, 'Action performed successfully', 'OK');
-  await page.locator('.receipt-item').first().click();
-  await expect(page.locator('.title-bar-title:visible')).toHaveText('Your Receipt');
-}
-
 /** Strokes across the pad, as a finger would draw them. */
 async function drawSignature(page: Page): Promise<void> {
   const box = await page.locator('.signature-pad').boundingBox();

@@ -1,38 +1,10 @@
 import type { Page } from '@playwright/test';
-import { alertDialog, expect, openDrawer, test, uniqueName } from './fixtures';
+import { alertDialog, expect, openDrawer, test } from './fixtures';
+import { signIn } from './steps';
 
 test.use({ viewport: { width: 390, height: 780 } });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/receipts-${name}.png` });
-
-/** An account on the stand-in service, then the Login screen, as a user signs in on a new phone. */
-async function signIn(page: Page): Promise<void> {
-  const username = uniqueName('writer');
-  const password = 'Receipts-2025';
-  const reply = await page.request.post('/php-rest-api/api/user_create.php', {
-    multipart: {
-      firstname: 'Awa',
-      lastname: 'Traore',
-      gender: 'F',
-      username,
-      usercode: '',
-      email: `${username}@example.com`,
-      phone: '+225 07 00 00 00',
-      city: 'Abidjan',
-      country: 'CI',
-      password,
-      is_connected: '1',
-    },
-  });
-  expect((await reply.json()).action).toBe(true);
-
-  await page.getByRole('button', { name: 'Log in here !' }).click();
-  await page.getByLabel('USERNAME').filter({ visible: true }).fill(username);
-  await page.getByLabel('PASSWORD', { exact: true }).filter({ visible: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('tab', { name: 'Invoice' })).toBeVisible();
-}
 
 async function openInvoiceTab(page: Page) {
   await page.getByRole('tab', { name: 'Invoice' }).click();

@@ -1,13 +1,28 @@
-// Keeps the app usable offline: the built files (their names carry a content hash) are served
-// from the cache once fetched; the page itself and the run-time settings come from the network
-// when it answers and from the cache when it does not. The web service is never cached.
-const CACHE = 'kivora-app-v1';
+// Keeps the app usable offline: at installation every built file of this build is kept (the PDF
+// code and its fonts included, so receipts print offline); those files (their names carry a
+// content hash) are then served from the cache. The page itself and the run-time settings come
+// from the network when it answers and from the cache when it does not. The web service is
+// never cached. Each build registers this worker under its own `build`, so a new build installs
+// afresh and the previous build's files are dropped.
+const BUILD = new URL(self.location.href).searchParams.get('build') || 'dev';
+const CACHE = `kivora-app-${BUILD}`;
 const NETWORK_FIRST = ['/', '/index.html', '/app-config.json', '/manifest.webmanifest', '/logo.svg'];
 // Pages and files of the web service itself: never answered from the cache nor by the app.
 const SERVICE_PATHS = ['/reset-password', '/php-rest-api/', '/companylogo/', '/userphoto/'];
 
+async function precache() {
+  const cache = await caches.open(CACHE);
+  await cache.addAll(['/', '/logo.svg', '/manifest.webmanifest']);
+  try {
+    const list = await (await fetch('/precache.json', { cache: 'no-store' })).json();
+    await cache.addAll(list.files);
+  } catch {
+    // Without the list (a development server) files are kept as they are first fetched.
+  }
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(['/', '/logo.svg', '/manifest.webmanifest'])));
+  event.waitUntil(precache());
   self.skipWaiting();
 });
 

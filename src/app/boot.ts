@@ -82,7 +82,9 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
     platform.alerts.alert(title, message, [{ text: ok }]);
   }
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    navigator.serviceWorker.register('/sw.js').catch((error) => platform.log.error('service worker: ', error));
+    navigator.serviceWorker
+      .register(`/sw.js?build=${__KIVORA_BUILD__}`)
+      .catch((error) => platform.log.error('service worker: ', error));
   }
   await schemaDone;
   performance.measure('kivora:db-ready', 'kivora:db-open');

@@ -1,0 +1,34 @@
+import { expect, openApp, test } from './fixtures';
+import { shown, signIn, writeAndOpenReceipt } from './steps';
+
+test.use({ serviceWorkers: 'allow' });
+
+test('once visited, the app starts, stores a receipt and makes its PDF without a network', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  // The service worker keeps every built file at its installation, the PDF code and fonts included.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const { files } = (await (await fetch('/precache.json')).json()) as { files: string[] };
+    for (let i = 0; i < 100; i++) {
+      const names = await caches.keys();
+      const kept = names.length ? await (await caches.open(names[0])).keys() : [];
+      if (kept.length >= files.length) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error('the app was not kept for offline use');
+  });
+  await signIn(page, 'offline');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+  await expect(page.locator('.title-bar-title:visible')).toHaveText('Kivora');
+
+  await writeAndOpenReceipt(page);
+  await shown(page).getByRole('button', { name: 'See PDF' }).click();
+  await expect(page.locator('.pdf-page[data-page="1"][data-drawn="true"]')).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: 'test-results/offline-pdf.png' });
+});
