@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import config from '../playwright.config';
 import { readOutbox, resetLinksIn } from '../server/outbox';
 import { alertDialog, dataDir, expect, openApp, openDrawer, test, uniqueName } from './fixtures';
+import { shown } from './steps';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/account-photo.png', import.meta.url));
 
@@ -13,14 +14,12 @@ test.use({
   launchOptions: { ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream'] },
 });
 
-/** The screen on top of the current drawer entry (the others stay drawn, hidden). */
-const shown = (page: Page) => page.locator('.drawer-entry-host:not([hidden]) .stack-layer:not([hidden])');
 const title = (page: Page) => page.locator('.title-bar-title:visible');
 
 async function pressAlert(page: Page, expectedTitle: string, button = 'OK') {
   await expect(alertDialog(page).getByRole('heading')).toHaveText(expectedTitle);
   await alertDialog(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(alertDialog(page)).toHaveCount(0);
+  await expect(alertDialog(page).filter({ hasText: expectedTitle })).toHaveCount(0);
 }
 
 /** The photo chooser's gallery, then its crop step, confirmed. */

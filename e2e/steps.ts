@@ -9,7 +9,8 @@ export const shown = (page: Page) => page.locator('.drawer-entry-host:not([hidde
 export async function pressAlert(page: Page, text: string, button: string) {
   await expect(alertDialog(page)).toContainText(text);
   await alertDialog(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(alertDialog(page)).toHaveCount(0);
+  // The next alert may already stand in its place: only this one must be gone.
+  await expect(alertDialog(page).filter({ hasText: text })).toHaveCount(0);
 }
 
 /** An account on the stand-in service, signed in on the Login screen. */
