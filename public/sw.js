@@ -12,7 +12,7 @@ const SERVICE_PATHS = ['/reset-password', '/php-rest-api/', '/companylogo/', '/u
 
 async function precache() {
   const cache = await caches.open(CACHE);
-  await cache.addAll(['/', '/logo.svg', '/manifest.webmanifest']);
+  await cache.addAll(['/', '/logo.svg', '/icon-192.png', '/manifest.webmanifest', '/app-config.json']);
   try {
     const list = await (await fetch('/precache.json', { cache: 'no-store' })).json();
     await cache.addAll(list.files);
