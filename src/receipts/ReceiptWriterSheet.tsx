@@ -18,6 +18,41 @@ function Field({ label, children }: { label: string; children: (id: string) => R
   );
 }
 
+/** An input of the line being typed; without `onChange` it only shows its value. */
+function LineInput({
+  label,
+  value,
+  rows = 1,
+  numeric = false,
+  maxLength,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  rows?: number;
+  numeric?: boolean;
+  maxLength?: number;
+  onChange?: (value: string) => void;
+}) {
+  return (
+    <Field label={label}>
+      {(id) => (
+        <textarea
+          id={id}
+          className={`receipt-input${onChange ? '' : ' receipt-input-readonly'}`}
+          rows={rows}
+          inputMode={numeric ? 'decimal' : undefined}
+          maxLength={maxLength}
+          readOnly={!onChange}
+          placeholder={label}
+          value={value}
+          onChange={onChange && ((event) => onChange(event.target.value))}
+        />
+      )}
+    </Field>
+  );
+}
+
 /** A header input: not bound to the value in force, so it starts empty each time the section is drawn. */
 function HeaderInput({
   model,
@@ -121,59 +156,28 @@ export function ReceiptWriterSheet({ model, state }: { model: ReceiptTabModel; s
           {text(t('receiptSaveTitle'))}
         </h2>
         <div className="receipt-writer-form">
-          <Field label={label(0)}>
-            {(id) => (
-              <textarea
-                id={id}
-                className="receipt-input"
-                rows={2}
-                maxLength={RECEIPT_INPUT_LIMITS.designation}
-                placeholder={label(0)}
-                value={state.designation}
-                onChange={(event) => model.onChangeDesignation(event.target.value)}
-              />
-            )}
-          </Field>
-          <Field label={label(1)}>
-            {(id) => (
-              <textarea
-                id={id}
-                className="receipt-input"
-                rows={1}
-                inputMode="decimal"
-                maxLength={RECEIPT_INPUT_LIMITS.quantity}
-                placeholder={label(1)}
-                value={state.quantity}
-                onChange={(event) => model.onChangeQuantity(event.target.value)}
-              />
-            )}
-          </Field>
-          <Field label={label(2)}>
-            {(id) => (
-              <textarea
-                id={id}
-                className="receipt-input"
-                rows={1}
-                inputMode="decimal"
-                maxLength={RECEIPT_INPUT_LIMITS.amountUnit}
-                placeholder={label(2)}
-                value={state.amountUnit}
-                onChange={(event) => model.onChangeAmountUnit(event.target.value)}
-              />
-            )}
-          </Field>
-          <Field label={label(3)}>
-            {(id) => (
-              <textarea
-                id={id}
-                className="receipt-input receipt-input-readonly"
-                rows={1}
-                readOnly
-                placeholder={label(3)}
-                value={state.amountTotal}
-              />
-            )}
-          </Field>
+          <LineInput
+            label={label(0)}
+            rows={2}
+            maxLength={RECEIPT_INPUT_LIMITS.designation}
+            value={state.designation}
+            onChange={(value) => model.onChangeDesignation(value)}
+          />
+          <LineInput
+            label={label(1)}
+            numeric
+            maxLength={RECEIPT_INPUT_LIMITS.quantity}
+            value={state.quantity}
+            onChange={(value) => model.onChangeQuantity(value)}
+          />
+          <LineInput
+            label={label(2)}
+            numeric
+            maxLength={RECEIPT_INPUT_LIMITS.amountUnit}
+            value={state.amountUnit}
+            onChange={(value) => model.onChangeAmountUnit(value)}
+          />
+          <LineInput label={label(3)} value={state.amountTotal} />
           <button type="button" className="receipt-action" onClick={() => model.onValidatePress()}>
             <Icon name="check" />
             {text(t('appValidateText'))}
