@@ -119,6 +119,28 @@ describe('styleDocument', () => {
     expect(p.style.color).toBe(color);
   });
 
+  it('keeps apart the styles of elements alike but for their parent or place, document after document', () => {
+    const sheet = '<style>p:last-child { font-weight: bold }</style>';
+    const styles = (body: string) =>
+      (elements(styleDocument(readHtml(`${sheet}${body}`)), 'p') as StyledElement[]).map((p) => [
+        p.style.color,
+        p.style['font-weight'],
+        p.fontSize,
+      ]);
+    expect(styles('<div style="color: red"><p>a</p><p>b</p></div>')).toEqual([
+      ['red', undefined, 16],
+      ['red', 'bold', 16],
+    ]);
+    expect(styles('<div style="color: blue; font-size: 10px"><p>a</p><p>b</p></div>')).toEqual([
+      ['blue', undefined, 10],
+      ['blue', 'bold', 10],
+    ]);
+    expect(styles('<div style="color: red"><p style="color: inherit">a</p></div><p>c</p>')).toEqual([
+      ['red', 'bold', 16],
+      [undefined, 'bold', 16],
+    ]);
+  });
+
   it('resolves relative font sizes against the parent', () => {
     const html = '<div style="font-size: 20px"><p style="font-size: 1.5em"><b style="font-size: 50%">x</b></p></div>';
     const root = styleDocument(readHtml(html));

@@ -150,6 +150,17 @@ describe.skipIf(!hasPoppler)('renderPdf', () => {
     expect([...textOf(path).matchAll(/\bw(\d+)\b/g)].map((m) => Number(m[1]))).toEqual([...Array(3000).keys()]);
   });
 
+  it('pages a document that looked short but is not, on A4 pages and losing nothing', async () => {
+    // Tall line spacing the one-page estimate under-counts: the document is made again with pages.
+    const paragraphs = Array.from({ length: 40 }, (_, i) => `<p style="line-height: 3">para${i}</p>`).join('');
+    const path = saved(await renderPdf(`<!DOCTYPE html><html><body>${paragraphs}</body></html>`));
+    const sizes = [...poppler('pdfinfo', '-f', '1', '-l', '99', path).matchAll(/size:\s+([\d.]+) x ([\d.]+)/g)];
+    expect(sizes.length).toBeGreaterThan(1);
+    for (const [, width, height] of sizes)
+      expect([Math.round(Number(width)), Math.round(Number(height))]).toEqual([595, 842]);
+    expect([...textOf(path).matchAll(/para(\d+)/g)].map((m) => Number(m[1]))).toEqual([...Array(40).keys()]);
+  });
+
   it('breaks a word too long for its column and keeps it on the page', async () => {
     const word = 'x'.repeat(400);
     const lines = [{ num: 1, designation: word, quantity: '12', amountUnit: '34', amountTotal: '408' }];

@@ -12,18 +12,30 @@ import { type StyledElement, styleDocument } from './pdf/cascade';
 import { type FontSource, fontFamiliesFor } from './pdf/fonts';
 import { readHtml } from './pdf/htmlReader';
 import { type ImageLoadOptions, loadImages } from './pdf/images';
-import { buildDocument, type LayoutContext } from './pdf/layout';
+import { buildDocument, type LayoutContext, PAGE_HEIGHT_PT } from './pdf/layout';
+import { fitsOnePage } from './pdf/pageFit';
 
 export interface RenderPdfOptions extends ImageLoadOptions {
   /** Where the fonts are; chosen by runtime when not given (font packages in Node, assets in the browser). */
   fonts?: FontSource;
 }
 
-async function defaultFontSource(): Promise<FontSource> {
+let defaultFonts: Promise<FontSource> | undefined;
+
+async function findFontSource(): Promise<FontSource> {
   if (typeof process !== 'undefined' && typeof process.versions?.node === 'string') {
     return (await import('./pdf/fontsNode')).nodeFontSource();
   }
   return (await import('./pdf/fontsWeb')).webFontSource;
+}
+
+/** Found once (resolving the eight font paths costs a little), and again after a failure. */
+function defaultFontSource(): Promise<FontSource> {
+  defaultFonts ??= findFontSource().catch((error: unknown) => {
+    defaultFonts = undefined;
+    throw error;
+  });
+  return defaultFonts;
 }
 
 function elementsOf(node: StyledElement, into: StyledElement[] = []): StyledElement[] {
@@ -35,9 +47,46 @@ function elementsOf(node: StyledElement, into: StyledElement[] = []): StyledElem
 /** Below this, a document is about a page long: the classic page breaking, which lays out once, is quicker. */
 const LINEAR_PAGINATION_FROM = 150;
 
+/** The renderer's output stream gathered straight into bytes, without the detour through a Blob. */
 async function toBytes(document: ReturnType<typeof buildDocument>): Promise<Uint8Array> {
-  const blob = await pdf(document).toBlob();
-  return new Uint8Array(await blob.arrayBuffer());
+  const stream = await pdf(document).toBuffer();
+  const chunks: Uint8Array[] = [];
+  await new Promise<void>((resolve, reject) => {
+    stream.on('data', (chunk: Uint8Array | ArrayBuffer) => {
+      chunks.push(chunk instanceof Uint8Array ? chunk : new Uint8Array(chunk));
+    });
+    stream.on('end', resolve);
+    stream.on('error', reject);
+  });
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+const SLASH = 0x2f;
+const CAPITAL_M = 0x4d;
+const MEDIA_BOX = /^\/MediaBox\s*\[\s*(-?[\d.]+)\s+(-?[\d.]+)\s+(-?[\d.]+)\s+(-?[\d.]+)\s*\]/;
+
+/**
+ * Whether the pages of a PDF are at most A4 tall, read from their /MediaBox entries, which pdfkit
+ * writes as plain text: how a `single` layout whose content did not fit on a page is told.
+ */
+function pagesFitA4(bytes: Uint8Array): boolean {
+  const latin1 = new TextDecoder('latin1');
+  let pages = 0;
+  for (let at = bytes.indexOf(SLASH); at >= 0; at = bytes.indexOf(SLASH, at + 1)) {
+    if (bytes[at + 1] !== CAPITAL_M) continue;
+    const text = latin1.decode(bytes.subarray(at, at + 96));
+    if (!text.startsWith('/MediaBox')) continue;
+    const box = MEDIA_BOX.exec(text);
+    if (!box || Number(box[4]) - Number(box[2]) > PAGE_HEIGHT_PT + 0.01) return false;
+    pages++;
+  }
+  return pages > 0;
 }
 
 /** The PDF of the HTML text: A4 pages, fonts embedded, text kept as text. */
@@ -47,16 +96,22 @@ export async function renderPdf(html: string, options: RenderPdfOptions = {}): P
   const addresses = elements.flatMap((e) => (e.tag === 'img' && e.attributes.src ? [e.attributes.src] : []));
   const [fonts, images] = await Promise.all([options.fonts ?? defaultFontSource(), loadImages(addresses, options)]);
   const families = fontFamiliesFor(fonts);
-  // Should the newer page breaking fail on some document, the classic one makes it; and an image
-  // whose header looked right can still fail to decode while the page is drawn, in which case the
-  // document is made without images rather than not at all.
-  const attempts: LayoutContext[] = [{ families, images, linearPagination: false }];
-  if (elements.length >= LINEAR_PAGINATION_FROM) attempts.unshift({ families, images, linearPagination: true });
-  if (images.size > 0) attempts.push({ families, images: new Map(), linearPagination: false });
+  const long = elements.length >= LINEAR_PAGINATION_FROM;
+  // A document expected to fit on a page is first laid out as one page, and made again with page
+  // breaking if it did not fit after all. Should the newer page breaking fail on some document,
+  // the classic one makes it; and an image whose header looked right can still fail to decode
+  // while the page is drawn, in which case the document is made without images rather than not
+  // at all.
+  const attempts: LayoutContext[] = [];
+  if (!long && fitsOnePage(tree, images)) attempts.push({ families, images, pagination: 'single' });
+  if (long) attempts.push({ families, images, pagination: 'linear' });
+  attempts.push({ families, images, pagination: 'classic' });
+  if (images.size > 0) attempts.push({ families, images: new Map(), pagination: 'classic' });
   let failure: unknown;
   for (const context of attempts) {
     try {
-      return await toBytes(buildDocument(tree, context));
+      const bytes = await toBytes(buildDocument(tree, context));
+      if (context.pagination !== 'single' || pagesFitA4(bytes)) return bytes;
     } catch (error) {
       failure = error;
     }

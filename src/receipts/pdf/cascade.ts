@@ -13,12 +13,13 @@ import {
   type StyleRule,
 } from './styleSheet';
 
-export type Computed = Record<string, string>;
+export type Computed = Readonly<Record<string, string>>;
 
 export interface StyledElement {
   kind: 'element';
   tag: string;
   attributes: Record<string, string>;
+  /** Shared by the elements styled alike, in this document and the next ones. */
   style: Computed;
   /** The resolved font size in CSS pixels. */
   fontSize: number;
@@ -122,29 +123,55 @@ function attributeDeclarations(element: HtmlElement, cellPadding: string | undef
   return parseDeclarations(css.join(';'));
 }
 
-function collectStyleSheets(node: HtmlElement, into: StyleRule[]): StyleRule[] {
+/** The texts of the <style> elements, wherever they are, in document order. */
+function styleSheetTexts(node: HtmlElement, into: string[] = []): string[] {
   for (const child of node.children) {
     if (child.kind !== 'element') continue;
-    if (child.tag === 'style') {
-      const css = child.children.map((c) => (c.kind === 'text' ? c.text : '')).join('');
-      into.push(...parseStyleSheet(css, into.length));
-    } else collectStyleSheets(child, into);
+    if (child.tag === 'style') into.push(child.children.map((c) => (c.kind === 'text' ? c.text : '')).join(''));
+    else styleSheetTexts(child, into);
   }
   return into;
+}
+
+interface Parent {
+  /** The inherited values only: what `inherit` and inheritance read. */
+  style: Computed;
+  fontSize: number;
+  cellPadding: string | undefined;
+  /** Names this parent context in the memo: equal keys, equal inherited values. */
+  key: string;
+}
+
+/** What an element's styling depends on besides its parent: computed once per kind of element. */
+interface Styled {
+  style: Computed;
+  fontSize: number;
+  next: Parent;
 }
 
 interface Context {
   /** Sheet rules by element name, `*` rules under "*". */
   rules: Map<string, StyleRule[]>;
+  /** Element names whose rules depend on the element's place among its siblings. */
+  placed: Set<string>;
+  /** Computed styles by memo key. */
+  memo: Map<string, Styled>;
 }
 
-interface Parent {
-  style: Computed;
-  fontSize: number;
-  cellPadding: string | undefined;
+function sheetContext(texts: string[]): Context {
+  const rules = new Map<string, StyleRule[]>();
+  let order = 0;
+  for (const css of texts) {
+    const parsed = parseStyleSheet(css, order);
+    order += parsed.length;
+    for (const rule of parsed) rules.set(rule.tag, [...(rules.get(rule.tag) ?? []), rule]);
+  }
+  const placed = new Set<string>();
+  for (const [tag, tagRules] of rules) if (tagRules.some((rule) => rule.pseudo)) placed.add(tag);
+  return { rules, placed, memo: new Map() };
 }
 
-function styleElement(element: HtmlElement, place: SiblingPlace, parent: Parent, context: Context): StyledElement {
+function computeStyle(element: HtmlElement, place: SiblingPlace, parent: Parent, context: Context): Styled {
   const candidates = [...(context.rules.get(element.tag) ?? []), ...(context.rules.get('*') ?? [])];
   const matching = candidates.filter((rule) => ruleMatches(rule, place));
   if (matching.length > 1) matching.sort((a, b) => a.specificity - b.specificity || a.order - b.order);
@@ -167,16 +194,51 @@ function styleElement(element: HtmlElement, place: SiblingPlace, parent: Parent,
       else declared.delete(property);
     }
   }
-  const style: Computed = { ...parent.style, ...Object.fromEntries(declared) };
+  const style: Record<string, string> = Object.assign({}, parent.style, Object.fromEntries(declared));
   const fontSize = resolveFontSize(style['font-size'], parent.fontSize);
   style['font-size'] = `${fontSize}px`;
 
-  const passedOn: Computed = {};
+  const passedOn: Record<string, string> = {};
   for (const property of INHERITED) if (property in style) passedOn[property] = style[property];
   const cellPadding =
     element.tag === 'table' ? (element.attributes.cellpadding ?? parent.cellPadding) : parent.cellPadding;
-  const next: Parent = { style: passedOn, fontSize, cellPadding };
-  const siblings = element.children.filter((child) => child.kind === 'element');
+  return { style, fontSize, next: { style: passedOn, fontSize, cellPadding, key: String(++contextCount) } };
+}
+
+let contextCount = 0;
+
+/** The memo key of an element: everything computeStyle reads from it and its place. */
+function memoKey(element: HtmlElement, place: SiblingPlace, parent: Parent, context: Context): string {
+  const { style = '', width = '', height = '', align = '', bgcolor = '', cellpadding = '' } = element.attributes;
+  const placed = context.placed.has(element.tag) || context.placed.has('*');
+  const where = placed ? `${place.first ? 'f' : ''}${place.last ? 'l' : ''}` : '';
+  const padding = element.tag === 'table' ? cellpadding : '';
+  return JSON.stringify([parent.key, element.tag, where, width, height, align, bgcolor, padding, style]);
+}
+
+/** Beyond this many kinds of element a memo is started afresh: documents are not that varied. */
+const MEMO_ENTRIES = 4000;
+/** An element whose key is longer (a picture inlined in its style) is styled without the memo. */
+const MEMO_KEY_LENGTH = 2000;
+
+function styleElement(element: HtmlElement, place: SiblingPlace, parent: Parent, context: Context): StyledElement {
+  const key = memoKey(element, place, parent, context);
+  let styled = context.memo.get(key);
+  if (!styled) {
+    styled = computeStyle(element, place, parent, context);
+    if (key.length <= MEMO_KEY_LENGTH) {
+      if (context.memo.size >= MEMO_ENTRIES) context.memo.clear();
+      context.memo.set(key, styled);
+    }
+  }
+  const { style, fontSize, next } = styled;
+  let firstElement: HtmlNode | undefined;
+  let lastElement: HtmlNode | undefined;
+  for (const child of element.children) {
+    if (child.kind !== 'element') continue;
+    firstElement ??= child;
+    lastElement = child;
+  }
   return {
     kind: 'element',
     tag: element.tag,
@@ -187,20 +249,28 @@ function styleElement(element: HtmlElement, place: SiblingPlace, parent: Parent,
       (child: HtmlNode): StyledNode =>
         child.kind === 'text'
           ? child
-          : styleElement(
-              child,
-              { first: siblings[0] === child, last: siblings[siblings.length - 1] === child },
-              next,
-              context,
-            ),
+          : styleElement(child, { first: firstElement === child, last: lastElement === child }, next, context),
     ),
   };
 }
 
+// Receipts are written from one template: the same sheet and the same kinds of element in every
+// document. The rules and computed styles are kept per sheet, so that a document mostly reuses
+// them; elements that are alike share one computed style object, which is therefore never changed
+// once made.
+const contexts = new Map<string, Context>();
+const SHEETS_KEPT = 8;
+
 /** The document tree with computed styles; the <style> sheets are read from anywhere in it. */
 export function styleDocument(root: HtmlElement): StyledElement {
-  const rules = new Map<string, StyleRule[]>();
-  for (const rule of collectStyleSheets(root, [])) rules.set(rule.tag, [...(rules.get(rule.tag) ?? []), rule]);
-  const top: Parent = { style: {}, fontSize: ROOT_FONT_SIZE, cellPadding: undefined };
-  return styleElement(root, { first: true, last: true }, top, { rules });
+  const texts = styleSheetTexts(root);
+  const sheetKey = JSON.stringify(texts);
+  let context = contexts.get(sheetKey);
+  if (!context) {
+    if (contexts.size >= SHEETS_KEPT) contexts.clear();
+    context = sheetContext(texts);
+    contexts.set(sheetKey, context);
+  }
+  const top: Parent = { style: {}, fontSize: ROOT_FONT_SIZE, cellPadding: undefined, key: '' };
+  return styleElement(root, { first: true, last: true }, top, context);
 }

@@ -20,11 +20,23 @@ const ADVANCE_EM: [RegExp, number, number][] = [
 ];
 const OTHER_EM = 0.55;
 
-function textWidthEm(text: string, bold: boolean): number {
+function advanceEm(char: string, bold: boolean): number {
+  const kind = ADVANCE_EM.find(([test]) => test.test(char));
+  return kind ? kind[bold ? 2 : 1] : OTHER_EM;
+}
+
+/** The advances of the ASCII characters, regular then bold, worked out once from ADVANCE_EM. */
+const ASCII_EM = [false, true].map((bold) =>
+  Array.from({ length: 128 }, (_, code) => advanceEm(String.fromCharCode(code), bold)),
+);
+
+/** About how wide a text is in Noto Sans, in em. */
+export function textWidthEm(text: string, bold: boolean): number {
+  const ascii = ASCII_EM[bold ? 1 : 0];
   let width = 0;
   for (const char of text) {
-    const kind = ADVANCE_EM.find(([test]) => test.test(char));
-    width += kind ? kind[bold ? 2 : 1] : OTHER_EM;
+    const code = char.charCodeAt(0);
+    width += code < 128 ? ascii[code] : advanceEm(char, bold);
   }
   return width;
 }
@@ -35,7 +47,8 @@ interface Extent {
   max: number;
 }
 
-function textOf(node: StyledNode): string {
+/** The text of a node, `<br>` as a newline. */
+export function textOf(node: StyledNode): string {
   if (node.kind === 'text') return node.text;
   if (node.tag === 'br') return '\n';
   return node.children.map(textOf).join('');

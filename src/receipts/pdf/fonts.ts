@@ -3,6 +3,7 @@
 // browser); a FontSource names them and is all the renderer needs to know.
 
 import { Font } from '@react-pdf/renderer';
+import { keepDecodedGlyphsOnLoad } from './glyphs';
 import type { FontScript } from './scripts';
 import { mendShapingOnLoad } from './shaping';
 import { wordPieces } from './words';
@@ -67,7 +68,9 @@ export function fontFamiliesFor(source: FontSource): FontFamilies {
       ],
     });
     for (const fontWeight of [400, 700]) {
-      mendShapingOnLoad(Font.getFont({ fontFamily, fontWeight }), script === 'arabic' ? 'rtl' : 'ltr');
+      const font = Font.getFont({ fontFamily, fontWeight });
+      mendShapingOnLoad(font, script === 'arabic' ? 'rtl' : 'ltr');
+      keepDecodedGlyphsOnLoad(font);
     }
   }
   if (registered.size === 0) {

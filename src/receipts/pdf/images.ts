@@ -31,8 +31,12 @@ function decodeDataAddress(address: string): Uint8Array<ArrayBuffer> | null {
   const match = /^data:[^,]*?(;base64)?,(.*)$/is.exec(address);
   if (!match) return null;
   try {
-    const binary = match[1] ? atob(match[2].replace(/\s+/g, '')) : decodeURIComponent(match[2]);
-    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+    if (!match[1]) return Uint8Array.from(decodeURIComponent(match[2]), (c) => c.charCodeAt(0));
+    // A plain loop: a stamp photo is some hundred thousand bytes, each a call with Uint8Array.from.
+    const binary = atob(match[2].replace(/\s+/g, ''));
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
   } catch {
     return null;
   }

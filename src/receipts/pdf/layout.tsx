@@ -16,15 +16,24 @@ import { collapseBlanks, flowItems } from './roles';
 import { boxStyle, isFlexContainer } from './styleMap';
 import { prepareTable } from './table';
 
+/**
+ * How the content is put on pages:
+ * - `linear`: the renderer's newer page breaking, which measures the content once instead of
+ *   laying out what is left again for every page, so that long documents cost in proportion to
+ *   their length (400 lines: a third of the classic time). It is still marked experimental, hence
+ *   the choice.
+ * - `classic`: the renderer's usual page breaking, which lays out the content, then each page
+ *   again with what goes on it.
+ * - `single`: one unbroken page, at least A4 tall, laid out once. For a document that fits on a
+ *   page it is the classic result without the second layout; one that does not fit comes out
+ *   taller than A4, which the print service checks.
+ */
+export type Pagination = 'linear' | 'classic' | 'single';
+
 export interface LayoutContext {
   families: FontFamilies;
   images: Map<string, LoadedImage>;
-  /**
-   * The renderer's newer page breaking, which measures the content once instead of laying out
-   * what is left again for every page, so that long documents cost in proportion to their length
-   * (400 lines: a third of the classic time). It is still marked experimental, hence the choice.
-   */
-  linearPagination: boolean;
+  pagination: Pagination;
 }
 
 /** A box whose margins its parent may still adjust before it is drawn. */
@@ -36,7 +45,9 @@ export interface Prepared {
 }
 
 /** A4 with 1 cm margins: the page is the print service's own choice. */
-const PAGE_MARGIN_PT = 28.35;
+export const PAGE_WIDTH_PT = 595.28;
+export const PAGE_HEIGHT_PT = 841.89;
+export const PAGE_MARGIN_PT = 28.35;
 
 const marginOf = (style: Style, side: 'marginTop' | 'marginBottom') => {
   const value = style[side];
@@ -66,9 +77,8 @@ export function prepareContent(container: StyledElement, context: LayoutContext)
     if (item.kind === 'inline') {
       const pieces = collapseBlanks(item.pieces);
       if (!pieces) continue;
-      const shrink: Style = flex ? { flexShrink: 1 } : {};
       prepared.push({
-        style: shrink,
+        style: flex ? { flexShrink: 1 } : {},
         render: (style) => paragraph(container, pieces, context.families, style),
         paragraph: true,
       });
@@ -79,9 +89,9 @@ export function prepareContent(container: StyledElement, context: LayoutContext)
         ? prepareImage(item.element, context)
         : item.role === 'table'
           ? prepareTable(item.element, context, prepareContent)
-          : prepareBlock(item.element, context);
+          : prepareBlock(item.element, context, !flex);
     if (!box) continue;
-    if (flex && item.role !== 'image') box.style = { flexShrink: 1, ...box.style };
+    if (flex && item.role !== 'image') box.style = Object.assign({ flexShrink: 1 }, box.style);
     prepared.push(box);
   }
   if (!flex) {
@@ -89,33 +99,49 @@ export function prepareContent(container: StyledElement, context: LayoutContext)
       const above = marginOf(prepared[i - 1].style, 'marginBottom');
       const below = prepared[i].style.marginTop;
       if (typeof below === 'number' && below >= 0 && above >= 0) {
-        prepared[i].style = { ...prepared[i].style, marginTop: Math.max(0, below - above) };
+        prepared[i].style = Object.assign({}, prepared[i].style, { marginTop: Math.max(0, below - above) });
       }
     }
   }
   return prepared;
 }
 
-export function prepareBlock(element: StyledElement, context: LayoutContext): Prepared {
-  const style = boxStyle(element);
+const hasBorder = (style: Style) =>
+  Boolean(style.borderTopWidth || style.borderRightWidth || style.borderBottomWidth || style.borderLeftWidth);
+
+/**
+ * A block. In block flow, a block that holds one paragraph and no border (a <p>, mostly) is drawn
+ * as that paragraph wearing the block's box: one node instead of two for every layout pass. The
+ * renderer places a paragraph's text inside its padding but not its border, hence the exception.
+ */
+export function prepareBlock(element: StyledElement, context: LayoutContext, inBlockFlow = true): Prepared {
+  const style: Style = Object.assign({}, boxStyle(element));
   const children = prepareContent(element, context);
-  if (!isFlexContainer(element) && children.length > 0) {
+  const flex = isFlexContainer(element);
+  if (!flex && children.length > 0) {
     const first = children[0];
     const last = children[children.length - 1];
     if (openEdge(style, 'Top') && marginOf(first.style, 'marginTop') > 0) {
       style.marginTop = Math.max(marginOf(style, 'marginTop'), marginOf(first.style, 'marginTop'));
-      first.style = { ...first.style, marginTop: 0 };
+      first.style = Object.assign({}, first.style, { marginTop: 0 });
     }
     if (openEdge(style, 'Bottom') && marginOf(last.style, 'marginBottom') > 0) {
       style.marginBottom = Math.max(marginOf(style, 'marginBottom'), marginOf(last.style, 'marginBottom'));
-      last.style = { ...last.style, marginBottom: 0 };
+      last.style = Object.assign({}, last.style, { marginBottom: 0 });
     }
+  }
+  if (inBlockFlow && !flex && children.length === 1 && children[0].paragraph && !hasBorder(style)) {
+    const [text] = children;
+    return { style, render: (own) => text.render(own) };
   }
   return {
     style,
     render: (own) => createElement(View, { style: own }, ...children.map((child) => child.render(child.style))),
   };
 }
+
+/** The <body>, or the whole document when it has none. */
+export const bodyOf = (root: StyledElement): StyledElement => findBody(root) ?? root;
 
 function findBody(node: StyledElement): StyledElement | null {
   if (node.tag === 'body') return node;
@@ -143,11 +169,16 @@ function documentTitle(node: StyledElement): string | undefined {
 }
 
 export function buildDocument(root: StyledElement, context: LayoutContext): ReactElement<DocumentProps> {
-  const body = findBody(root) ?? root;
-  const content = prepareBlock(body, context);
+  const content = prepareBlock(bodyOf(root), context);
+  const single = context.pagination === 'single';
   return (
     <Document title={documentTitle(root)} creator="Kivora" producer="Kivora">
-      <Page size="A4" style={{ padding: PAGE_MARGIN_PT }} experimentalPagination={context.linearPagination}>
+      <Page
+        size="A4"
+        style={single ? { padding: PAGE_MARGIN_PT, minHeight: PAGE_HEIGHT_PT } : { padding: PAGE_MARGIN_PT }}
+        wrap={!single}
+        experimentalPagination={context.pagination === 'linear'}
+      >
         {content.render(content.style)}
       </Page>
     </Document>

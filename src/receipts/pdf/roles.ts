@@ -89,44 +89,59 @@ export interface Piece {
 
 export type FlowItem = { kind: 'inline'; pieces: Piece[] } | { kind: 'element'; element: StyledElement; role: Role };
 
+/** Inline runs and boxes as they are found; `pieces` is the run not yet closed. */
+interface Flow {
+  items: FlowItem[];
+  pieces: Piece[];
+}
+
+// The walk is a plain function over a state object rather than closures made on every call: it
+// runs for every container of every document.
+function flush(flow: Flow): void {
+  if (flow.pieces.length > 0) flow.items.push({ kind: 'inline', pieces: flow.pieces });
+  flow.pieces = [];
+}
+
+function walk(flow: Flow, node: StyledNode, carrier: StyledElement): void {
+  if (node.kind === 'text') {
+    flow.pieces.push({ text: node.text, carrier });
+    return;
+  }
+  const role = roleOf(node);
+  if (role === 'skip') return;
+  if (role === 'break') flow.pieces.push({ text: '\n', carrier, br: true });
+  else if (role === 'inline') for (const child of node.children) walk(flow, child, node);
+  else {
+    flush(flow);
+    flow.items.push({ kind: 'element', element: node, role });
+  }
+}
+
 /**
  * The container's content as a sequence of inline runs and boxes. In a flex container every child
  * element is an item of its own, and only the text between them is grouped.
  */
 export function flowItems(container: StyledElement, flex: boolean): FlowItem[] {
-  const items: FlowItem[] = [];
-  let pieces: Piece[] = [];
-  const flush = () => {
-    if (pieces.length > 0) items.push({ kind: 'inline', pieces });
-    pieces = [];
-  };
-  const walk = (node: StyledNode, carrier: StyledElement) => {
-    if (node.kind === 'text') {
-      pieces.push({ text: node.text, carrier });
-      return;
-    }
-    const role = roleOf(node);
-    if (role === 'skip') return;
-    if (role === 'break') pieces.push({ text: '\n', carrier, br: true });
-    else if (role === 'inline') for (const child of node.children) walk(child, node);
-    else {
-      flush();
-      items.push({ kind: 'element', element: node, role });
-    }
-  };
+  const flow: Flow = { items: [], pieces: [] };
   for (const child of container.children) {
     const own = flex && child.kind === 'element';
-    if (own) flush();
-    walk(child, container);
-    if (own) flush();
+    if (own) flush(flow);
+    walk(flow, child, container);
+    if (own) flush(flow);
   }
-  flush();
-  return items;
+  flush(flow);
+  return flow.items;
 }
 
 const NO_BREAK_SPACE = '\u00a0';
 
 const preserves = (piece: Piece) => /^pre/.test(piece.carrier.style['white-space'] ?? '');
+
+/** A line ends without the blank before its end. */
+function trimLast(out: Piece[]): void {
+  const last = out[out.length - 1];
+  if (last && !last.br && !preserves(last)) last.text = last.text.replace(/ $/, '');
+}
 
 /**
  * CSS `white-space: normal`: blank runs become one blank, none at the start or end of a line.
@@ -136,13 +151,9 @@ const preserves = (piece: Piece) => /^pre/.test(piece.carrier.style['white-space
 export function collapseBlanks(pieces: Piece[]): Piece[] | null {
   const out: Piece[] = [];
   let lineStart = true;
-  const trimLast = () => {
-    const last = out[out.length - 1];
-    if (last && !last.br && !preserves(last)) last.text = last.text.replace(/ $/, '');
-  };
   for (const piece of pieces) {
     if (piece.br) {
-      trimLast();
+      trimLast(out);
       out.push({ ...piece });
       lineStart = true;
       continue;
@@ -154,7 +165,7 @@ export function collapseBlanks(pieces: Piece[]): Piece[] | null {
     out.push({ text, carrier: piece.carrier });
     lineStart = false;
   }
-  trimLast();
+  trimLast(out);
   // A final break ends the last line, it does not open a new one.
   if (out[out.length - 1]?.br) out.pop();
   if (out.length === 0) {

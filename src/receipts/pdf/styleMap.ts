@@ -3,7 +3,7 @@
 // read is left out, which is how the renderer skips an unknown style instead of failing on it.
 
 import type { Style } from '@react-pdf/types';
-import type { StyledElement } from './cascade';
+import type { Computed, StyledElement } from './cascade';
 
 export const PT_PER_PX = 0.75;
 const ROOT_FONT_SIZE_PX = 16;
@@ -78,7 +78,7 @@ export function toColor(value: string | undefined): string | undefined {
 }
 
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
-type Side = (typeof SIDES)[number];
+export type Side = (typeof SIDES)[number];
 const capital = (side: Side) => side[0].toUpperCase() + side.slice(1);
 
 export interface BorderSide {
@@ -87,8 +87,26 @@ export interface BorderSide {
   style: 'solid' | 'dashed' | 'dotted';
 }
 
+// Elements that are alike share one computed style object (cascade.ts), so what is derived from
+// it is worked out once per object and shared too: the results below are not to be changed.
+const bordersOf = new WeakMap<Computed, Partial<Record<Side, BorderSide | null>>>();
+
 /** The visible border of one side, or null. */
 export function borderSide(element: StyledElement, side: Side): BorderSide | null {
+  let known = bordersOf.get(element.style);
+  if (!known) {
+    known = {};
+    bordersOf.set(element.style, known);
+  }
+  let border = known[side];
+  if (border === undefined) {
+    border = readBorderSide(element, side);
+    known[side] = border;
+  }
+  return border;
+}
+
+function readBorderSide(element: StyledElement, side: Side): BorderSide | null {
   const s = element.style;
   const style = s[`border-${side}-style`];
   if (!style || style === 'none' || style === 'hidden') return null;
@@ -101,14 +119,26 @@ export function borderSide(element: StyledElement, side: Side): BorderSide | nul
   return { width, color, style: style === 'dashed' || style === 'dotted' ? style : 'solid' };
 }
 
-export function borderStyle(side: Side, border: BorderSide | null): Style {
-  if (!border) return {};
-  const name = capital(side);
-  return {
-    [`border${name}Width`]: border.width,
-    [`border${name}Color`]: border.color,
-    [`border${name}Style`]: border.style,
-  } as Style;
+const BORDER_KEYS: Record<Side, [width: string, color: string, style: string]> = {
+  top: ['borderTopWidth', 'borderTopColor', 'borderTopStyle'],
+  right: ['borderRightWidth', 'borderRightColor', 'borderRightStyle'],
+  bottom: ['borderBottomWidth', 'borderBottomColor', 'borderBottomStyle'],
+  left: ['borderLeftWidth', 'borderLeftColor', 'borderLeftStyle'],
+};
+
+/**
+ * Adds one side's border to a style. Solid black is what the renderer draws when it is given
+ * only a width, so colour and line style are left out then: every style property costs the
+ * renderer some work on each of its layout passes.
+ */
+export function addBorder(style: Style, side: Side, border: BorderSide | null): Style {
+  if (!border) return style;
+  const [width, color, line] = BORDER_KEYS[side];
+  const target = style as Record<string, unknown>;
+  target[width] = border.width;
+  if (border.color !== '#000000') target[color] = border.color;
+  if (border.style !== 'solid') target[line] = border.style;
+  return style;
 }
 
 const FLEX_VALUES = new Set([
@@ -142,8 +172,25 @@ const SIZES = [
 /** Whether the element lays its children out as a flex container. */
 export const isFlexContainer = (element: StyledElement) => /^(inline-)?flex$/.test(element.style.display ?? '');
 
-/** Size, spacing, background, borders and flex settings of a block (not its text). */
-export function boxStyle(element: StyledElement, options: { borders?: boolean } = {}): Style {
+const boxStyles = new WeakMap<Computed, { withBorders?: Style; withoutBorders?: Style }>();
+
+/** Size, spacing, background, borders and flex settings of a block (not its text); shared, not to be changed. */
+export function boxStyle(element: StyledElement, options: { borders?: boolean } = {}): Readonly<Style> {
+  let known = boxStyles.get(element.style);
+  if (!known) {
+    known = {};
+    boxStyles.set(element.style, known);
+  }
+  const borders = options.borders !== false;
+  const style = borders ? known.withBorders : known.withoutBorders;
+  if (style) return style;
+  const made = readBoxStyle(element, borders);
+  if (borders) known.withBorders = made;
+  else known.withoutBorders = made;
+  return made;
+}
+
+function readBoxStyle(element: StyledElement, borders: boolean): Style {
   const s = element.style;
   const size = element.fontSize;
   const style: Record<string, unknown> = {};
@@ -151,15 +198,16 @@ export function boxStyle(element: StyledElement, options: { borders?: boolean } 
     if (value !== undefined) style[key] = value;
   };
   for (const [css, name] of SIZES) put(name, toPoints(s[css], size, css === 'width' || css === 'height'));
+  // Zero is what the renderer assumes for margins and paddings: every property it is given costs
+  // it work on each layout pass, and receipts have many `margin: 0`.
   for (const side of SIDES) {
-    put(`margin${capital(side)}`, toPoints(s[`margin-${side}`], size, true));
+    const margin = toPoints(s[`margin-${side}`], size, true);
+    if (margin !== 0) put(`margin${capital(side)}`, margin);
     const padding = toPoints(s[`padding-${side}`], size);
-    if (typeof padding !== 'number' || padding >= 0) put(`padding${capital(side)}`, padding);
+    if (padding !== 0 && (typeof padding !== 'number' || padding >= 0)) put(`padding${capital(side)}`, padding);
   }
   put('backgroundColor', toColor(s['background-color']));
-  if (options.borders !== false) {
-    for (const side of SIDES) Object.assign(style, borderStyle(side, borderSide(element, side)));
-  }
+  if (borders) for (const side of SIDES) addBorder(style as Style, side, borderSide(element, side));
   if (isFlexContainer(element)) {
     const direction = s['flex-direction']?.trim();
     style.flexDirection =
@@ -172,8 +220,19 @@ export function boxStyle(element: StyledElement, options: { borders?: boolean } 
   return style as Style;
 }
 
-/** Font size, weight, colour, alignment and decoration of the text inside an element. */
-export function textStyle(element: StyledElement): Style {
+const textStyles = new WeakMap<Computed, Style>();
+
+/** Font size, weight, colour, alignment and decoration of the text inside an element; shared, not to be changed. */
+export function textStyle(element: StyledElement): Readonly<Style> {
+  let style = textStyles.get(element.style);
+  if (!style) {
+    style = readTextStyle(element);
+    textStyles.set(element.style, style);
+  }
+  return style;
+}
+
+function readTextStyle(element: StyledElement): Style {
   const s = element.style;
   const style: Style = { fontSize: element.fontSize * PT_PER_PX };
   if (s.direction?.trim() === 'rtl') style.direction = 'rtl';

@@ -6,11 +6,11 @@
 import { View } from '@react-pdf/renderer';
 import type { Style } from '@react-pdf/types';
 import { createElement } from 'react';
-import type { StyledElement } from './cascade';
-import { TABLE_ROOM_PT, tableColumns } from './columns';
+import type { Computed, StyledElement } from './cascade';
+import { TABLE_ROOM_PT, type TableColumns, tableColumns, textOf } from './columns';
 import type { LayoutContext, Prepared } from './layout';
 import { roleOf } from './roles';
-import { borderSide, borderStyle, boxStyle, PT_PER_PX, toPoints } from './styleMap';
+import { addBorder, type BorderSide, borderSide, boxStyle, PT_PER_PX, type Side, toPoints } from './styleMap';
 
 type ContentOf = (container: StyledElement, context: LayoutContext) => Prepared[];
 
@@ -53,34 +53,99 @@ function tableRoom(table: StyledElement): number {
 
 const VERTICAL: Record<string, Style['justifyContent']> = { top: 'flex-start', bottom: 'flex-end' };
 
+/** The border all the sides have alike, or null. */
+function commonBorder(sides: (BorderSide | null)[]): BorderSide | null {
+  const [first] = sides;
+  if (!first) return null;
+  const alike = (side: BorderSide | null) =>
+    side !== null && side.width === first.width && side.color === first.color && side.style === first.style;
+  return sides.every(alike) ? first : null;
+}
+
+const columnsKept = new WeakMap<StyledElement, TableColumns>();
+
+/** The table's columns, worked out once for both the page estimate and the layout. */
+function columnsOf(table: StyledElement, rows: StyledElement[]): TableColumns {
+  let columns = columnsKept.get(table);
+  if (!columns) {
+    columns = tableColumns(
+      rows.map((row) => cellsOf(row).map((cell) => ({ cell, span: spanOf(cell) }))),
+      tableRoom(table),
+    );
+    columnsKept.set(table, columns);
+  }
+  return columns;
+}
+
+const verticalSpace = (style: Style) =>
+  [
+    style.marginTop,
+    style.marginBottom,
+    style.paddingTop,
+    style.paddingBottom,
+    style.borderTopWidth,
+    style.borderBottomWidth,
+  ]
+    .map((value) => (typeof value === 'number' ? value : 0))
+    .reduce((sum, value) => sum + value, 0);
+
+/** About how tall the table is laid out, for the page estimate (pageFit.ts). */
+export function tableHeight(table: StyledElement, lineHeightEm: (text: string) => number): number {
+  const { rows } = rowsOf(table);
+  const columns = columnsOf(table, rows);
+  let height = verticalSpace(boxStyle(table));
+  for (const row of rows) {
+    let column = 0;
+    let tallest = 0;
+    for (const cell of cellsOf(row)) {
+      const span = spanOf(cell);
+      const lines = columns.lineCount(cell, column, span);
+      const text = lines * cell.fontSize * PT_PER_PX * lineHeightEm(textOf(cell));
+      tallest = Math.max(tallest, text + verticalSpace(boxStyle(cell)));
+      column += span;
+    }
+    height += tallest;
+  }
+  return height;
+}
+
 export function prepareTable(table: StyledElement, context: LayoutContext, contentOf: ContentOf): Prepared {
   const collapse = table.style['border-collapse']?.trim() === 'collapse';
   const { rows, header } = rowsOf(table);
-  const columns = tableColumns(
-    rows.map((row) => cellsOf(row).map((cell) => ({ cell, span: spanOf(cell) }))),
-    tableRoom(table),
-  );
-  const tableSide = (side: 'top' | 'right' | 'bottom' | 'left') => borderSide(table, side);
+  const columns = columnsOf(table, rows);
+  const tableSide = (side: Side) => borderSide(table, side);
 
-  const cellStyle = (cell: StyledElement, r: number, c: number, column: number, count: number): Style => {
-    const { width: _width, ...box } = boxStyle(cell, { borders: !collapse });
+  /** A cell's bottom border when borders collapse: its own, else the table's on the last row. */
+  const bottomOf = (cell: StyledElement, r: number) =>
+    borderSide(cell, 'bottom') ?? (r === rows.length - 1 ? tableSide('bottom') : null);
+
+  // Cells alike in style and place (most of a receipt's) share their style objects.
+  const cellStyles = new Map<Computed, Map<string, { box: Style; cell: Style }>>();
+  const cellStyle = (cell: StyledElement, r: number, c: number, column: number, count: number, ownBottom: boolean) => {
     const span = spanOf(cell);
+    const first = r === 0;
+    const key = `${column} ${span} ${first} ${ownBottom && bottomOf(cell, r) !== null} ${c === 0} ${c === count - 1}`;
+    let known = cellStyles.get(cell.style);
+    if (!known) {
+      known = new Map();
+      cellStyles.set(cell.style, known);
+    }
+    let styles = known.get(key);
+    if (styles) return styles;
     const share = columns.shares.slice(column, column + span).reduce((sum, w) => sum + w, 0);
     // Percent widths include padding and borders, so spanning and single cells line up exactly.
-    const style: Style = {
-      ...box,
-      width: `${share * 100}%`,
-      justifyContent: VERTICAL[cell.style['vertical-align']?.trim() ?? ''] ?? 'center',
-    };
-    if (!collapse) return style;
-    const own = (side: 'top' | 'right' | 'bottom' | 'left') => borderSide(cell, side);
-    return {
-      ...style,
-      ...borderStyle('top', r === 0 ? (own('top') ?? tableSide('top')) : null),
-      ...borderStyle('left', c === 0 ? (own('left') ?? tableSide('left')) : null),
-      ...borderStyle('right', own('right') ?? (c === count - 1 ? tableSide('right') : null)),
-      ...borderStyle('bottom', own('bottom') ?? (r === rows.length - 1 ? tableSide('bottom') : null)),
-    };
+    const box: Style = Object.assign({}, boxStyle(cell, { borders: !collapse }), { width: `${share * 100}%` });
+    if (collapse) {
+      const own = (side: Side) => borderSide(cell, side);
+      addBorder(box, 'top', first ? (own('top') ?? tableSide('top')) : null);
+      addBorder(box, 'left', c === 0 ? (own('left') ?? tableSide('left')) : null);
+      addBorder(box, 'right', own('right') ?? (c === count - 1 ? tableSide('right') : null));
+      if (ownBottom) addBorder(box, 'bottom', bottomOf(cell, r));
+    }
+    const justifyContent = VERTICAL[cell.style['vertical-align']?.trim() ?? ''] ?? 'center';
+    styles = { box, cell: Object.assign({}, box, { justifyContent }) };
+    known.set(key, styles);
+    return styles;
   };
 
   const renderRow = (row: StyledElement, r: number) => {
@@ -94,17 +159,19 @@ export function prepareTable(table: StyledElement, context: LayoutContext, conte
     const oneLine = lines.every((count) => count === 1);
     // Kept whole, a very tall row would leave most of a page empty, or not fit on any.
     const height = Math.max(...cells.map((cell, c) => lines[c] * cell.fontSize * PT_PER_PX * LINE_HEIGHT_EM));
+    // The same line under every cell is drawn once, under the row: the renderer draws each side of
+    // a border as a clipped path of its own, a good part of a table's drawing time.
+    const bottom = collapse && cells.length > 0 ? commonBorder(cells.map((cell) => bottomOf(cell, r))) : null;
     const rendered = cells.map((cell, c) => {
-      const { justifyContent, ...style } = cellStyle(cell, r, c, firstColumns[c], cells.length);
+      const styles = cellStyle(cell, r, c, firstColumns[c], cells.length, bottom === null);
       const content = contents[c];
-      if (oneLine && content.length === 1 && content[0].paragraph) return content[0].render(style);
-      return createElement(
-        View,
-        { style: { ...style, justifyContent } },
-        ...content.map((child) => child.render(child.style)),
-      );
+      if (oneLine && content.length === 1 && content[0].paragraph) return content[0].render(styles.box);
+      return createElement(View, { style: styles.cell }, ...content.map((child) => child.render(child.style)));
     });
-    const rowStyle: Style = { flexDirection: 'row', backgroundColor: boxStyle(row).backgroundColor };
+    const rowStyle: Style = { flexDirection: 'row' };
+    const background = boxStyle(row).backgroundColor;
+    if (background !== undefined) rowStyle.backgroundColor = background;
+    addBorder(rowStyle, 'bottom', bottom);
     const wrap = height > SPLITTABLE_ROW_PT;
     return createElement(View, { style: rowStyle, wrap, fixed: header.has(row) }, ...rendered);
   };
