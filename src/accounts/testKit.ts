@@ -3,7 +3,7 @@
 import { expect, vi } from 'vitest';
 import type { ConfigOverrides } from '../app/config';
 import { createTestServices, type TestServices } from '../app/testServices';
-import type { UserIdentity } from '../store/records';
+import { emptyUserRecord, type UserIdentity } from '../store/records';
 import type { SqlRow } from '../store/types';
 import type { ScreenModel } from '../ui/screenModel';
 import { ACCOUNT_COLUMNS } from './accountRow';
@@ -42,21 +42,8 @@ export async function storeAccount(
   options: { plainPassword?: boolean } = {},
 ): Promise<void> {
   const row: Record<string, unknown> = {
-    firstname: '',
-    lastname: '',
-    gender: '',
-    username: '',
-    userphoto: '',
-    usercode: '',
-    email: '',
-    phone: '',
-    city: '',
-    country: '',
-    dateadd: '',
-    dateupdate: '',
-    is_deleted: 0,
+    ...emptyUserRecord(),
     is_connected: 1,
-    userid: 0,
     ...fields,
     password: options.plainPassword ? password : await hashPassword(password, ARRANGED_ITERATIONS),
   };
