@@ -312,4 +312,11 @@ export const en = {
     'This browser cannot share files with other apps. The PDF has been downloaded instead: you will find it in your Downloads.', // 1
     'OK', // 2
   ],
+  // 0 title, 1 message, 2 button: a quantity, unit amount or total of the receipt writer that is not a
+  // usable number. {{field}} receives the writer's label of the field.
+  receiptAmountUnusable: [
+    'Alert Amount', // 0
+    'Sorry ... {{field}} is not a usable number.\nWrite it with digits and a point for decimals, for example 1500 or 1.5', // 1
+    'OK', // 2
+  ],
 } as const satisfies TranslationTable;

@@ -289,4 +289,9 @@ export const fr: FrenchTable = {
     "Ce navigateur ne peut pas partager de fichiers avec d'autres applications. Le PDF a été téléchargé à la place : vous le trouverez dans vos Téléchargements.", // 1
     'OK', // 2
   ],
+  receiptAmountUnusable: [
+    'Alerte Montant', // 0
+    "Désolé ... {{field}} n'est pas un nombre utilisable.\nEcrivez-le avec des chiffres et un point pour les décimales, par exemple 1500 ou 1.5", // 1
+    'OK', // 2
+  ],
 };
