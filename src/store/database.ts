@@ -32,6 +32,14 @@ export function toResultSet(result: DriverResult): ResultSet {
   };
 }
 
+/**
+ * Told of a fault in one of the callers' own handlers: which handler, and what it threw. It
+ * never sees statements or their values, so no password reaches the diagnostic log through it.
+ */
+export type HandlerErrorSink = (handler: string, cause: unknown) => void;
+
+const logToConsole: HandlerErrorSink = (handler, cause) => console.error(`database: ${handler} threw: `, cause);
+
 function asSqlError(cause: unknown): SqlError {
   if (cause && typeof cause === 'object' && 'message' in cause) {
     return { message: String((cause as { message: unknown }).message) };
@@ -48,14 +56,15 @@ function asSqlError(cause: unknown): SqlError {
  * browser). That keeps the order the callers see: a success handler still runs before any
  * statement it queues, and those run after the statements queued before them.
  */
-export function createDatabase(driver: SqlDriver): SqlDatabase {
+export function createDatabase(driver: SqlDriver, onHandlerError: HandlerErrorSink = logToConsole): SqlDatabase {
   const queue: QueuedTransaction[] = [];
   let pumping = false;
 
   async function pump(): Promise<void> {
-    pumping = true;
     for (let job = queue.shift(); job; job = queue.shift()) {
-      await runTransaction(driver, job);
+      // Nothing may end this loop early: `pumping` would stay set and hold every later
+      // transaction for good. A transaction settles its own handlers' faults.
+      await runTransaction(driver, job, onHandlerError).catch(() => undefined);
     }
     pumping = false;
   }
@@ -72,7 +81,11 @@ export function createDatabase(driver: SqlDriver): SqlDatabase {
   };
 }
 
-async function runTransaction(driver: SqlDriver, job: QueuedTransaction): Promise<void> {
+async function runTransaction(
+  driver: SqlDriver,
+  job: QueuedTransaction,
+  onHandlerError: HandlerErrorSink,
+): Promise<void> {
   const pending: QueuedStatement[] = [];
   let open = true;
   const tx: SqlTransaction = {
@@ -85,7 +98,12 @@ async function runTransaction(driver: SqlDriver, job: QueuedTransaction): Promis
   let failure: SqlError | undefined;
   let begun = false;
   try {
-    job.work(tx);
+    try {
+      job.work(tx);
+    } catch (cause) {
+      onHandlerError('work function', cause);
+      throw cause;
+    }
     await driver.begin();
     begun = true;
     while (pending.length > 0 && !failure) {
@@ -95,6 +113,8 @@ async function runTransaction(driver: SqlDriver, job: QueuedTransaction): Promis
         try {
           batch[i].onSuccess?.(tx, toResultSet(outcome.results[i]));
         } catch (cause) {
+          // As a failing statement: the transaction rolls back and its error handler is told.
+          onHandlerError('statement success handler', cause);
           failure = asSqlError(cause);
         }
       }
@@ -102,8 +122,9 @@ async function runTransaction(driver: SqlDriver, job: QueuedTransaction): Promis
         failure = outcome.error;
         try {
           batch[outcome.results.length]?.onError?.(tx, failure);
-        } catch {
-          // The statement's own handler failing changes nothing: the transaction rolls back.
+        } catch (cause) {
+          // The transaction rolls back all the same; only the fault in the handler is new.
+          onHandlerError('statement error handler', cause);
         }
       }
     }
@@ -125,9 +146,12 @@ async function runTransaction(driver: SqlDriver, job: QueuedTransaction): Promis
     }
   }
 
-  if (failure) {
-    job.onError?.(failure);
-  } else {
-    job.onSuccess?.();
+  // The outcome is settled by now (committed or rolled back): a handler that throws changes
+  // neither it nor the transactions queued after it.
+  try {
+    if (failure) job.onError?.(failure);
+    else job.onSuccess?.();
+  } catch (cause) {
+    onHandlerError(failure ? 'transaction error handler' : 'transaction success handler', cause);
   }
 }

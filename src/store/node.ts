@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { createDatabase } from './database';
+import { createDatabase, type HandlerErrorSink } from './database';
 import type { BatchOutcome, DriverResult, DriverStatement, SqlDatabase, SqlDriver } from './types';
 
 type Engine = InstanceType<typeof Database>;
@@ -58,9 +58,9 @@ export interface NodeDatabase extends SqlDatabase {
 }
 
 /** Opens (creating it when absent) a database file, giving the app's handle on it. */
-export function openNodeDatabase(file: string): NodeDatabase {
+export function openNodeDatabase(file: string, onHandlerError?: HandlerErrorSink): NodeDatabase {
   const engine = new Database(file);
-  const db = createDatabase(createNodeDriver(engine));
+  const db = createDatabase(createNodeDriver(engine), onHandlerError);
   return {
     transaction: db.transaction,
     engine,

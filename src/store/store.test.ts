@@ -1,16 +1,24 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../platform/testing';
 import { createDatabase } from './database';
 import { createNodeDriver, type NodeDatabase, openNodeDatabase } from './node';
 import { currentUserQuery } from './queries';
 import { runSchemaStep } from './schema';
-import type { SqlDatabase, SqlRow } from './types';
+import type { SqlDatabase, SqlError, SqlRow, SqlTransaction } from './types';
 
-const tempFile = () => join(mkdtempSync(join(tmpdir(), 'kivora-db-')), 'databaseuser.db');
+const tempFolders: string[] = [];
+afterAll(() => {
+  for (const folder of tempFolders) rmSync(folder, { recursive: true, force: true });
+});
+const tempFile = () => {
+  const folder = mkdtempSync(join(tmpdir(), 'kivora-db-'));
+  tempFolders.push(folder);
+  return join(folder, 'databaseuser.db');
+};
 
 function query(db: SqlDatabase, sql: string, params: (string | number)[] = []): Promise<SqlRow[]> {
   return new Promise((resolve, reject) =>
@@ -212,5 +220,74 @@ describe('transactions', () => {
     expect(await find()).toBeNull();
     await query(db, 'INSERT INTO tableuser (username) VALUES (?)', ['in']);
     expect(await find()).toMatchObject({ username: 'in', is_connected: 1, is_deleted: 0 });
+  });
+});
+
+describe('a handler that throws', () => {
+  const boom = () => {
+    throw new Error('boom');
+  };
+  const insertAna = (tx: SqlTransaction, onSuccess?: () => void) =>
+    tx.executeSql("INSERT INTO tableuser (username) VALUES ('ana')", [], onSuccess);
+  const cases: {
+    handler: string;
+    work: (tx: SqlTransaction) => void;
+    onError?: (e: SqlError) => void;
+    onSuccess?: () => void;
+    /** What the transaction's error handler receives, when it runs. */
+    reported?: string;
+    committed: boolean;
+  }[] = [
+    { handler: 'transaction success handler', work: (tx) => insertAna(tx), onSuccess: boom, committed: true },
+    {
+      handler: 'transaction error handler',
+      work: (tx) => {
+        insertAna(tx);
+        tx.executeSql('INSERT INTO nowhere VALUES (1)');
+      },
+      onError: boom,
+      committed: false,
+    },
+    {
+      handler: 'statement error handler',
+      work: (tx) => {
+        insertAna(tx);
+        tx.executeSql('INSERT INTO nowhere VALUES (1)', [], undefined, boom);
+      },
+      reported: 'no such table: nowhere',
+      committed: false,
+    },
+    { handler: 'statement success handler', work: (tx) => insertAna(tx, boom), reported: 'boom', committed: false },
+    {
+      handler: 'work function',
+      work: (tx) => {
+        insertAna(tx);
+        boom();
+      },
+      reported: 'boom',
+      committed: false,
+    },
+  ];
+
+  it.each(cases)('($handler) is logged, keeps the outcome and lets the next transaction run', async (c) => {
+    const faults: string[] = [];
+    const db = createDatabase(createNodeDriver(new Database(tempFile())), (handler, cause) =>
+      faults.push(`${handler}: ${(cause as Error).message}`),
+    );
+    await runSchemaStep(db, createTestPlatform());
+    const reported: string[] = [];
+    db.transaction(
+      c.work,
+      c.onError ??
+        ((e) => {
+          reported.push(e.message);
+        }),
+      c.onSuccess,
+    );
+    // Every later load and save still runs, in order.
+    expect(await query(db, 'SELECT username FROM tableuser')).toEqual(c.committed ? [{ username: 'ana' }] : []);
+    expect(await query(db, 'SELECT 2 AS after')).toEqual([{ after: 2 }]);
+    expect(faults).toEqual([`${c.handler}: boom`]);
+    expect(reported).toEqual(c.reported ? [c.reported] : []);
   });
 });
