@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TestServices } from '../app/testServices';
+import { formatAmountText } from './amountText';
 import { isWriterOpen, type ReceiptTabModel } from './ReceiptTabModel';
-import type { ReceiptHeaderField } from './receiptWriter';
+import { RECEIPT_HEADER_FIELDS, type ReceiptHeaderField } from './receiptWriter';
 import { openReceiptTab, recordStatements, storeUser } from './testing';
 
 /** The tab of a signed-in user known to the web service, with the writer open. */
@@ -42,7 +43,9 @@ describe('line total', () => {
     ['2', '250', '500'],
     ['3', '1500', '4 500'],
     ['1.5', '3', '4.5'],
-    ['1,5', '3', 'NaN'],
+    ['1,5', '3', '4.5'],
+    ['1 500', '2', '3 000'],
+    ['1,500', '3', 'NaN'],
     ['0.1', '3', '0.30 000 000 000 000 004'],
     ['2', ' ', '0'],
     ['', '3', '0'],
@@ -96,14 +99,54 @@ describe('adding a line', () => {
     expect(services.platform.vibration.calls).toEqual([50, 50, 50]);
   });
 
-  it('a "NaN" line makes the grand total "NaN" for the rest of the receipt', async () => {
-    const { model } = await openWriter();
-    typeLine(model, 'Cement', '10', '4500');
-    typeLine(model, 'Sand', '1,5', '3');
-    expect(model.state.receipWritingItem[1].amountTotal).toBe('NaN');
-    expect(model.state.receiptTotal).toBe('NaN');
-    typeLine(model, 'Gravel', '1', '100');
-    expect(model.state.receiptTotal).toBe('NaN');
+  it('takes a decimal comma as a point and drops blanks between digits when a field is left', async () => {
+    const { services, model } = await openWriter();
+    model.onChangeDesignation('Cement');
+    model.onChangeQuantity('1,5');
+    model.onChangeAmountUnit('1\u202f000,5');
+    model.onLineAmountBlur();
+    expect(model.state).toMatchObject({ quantity: '1.5', amountUnit: '1000.5', amountTotal: '1 500.75' });
+    model.onValidatePress();
+    // Validate takes the fields as normalised even when no field was left before.
+    typeLine(model, 'Sand', '12,75', '2');
+    expect(model.state.receipWritingItem).toEqual([
+      { num: 1, designation: 'Cement', quantity: '1.5', amountUnit: '1000.5', amountTotal: '1 500.75' },
+      { num: 2, designation: 'Sand', quantity: '12.75', amountUnit: '2', amountTotal: '25.5' },
+    ]);
+    expect(model.state.receiptTotal).toBe('1 526.25');
+    expect(services.platform.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['the ambiguous "1,500"', '1,500', '3', 'QUANTITY'],
+    ['letters', '2', 'abc', 'AMOUNT_UNIT'],
+    ['an infinite quantity', 'Infinity', '0', 'QUANTITY'],
+    ['a line total beyond every number', '1e300', '1e300', 'AMOUNT_TOTAL'],
+  ])(
+    'refuses a line with %s, naming the field, and keeps what was typed',
+    async (_what, quantity, amountUnit, field) => {
+      const { services, model } = await openWriter();
+      typeLine(model, 'Cement', quantity, amountUnit);
+      expect(services.platform.alerts.last).toMatchObject({
+        title: 'Alert Amount',
+        message: `Sorry ... ${field} is not a usable number.\nWrite it with digits and a point for decimals, for example 1500 or 1.5`,
+        buttons: [{ text: 'OK' }],
+      });
+      expect(model.state).toMatchObject({ receipWritingItem: [], quantity, amountUnit, receiptTotal: '0' });
+      expect(model.n_receipt).toBe(0);
+    },
+  );
+
+  it('refuses a line that would take the grand total beyond every number, in the app language', async () => {
+    const { services, model } = await openWriter();
+    services.context.value.setLocale('fr');
+    typeLine(model, 'Cement', '1e308', '1');
+    typeLine(model, 'Sand', '1e308', '1');
+    expect(services.platform.alerts.last?.message).toBe(
+      "Désolé ... RECU TOTAL n'est pas un nombre utilisable.\nEcrivez-le avec des chiffres et un point pour les décimales, par exemple 1500 ou 1.5",
+    );
+    expect(model.state.receipWritingItem).toHaveLength(1);
+    expect(model.state.receiptTotal).toBe(formatAmountText(1e308));
   });
 });
 
@@ -232,6 +275,55 @@ describe('saving', () => {
     expect(model.state.ReceiptData.map((r) => r.id)).toEqual([2, 1]);
   });
 
+  it('reopened after a save, the header boxes show the values the next save stores', async () => {
+    const { services, model } = await openWriter();
+    typeLine(model, 'Cement', '10', '4500');
+    model.onContinuePress();
+    await fillHeader(services, model);
+    model.onSavePress();
+    await services.settle();
+    services.platform.alerts.press('OK');
+
+    model.onNewReceiptPress();
+    const shown = Object.fromEntries(RECEIPT_HEADER_FIELDS.map((field) => [field, model.state[field]]));
+    expect(shown).toEqual(HEADER);
+    model.onChangeHeader('receiptRef', '2025-0008');
+    typeLine(model, 'Sand', '2', '12500');
+    model.onSavePress();
+    await services.settle();
+    const [, second] = await storedReceipts(services);
+    expect(second).toMatchObject({
+      receipttype: model.state.receiptType,
+      receiptcurrency: model.state.receiptCurrency,
+      receiptref: '2025-0008',
+      receiptobject: model.state.receiptObject,
+      receiptto: model.state.receiptTo,
+      signatoryname: model.state.signatoryName,
+      signatorytitle: model.state.signatoryTitle,
+    });
+  });
+
+  it('never stores a receipt whose total is not a usable number', async () => {
+    const { services, model } = await openWriter();
+    typeLine(model, 'Cement', '10', '4500');
+    await fillHeader(services, model);
+    for (const receiptTotal of ['NaN', 'Infinity']) {
+      model.setState({ receiptTotal });
+      model.onSavePress();
+      await services.settle();
+      expect(services.platform.alerts.last?.message).toMatch(/^Sorry \.\.\. RECEIPT TOTAL is not a usable number/);
+      services.platform.alerts.press('OK');
+    }
+    model.setState({
+      receiptTotal: '45 000',
+      receipWritingItem: [{ ...model.state.receipWritingItem[0], amountTotal: 'NaN' }],
+    });
+    model.onSavePress();
+    await services.settle();
+    expect(services.platform.alerts.last?.title).toBe('Alert Amount');
+    expect(await storedReceipts(services)).toEqual([]);
+  });
+
   it('closing the writer keeps lines, totals, the line being typed and the header values', async () => {
     const { model } = await openWriter();
     typeLine(model, 'Cement', '10', '4500');
@@ -243,9 +335,9 @@ describe('saving', () => {
     model.onNewReceiptPress();
     expect(model.state).toMatchObject({ receiptTotal: '45 000', quantity: '3', receiptWritingContinue: true });
     expect(model.state.receipWritingItem).toHaveLength(1);
-    expect(model.receiptTo).toBe('Bâtir SA');
+    expect(model.state.receiptTo).toBe('Bâtir SA');
     model.onChangeHeader('receiptTo', '');
-    expect(model.receiptTo).toBe('');
+    expect(model.state.receiptTo).toBe('');
   });
 
   it('a failed insert logs, shows the failure alert and clears nothing', async () => {

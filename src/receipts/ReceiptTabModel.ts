@@ -7,16 +7,26 @@ import { initialReceiptListState, ReceiptListModel, type ReceiptListState } from
 import {
   addToReceiptTotal,
   dayOfReceiptDate,
+  emptyReceiptHeader,
   headerIncomplete,
   INSERT_RECEIPT_SQL,
   insertReceiptParams,
+  isUsableAmount,
   lineAmountTotal,
+  normaliseTypedNumber,
+  RECEIPT_HEADER_FIELDS,
   type ReceiptHeader,
   type ReceiptHeaderField,
+  readTypedNumber,
   userMayWriteReceipts,
 } from './receiptWriter';
 
-export interface ReceiptWriterState {
+/**
+ * The header values are drawn in their boxes: they stay in force from one receipt to the next, so a
+ * box that looked empty while its old value was saved would put a wrong customer or a duplicate
+ * reference on an invoice.
+ */
+export interface ReceiptWriterState extends ReceiptHeader {
   /** A writer has been asked for; it is open once a user who may write receipts is held. */
   receiptWriterShown: boolean;
   receipWritingItem: ReceiptLine[];
@@ -37,21 +47,22 @@ export type ReceiptTabState = ReceiptListState & ReceiptWriterState;
 export const isWriterOpen = (state: ReceiptTabState): boolean =>
   state.receiptWriterShown && userMayWriteReceipts(state.userIdentityLocal);
 
+/** The writer's two typed amounts; each is named by its label when it does not read as a number. */
+const LINE_AMOUNTS = [
+  ['quantity', 1],
+  ['amountUnit', 2],
+] as const;
+const LINE_TOTAL_LABEL = 3;
+const RECEIPT_TOTAL_LABEL = 4;
+
 /**
  * The Receipt tab: the list of stored receipts and the writer, the only place where receipts are made.
  * Everything the writer holds lives as long as the tab: lines, totals, the line counter, the header
  * values and the date survive closing the sheet and saving.
  */
-export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> implements ReceiptHeader {
+export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
   /** The line counter: the `num` of the last line added. Never reset while the tab lives. */
   n_receipt = 0;
-  receiptType = '';
-  receiptCurrency = '';
-  receiptRef = '';
-  receiptObject = '';
-  receiptTo = '';
-  signatoryName = '';
-  signatoryTitle = '';
   /** No control sets it; it is stored as the `comment` column. */
   readonly comment = '';
 
@@ -72,6 +83,7 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> implement
       receiptWritingContinue: false,
       receiptDate: '',
       receiptDatePicker: false,
+      ...emptyReceiptHeader(),
     });
   }
 
@@ -141,14 +153,31 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> implement
     this.setState({ amountUnit, amountTotal: lineAmountTotal(this.state.quantity, amountUnit) });
   }
 
-  /** Header inputs are not bound: each keystroke only sets the member, which then stays in force. */
-  onChangeHeader(field: ReceiptHeaderField, value: string): void {
-    this[field] = value;
+  /**
+   * Leaving the quantity or the unit amount shows it as it will be read and stored ("1,5" becomes
+   * "1.5"). Not done while typing: "1," on its way to "1,500" would already have become a point.
+   */
+  onLineAmountBlur(): void {
+    const quantity = normaliseTypedNumber(this.state.quantity);
+    const amountUnit = normaliseTypedNumber(this.state.amountUnit);
+    if (quantity === this.state.quantity && amountUnit === this.state.amountUnit) return;
+    this.setState({ quantity, amountUnit, amountTotal: lineAmountTotal(quantity, amountUnit) });
   }
 
+  onChangeHeader(field: ReceiptHeaderField, value: string): void {
+    this.setState({ [field]: value });
+  }
+
+  /** The header values in force: what the boxes show and what a save stores. */
   get header(): ReceiptHeader {
-    const { receiptType, receiptCurrency, receiptRef, receiptObject, receiptTo, signatoryName, signatoryTitle } = this;
-    return { receiptType, receiptCurrency, receiptRef, receiptObject, receiptTo, signatoryName, signatoryTitle };
+    const { state } = this;
+    return Object.fromEntries(RECEIPT_HEADER_FIELDS.map((field) => [field, state[field]])) as ReceiptHeader;
+  }
+
+  /** The alert for an amount that cannot be printed, naming the writer's label of the field. */
+  private unusableAmountAlert(labelIndex: number): void {
+    const field = pick(this.t('receiptInputData'), labelIndex);
+    listAlert(this.services.platform, this.t, 'receiptAmountUnusable', undefined, { field });
   }
 
   /** The date box: the platform's picker; confirming sets the day, cancelling keeps the date held. */
@@ -166,11 +195,28 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> implement
     );
   }
 
-  /** Validate: adds the line being typed. Spaces count as filled; amounts are not checked to be numbers. */
+  /**
+   * Validate: adds the line being typed. Spaces count as filled. The amounts are taken as the fields
+   * show them once normalised, and a line is refused, naming the field, unless each reads as a finite
+   * number and the totals stay finite: otherwise the receipt could be stored but never printed.
+   */
   _receiptValidate(): void {
-    const { designation, quantity, amountUnit, amountTotal, receipWritingItem, receiptTotal } = this.state;
-    if (designation === '' || quantity === '' || amountUnit === '') {
+    const { designation, receipWritingItem, receiptTotal } = this.state;
+    if (designation === '' || this.state.quantity === '' || this.state.amountUnit === '') {
       listAlert(this.services.platform, this.t, 'receiptSaveFail');
+      return;
+    }
+    this.onLineAmountBlur();
+    const { quantity, amountUnit } = this.state;
+    const unreadable = LINE_AMOUNTS.find(([field]) => !Number.isFinite(readTypedNumber(this.state[field])));
+    if (unreadable) {
+      this.unusableAmountAlert(unreadable[1]);
+      return;
+    }
+    const amountTotal = lineAmountTotal(quantity, amountUnit);
+    const newReceiptTotal = addToReceiptTotal(receiptTotal, amountTotal);
+    if (!isUsableAmount(amountTotal) || !isUsableAmount(newReceiptTotal)) {
+      this.unusableAmountAlert(isUsableAmount(amountTotal) ? RECEIPT_TOTAL_LABEL : LINE_TOTAL_LABEL);
       return;
     }
     this.n_receipt += 1;
@@ -179,7 +225,7 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> implement
         ...receipWritingItem,
         { num: this.n_receipt, designation, quantity, amountUnit, amountTotal },
       ],
-      receiptTotal: addToReceiptTotal(receiptTotal, amountTotal),
+      receiptTotal: newReceiptTotal,
       designation: '',
       quantity: '',
       amountUnit: '',
@@ -200,6 +246,10 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> implement
     }
     if (headerIncomplete(this.header, receiptDate)) {
       listAlert(platform, this.t, 'receiptSaveFail', null);
+      return;
+    }
+    if (!isUsableAmount(receiptTotal) || !receipWritingItem.every((line) => isUsableAmount(line.amountTotal))) {
+      this.unusableAmountAlert(RECEIPT_TOTAL_LABEL);
       return;
     }
     // A second press while the first insert runs would store the same receipt twice.

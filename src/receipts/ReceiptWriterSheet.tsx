@@ -26,6 +26,7 @@ function LineInput({
   numeric = false,
   maxLength,
   onChange,
+  onBlur,
 }: {
   label: string;
   value: string;
@@ -33,6 +34,7 @@ function LineInput({
   numeric?: boolean;
   maxLength?: number;
   onChange?: (value: string) => void;
+  onBlur?: () => void;
 }) {
   return (
     <Field label={label}>
@@ -47,20 +49,23 @@ function LineInput({
           placeholder={label}
           value={value}
           onChange={onChange && ((event) => onChange(event.target.value))}
+          onBlur={onBlur}
         />
       )}
     </Field>
   );
 }
 
-/** A header input: not bound to the value in force, so it starts empty each time the section is drawn. */
+/** A header input, showing the value in force: the one the next save stores. */
 function HeaderInput({
   model,
+  state,
   field,
   label,
   hint,
 }: {
   model: ReceiptTabModel;
+  state: ReceiptTabState;
   field: ReceiptHeaderField;
   label: string;
   hint: string;
@@ -75,6 +80,7 @@ function HeaderInput({
           rows={1}
           maxLength={RECEIPT_INPUT_LIMITS[field]}
           placeholder={label}
+          value={state[field]}
           onChange={(event) => model.onChangeHeader(field, event.target.value)}
         />
       )}
@@ -87,8 +93,20 @@ function HeaderSection({ model, state, label }: { model: ReceiptTabModel; state:
   const hint = (key: string) => text(t(key));
   return (
     <div className="receipt-header-section">
-      <HeaderInput model={model} field="receiptType" label={label(14)} hint={hint('receiptTypeExemple')} />
-      <HeaderInput model={model} field="receiptCurrency" label={label(11)} hint={hint('receiptCurrencyExemple')} />
+      <HeaderInput
+        model={model}
+        state={state}
+        field="receiptType"
+        label={label(14)}
+        hint={hint('receiptTypeExemple')}
+      />
+      <HeaderInput
+        model={model}
+        state={state}
+        field="receiptCurrency"
+        label={label(11)}
+        hint={hint('receiptCurrencyExemple')}
+      />
       <div className="receipt-field">
         <span className="receipt-field-label">{label(6)}</span>
         <button
@@ -100,11 +118,23 @@ function HeaderSection({ model, state, label }: { model: ReceiptTabModel; state:
           {state.receiptDate}
         </button>
       </div>
-      <HeaderInput model={model} field="receiptRef" label={label(13)} hint={hint('receiptRef')} />
-      <HeaderInput model={model} field="receiptObject" label={label(10)} hint={hint('receiptObject')} />
-      <HeaderInput model={model} field="receiptTo" label={label(12)} hint={hint('receiptTo')} />
-      <HeaderInput model={model} field="signatoryName" label={label(8)} hint={hint('receiptSignatoryName')} />
-      <HeaderInput model={model} field="signatoryTitle" label={label(9)} hint={hint('receiptSignatoryExemple')} />
+      <HeaderInput model={model} state={state} field="receiptRef" label={label(13)} hint={hint('receiptRef')} />
+      <HeaderInput model={model} state={state} field="receiptObject" label={label(10)} hint={hint('receiptObject')} />
+      <HeaderInput model={model} state={state} field="receiptTo" label={label(12)} hint={hint('receiptTo')} />
+      <HeaderInput
+        model={model}
+        state={state}
+        field="signatoryName"
+        label={label(8)}
+        hint={hint('receiptSignatoryName')}
+      />
+      <HeaderInput
+        model={model}
+        state={state}
+        field="signatoryTitle"
+        label={label(9)}
+        hint={hint('receiptSignatoryExemple')}
+      />
       <div className="receipt-writer-actions">
         <button type="button" className="receipt-action receipt-action-close" onClick={() => model.onClosePress()}>
           <Icon name="close" />
@@ -169,6 +199,7 @@ export function ReceiptWriterSheet({ model, state }: { model: ReceiptTabModel; s
             maxLength={RECEIPT_INPUT_LIMITS.quantity}
             value={state.quantity}
             onChange={(value) => model.onChangeQuantity(value)}
+            onBlur={() => model.onLineAmountBlur()}
           />
           <LineInput
             label={label(2)}
@@ -176,6 +207,7 @@ export function ReceiptWriterSheet({ model, state }: { model: ReceiptTabModel; s
             maxLength={RECEIPT_INPUT_LIMITS.amountUnit}
             value={state.amountUnit}
             onChange={(value) => model.onChangeAmountUnit(value)}
+            onBlur={() => model.onLineAmountBlur()}
           />
           <LineInput label={label(3)} value={state.amountTotal} />
           <button type="button" className="receipt-action" onClick={() => model.onValidatePress()}>

@@ -30,6 +30,10 @@ export const RECEIPT_HEADER_FIELDS = [
 export type ReceiptHeaderField = (typeof RECEIPT_HEADER_FIELDS)[number];
 export type ReceiptHeader = Record<ReceiptHeaderField, string>;
 
+export function emptyReceiptHeader(): ReceiptHeader {
+  return Object.fromEntries(RECEIPT_HEADER_FIELDS.map((field) => [field, ''])) as ReceiptHeader;
+}
+
 /** A receipt cannot be stored while one of these is the empty text; currency and title may stay empty. */
 const REQUIRED_HEADER_FIELDS = ['receiptRef', 'receiptType', 'receiptObject', 'receiptTo', 'signatoryName'] as const;
 
@@ -37,14 +41,41 @@ export function headerIncomplete(header: ReceiptHeader, receiptDate: string): bo
   return receiptDate === '' || REQUIRED_HEADER_FIELDS.some((field) => header[field] === '');
 }
 
+// The app writes amounts with blanks between digit groups, and may use either no-break space for them.
+const BLANK_BETWEEN_DIGITS = /(?<=\d)[ \u00A0\u202F](?=\d)/g;
+
 /**
- * Quantity times unit amount as amount text, "0" while either is the empty text. Typed values are
- * read by the reading rule only, so "1,5" gives "NaN" rather than a guess.
+ * A typed quantity or unit amount as the writer keeps it: blanks between digits dropped ("1 500" →
+ * "1500"), and a lone decimal comma taken as a point ("1,5" → "1.5") unless exactly three digits follow
+ * it: "1,500" may mean one and a half or fifteen hundred, so it is left for the user to write again.
+ * A text that already holds a point, or several commas, keeps its commas. The reading rule is not
+ * widened: this only rewrites what the field shows, and the result is then read by that rule.
  */
+export function normaliseTypedNumber(text: string): string {
+  const joined = text.replace(BLANK_BETWEEN_DIGITS, '');
+  if (joined.includes('.')) return joined;
+  const comma = joined.indexOf(',');
+  if (comma < 0 || joined.indexOf(',', comma + 1) >= 0) return joined;
+  const digitsAfter = /^\d*/.exec(joined.slice(comma + 1))?.[0].length ?? 0;
+  return digitsAfter === 3 ? joined : `${joined.slice(0, comma)}.${joined.slice(comma + 1)}`;
+}
+
+/** A typed value read as the writer reads it: normalised, then by the reading rule. */
+export function readTypedNumber(text: string): number {
+  return readNumber(normaliseTypedNumber(text));
+}
+
+/** Quantity times unit amount as amount text, "0" while either is the empty text. */
 export function lineAmountTotal(quantity: string, amountUnit: string): string {
   if (quantity === '' || amountUnit === '') return '0';
-  return formatAmountText(readNumber(quantity) * readNumber(amountUnit));
+  return formatAmountText(readTypedNumber(quantity) * readTypedNumber(amountUnit));
 }
+
+/**
+ * A document spells the total in words, which only a finite number has: a line or a receipt whose
+ * amount is NaN or infinite could be stored but never printed.
+ */
+export const isUsableAmount = (amountText: string): boolean => Number.isFinite(readAmountText(amountText));
 
 /** The grand total after one more line; a "NaN" line keeps the total "NaN" for the rest of the receipt. */
 export function addToReceiptTotal(receiptTotal: string, amountTotal: string): string {
