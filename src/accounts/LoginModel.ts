@@ -2,7 +2,7 @@ import type { AppServices } from '../app/services';
 import { readAccount } from '../service/account';
 import { emptyUserRecord } from '../store/records';
 import { failureAlert, pressFeedback, successAlert } from '../ui/behaviours';
-import { withoutWhitespace } from './accountRow';
+import { PASSWORD_MAX, withoutWhitespace } from './accountRow';
 import type { AccountScreenState } from './accountScreenModel';
 import { EntryScreenModel } from './entryScreenModel';
 import { isMaintenanceLogin, maintenanceIdentity } from './maintenance';
@@ -12,7 +12,7 @@ export interface LoginState extends AccountScreenState {
   login_password: string;
 }
 
-export const LOGIN_FIELD_MAX = 49;
+export const LOGIN_FIELD_MAX = { username: 50, password: PASSWORD_MAX } as const;
 
 export class LoginModel extends EntryScreenModel<LoginState> {
   constructor(services: AppServices) {

@@ -16,13 +16,13 @@ export function LoginScreen({ model }: ScreenViewProps<LoginModel>) {
         <form className="account-form" noValidate onSubmit={(event) => event.preventDefault()}>
           <TextField
             label={pick(labels, 3)}
-            maxLength={LOGIN_FIELD_MAX}
+            maxLength={LOGIN_FIELD_MAX.username}
             kind="username"
             onChange={(typed) => model.onUsernameChange(typed)}
           />
           <PasswordField
             label={pick(labels, 10)}
-            maxLength={LOGIN_FIELD_MAX}
+            maxLength={LOGIN_FIELD_MAX.password}
             shown={state.showPassword}
             onToggle={() => model.toggleShowPassword()}
             onChange={(typed) => model.onPasswordChange(typed)}

@@ -24,7 +24,7 @@ export function ProfileUpdateArea({ model, state }: AreaProps) {
   const labels = t('profileUserItem');
   return (
     <div className="profile-area" role="dialog" aria-label={text(t('profileUpdateText'))}>
-      <form className="account-form" noValidate onSubmit={(event) => event.preventDefault()}>
+      <form key={state.formFill} className="account-form" noValidate onSubmit={(event) => event.preventDefault()}>
         <TextField
           label={pick(labels, 3)}
           maxLength={PROFILE_FIELD_MAX.username}

@@ -1,11 +1,11 @@
 import type { AppServices } from '../app/services';
 import { updateAccount, userPhotoAddress } from '../service/account';
 import { currentUserQuery } from '../store/queries';
-import { emptyUserRecord } from '../store/records';
+import { emptyUserRecord, type UserIdentity } from '../store/records';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
 import { pick } from '../ui/services';
-import { characterCount, LOG_OUT_SQL, withoutWhitespace } from './accountRow';
+import { characterCount, LOG_OUT_SQL, PASSWORD_MAX, withoutWhitespace } from './accountRow';
 import { AccountScreenModel, type AccountScreenState } from './accountScreenModel';
 import { _validationEmail } from './emailRule';
 import { verifyPassword } from './passwordHash';
@@ -18,13 +18,19 @@ export interface ProfileState extends AccountScreenState, ImageViewerState {
   userPhotoPicked: string | null;
   isDisplayUpdateArea: boolean;
   isDisplayInfoArea: boolean;
+  /** Counts the times the form's fields were filled from a loaded account. */
+  formFill: number;
 }
 
-export const PROFILE_FIELD_MAX = { username: 20, email: 30, password: 30 } as const;
+export const PROFILE_FIELD_MAX = { username: 20, email: 30, password: PASSWORD_MAX } as const;
+
+/** The same service account under the same name; anything else is another account to the form. */
+const sameAccount = (a: UserIdentity, b: UserIdentity) => a.userid === b.userid && a.username === b.username;
 
 /**
- * The current account: update it at the service, see it, log out. It reads the account when
- * first shown and after its own saves only, so it keeps showing the account it last loaded.
+ * The current account: update it at the service, see it, log out. It reads the account each
+ * time it gains the focus and after its own saves, so it never shows or edits an account that
+ * has left the phone.
  */
 export class ProfileModel extends AccountScreenModel<ProfileState> {
   constructor(services: AppServices) {
@@ -39,6 +45,7 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
         showPassword: true,
         isDisplayUpdateArea: false,
         isDisplayInfoArea: false,
+        formFill: 0,
         isLoading: false,
         ...imageViewerInitialState(),
       },
@@ -46,8 +53,8 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
     );
   }
 
-  override onFirstShow(): void {
-    void this._loadUserData();
+  override onFocus(): void {
+    void this._loadUserData('focus');
   }
 
   /** The account photo's address, or null when `userphoto` is too short to name one. */
@@ -57,19 +64,24 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
     return userPhotoAddress(this.services.config.apipath.userphoto, userphoto);
   }
 
-  /** `_loadUserData`, this screen's copy: no overlay, and the form takes the loaded name and address. */
-  _loadUserData(): Promise<void> {
+  /**
+   * `_loadUserData`, this screen's copy: no overlay. After this screen's own save the form takes
+   * the loaded name and address. On focus it takes them only when the account is another one than
+   * the one shown (a log-out and a log-in elsewhere): focus also comes back after a mere look at
+   * the drawer, and that must not wipe what is being typed.
+   */
+  _loadUserData(after: 'save' | 'focus' = 'save'): Promise<void> {
     const { context, db, platform } = this.services;
     return new Promise((resolve) =>
       currentUserQuery(
         db,
         (user) => {
           context.value.setUserIdentity(user ?? emptyUserRecord());
-          this.setState(
-            user
-              ? { userIdentityLocal: user, register_username: user.username, register_email: user.email }
-              : { userIdentityLocal: emptyUserRecord() },
-          );
+          if (!user) this.setState({ userIdentityLocal: emptyUserRecord() });
+          else if (after === 'save') this.fillForm(user, {});
+          else if (!sameAccount(user, this.state.userIdentityLocal)) this.startFormOver(user);
+          // The same account may come back with another password (a reset, then a log-in).
+          else this.setState({ userIdentityLocal: user });
           resolve();
         },
         (error) => {
@@ -78,6 +90,23 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
         },
       ),
     );
+  }
+
+  /** The fields show their values only when built: `formFill` has the view build them again. */
+  private fillForm(user: UserIdentity, more: Partial<ProfileState>): void {
+    this.setState({
+      userIdentityLocal: user,
+      register_username: user.username,
+      register_email: user.email,
+      formFill: this.state.formFill + 1,
+      ...more,
+    });
+  }
+
+  /** What was typed or picked for another account must never be sent as this one's. */
+  private startFormOver(user: UserIdentity): void {
+    this.fillForm(user, { register_password: '' });
+    this.setPickedPhoto(null);
   }
 
   onUsernameChange(typed: string): void {
@@ -116,12 +145,17 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
 
   choosePhoto(): void {
     pressFeedback(this.services.platform);
-    _takeUserPhoto(this.services.platform, (path) => this.setState({ userPhotoPicked: path }));
+    _takeUserPhoto(this.services.platform, (path) => this.setPickedPhoto(path));
   }
 
   forgetPhoto(): void {
     pressFeedback(this.services.platform);
-    this.setState({ userPhotoPicked: null });
+    this.setPickedPhoto(null);
+  }
+
+  /** Every change of the picked photo passes here. */
+  private setPickedPhoto(path: string | null): void {
+    this.setState({ userPhotoPicked: path });
   }
 
   /** "Log Out" asks first; the dialog itself gives no press feedback here. */

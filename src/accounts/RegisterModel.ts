@@ -2,7 +2,7 @@ import type { AppServices } from '../app/services';
 import { createAccount } from '../service/account';
 import { emptyUserRecord } from '../store/records';
 import { failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
-import { characterCount, withoutWhitespace } from './accountRow';
+import { characterCount, PASSWORD_MAX, withoutWhitespace } from './accountRow';
 import type { AccountScreenState } from './accountScreenModel';
 import { _validationEmail } from './emailRule';
 import { EntryScreenModel } from './entryScreenModel';
@@ -15,7 +15,7 @@ export interface RegisterState extends AccountScreenState {
   userPhotoPicked: string | null;
 }
 
-export const REGISTER_FIELD_MAX = 50;
+export const REGISTER_FIELD_MAX = { username: 50, email: 50, password: PASSWORD_MAX } as const;
 
 export class RegisterModel extends EntryScreenModel<RegisterState> {
   constructor(services: AppServices) {

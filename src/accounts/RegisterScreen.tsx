@@ -16,21 +16,21 @@ export function RegisterScreen({ model }: ScreenViewProps<RegisterModel>) {
         <form className="account-form" noValidate onSubmit={(event) => event.preventDefault()}>
           <TextField
             label={pick(labels, 3)}
-            maxLength={REGISTER_FIELD_MAX}
+            maxLength={REGISTER_FIELD_MAX.username}
             kind="username"
             defaultValue={state.register_username}
             onChange={(typed) => model.onUsernameChange(typed)}
           />
           <TextField
             label={pick(labels, 6)}
-            maxLength={REGISTER_FIELD_MAX}
+            maxLength={REGISTER_FIELD_MAX.email}
             kind="email"
             defaultValue={state.register_email}
             onChange={(typed) => model.onEmailChange(typed)}
           />
           <PasswordField
             label={pick(labels, 10)}
-            maxLength={REGISTER_FIELD_MAX}
+            maxLength={REGISTER_FIELD_MAX.password}
             shown={state.showPassword}
             onToggle={() => model.toggleShowPassword()}
             onChange={(typed) => model.onPasswordChange(typed)}

@@ -31,6 +31,12 @@ export const UPDATE_EVERY_USER_SQL = `UPDATE tableuser SET ${ACCOUNT_COLUMNS.map
 export const INSERT_USER_SQL = `INSERT INTO tableuser (${ACCOUNT_COLUMNS.join(', ')}) VALUES (${ACCOUNT_COLUMNS.map(() => '?').join(', ')}) `;
 export const LOG_OUT_SQL = 'UPDATE tableuser SET is_connected = ? ';
 
+/**
+ * The longest password the service accepts. Every password field takes that many characters, or
+ * an account made with a long password could never log in or confirm a Profile update.
+ */
+export const PASSWORD_MAX = 50;
+
 /** What a typed field keeps: the text less every whitespace character. */
 export function withoutWhitespace(typed: string): string {
   return typed.replace(/\s/g, '');

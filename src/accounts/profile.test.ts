@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PNG_1X1, registerAccount, startTestService, type TestService } from '../../server/testService';
 import { type RecordingServer, rawMultipartParts, startRecordingServer } from '../service/recordingServer';
 import type { UserIdentity } from '../store/records';
+import type { LoginModel } from './LoginModel';
 import type { ProfileModel } from './ProfileModel';
 import { eventually, lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testKit';
 
@@ -157,6 +158,28 @@ describe('Profile screen', () => {
     });
   });
 
+  it('keeps what is typed and picked when the focus comes back to the same account', async () => {
+    const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass' });
+    model.toggleUpdateArea();
+    type(model, 'kofi2', 'k2@example.com', 'kofi-pass');
+    const path = await services.platform.files.writeFile('photo-2.png', PNG_1X1);
+    services.platform.imagePicker.libraryAnswers.push({ path });
+    model.choosePhoto();
+    services.platform.alerts.press('GALLERIE');
+    await services.settle();
+    const { formFill } = model.state;
+    services.nav.setDrawerOpen(true);
+    services.nav.setDrawerOpen(false);
+    await services.settle();
+    expect(model.state).toMatchObject({
+      formFill,
+      register_username: 'kofi2',
+      register_email: 'k2@example.com',
+      register_password: 'kofi-pass',
+      userPhotoPicked: path,
+    });
+  });
+
   describe('logout', () => {
     it('asks first; "Cancel" and "Later" change nothing', async () => {
       const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass' });
@@ -233,6 +256,52 @@ describe('Profile screen', () => {
       expect(model.state.isLoading).toBe(false);
       expect(services.nav.state.drawerRoute).toBe('Profile');
     });
+
+    // The phone's row as the first account left it, whose password may since have been reset.
+    it.each([
+      ['another account logs in', 'yaw', 'yaw-pass', 'efua', 'efua-pass'],
+      ['the same account logs in with the password it was reset to', 'adwoa', 'adwoa-old', 'adwoa', 'adwoa-new'],
+    ])(
+      'shows and updates the current account when %s while it was away',
+      async (_case, first, firstPass, next, nextPass) => {
+        const firstBody =
+          first === next ? null : await registerAccount(service, first, firstPass, `${first}@example.com`);
+        const body = await registerAccount(service, next, nextPass, `${next}@example.com`);
+        const firstId = Number((firstBody ?? body).id);
+        const services = await servicesAt(service.api(''));
+        await storeAccount(services, { username: first, email: `${first}@example.com`, userid: firstId }, firstPass);
+        const model = await openScreen<ProfileModel>(services, 'Profile');
+        expect(model.state.register_username).toBe(first);
+        model.toggleUpdateArea();
+        model.onPasswordChange(firstPass);
+        model.logOut();
+        services.platform.alerts.press('Yes');
+        await services.settle();
+        services.platform.alerts.press('OK');
+        await services.settle();
+
+        const login = await openScreen<LoginModel>(services, 'Login');
+        login.onUsernameChange(next);
+        login.onPasswordChange(nextPass);
+        await login.logIn();
+        services.platform.alerts.press('OK');
+        await eventually(() => expect(services.nav.state.drawerRoute).toBe('Home'));
+        expect(await openScreen<ProfileModel>(services, 'Profile')).toBe(model);
+        await services.settle();
+        expect(model.state.userIdentityLocal).toMatchObject({ username: next, userid: Number(body.id) });
+        expect(model.state).toMatchObject({ register_username: next, register_email: `${next}@example.com` });
+        if (first !== next) expect(model.state.register_password).toBe('');
+
+        for (const [password, title] of [
+          [firstPass, 'Alert Failure !'],
+          [nextPass, 'Alert Success'],
+        ]) {
+          model.onPasswordChange(password);
+          await model.validate();
+          expect(lastAlert(services).title).toBe(title);
+        }
+      },
+    );
 
     it('ends an update to a taken name in the general failure alert', async () => {
       await registerAccount(service, 'taken', 'taken-pass');
