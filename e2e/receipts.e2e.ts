@@ -79,12 +79,23 @@ test('write a receipt, find it on top of the list, keep the header, and find it 
   await expect(rows.first()).toContainText('Purchase of materials');
   await shot(page, 'list-after-save');
 
-  // Reopened: no lines, the date kept, the header inputs empty while their values stay in force.
+  // Reopened: no lines, while the date and the header values, which stay in force, show in their boxes.
   await tab.getByRole('button', { name: 'New Receipt ?' }).click();
   await expect(sheet).toContainText('No Receipt available');
   await expect(sheet).toContainText('RECEIPT TOTAL : 0');
   await expect(sheet.getByRole('button', { name: 'RECEIPT DATE' })).toHaveText('14/03/2025');
-  await expect(sheet.getByLabel('A THE ATTENTION OF')).toHaveValue('');
+  for (const [label, value] of [
+    ['RECEIPT TYPE', 'Final Invoice'],
+    ['CURRENCY', 'FCFA'],
+    ['REFERENCE', '2025-0007'],
+    ['OBJECT', 'Purchase of materials'],
+    ['A THE ATTENTION OF', 'Bâtir SA'],
+    ['NAME SIGNATORY', 'Awa Traore'],
+    ['TITLE SIGNATORY', 'Manager'],
+  ]) {
+    await expect(sheet.getByLabel(label)).toHaveValue(value);
+  }
+  await shot(page, 'writer-reopened');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
   await tab.getByRole('button', { name: 'New Receipt ?' }).click();
@@ -111,6 +122,40 @@ test('write a receipt, find it on top of the list, keep the header, and find it 
   await expect(reloaded.locator('.receipt-item').first()).toContainText('7 500');
   await expect(reloaded.locator('.receipt-item').nth(1)).toContainText('80 000');
   await shot(page, 'list-after-reload');
+});
+
+test('a decimal comma is taken as a point; an ambiguous amount is refused with an alert naming the field', async ({
+  app: page,
+}) => {
+  await signIn(page);
+  const tab = await openInvoiceTab(page);
+  await tab.getByRole('button', { name: 'New Receipt ?' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Indicate products and save' });
+  await sheet.getByLabel('DESIGNATIION').fill('Sand');
+  await sheet.getByLabel('QUANTITY').pressSequentially('1,5');
+  await sheet.getByLabel('AMOUNT_UNIT').pressSequentially('12 500');
+  await expect(sheet.getByLabel('QUANTITY')).toHaveValue('1.5');
+  await expect(sheet.getByLabel('AMOUNT_TOTAL')).toHaveValue('18 750');
+  await sheet.getByRole('button', { name: 'Validate' }).click();
+  await expect(sheet.getByLabel('AMOUNT_UNIT')).toHaveValue('');
+  const cards = sheet.locator('.receipt-line-card');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('QUANTITY : 1.5');
+  await expect(cards.first()).toContainText('AMOUNT_UNIT : 12500');
+  await expect(cards.first()).toContainText('AMOUNT_TOTAL : 18 750');
+  await expect(sheet).toContainText('RECEIPT TOTAL : 18 750');
+
+  await sheet.getByLabel('DESIGNATIION').fill('Cement');
+  await sheet.getByLabel('QUANTITY').pressSequentially('1,500');
+  await sheet.getByLabel('AMOUNT_UNIT').fill('4500');
+  await expect(sheet.getByLabel('QUANTITY')).toHaveValue('1,500');
+  await sheet.getByRole('button', { name: 'Validate' }).click();
+  await expect(alertDialog(page)).toContainText('QUANTITY is not a usable number');
+  await shot(page, 'amount-alert');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(cards).toHaveCount(1);
+  await expect(sheet).toContainText('RECEIPT TOTAL : 18 750');
+  await expect(sheet.getByLabel('QUANTITY')).toHaveValue('1,500');
 });
 
 test('without an account, "New Receipt ?" asks for one and leads to the profile', async ({ app: page }) => {
