@@ -319,4 +319,7 @@ export const en = {
     'Sorry ... {{field}} is not a usable number.\nWrite it with digits and a point for decimals, for example 1500 or 1.5', // 1
     'OK', // 2
   ],
+  // Accessible labels of the title bar's icons.
+  appMenuText: 'Menu',
+  appBackText: 'Back',
 } as const satisfies TranslationTable;

@@ -294,4 +294,6 @@ export const fr: FrenchTable = {
     "Désolé ... {{field}} n'est pas un nombre utilisable.\nEcrivez-le avec des chiffres et un point pour les décimales, par exemple 1500 ou 1.5", // 1
     'OK', // 2
   ],
+  appMenuText: 'Menu',
+  appBackText: 'Retour',
 };
