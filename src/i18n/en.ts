@@ -322,4 +322,12 @@ export const en = {
   // Accessible labels of the title bar's icons.
   appMenuText: 'Menu',
   appBackText: 'Back',
+  // 0 title, 1 message, 2 button: a chosen file that is not an image closes the picker.
+  appImageUnreadableAlert: [
+    'Alert Failure', // 0
+    'Sorry ... This file is not an image that can be read. Please choose a photo.', // 1
+    'OK', // 2
+  ],
+  appRemovePhotoText: 'Remove the photo',
+  appTakePictureText: 'Take the picture',
 } as const satisfies TranslationTable;

@@ -296,4 +296,12 @@ export const fr: FrenchTable = {
   ],
   appMenuText: 'Menu',
   appBackText: 'Retour',
+  // 0 titre, 1 message, 2 bouton.
+  appImageUnreadableAlert: [
+    'Alert Echec', // 0
+    "Désolé ... Ce fichier n'est pas une image lisible. Choisissez une photo.", // 1
+    'OK', // 2
+  ],
+  appRemovePhotoText: 'Supprimer la photo',
+  appTakePictureText: 'Prendre la photo',
 };
