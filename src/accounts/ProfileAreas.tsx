@@ -53,14 +53,14 @@ export function ProfileUpdateArea({ model, state }: AreaProps) {
           onChoose={() => model.choosePhoto()}
           onForget={() => model.forgetPhoto()}
         />
-        {state.isLoading ? <Spinner /> : null}
         <div className="profile-bar">
           <button type="button" className="account-button profile-bar-button" onClick={() => model.toggleUpdateArea()}>
             <Icon name="cancel" size={20} color="#fff" />
             {text(t('appCancelText'))}
           </button>
           <button type="submit" className="account-button profile-bar-button" onClick={() => void model.validate()}>
-            <Icon name="save" size={20} color="#fff" />
+            {/* The area's own indicator takes the icon's place: beside the label, never on it. */}
+            {state.isLoading ? <Spinner /> : <Icon name="save" size={20} color="#fff" />}
             {text(t('appValidateText'))}
           </button>
         </div>

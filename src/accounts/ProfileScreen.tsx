@@ -15,7 +15,7 @@ export function ProfileScreen({ model }: ScreenViewProps<ProfileModel>) {
   const closeViewer = useCallback(() => model.closeImageViewer(), [model]);
   const photo = model.photoAddress();
   return (
-    <div className="account-screen">
+    <div className={`account-screen${state.isDisplayUpdateArea ? ' profile-updating' : ''}`}>
       <div className="account-scroll profile-base">
         <div className="profile-header">
           {photo ? (
