@@ -330,4 +330,10 @@ export const en = {
   ],
   appRemovePhotoText: 'Remove the photo',
   appTakePictureText: 'Take the picture',
+  // A start whose database engine or file could not be had; the button opens it again in place.
+  webStartFailedText:
+    'Kivora could not start: its database engine could not be loaded, or the database could not be opened.\n\nCheck your connection, then try again.',
+  webStartRetryText: 'Try again',
+  // "Share App" where the browser has no share sheet.
+  webShareTextCopiedText: 'This browser has no share sheet. The message has been copied to the clipboard.',
 } as const satisfies TranslationTable;
