@@ -336,4 +336,8 @@ export const en = {
   webStartRetryText: 'Try again',
   // "Share App" where the browser has no share sheet.
   webShareTextCopiedText: 'This browser has no share sheet. The message has been copied to the clipboard.',
+  // Examples written after the editor's labels of the phone numbers, the web page and the Facebook page.
+  companyPhoneExample: ' (ex: +226******)',
+  companyWebpageExample: ' (ex: www.******)',
+  companyFacebookExample: ' (ex: https://******)',
 } as const satisfies TranslationTable;

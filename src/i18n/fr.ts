@@ -308,4 +308,7 @@ export const fr: FrenchTable = {
     "Kivora n'a pas pu démarrer : le moteur de sa base de données n'a pas pu être chargé, ou la base de données n'a pas pu être ouverte.\n\nVérifiez votre connexion, puis réessayez.",
   webStartRetryText: 'Réessayer',
   webShareTextCopiedText: "Ce navigateur n'a pas de menu de partage. Le message a été copié dans le presse-papiers.",
+  companyPhoneExample: ' (ex: +226******)',
+  companyWebpageExample: ' (ex: www.******)',
+  companyFacebookExample: ' (ex: https://******)',
 };
