@@ -65,6 +65,10 @@ test('write a receipt, find it on top of the list, keep the header, and find it 
   await sheet.getByLabel('A THE ATTENTION OF').fill('Bâtir SA');
   await sheet.getByLabel('NAME SIGNATORY').fill('Awa Traore');
   await sheet.getByLabel('TITLE SIGNATORY').fill('Manager');
+  // The open header makes the form scroll; the strip of line cards keeps its height.
+  const strip = await sheet.locator('.receipt-cards').boundingBox();
+  const card = await cards.first().boundingBox();
+  expect(strip?.height).toBeGreaterThanOrEqual(card?.height ?? Number.POSITIVE_INFINITY);
   await shot(page, 'writer-header');
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(alertDialog(page)).toContainText('Congratulation ... Action performed successfully');
