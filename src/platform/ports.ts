@@ -12,6 +12,8 @@ export interface AlertButton {
 export interface AlertOptions {
   /** When false, neither a touch outside nor the back button closes the alert. Default true. */
   cancelable?: boolean;
+  /** Runs when a cancelable alert is closed without a button (a touch outside, the back button). */
+  onDismiss?: () => void;
 }
 
 /** A platform alert: title, message and up to three buttons. No buttons gives the single default "OK". */

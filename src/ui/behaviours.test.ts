@@ -64,6 +64,7 @@ describe('shared screen behaviours', () => {
       ['NO', 'cancel'],
       ['YES', undefined],
     ]);
+    platform.alerts.press('NO');
     remove();
     expect(platform.back.press()).toBe(false);
   });

@@ -55,16 +55,24 @@ export function listAlert(
 }
 
 /**
- * The leave-app guard: while installed, the back button asks before the app is closed. Returns
- * the remover; screens install it on focus and remove it on blur.
+ * The leave-app guard as a back handler: the press asks before the app is closed. Screens hold it
+ * through the navigator (`nav.addBackHandler`), which lets it act only while they have the focus.
  */
-export function installLeaveAppGuard(platform: Pick<Platform, 'alerts' | 'back'>, t: () => Translate): () => void {
-  return platform.back.addListener(() => {
+export function leaveAppGuard(platform: Pick<Platform, 'alerts' | 'back'>, t: () => Translate): () => boolean {
+  return () => {
     const texts = list(t(), 'activityALertLeaveApp');
     platform.alerts.alert(texts[0], texts[1], [
       { text: texts[2], style: 'cancel' },
       { text: texts[3], onPress: () => platform.back.exitApp() },
     ]);
     return true;
-  });
+  };
+}
+
+/**
+ * The leave-app guard on the back button port itself. Returns the remover; a screen that uses it
+ * must install it on focus and remove it on blur.
+ */
+export function installLeaveAppGuard(platform: Pick<Platform, 'alerts' | 'back'>, t: () => Translate): () => void {
+  return platform.back.addListener(leaveAppGuard(platform, t));
 }

@@ -31,12 +31,24 @@ export interface RecordedAlert {
   closed: boolean;
 }
 
-/** Records alerts; tests press their buttons by label. */
+/**
+ * Records alerts; tests press their buttons by label. Given the back button, an open alert takes
+ * every back press, as the browser's alerts do: a cancelable one closes, another stays.
+ */
 export class FakeAlerts implements AlertPort {
   readonly shown: RecordedAlert[] = [];
+  private removeBackListener?: () => void;
+
+  constructor(private back?: BackButtonPort) {}
 
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
     this.shown.push({ title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], options, closed: false });
+    if (this.back && !this.removeBackListener) {
+      this.removeBackListener = this.back.addListener(() => {
+        this.dismiss();
+        return true;
+      });
+    }
   }
 
   /** The newest alert still open. */
@@ -53,7 +65,7 @@ export class FakeAlerts implements AlertPort {
     if (!alert) throw new Error(`no open alert to press "${label}"`);
     const button = alert.buttons.find((b) => b.text === label);
     if (!button) throw new Error(`alert "${alert.title}" has no button "${label}"`);
-    alert.closed = true;
+    this.close(alert);
     button.onPress?.();
   }
 
@@ -61,8 +73,17 @@ export class FakeAlerts implements AlertPort {
   dismiss(): boolean {
     const alert = this.current;
     if (!alert || alert.options?.cancelable === false) return false;
-    alert.closed = true;
+    this.close(alert);
+    alert.options?.onDismiss?.();
     return true;
+  }
+
+  private close(alert: RecordedAlert): void {
+    alert.closed = true;
+    if (!this.current) {
+      this.removeBackListener?.();
+      this.removeBackListener = undefined;
+    }
   }
 }
 
@@ -224,11 +245,12 @@ export interface TestPlatform extends Platform {
 /** Every port's Node fake; HTTP is the real client, for talking to servers on loopback. */
 export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
   const files = new TempFileStorage();
+  const back = new FakeBackButton();
   return {
-    alerts: new FakeAlerts(),
+    alerts: new FakeAlerts(back),
     vibration: new FakeVibration(),
     device: new FakeDevice(),
-    back: new FakeBackButton(),
+    back,
     links: new FakeLinks(),
     share: new FakeShare(),
     log: new FakeLog(),

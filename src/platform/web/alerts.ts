@@ -6,6 +6,7 @@ export interface OpenAlert {
   message?: string;
   buttons: AlertButton[];
   cancelable: boolean;
+  onDismiss?: () => void;
 }
 
 /** Platform alerts drawn by `AlertHost`, newest on top; the back button closes a cancelable one. */
@@ -24,6 +25,7 @@ export class WebAlerts implements AlertPort {
       message,
       buttons: buttons?.length ? buttons.slice(0, 3) : [{ text: 'OK' }],
       cancelable: options?.cancelable ?? true,
+      onDismiss: options?.onDismiss,
     };
     this.set([...this.open, alert]);
   }
@@ -38,7 +40,9 @@ export class WebAlerts implements AlertPort {
   /** A touch outside or a back press: only a cancelable alert closes. */
   dismissTop(): void {
     const top = this.open.at(-1);
-    if (top?.cancelable) this.close(top.id);
+    if (!top?.cancelable) return;
+    this.close(top.id);
+    top.onDismiss?.();
   }
 
   private close(id: number): void {

@@ -100,6 +100,7 @@ describe('receipt view: showing and reading', () => {
     s.platform.imagePicker.libraryAnswers.push({ path: '/files/stamp.png', base64: STAMP_BASE64 });
     await model._takeStamp();
     model._signatureHandleOK(SIGNATURE_ADDRESS);
+    s.platform.alerts.press('ok');
     s.platform.back.press();
     s.nav.navigate('ReceiptItem', { receiptitem: row });
     const again = topModel<ReceiptItemModel>(s);

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { pressFeedback } from '../behaviours';
 import { CreditBox } from '../kit/CreditBox';
 import { Icon, type IconName } from '../kit/Icon';
@@ -34,7 +34,7 @@ export function DrawerContent() {
   };
 
   return (
-    <nav className="drawer-content" aria-label="Menu">
+    <nav className="drawer-content" aria-label={text(t('appMenuText'))}>
       <button type="button" className="drawer-header" onClick={() => go('Profile')}>
         <span className="drawer-avatar">
           <Icon name="account" size={40} color="rgb(40, 80, 80)" />
@@ -85,34 +85,22 @@ export function DrawerContent() {
   );
 }
 
-/** The panel sliding in from the left, and the edge strip that a swipe opens it from. */
+/** The panel sliding in from the left over a backdrop; the shell recognises the swipe that opens it. */
 export function DrawerPanel({ open }: { open: boolean }) {
   const { nav } = useServices();
-  const swipe = useRef<{ x: number; id: number } | null>(null);
+  const panel = useRef<HTMLElement>(null);
+  // Each opening starts at the top, wherever the content was left scrolled.
+  useLayoutEffect(() => {
+    if (open && panel.current) panel.current.scrollTop = 0;
+  }, [open]);
   return (
     <>
-      <div
-        className="drawer-edge"
-        onPointerDown={(event) => {
-          swipe.current = { x: event.clientX, id: event.pointerId };
-          event.currentTarget.setPointerCapture(event.pointerId);
-        }}
-        onPointerMove={(event) => {
-          if (swipe.current?.id === event.pointerId && event.clientX - swipe.current.x > 40) {
-            swipe.current = null;
-            nav.setDrawerOpen(true);
-          }
-        }}
-        onPointerUp={() => {
-          swipe.current = null;
-        }}
-      />
       <div
         className={`drawer-backdrop${open ? ' is-open' : ''}`}
         onClick={() => nav.setDrawerOpen(false)}
         role="presentation"
       />
-      <aside className={`drawer${open ? ' is-open' : ''}`} aria-hidden={!open} inert={!open}>
+      <aside ref={panel} className={`drawer${open ? ' is-open' : ''}`} aria-hidden={!open} inert={!open}>
         <DrawerContent />
       </aside>
     </>

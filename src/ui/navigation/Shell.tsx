@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { useServices } from '../services';
 import { DrawerPanel } from './Drawer';
 import { HomeTabs } from './HomeTabs';
@@ -6,6 +6,7 @@ import type { NavigationState, StackEntry } from './navigator';
 import { DRAWER_STACKS, type DrawerRoute, TITLE_KEYS } from './routes';
 import type { ScreenRegistry } from './screenRegistry';
 import { TitleBar, useScreenTitle } from './TitleBar';
+import { useDrawerSwipe } from './useDrawerSwipe';
 
 function StackScreen({
   entry,
@@ -43,9 +44,11 @@ function StackScreen({
 export function Shell({ registry }: { registry: ScreenRegistry }) {
   const { nav } = useServices();
   const state = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  const shell = useRef<HTMLDivElement>(null);
+  useDrawerSwipe(shell, nav);
   const entered = (Object.keys(DRAWER_STACKS) as DrawerRoute[]).filter((route) => state.stacks[route]);
   return (
-    <div className="shell">
+    <div className="shell" ref={shell}>
       {entered.map((route) => {
         const stack = state.stacks[route] ?? [];
         return (

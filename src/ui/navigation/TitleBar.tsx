@@ -1,5 +1,5 @@
 import { Icon } from '../kit/Icon';
-import { useAppContext, useServices } from '../services';
+import { text, useAppContext, useServices } from '../services';
 
 export function TitleBar({
   title,
@@ -13,15 +13,21 @@ export function TitleBar({
   withBack: boolean;
 }) {
   const { nav } = useServices();
+  const { t } = useAppContext();
   return (
     <header className={`title-bar${atLeft ? ' title-bar-left' : ''}`}>
       {withMenu ? (
-        <button type="button" className="title-bar-icon" aria-label="Menu" onClick={() => nav.setDrawerOpen(true)}>
+        <button
+          type="button"
+          className="title-bar-icon"
+          aria-label={text(t('appMenuText'))}
+          onClick={() => nav.setDrawerOpen(true)}
+        >
           <Icon name="menu" size={26} color="#fff" />
         </button>
       ) : null}
       {withBack ? (
-        <button type="button" className="title-bar-icon" aria-label="Back" onClick={() => nav.goBack()}>
+        <button type="button" className="title-bar-icon" aria-label={text(t('appBackText'))} onClick={() => nav.goUp()}>
           <Icon name="back" size={26} color="#fff" />
         </button>
       ) : null}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices } from '../../app/testServices';
+import { FakeAlerts, FakeBackButton } from '../../platform/testing';
 import { ScreenModel } from '../screenModel';
+import type { SettingsModel } from '../screens/SettingsModel';
 import { Navigator, tabKey } from './navigator';
 
 class Probe extends ScreenModel<object> {
@@ -95,6 +97,117 @@ describe('navigator', () => {
   });
 });
 
+/** A navigator answering the back button after the alerts, as the app wires it. */
+function withBackButton() {
+  const back = new FakeBackButton();
+  const alerts = new FakeAlerts(back);
+  const nav = new Navigator();
+  back.addListener(() => nav.goBack());
+  const models = new Map<string, Probe>();
+  nav.start((route, _params, key) => {
+    const model = new Probe(String(route), []);
+    models.set(key, model);
+    return model;
+  });
+  return { back, alerts, nav, models };
+}
+
+describe('the back button', () => {
+  it.each([
+    ['its screen has the focus', () => {}, 1, 'Setting'],
+    ['the drawer is open over it', (nav: Navigator) => nav.setDrawerOpen(true), 0, 'Setting'],
+    ['another drawer entry is shown', (nav: Navigator) => nav.navigate('Help'), 0, 'Home'],
+    ['a tab of Home is shown over its stack', (nav: Navigator) => nav.navigate('Receipt'), 0, 'Home'],
+  ])('a screen handler, when %s, takes %i press(es)', (_case, arrange, acted, routeAfter) => {
+    const { back, nav, models } = withBackButton();
+    nav.navigate('Setting');
+    let presses = 0;
+    nav.addBackHandler(models.get('Setting')!, () => ++presses > 0);
+    arrange(nav);
+    expect(back.press()).toBe(true);
+    expect(presses).toBe(acted);
+    expect(nav.state.drawerOpen).toBe(false);
+    expect(nav.state.drawerRoute).toBe(routeAfter);
+  });
+
+  it('an alert over the screen takes the press before the screen does', () => {
+    const { back, alerts, nav, models } = withBackButton();
+    nav.navigate('Setting');
+    let presses = 0;
+    nav.addBackHandler(models.get('Setting')!, () => ++presses > 0);
+    alerts.alert('Alert', 'over the screen');
+    back.press();
+    expect([presses, alerts.current]).toEqual([0, undefined]);
+    back.press();
+    expect(presses).toBe(1);
+  });
+
+  it('newest handler first; a removed one no longer acts, a declining one passes the press on', () => {
+    const { back, nav, models } = withBackButton();
+    nav.navigate('About');
+    const calls: string[] = [];
+    const owner = models.get('About')!;
+    nav.addBackHandler(owner, () => calls.push('older') > 0);
+    const remove = nav.addBackHandler(owner, () => calls.push('newer') > 0);
+    back.press();
+    remove();
+    back.press();
+    nav.addBackHandler(owner, () => calls.push('declines') < 0);
+    back.press();
+    expect(calls).toEqual(['newer', 'older', 'declines', 'older']);
+  });
+
+  it.each([
+    ['an Invoice tab', (nav: Navigator) => nav.navigate('Receipt'), ['Home', 'Company']],
+    ['an Online tab', (nav: Navigator) => nav.navigate('Online'), ['Home', 'Company']],
+    ['About', (nav: Navigator) => nav.navigate('About'), ['Home', 'Company']],
+    ['Help', (nav: Navigator) => nav.navigate('Help'), ['Home', 'Company']],
+    ['Settings', (nav: Navigator) => nav.navigate('Setting'), ['Home', 'Company']],
+    ['Profile', (nav: Navigator) => nav.navigate('Profile'), ['Home', 'Company']],
+    [
+      'About, Home left on its Invoice tab',
+      (nav: Navigator) => {
+        nav.navigate('Receipt');
+        nav.navigate('About');
+      },
+      ['Home', 'Receipt'],
+    ],
+    [
+      'a receipt view over the Invoice tab',
+      (nav: Navigator) => {
+        nav.navigate('Receipt');
+        nav.navigate('ReceiptItem');
+      },
+      ['Home', 'Receipt'],
+    ],
+    ['password recovery over Login', (nav: Navigator) => nav.navigate('ForgetPassword'), ['Login', 'Company']],
+    [
+      'About with the drawer open',
+      (nav: Navigator) => {
+        nav.navigate('About');
+        nav.setDrawerOpen(true);
+      },
+      ['About', 'Company'],
+    ],
+  ])('on %s, back goes where Android would', (_case, arrange, [drawerRoute, homeTab]) => {
+    const { back, nav } = withBackButton();
+    arrange(nav);
+    expect(back.press()).toBe(true);
+    expect([nav.state.drawerRoute, nav.state.homeTab, nav.currentStack().length, nav.state.drawerOpen]).toEqual([
+      drawerRoute,
+      homeTab,
+      1,
+      false,
+    ]);
+  });
+
+  it('on the first tab of Home, with nothing to close, the press is left to the platform', () => {
+    const { back, nav } = withBackButton();
+    nav.navigate('Home');
+    expect(back.press()).toBe(false);
+  });
+});
+
 describe('app shell with the Node fakes', () => {
   it('guards the back button on Register, and not on Help', async () => {
     const services = await createTestServices();
@@ -116,7 +229,7 @@ describe('app shell with the Node fakes', () => {
     const services = await createTestServices();
     const { platform, nav, context } = services;
     nav.navigate('Setting');
-    const settings = nav.modelOf<import('../screens/SettingsModel').SettingsModel>('Setting')!;
+    const settings = nav.modelOf<SettingsModel>('Setting')!;
     expect(nav.state.options.Setting.title).toBe('Settings');
     settings.openLanguageList();
     settings._selectLanguage('fr-FR');
@@ -132,10 +245,70 @@ describe('app shell with the Node fakes', () => {
     expect(platform.vibration.calls).toEqual([50, 50]);
   });
 
+  it.each([
+    ['a touch outside', (p: { alerts: FakeAlerts }) => p.alerts.dismiss()],
+    ['the back button', (p: { back: FakeBackButton }) => p.back.press()],
+  ])('runs the step of the language alert when it is closed by %s', async (_case, close) => {
+    const { nav, platform } = await createTestServices();
+    nav.navigate('Setting');
+    const settings = nav.modelOf<SettingsModel>('Setting')!;
+    settings.openLanguageList();
+    settings._selectLanguage('fr-FR');
+    close(platform);
+    expect(platform.alerts.current).toBeUndefined();
+    expect(nav.state.options.Setting.title).toBe('Parametres');
+    expect(settings.state.languageModalShown).toBe(false);
+  });
+
+  it('keeps the language list to its own screen: left open, it takes no back press elsewhere', async () => {
+    const { nav, platform } = await createTestServices();
+    nav.navigate('Setting');
+    const settings = nav.modelOf<SettingsModel>('Setting')!;
+    settings.openLanguageList();
+
+    nav.setDrawerOpen(true);
+    platform.back.press();
+    expect([nav.state.drawerOpen, settings.state.languageModalShown]).toEqual([false, true]);
+
+    nav.setDrawerOpen(true);
+    nav.navigate('Help');
+    platform.back.press();
+    expect([nav.state.drawerRoute, settings.state.languageModalShown]).toEqual(['Home', true]);
+
+    nav.navigate('Setting');
+    platform.back.press();
+    expect([nav.state.drawerRoute, settings.state.languageModalShown]).toEqual(['Setting', false]);
+  });
+
+  it('closes the language list with its close control, without a choice', async () => {
+    const { nav, platform, context } = await createTestServices();
+    nav.navigate('Setting');
+    const settings = nav.modelOf<SettingsModel>('Setting')!;
+    settings.openLanguageList();
+    settings.closeLanguageList();
+    expect([settings.state.languageModalShown, context.value.locale, platform.alerts.shown]).toEqual([
+      false,
+      'en-US',
+      [],
+    ]);
+    expect(platform.vibration.calls).toEqual([50, 50]);
+  });
+
+  it.each(['Receipt', 'Online'] as const)('on the %s tab back shows Company, whose guard then asks', async (tab) => {
+    const { nav, platform } = await createTestServices();
+    nav.navigate(tab);
+    platform.back.press();
+    expect(nav.state.homeTab).toBe('Company');
+    expect(platform.alerts.shown).toEqual([]);
+    platform.back.press();
+    expect(platform.alerts.current?.title).toBe('ALert');
+    expect(nav.state.homeTab).toBe('Company');
+  });
+
   it('closes the language list with the back button without a choice', async () => {
     const { nav, platform, context } = await createTestServices();
     nav.navigate('Setting');
-    const settings = nav.modelOf<import('../screens/SettingsModel').SettingsModel>('Setting')!;
+    const settings = nav.modelOf<SettingsModel>('Setting')!;
     settings.openLanguageList();
     platform.back.press();
     expect(settings.state.languageModalShown).toBe(false);

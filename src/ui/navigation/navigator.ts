@@ -41,6 +41,9 @@ export type ScreenFactory = (route: RouteName, params: RouteParams, key: string)
 
 export const tabKey = (tab: TabRoute) => `tab:${tab}`;
 
+/** A back-button handler of a screen; true when it consumed the press. */
+export type BackHandler = () => boolean;
+
 /**
  * The app's navigation: drawer entries each with their own stack, the three tabs of Home, and the
  * focus of exactly one screen at a time. Screens are built on first visit and kept, except those
@@ -49,6 +52,7 @@ export const tabKey = (tab: TabRoute) => `tab:${tab}`;
 export class Navigator {
   private listeners = new Set<() => void>();
   private models = new Map<string, ScreenModel<object> | null>();
+  private backHandlers = new Map<ScreenModel<object>, BackHandler[]>();
   private focusedKey: string | null = null;
   private counter = 0;
   private factory: ScreenFactory = () => null;
@@ -108,16 +112,52 @@ export class Navigator {
     this.update({ drawerRoute: owner, drawerOpen: false, stacks: { ...this.state.stacks, [owner]: stack } });
   }
 
-  /** Goes back one screen in the current stack; false when already at its first screen. */
+  /**
+   * A back-button handler owned by a screen. It acts only while that screen has the focus: not
+   * while the drawer is open over it, nor while another screen is shown. Overlays drawn above every
+   * screen (alerts, pickers) listen to the back button port directly and so come before it.
+   */
+  addBackHandler(owner: ScreenModel<object>, handler: BackHandler): () => void {
+    this.backHandlers.set(owner, [...(this.backHandlers.get(owner) ?? []), handler]);
+    return () => {
+      const left = (this.backHandlers.get(owner) ?? []).filter((h) => h !== handler);
+      if (left.length > 0) this.backHandlers.set(owner, left);
+      else this.backHandlers.delete(owner);
+    };
+  }
+
+  /**
+   * The device's back button, as Android's own navigation answers it: the drawer closes first;
+   * then the focused screen's own handlers, newest first; then one screen back in the stack; on a
+   * tab of Home other than the first, the first tab; on the first screen of any other drawer
+   * entry, Home. False only on the first tab of Home with nothing to close.
+   */
   goBack(): boolean {
     if (this.state.drawerOpen) {
       this.setDrawerOpen(false);
       return true;
     }
+    const focused = this.focusedKey ? this.models.get(this.focusedKey) : null;
+    const handlers = focused ? (this.backHandlers.get(focused) ?? []) : [];
+    if ([...handlers].reverse().some((handler) => handler())) return true;
+    if (this.goUp()) return true;
+    if (this.state.drawerRoute !== 'Home') {
+      this.navigate('Home');
+      return true;
+    }
+    if (this.state.homeTab !== HOME_TABS[0].route) {
+      this.setTab(HOME_TABS[0].route);
+      return true;
+    }
+    return false;
+  }
+
+  /** The title bar's back arrow: one screen back in the current stack; false at its first screen. */
+  goUp(): boolean {
     const stack = this.currentStack();
     if (stack.length <= 1) return false;
     this.endEntries(stack.slice(-1));
-    this.update({ stacks: { ...this.state.stacks, [this.state.drawerRoute]: stack.slice(0, -1) } });
+    this.update({ drawerOpen: false, stacks: { ...this.state.stacks, [this.state.drawerRoute]: stack.slice(0, -1) } });
     return true;
   }
 
@@ -152,7 +192,9 @@ export class Navigator {
         this.models.get(entry.key)?.onBlur();
         this.focusedKey = null;
       }
-      this.models.get(entry.key)?.onDestroy();
+      const model = this.models.get(entry.key);
+      model?.onDestroy();
+      if (model) this.backHandlers.delete(model);
       this.models.delete(entry.key);
       const { [entry.key]: _gone, ...options } = this.state.options;
       this.state = { ...this.state, options };

@@ -13,21 +13,22 @@ interface SettingsState {
 }
 
 export class SettingsModel extends ScreenModel<SettingsState> {
-  private removeBack?: () => void;
-
   constructor(
     private services: AppServices,
     private screenKey: string,
   ) {
     super({ languageModalShown: false });
+    // The list closes with the back button only while this screen has the focus, not while
+    // another screen or the drawer is shown over it.
+    services.nav.addBackHandler(this, () => {
+      if (!this.state.languageModalShown) return false;
+      this._toogleLanguageModal();
+      return true;
+    });
   }
 
   override onFirstShow(): void {
     this._headerUpdateScreen();
-  }
-
-  override onDestroy(): void {
-    this.removeBack?.();
   }
 
   /** The title bar takes `settingTitle` in the language current now, and keeps it until called again. */
@@ -36,20 +37,18 @@ export class SettingsModel extends ScreenModel<SettingsState> {
   }
 
   _toogleLanguageModal(): void {
-    const shown = !this.state.languageModalShown;
-    this.setState({ languageModalShown: shown });
-    this.removeBack?.();
-    this.removeBack = shown
-      ? this.services.platform.back.addListener(() => {
-          this._toogleLanguageModal();
-          return true;
-        })
-      : undefined;
+    this.setState({ languageModalShown: !this.state.languageModalShown });
   }
 
   openLanguageList(): void {
     pressFeedback(this.services.platform);
     if (!this.state.languageModalShown) this._toogleLanguageModal();
+  }
+
+  /** The list window's own close control: no choice is made. */
+  closeLanguageList(): void {
+    pressFeedback(this.services.platform);
+    if (this.state.languageModalShown) this._toogleLanguageModal();
   }
 
   _selectLanguage(tag: string): void {
@@ -59,14 +58,16 @@ export class SettingsModel extends ScreenModel<SettingsState> {
     const t = context.value.t;
     context.value.setLocale(tag);
     const texts = t('settingAlertSelectLanguage');
-    platform.alerts.alert(pick(texts, 0), `${pick(texts, 1)}${tag}`, [
-      {
-        text: text(t('appTextOk')),
-        onPress: () => {
-          this._headerUpdateScreen();
-          if (this.state.languageModalShown) this._toogleLanguageModal();
-        },
-      },
-    ]);
+    // However the alert goes away (its button, a touch outside, the back button), its step runs.
+    const afterAlert = () => {
+      this._headerUpdateScreen();
+      if (this.state.languageModalShown) this._toogleLanguageModal();
+    };
+    platform.alerts.alert(
+      pick(texts, 0),
+      `${pick(texts, 1)}${tag}`,
+      [{ text: text(t('appTextOk')), onPress: afterAlert }],
+      { onDismiss: afterAlert },
+    );
   }
 }

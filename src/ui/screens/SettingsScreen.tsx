@@ -25,7 +25,11 @@ export function SettingsScreen({ model }: ScreenViewProps<SettingsModel>) {
         <span>{locale}</span>
       </button>
       {state.languageModalShown ? (
-        <div className="sheet sheet-white" role="dialog" aria-modal="true">
+        <div className="sheet sheet-white" role="dialog" aria-modal="true" aria-label={text(t('settingLanguage'))}>
+          <button type="button" className="sheet-close" onClick={() => model.closeLanguageList()}>
+            <Icon name="close" size={20} />
+            {` ${text(t('appCloseText'))} `}
+          </button>
           {OFFERED_LANGUAGES.map((language) => (
             <button
               key={language.tag}

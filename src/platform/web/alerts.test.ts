@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import type { AlertButton, AlertOptions } from '../ports';
+import { FakeAlerts, FakeBackButton } from '../testing';
+import { WebAlerts } from './alerts';
+
+/** The browser's alerts and their Node fake, driven the same way. */
+const adapters = {
+  web: (back: FakeBackButton) => {
+    const alerts = new WebAlerts(back);
+    return {
+      alert: (buttons?: AlertButton[], options?: AlertOptions) => alerts.alert('Title', 'Message', buttons, options),
+      press: (index: number) => alerts.press(alerts.open.at(-1)!.id, index),
+      touchOutside: () => alerts.dismissTop(),
+      openCount: () => alerts.open.length,
+    };
+  },
+  fake: (back: FakeBackButton) => {
+    const alerts = new FakeAlerts(back);
+    return {
+      alert: (buttons?: AlertButton[], options?: AlertOptions) => alerts.alert('Title', 'Message', buttons, options),
+      press: (index: number) => alerts.press(alerts.current!.buttons[index].text),
+      touchOutside: () => alerts.dismiss(),
+      openCount: () => alerts.shown.filter((a) => !a.closed).length,
+    };
+  },
+};
+
+type Close = 'button' | 'touch outside' | 'back';
+
+describe.each(Object.entries(adapters))('alerts port (%s)', (_name, make) => {
+  it.each<[Close, boolean, number, { pressed: number; dismissed: number }]>([
+    ['button', true, 0, { pressed: 1, dismissed: 0 }],
+    ['touch outside', true, 0, { pressed: 0, dismissed: 1 }],
+    ['back', true, 0, { pressed: 0, dismissed: 1 }],
+    ['touch outside', false, 1, { pressed: 0, dismissed: 0 }],
+    ['back', false, 1, { pressed: 0, dismissed: 0 }],
+  ])('closed by %s (cancelable %s): %i left open', (close, cancelable, left, runs) => {
+    const back = new FakeBackButton();
+    const alerts = make(back);
+    const seen = { pressed: 0, dismissed: 0 };
+    alerts.alert([{ text: 'OK', onPress: () => seen.pressed++ }], {
+      cancelable,
+      onDismiss: () => seen.dismissed++,
+    });
+    if (close === 'button') alerts.press(0);
+    else if (close === 'touch outside') alerts.touchOutside();
+    // An open alert takes the back press whether or not it may close.
+    else expect(back.press()).toBe(true);
+    expect(alerts.openCount()).toBe(left);
+    expect(seen).toEqual(runs);
+  });
+
+  it('leaves the back button alone once no alert is open', () => {
+    const back = new FakeBackButton();
+    const alerts = make(back);
+    alerts.alert();
+    alerts.alert();
+    alerts.press(0);
+    expect(back.listenerCount).toBe(1);
+    alerts.press(0);
+    expect([back.listenerCount, back.press()]).toEqual([0, false]);
+  });
+});
