@@ -1,6 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import { Icon } from '../ui/kit/Icon';
-import { useServices } from '../ui/services';
+import { text, useAppContext, useServices } from '../ui/services';
 
 // The fields keep what was typed (blanks included); the models keep the text less its blanks.
 
@@ -114,6 +114,7 @@ export function PhotoField({
   onChoose: () => void;
   onForget: () => void;
 }) {
+  const { t } = useAppContext();
   const url = useStoredImageUrl(path);
   if (path === null) {
     return (
@@ -128,7 +129,12 @@ export function PhotoField({
   return (
     <div className="account-photo-field">
       <div className="account-photo-preview">{url ? <img src={url} alt={caption} /> : null}</div>
-      <button type="button" className="account-photo-forget" onClick={onForget} aria-label="Remove the photo">
+      <button
+        type="button"
+        className="account-photo-forget"
+        onClick={onForget}
+        aria-label={text(t('appRemovePhotoText'))}
+      >
         <Icon name="cancel" size={32} color="rgb(210, 30, 30)" />
       </button>
     </div>

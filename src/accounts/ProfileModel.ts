@@ -4,6 +4,7 @@ import { currentUserQuery } from '../store/queries';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
+import { discardPick, replacePick } from '../ui/pickedImages';
 import { pick } from '../ui/services';
 import { characterCount, LOG_OUT_SQL, PASSWORD_MAX, withoutWhitespace } from './accountRow';
 import { AccountScreenModel, type AccountScreenState } from './accountScreenModel';
@@ -145,7 +146,11 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
 
   choosePhoto(): void {
     pressFeedback(this.services.platform);
-    _takeUserPhoto(this.services.platform, (path) => this.setPickedPhoto(path));
+    _takeUserPhoto(
+      this.services.platform,
+      (path) => this.setPickedPhoto(path),
+      () => this.t,
+    );
   }
 
   forgetPhoto(): void {
@@ -155,6 +160,8 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
 
   /** Every change of the picked photo passes here. */
   private setPickedPhoto(path: string | null): void {
+    if (path === null) discardPick(this.services.platform, this.state.userPhotoPicked);
+    else replacePick(this.services.platform, this.state.userPhotoPicked, path);
     this.setState({ userPhotoPicked: path });
   }
 

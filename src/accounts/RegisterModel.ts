@@ -2,6 +2,7 @@ import type { AppServices } from '../app/services';
 import { createAccount } from '../service/account';
 import { emptyUserRecord } from '../store/records';
 import { failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
+import { discardPick, replacePick } from '../ui/pickedImages';
 import { characterCount, PASSWORD_MAX, withoutWhitespace } from './accountRow';
 import type { AccountScreenState } from './accountScreenModel';
 import { _validationEmail } from './emailRule';
@@ -49,11 +50,19 @@ export class RegisterModel extends EntryScreenModel<RegisterState> {
 
   choosePhoto(): void {
     pressFeedback(this.services.platform);
-    _takeUserPhoto(this.services.platform, (path) => this.setState({ userPhotoPicked: path }));
+    _takeUserPhoto(
+      this.services.platform,
+      (path) => {
+        replacePick(this.services.platform, this.state.userPhotoPicked, path);
+        this.setState({ userPhotoPicked: path });
+      },
+      () => this.t,
+    );
   }
 
   forgetPhoto(): void {
     pressFeedback(this.services.platform);
+    discardPick(this.services.platform, this.state.userPhotoPicked);
     this.setState({ userPhotoPicked: null });
   }
 

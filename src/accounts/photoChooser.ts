@@ -1,5 +1,7 @@
+import type { Translate } from '../app/appContext';
 import type { FileStoragePort, ImagePickOptions, Platform } from '../platform/ports';
 import type { PickedFile } from '../service/request';
+import { pickFailed } from '../ui/pickedImages';
 
 /** The chooser's texts are the same in every language. */
 export const PHOTO_CHOOSER = {
@@ -9,16 +11,17 @@ export const PHOTO_CHOOSER = {
   camera: 'CAMERA',
 } as const;
 
-const PHOTO_PICK: ImagePickOptions = { crop: true };
+const PHOTO_PICK: ImagePickOptions = { crop: true, aspect: 'free' };
 
 /**
  * `_takeUserPhoto`: gallery or camera, both with a crop step; `onPicked` gets the location of the
  * resulting image. A cancelled pick, "Annuler", a touch outside and a refused camera all change
- * nothing and show nothing.
+ * nothing and show nothing; a chosen file that is not an image shows its alert, in the texts of `t`.
  */
 export function _takeUserPhoto(
   platform: Pick<Platform, 'alerts' | 'imagePicker' | 'log'>,
   onPicked: (path: string) => void,
+  t: () => Translate,
 ): void {
   const { imagePicker } = platform;
   const settle = (picking: Promise<{ path: string } | null>) =>
@@ -26,7 +29,7 @@ export function _takeUserPhoto(
       (picked) => {
         if (picked) onPicked(picked.path);
       },
-      (error: unknown) => platform.log.error('_takeUserPhoto: ', error),
+      (error: unknown) => pickFailed(platform, t(), '_takeUserPhoto', error),
     );
   platform.alerts.alert(PHOTO_CHOOSER.title, '', [
     { text: PHOTO_CHOOSER.gallery, onPress: () => void settle(imagePicker.pickFromLibrary(PHOTO_PICK)) },

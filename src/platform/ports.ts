@@ -73,6 +73,10 @@ export interface FileStoragePort {
   readFile(path: string): Promise<Uint8Array>;
   /** An address that an <img> or a reader can load (a blob: URL in the browser, file: in Node). */
   displayUrl(path: string): Promise<string>;
+  /** Removes the file; a path that names no file is already gone, which is no error. */
+  deleteFile(path: string): Promise<void>;
+  /** The paths of every file kept, in no particular order. */
+  listFiles(): Promise<string[]>;
 }
 
 export interface PickedImage {
@@ -82,11 +86,28 @@ export interface PickedImage {
   base64?: string;
 }
 
+/** The shape the crop step keeps: a fixed square, or any rectangle the user draws (the default). */
+export type CropAspect = 'square' | 'free';
+
 export interface ImagePickOptions {
   crop: boolean;
+  aspect?: CropAspect;
   includeBase64?: boolean;
 }
 
+/** The chosen file does not decode as an image (a text file named `.png`): nothing was kept. */
+export class UnreadableImageError extends Error {
+  constructor() {
+    super('The chosen file is not an image');
+    this.name = 'UnreadableImageError';
+  }
+}
+
+/**
+ * Picks write their result to the file storage; the caller owns that file from then on and
+ * deletes it when it is no longer wanted. A pick rejects with `UnreadableImageError` when the
+ * chosen file is not an image.
+ */
 export interface ImagePickerPort {
   /** The image library, still images only. Resolves null when the user cancels. */
   pickFromLibrary(options: ImagePickOptions): Promise<PickedImage | null>;

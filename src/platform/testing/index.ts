@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -12,6 +12,7 @@ import type {
   FileStoragePort,
   HttpPort,
   ImagePickerPort,
+  ImagePickOptions,
   LinkPort,
   LogPort,
   PickedImage,
@@ -21,6 +22,8 @@ import type {
   SharePort,
   VibrationPort,
 } from '../ports';
+import { UnreadableImageError } from '../ports';
+import { uniqueFileName } from '../web/files';
 import { createFetchHttp } from '../web/http';
 
 export interface RecordedAlert {
@@ -176,11 +179,22 @@ export class FakeLog implements LogPort {
   }
 }
 
-/** App file storage in a fresh temporary folder. */
+const storageFolders = new Set<string>();
+let removeAtExit = false;
+
+/** App file storage in a fresh temporary folder, removed when the test process ends. */
 export class TempFileStorage implements FileStoragePort {
   readonly folder = mkdtempSync(join(tmpdir(), 'kivora-files-'));
+  constructor() {
+    storageFolders.add(this.folder);
+    if (removeAtExit) return;
+    removeAtExit = true;
+    process.once('exit', () => {
+      for (const folder of storageFolders) rmSync(folder, { recursive: true, force: true });
+    });
+  }
   async writeFile(fileName: string, bytes: Uint8Array): Promise<string> {
-    const path = join(this.folder, basename(fileName));
+    const path = join(this.folder, await uniqueFileName(fileName, (name) => existsSync(join(this.folder, name))));
     writeFileSync(path, bytes);
     return path;
   }
@@ -190,21 +204,38 @@ export class TempFileStorage implements FileStoragePort {
   async displayUrl(path: string): Promise<string> {
     return pathToFileURL(path).href;
   }
+  async deleteFile(path: string): Promise<void> {
+    // Only files of this folder: a test's stray path must never reach the rest of the disk.
+    rmSync(join(this.folder, basename(path)), { force: true });
+  }
+  async listFiles(): Promise<string[]> {
+    return readdirSync(this.folder).map((name) => join(this.folder, name));
+  }
 }
 
-/** Answers picks from a queue; an empty queue means the user cancelled. */
+/** A queued answer: the picked image, null for a cancel, or a chosen file that is not an image. */
+export type FakePickAnswer = PickedImage | null | 'unreadable';
+
+/** Answers picks from a queue; an empty queue means the user cancelled. Records each pick's options. */
 export class FakeImagePicker implements ImagePickerPort {
-  readonly libraryAnswers: (PickedImage | null)[] = [];
-  readonly cameraAnswers: (PickedImage | null)[] = [];
+  readonly libraryAnswers: FakePickAnswer[] = [];
+  readonly cameraAnswers: FakePickAnswer[] = [];
+  readonly requests: ImagePickOptions[] = [];
   cameraAllowed = true;
-  async pickFromLibrary(): Promise<PickedImage | null> {
-    return this.libraryAnswers.shift() ?? null;
+  async pickFromLibrary(options: ImagePickOptions): Promise<PickedImage | null> {
+    return this.answer(this.libraryAnswers, options);
   }
   async requestCameraPermission(): Promise<boolean> {
     return this.cameraAllowed;
   }
-  async capture(): Promise<PickedImage | null> {
-    return this.cameraAnswers.shift() ?? null;
+  async capture(options: ImagePickOptions): Promise<PickedImage | null> {
+    return this.answer(this.cameraAnswers, options);
+  }
+  private answer(queue: FakePickAnswer[], options: ImagePickOptions): PickedImage | null {
+    this.requests.push(options);
+    const next = queue.shift() ?? null;
+    if (next === 'unreadable') throw new UnreadableImageError();
+    return next;
   }
 }
 

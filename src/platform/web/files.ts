@@ -2,6 +2,21 @@ import type { FileStoragePort } from '../ports';
 
 const FOLDER = 'files';
 
+type ListableFolder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+
+/**
+ * The wanted name with only safe characters, and a "-2", "-3"... before its ending when a file
+ * of that name exists already: a new file never replaces an old one.
+ */
+export async function uniqueFileName(wanted: string, exists: (name: string) => boolean | Promise<boolean>) {
+  const clean = wanted.slice(wanted.lastIndexOf('/') + 1).replace(/[^\w.-]+/g, '_') || 'file';
+  const dot = clean.lastIndexOf('.');
+  const [stem, ending] = dot > 0 ? [clean.slice(0, dot), clean.slice(dot)] : [clean, ''];
+  let name = clean;
+  for (let n = 2; await exists(name); n++) name = `${stem}-${n}${ending}`;
+  return name;
+}
+
 /**
  * The app's files in the origin-private file system, under `/files/<name>`; in memory where the
  * browser gives no such storage. Names are made unique so a new file never replaces an old one.
@@ -28,15 +43,6 @@ export async function createWebFileStorage(): Promise<FileStoragePort> {
     }
   };
 
-  const uniqueName = async (wanted: string) => {
-    const clean = wanted.replace(/[^\w.-]+/g, '_') || 'file';
-    const dot = clean.lastIndexOf('.');
-    const [stem, ending] = dot > 0 ? [clean.slice(0, dot), clean.slice(dot)] : [clean, ''];
-    let name = clean;
-    for (let n = 2; await exists(name); n++) name = `${stem}-${n}${ending}`;
-    return name;
-  };
-
   const readFile = async (path: string): Promise<Uint8Array> => {
     const name = nameOf(path);
     if (!folder) {
@@ -50,7 +56,7 @@ export async function createWebFileStorage(): Promise<FileStoragePort> {
 
   return {
     async writeFile(fileName, bytes) {
-      const name = await uniqueName(fileName);
+      const name = await uniqueFileName(fileName, exists);
       if (folder) {
         const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
         await writable.write(bytes as BlobPart);
@@ -61,6 +67,31 @@ export async function createWebFileStorage(): Promise<FileStoragePort> {
       return `/${FOLDER}/${name}`;
     },
     readFile,
+    async deleteFile(path) {
+      const name = nameOf(path);
+      const url = urls.get(path);
+      if (url) URL.revokeObjectURL(url);
+      urls.delete(path);
+      if (!folder) {
+        memory.delete(name);
+        return;
+      }
+      try {
+        await folder.removeEntry(name);
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }
+    },
+    async listFiles() {
+      if (!folder) return [...memory.keys()].map((name) => `/${FOLDER}/${name}`);
+      const paths: string[] = [];
+      // The folder is async-iterable in every browser with this storage; the DOM types here lack it.
+      const entries = (folder as ListableFolder).entries();
+      for await (const [name, entry] of entries) {
+        if (entry.kind === 'file') paths.push(`/${FOLDER}/${name}`);
+      }
+      return paths;
+    },
     async displayUrl(path) {
       let url = urls.get(path);
       if (!url) {

@@ -1,4 +1,12 @@
-import type { FileStoragePort, ImagePickerPort, ImagePickOptions, PickedImage } from '../ports';
+import { photoFileName } from '../pickedFileName';
+import {
+  type CropAspect,
+  type FileStoragePort,
+  type ImagePickerPort,
+  type ImagePickOptions,
+  type PickedImage,
+  UnreadableImageError,
+} from '../ports';
 
 /** A rectangle of the source image, in its own pixels. */
 export interface CropArea {
@@ -11,21 +19,32 @@ export interface CropArea {
 /** What `ImagePickerHost` draws while a pick is under way. */
 export type PickerStep =
   | { kind: 'camera'; stream: MediaStream; shoot(video: HTMLVideoElement): void; cancel(): void }
-  | { kind: 'crop'; imageUrl: string; confirm(area: CropArea): void; cancel(): void };
+  | {
+      kind: 'crop';
+      imageUrl: string;
+      /** The decoded image's size, in its own pixels. */
+      width: number;
+      height: number;
+      aspect: CropAspect;
+      confirm(area: CropArea): void;
+      cancel(): void;
+    };
+
+/** Decodes the chosen bytes as an image; rejects when they are not one. */
+export type ImageDecoder = (image: Blob) => Promise<ImageBitmap>;
+
+/** What the picker takes from the browser; tests in Node hand in their own. */
+export interface PickerBrowser {
+  now(): Date;
+  decode: ImageDecoder;
+  /** The file chooser: the chosen file, or null when it was dismissed. */
+  chooseFile(): Promise<Blob | null>;
+}
 
 const CAMERA: MediaStreamConstraints = { video: { facingMode: 'environment' }, audio: false };
 // Larger crops are scaled down: a phone camera's full frame would pass the service's upload limit.
 const MAX_SIDE = 2048;
 const JPEG_QUALITY = 0.92;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** `photo-20261223-101500.jpg`: the storage adds a suffix should two picks share a second. */
-export function photoFileName(at: Date, ending: string): string {
-  const day = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
-  const time = `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
-  return `photo-${day}-${time}.${ending}`;
-}
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -77,10 +96,7 @@ function drawnCanvas(width: number, height: number, draw: (context: CanvasRender
   return canvas;
 }
 
-async function cropToJpeg(imageUrl: string, area: CropArea): Promise<Blob> {
-  const image = new Image();
-  image.src = imageUrl;
-  await image.decode();
+function cropToJpeg(image: ImageBitmap, area: CropArea): Promise<Blob> {
   const scale = Math.min(1, MAX_SIDE / Math.max(area.width, area.height));
   const width = Math.max(1, Math.round(area.width * scale));
   const height = Math.max(1, Math.round(area.height * scale));
@@ -120,10 +136,19 @@ export class WebImagePicker implements ImagePickerPort {
   // The permission request already opens the camera; the capture that follows takes that stream.
   private grantedStream?: MediaStream;
 
+  private now: () => Date;
+  private decode: ImageDecoder;
+  private chooseFile: () => Promise<Blob | null>;
+
   constructor(
     private files: FileStoragePort,
-    private now = () => new Date(),
-  ) {}
+    browser: Partial<PickerBrowser> = {},
+  ) {
+    this.now = browser.now ?? (() => new Date());
+    // `createImageBitmap` honours the EXIF orientation, as the crop step's <img> does.
+    this.decode = browser.decode ?? ((image) => createImageBitmap(image));
+    this.chooseFile = browser.chooseFile ?? chooseImageFile;
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -138,7 +163,7 @@ export class WebImagePicker implements ImagePickerPort {
   }
 
   async pickFromLibrary(options: ImagePickOptions): Promise<PickedImage | null> {
-    const file = await chooseImageFile();
+    const file = await this.chooseFile();
     return file ? this.finish(file, options) : null;
   }
 
@@ -175,23 +200,68 @@ export class WebImagePicker implements ImagePickerPort {
     this.grantedStream = undefined;
   }
 
+  /**
+   * A file the browser cannot decode never reaches the crop step: the step would show a black
+   * frame whose confirm could do nothing.
+   */
   private async finish(image: Blob, options: ImagePickOptions): Promise<PickedImage | null> {
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await this.decode(image);
+    } catch {
+      throw new UnreadableImageError();
+    }
     let output = image;
-    if (options.crop) {
-      const imageUrl = URL.createObjectURL(image);
-      try {
-        const area = await new Promise<CropArea | null>((resolve) =>
-          this.show({ kind: 'crop', imageUrl, confirm: resolve, cancel: () => resolve(null) }),
-        );
+    try {
+      if (options.crop) {
+        const area = await this.chooseArea(image, bitmap, options.aspect ?? 'free');
         if (!area) return null;
-        output = await cropToJpeg(imageUrl, area);
-      } finally {
-        this.show(null);
-        URL.revokeObjectURL(imageUrl);
+        output = await cropToJpeg(bitmap, area);
       }
+    } finally {
+      bitmap.close();
     }
     const bytes = new Uint8Array(await output.arrayBuffer());
     const path = await this.files.writeFile(photoFileName(this.now(), endingOf(output.type)), bytes);
     return options.includeBase64 ? { path, base64: toBase64(bytes) } : { path };
   }
+
+  private async chooseArea(image: Blob, bitmap: ImageBitmap, aspect: CropAspect): Promise<CropArea | null> {
+    const imageUrl = URL.createObjectURL(image);
+    try {
+      return await new Promise<CropArea | null>((resolve) =>
+        this.show({
+          kind: 'crop',
+          imageUrl,
+          width: bitmap.width,
+          height: bitmap.height,
+          aspect,
+          confirm: (area) => resolve(clampedArea(area, bitmap.width, bitmap.height)),
+          cancel: () => resolve(null),
+        }),
+      );
+    } finally {
+      this.show(null);
+      URL.revokeObjectURL(imageUrl);
+    }
+  }
+}
+
+/** Where the crop step starts: the whole image, or its largest centred square. */
+export function initialCropArea(aspect: CropAspect, width: number, height: number): CropArea {
+  if (aspect === 'free') return { x: 0, y: 0, width, height };
+  const side = Math.min(width, height);
+  return { x: Math.floor((width - side) / 2), y: Math.floor((height - side) / 2), width: side, height: side };
+}
+
+/** The confirmed area in whole pixels, inside the image and at least one pixel each way. */
+export function clampedArea(area: CropArea, width: number, height: number): CropArea {
+  const x = Math.min(Math.max(0, Math.round(area.x)), width - 1);
+  const y = Math.min(Math.max(0, Math.round(area.y)), height - 1);
+  return {
+    x,
+    y,
+    width: Math.min(Math.max(1, Math.round(area.width)), width - x),
+    height: Math.min(Math.max(1, Math.round(area.height)), height - y),
+  };
 }

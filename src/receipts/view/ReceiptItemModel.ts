@@ -2,6 +2,7 @@ import type { AppServices } from '../../app/services';
 import { currentCompanyQuery, currentUserQuery } from '../../store/queries';
 import type { CompanyIdentity, ReceiptRecord, UserIdentity } from '../../store/records';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../../ui/behaviours';
+import { discardPick, pickFailed, replacePick } from '../../ui/pickedImages';
 import { ScreenModel } from '../../ui/screenModel';
 import { pick, text } from '../../ui/services';
 import type { DocumentKind, PreparedDocument } from './receiptActions';
@@ -100,7 +101,9 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
     this.syncBackListener();
   }
 
+  /** The stamp is lost with the view, and its file with it. */
   override onDestroy(): void {
+    discardPick(this.services.platform, this.state.stampPicked);
     this.destroyed = true;
     this.focused = false;
     this.syncBackListener();
@@ -180,13 +183,17 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
     void this._takeStamp();
   }
 
+  /** A stamp keeps its own shape: a wide one is not cut to a square. */
   async _takeStamp(): Promise<void> {
     const { platform } = this.services;
     try {
-      const picked = await platform.imagePicker.pickFromLibrary({ crop: true, includeBase64: true });
-      if (picked) this.setState({ stampPicked: picked.path, stampPickedBase64: picked.base64 ?? '' });
+      const picked = await platform.imagePicker.pickFromLibrary({ crop: true, aspect: 'free', includeBase64: true });
+      if (!picked) return;
+      if (this.destroyed) return discardPick(platform, picked.path);
+      replacePick(platform, this.state.stampPicked, picked.path);
+      this.setState({ stampPicked: picked.path, stampPickedBase64: picked.base64 ?? '' });
     } catch (error) {
-      platform.log.log('_takeStamp: ', error);
+      pickFailed(platform, this.t, '_takeStamp', error);
     }
   }
 
@@ -196,6 +203,7 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
   }
 
   _closeStamp(): void {
+    discardPick(this.services.platform, this.state.stampPicked);
     this.setState({ stampPicked: '', stampPickedBase64: '' });
   }
 

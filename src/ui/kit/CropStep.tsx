@@ -1,56 +1,55 @@
-import { useCallback, useRef, useState } from 'react';
-import Cropper, { type Area } from 'react-easy-crop';
-import type { PickerStep } from '../../platform/web/imagePicker';
+import { useCallback, useState } from 'react';
+import ReactCrop, { type PercentCrop } from 'react-image-crop';
+import 'react-image-crop/dist/ReactCrop.css';
+import { type CropArea, initialCropArea, type PickerStep } from '../../platform/web/imagePicker';
 import { text, useAppContext, useBackHandler } from '../services';
 import { Icon } from './Icon';
 
-/** The crop step: drag and pinch (or the slider) to frame a square, then confirm or cancel. */
-export default function CropStep({ step }: { step: Extract<PickerStep, { kind: 'crop' }> }) {
+type CropRequest = Extract<PickerStep, { kind: 'crop' }>;
+
+function asPercent(area: CropArea, step: CropRequest): PercentCrop {
+  return {
+    unit: '%',
+    x: (area.x / step.width) * 100,
+    y: (area.y / step.height) * 100,
+    width: (area.width / step.width) * 100,
+    height: (area.height / step.height) * 100,
+  };
+}
+
+function asPixels(crop: PercentCrop, step: CropRequest): CropArea {
+  return {
+    x: (crop.x / 100) * step.width,
+    y: (crop.y / 100) * step.height,
+    width: (crop.width / 100) * step.width,
+    height: (crop.height / 100) * step.height,
+  };
+}
+
+/**
+ * The crop step: the whole picture is shown, and the frame starts on all of it (or on its
+ * largest square, for a square crop). Dragging the frame's edges and corners reshapes it.
+ */
+export default function CropStep({ step }: { step: CropRequest }) {
   const { t } = useAppContext();
-  const [crop, setCrop] = useState({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
-  const area = useRef<Area | null>(null);
-  const frame = useRef<HTMLDivElement>(null);
-  // "contain" never enlarges a small picture; fitting it by its longer side does.
-  const [fit, setFit] = useState<'contain' | 'horizontal-cover' | 'vertical-cover'>('contain');
+  const square = step.aspect === 'square';
+  const [crop, setCrop] = useState(() => asPercent(initialCropArea(step.aspect, step.width, step.height), step));
   const cancel = useCallback(() => step.cancel(), [step]);
   useBackHandler(true, cancel);
   return (
     <>
-      <div className="picker-crop" ref={frame}>
-        <Cropper
-          image={step.imageUrl}
+      <div className="picker-crop">
+        <ReactCrop
           crop={crop}
-          zoom={zoom}
-          aspect={1}
-          maxZoom={4}
-          objectFit={fit}
-          onMediaLoaded={(media) => {
-            const box = frame.current?.getBoundingClientRect();
-            if (!box || box.height === 0) return;
-            setFit(
-              media.naturalWidth / media.naturalHeight >= box.width / box.height
-                ? 'horizontal-cover'
-                : 'vertical-cover',
-            );
-          }}
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropComplete={(_shown, pixels) => {
-            area.current = pixels;
-          }}
-        />
+          aspect={square ? 1 : undefined}
+          keepSelection
+          minWidth={24}
+          minHeight={24}
+          onChange={(_pixels, percent) => setCrop(percent)}
+        >
+          <img className="picker-crop-image" src={step.imageUrl} alt="" draggable={false} />
+        </ReactCrop>
       </div>
-      <input
-        className="picker-zoom"
-        type="range"
-        min={1}
-        max={4}
-        step={0.05}
-        value={zoom}
-        aria-label="Zoom"
-        onChange={(event) => setZoom(Number(event.target.value))}
-      />
       <div className="picker-bar">
         <button type="button" className="picker-text-button" onClick={cancel}>
           <Icon name="cancel" size={22} color="#fff" />
@@ -59,9 +58,8 @@ export default function CropStep({ step }: { step: Extract<PickerStep, { kind: '
         <button
           type="button"
           className="picker-text-button"
-          onClick={() => {
-            if (area.current) step.confirm(area.current);
-          }}
+          disabled={crop.width <= 0 || crop.height <= 0}
+          onClick={() => step.confirm(asPixels(crop, step))}
         >
           <Icon name="check" size={22} color="#fff" />
           {text(t('appValidateText'))}

@@ -53,7 +53,7 @@ function CameraStep({ step }: { step: Extract<PickerStep, { kind: 'camera' }> })
         <button
           type="button"
           className="picker-shutter"
-          aria-label="Take the picture"
+          aria-label={text(t('appTakePictureText'))}
           onClick={() => {
             const shown = video.current;
             if (shown && shown.videoWidth > 0) step.shoot(shown);
