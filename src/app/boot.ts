@@ -67,6 +67,7 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
 
   // The schema step's transactions are queued before any screen can start a query.
   const schemaDone = runSchemaStep(services.db, platform);
+  void import('./pickedFileSweep').then(({ sweepPickedFiles }) => sweepPickedFiles(services.db, platform, schemaDone));
   services.nav.start((route, params, key) => screenRegistry[route].model?.(services, params, key) ?? null);
   showClosed = () =>
     root.render(
