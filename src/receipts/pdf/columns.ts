@@ -6,7 +6,7 @@
 
 import type { StyledElement, StyledNode } from './cascade';
 import { PT_PER_PX, toPoints } from './styleMap';
-import { wordPieces } from './words';
+import { isLongWord, sizingPieces } from './words';
 
 /** What the text of a table may span on an A4 page with our margins and the body's spacing. */
 export const TABLE_ROOM_PT = 519;
@@ -41,8 +41,20 @@ export function textWidthEm(text: string, bold: boolean): number {
   return width;
 }
 const EMPTY_COLUMN_PT = 20;
+/**
+ * The estimate is a few per cent off either way ("AMOUNT_TOTAL" in bold is 2 % wider than
+ * estimated); a column gets a little more than its texts are estimated to take, so that a word
+ * that fits its column by the estimate is not broken when its cell measures it (cellWords.ts).
+ */
+const WIDTH_SLACK = 1.05;
 
+/**
+ * - `floor`: the longest word that must stay whole (a label, an amount);
+ * - `min`: the longest word, a long one counted by its first pieces (it may break anywhere);
+ * - `max`: the longest line.
+ */
 interface Extent {
+  floor: number;
   min: number;
   max: number;
 }
@@ -68,14 +80,17 @@ function cellExtent(cell: StyledElement): Extent {
   const bold = weight === 'bold' || Number(weight) >= 600;
   const em = cell.fontSize * PT_PER_PX;
   const lines = textOf(cell).split('\n');
-  const words = lines.flatMap((line) => line.split(/\s+/)).flatMap(wordPieces);
+  const words = lines.flatMap((line) => line.split(/\s+/));
+  const pieces = words.flatMap(sizingPieces);
+  const whole = words.filter((word) => !isLongWord(word));
   const longest = (texts: string[]) =>
-    Math.max(0, ...texts.map((t) => textWidthEm(t.trim().replace(/\s+/g, ' '), bold))) * em;
+    Math.max(0, ...texts.map((t) => textWidthEm(t.trim().replace(/\s+/g, ' '), bold))) * em * WIDTH_SLACK;
   const images = imageWidths(cell);
   const sides = ['left', 'right'].map((side) => toPoints(cell.style[`padding-${side}`], cell.fontSize));
   const extra = sides.reduce<number>((sum, p) => sum + (typeof p === 'number' ? p : 0), 0) + 2 * PT_PER_PX;
   return {
-    min: Math.max(longest(words), ...images) + extra,
+    floor: Math.max(longest(whole), ...images) + extra,
+    min: Math.max(longest(pieces), ...images) + extra,
     max:
       Math.max(
         longest(lines),
@@ -104,26 +119,38 @@ export function tableColumns(rows: { cell: StyledElement; span: number }[][], ro
   for (const row of rows) {
     let column = 0;
     for (const { cell, span } of row) {
-      for (let c = column; c < column + span; c++) extents[c] ??= { min: 0, max: 0 };
-      const { min, max } = cellExtent(cell);
-      maxOf.set(cell, max);
+      for (let c = column; c < column + span; c++) extents[c] ??= { floor: 0, min: 0, max: 0 };
+      const extent = cellExtent(cell);
+      maxOf.set(cell, extent.max);
       if (span === 1) {
-        extents[column] = { min: Math.max(extents[column].min, min), max: Math.max(extents[column].max, max) };
+        const known = extents[column];
+        extents[column] = {
+          floor: Math.max(known.floor, extent.floor),
+          min: Math.max(known.min, extent.min),
+          max: Math.max(known.max, extent.max),
+        };
       }
       column += span;
     }
   }
-  const columns = extents.map(({ min, max }) =>
-    max > 0 ? { min, max: Math.max(min, max) } : { min: EMPTY_COLUMN_PT, max: EMPTY_COLUMN_PT },
+  const columns = extents.map(({ floor, min, max }) =>
+    max > 0
+      ? { floor, min, max: Math.max(min, max) }
+      : { floor: EMPTY_COLUMN_PT, min: EMPTY_COLUMN_PT, max: EMPTY_COLUMN_PT },
   );
-  const sumMin = columns.reduce((s, c) => s + c.min, 0);
-  const sumMax = columns.reduce((s, c) => s + c.max, 0);
+  const sum = (key: keyof Extent) => columns.reduce((s, c) => s + c[key], 0);
+  /** Each column between its two extents, the room beyond the lower ones shared out in proportion. */
+  const between = (low: keyof Extent, high: keyof Extent) => {
+    const share = (roomPt - sum(low)) / (sum(high) - sum(low));
+    return columns.map((c) => c[low] + (c[high] - c[low]) * share);
+  };
+  // Where even the longest words do not all fit, the long ones give way first: they may break
+  // anywhere, a label or an amount may not.
   let widths: number[];
-  if (sumMax <= roomPt) widths = columns.map((c) => c.max);
-  else if (sumMin < roomPt) {
-    const share = (roomPt - sumMin) / (sumMax - sumMin);
-    widths = columns.map((c) => c.min + (c.max - c.min) * share);
-  } else widths = columns.map((c) => c.min);
+  if (sum('max') <= roomPt) widths = columns.map((c) => c.max);
+  else if (sum('min') < roomPt) widths = between('min', 'max');
+  else if (sum('floor') < roomPt) widths = between('floor', 'min');
+  else widths = columns.map((c) => c.floor);
   const total = widths.reduce((s, w) => s + w, 0);
   const shares = widths.map((w) => (total > 0 ? w / total : 1 / widths.length));
   return {

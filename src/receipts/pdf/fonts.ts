@@ -45,6 +45,21 @@ const FAMILY_NAMES: FontFamilies = {
   arabic: 'Noto Naskh Arabic',
 };
 
+/**
+ * The renderer puts its built-in Helvetica behind every font stack and sets in it any character
+ * that no font of the stack has: the newline a <br> leaves in the text, an emoji, a Chinese
+ * character. The PDF then names a font it does not embed, which printers and archive checks
+ * refuse. Helvetica's upright faces are made our Latin ones, so that the last resort is embedded
+ * like every other font (a character no font has shows as its missing-glyph box, as on screen).
+ */
+function makeLastResort(latinFamily: string): void {
+  const fonts = Font.getRegisteredFonts();
+  const helvetica = fonts.Helvetica;
+  const latin = fonts[latinFamily];
+  if (!helvetica || !latin) return;
+  helvetica.sources = [...latin.sources, ...helvetica.sources.filter((source) => source.fontStyle !== 'normal')];
+}
+
 // The renderer's font registry is global and keeps every face it has parsed, which is what makes
 // warm renders fast; a different source gets families of its own name rather than replacing them.
 const registered = new Map<string, FontFamilies>();
@@ -74,9 +89,8 @@ export function fontFamiliesFor(source: FontSource): FontFamilies {
     }
   }
   if (registered.size === 0) {
-    // Browsers do not hyphenate by default, and a hyphen inside a Devanagari or Persian word would
-    // be wrong: lines break at blanks, and inside a word only when it is too long for any column.
     Font.registerHyphenationCallback(wordPieces);
+    makeLastResort(families.latin);
   }
   registered.set(key, families);
   return families;

@@ -2,7 +2,7 @@
 // one script each, so that every span is shaped with the font of its script.
 
 import { Text } from '@react-pdf/renderer';
-import type { Style } from '@react-pdf/types';
+import type { HyphenationCallback, Style } from '@react-pdf/types';
 import { createElement, type ReactElement } from 'react';
 import type { StyledElement } from './cascade';
 import type { FontFamilies } from './fonts';
@@ -41,7 +41,9 @@ export function paragraph(
   pieces: Piece[],
   families: FontFamilies,
   extra: Style = {},
+  wordBreaks?: HyphenationCallback,
 ): ReactElement {
+  const breaks = wordBreaks ? { hyphenationCallback: wordBreaks } : {};
   const runs: Run[] = [];
   for (const span of mergeSpans(pieces)) {
     for (const run of splitByScript(span.text))
@@ -51,7 +53,7 @@ export function paragraph(
   if (runs.length === 1 && runs[0].carrier === container) {
     const [run] = runs;
     const style = Object.assign({}, textStyle(container), { fontFamily: families[run.script] }, extra);
-    return createElement(Text, { style }, run.text);
+    return createElement(Text, { style, ...breaks }, run.text);
   }
   const spans = runs.map((run) =>
     createElement(
@@ -65,5 +67,6 @@ export function paragraph(
   const own = textStyle(container) as Record<string, unknown>;
   const outer: Record<string, unknown> = {};
   for (const key in own) if (key !== 'textDecoration') outer[key] = own[key];
-  return createElement(Text, { style: Object.assign(outer, { fontFamily: families.latin }, extra) }, ...spans);
+  const style = Object.assign(outer, { fontFamily: families.latin }, extra);
+  return createElement(Text, { style, ...breaks }, ...spans);
 }

@@ -6,7 +6,7 @@
 
 import type { DocumentProps } from '@react-pdf/renderer';
 import { Document, Image, Page, View } from '@react-pdf/renderer';
-import type { Style } from '@react-pdf/types';
+import type { HyphenationCallback, Style } from '@react-pdf/types';
 import { createElement, type ReactElement } from 'react';
 import type { StyledElement } from './cascade';
 import type { FontFamilies } from './fonts';
@@ -34,6 +34,8 @@ export interface LayoutContext {
   families: FontFamilies;
   images: Map<string, LoadedImage>;
   pagination: Pagination;
+  /** Where words may break, when the room of the text is known (a table cell's); the renderer's otherwise. */
+  wordBreaks?: HyphenationCallback;
 }
 
 /** A box whose margins its parent may still adjust before it is drawn. */
@@ -79,7 +81,7 @@ export function prepareContent(container: StyledElement, context: LayoutContext)
       if (!pieces) continue;
       prepared.push({
         style: flex ? { flexShrink: 1 } : {},
-        render: (style) => paragraph(container, pieces, context.families, style),
+        render: (style) => paragraph(container, pieces, context.families, style, context.wordBreaks),
         paragraph: true,
       });
       continue;

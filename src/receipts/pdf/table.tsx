@@ -7,6 +7,7 @@ import { View } from '@react-pdf/renderer';
 import type { Style } from '@react-pdf/types';
 import { createElement } from 'react';
 import type { Computed, StyledElement } from './cascade';
+import { cellWordBreaks } from './cellWords';
 import { TABLE_ROOM_PT, type TableColumns, tableColumns, textOf } from './columns';
 import type { LayoutContext, Prepared } from './layout';
 import { roleOf } from './roles';
@@ -77,6 +78,24 @@ function columnsOf(table: StyledElement, rows: StyledElement[]): TableColumns {
   return columns;
 }
 
+const points = (value: unknown) => (typeof value === 'number' ? value : 0);
+
+const isBold = (cell: StyledElement) => {
+  const weight = cell.style['font-weight']?.trim();
+  return weight === 'bold' || weight === 'bolder' || Number(weight) >= 600;
+};
+
+/**
+ * The width a cell's text may take: its columns' share of the table less its padding and borders.
+ * The table is taken at its estimated room, a little less than it gets, so the text keeps clear
+ * of the cell's edge.
+ */
+function textRoom(cell: StyledElement, share: number, tableRoomPt: number): number {
+  const box = boxStyle(cell);
+  const sides = (['left', 'right'] as const).reduce((sum, side) => sum + (borderSide(cell, side)?.width ?? 0), 0);
+  return Math.max(0, share * tableRoomPt - points(box.paddingLeft) - points(box.paddingRight) - sides);
+}
+
 const verticalSpace = (style: Style) =>
   [
     style.marginTop,
@@ -86,7 +105,7 @@ const verticalSpace = (style: Style) =>
     style.borderTopWidth,
     style.borderBottomWidth,
   ]
-    .map((value) => (typeof value === 'number' ? value : 0))
+    .map(points)
     .reduce((sum, value) => sum + value, 0);
 
 /** About how tall the table is laid out, for the page estimate (pageFit.ts). */
@@ -113,7 +132,19 @@ export function prepareTable(table: StyledElement, context: LayoutContext, conte
   const collapse = table.style['border-collapse']?.trim() === 'collapse';
   const { rows, header } = rowsOf(table);
   const columns = columnsOf(table, rows);
+  const roomPt = tableRoom(table);
   const tableSide = (side: Side) => borderSide(table, side);
+  const shareOf = (column: number, span: number) =>
+    columns.shares.slice(column, column + span).reduce((sum, w) => sum + w, 0);
+  const cellContext = (cell: StyledElement, column: number): LayoutContext => {
+    const wordBreaks = cellWordBreaks({
+      families: context.families,
+      fontSizePt: cell.fontSize * PT_PER_PX,
+      bold: isBold(cell),
+      roomPt: textRoom(cell, shareOf(column, spanOf(cell)), roomPt),
+    });
+    return Object.assign({}, context, { wordBreaks });
+  };
 
   /** A cell's bottom border when borders collapse: its own, else the table's on the last row. */
   const bottomOf = (cell: StyledElement, r: number) =>
@@ -132,7 +163,7 @@ export function prepareTable(table: StyledElement, context: LayoutContext, conte
     }
     let styles = known.get(key);
     if (styles) return styles;
-    const share = columns.shares.slice(column, column + span).reduce((sum, w) => sum + w, 0);
+    const share = shareOf(column, span);
     // Percent widths include padding and borders, so spanning and single cells line up exactly.
     const box: Style = Object.assign({}, boxStyle(cell, { borders: !collapse }), { width: `${share * 100}%` });
     if (collapse) {
@@ -151,7 +182,7 @@ export function prepareTable(table: StyledElement, context: LayoutContext, conte
   const renderRow = (row: StyledElement, r: number) => {
     const cells = cellsOf(row);
     const firstColumns = cells.map((_, c) => cells.slice(0, c).reduce((sum, cell) => sum + spanOf(cell), 0));
-    const contents = cells.map((cell) => contentOf(cell, context));
+    const contents = cells.map((cell, c) => contentOf(cell, cellContext(cell, firstColumns[c])));
     const lines = cells.map((cell, c) => columns.lineCount(cell, firstColumns[c], spanOf(cell)));
     // When every cell of the row keeps to one line, all are as high as the row and centring
     // changes nothing: a lone paragraph can then be the cell itself, which halves the nodes to
