@@ -42,7 +42,7 @@ describe('user_create.php and user_read.php', () => {
     ['a wrong password', 'ama', 'wrong'],
     ['an empty password', 'ama', ''],
     ['an unknown name', 'nobody', 'secret'],
-    ['a name in another case', 'AMA', 'secret'],
+    ['a name that only looks alike', 'аma', 'secret'],
   ])('finds nothing for %s', async (_case, username, password) => {
     await registerAccount(service, 'ama', 'secret');
     const read = await getJson(userReadUrl(service, username, password));

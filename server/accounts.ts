@@ -1,22 +1,25 @@
 import { formatLocalTime } from '../src/store/localTime';
+import {
+  acceptableNewUserName,
+  acceptableText,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  USERNAME_MAX,
+  userNameKey,
+} from './accountRules';
 import { ACCOUNT_TEXT_FIELDS, type AccountTexts, type AccountWrite, accountRecord } from './accountStore';
 import type { EndpointTable, ServiceContext } from './context';
 import { integerOf, type Request, type Response, sendJson } from './http';
 import { detectImage } from './images';
+import { sendLimited } from './limits';
 import { type ParsedForm, readForm } from './multipart';
 
 // Refusals answer `action` false; the app tells only "username" apart, every other reason ends
 // in its general failure alert. The service writes each request whole or not at all, so it
 // never answers the partial-failure reason "error".
-type Refusal = 'username' | 'password' | 'account' | 'invalid' | 'photo' | 'form';
+type Refusal = 'username' | 'password' | 'account' | 'invalid' | 'photo' | 'form' | 'limit';
 
 const refuse = (res: Response, status: number, reason: Refusal) => sendJson(res, status, { action: false, reason });
-
-// The app removes every blank from typed names and passwords, so a text with blanks could never
-// be typed again at login.
-const acceptableText = (text: string, max: number) => text.length >= 2 && text.length <= max && !/\s/.test(text);
-const USERNAME_MAX = 50;
-const PASSWORD_MAX = 128;
 
 type ReadOutcome = { ok: true; form: ParsedForm } | { ok: false };
 
@@ -25,6 +28,7 @@ async function readAccountForm(ctx: ServiceContext, req: Request, res: Response)
   if (outcome.ok) return outcome;
   res.setHeader('Connection', 'close');
   if (outcome.problem === 'too-large') refuse(res, 413, 'photo');
+  else if (outcome.problem === 'field-too-long') refuse(res, 413, 'form');
   else refuse(res, 400, 'form');
   return { ok: false };
 }
@@ -48,10 +52,10 @@ async function createAccount(ctx: ServiceContext, req: Request, res: Response): 
   const { form } = read;
   const username = form.fields.get('username') ?? '';
   const password = form.fields.get('password') ?? '';
-  if (!acceptableText(username, USERNAME_MAX) || !acceptableText(password, PASSWORD_MAX)) {
+  if (!acceptableNewUserName(username) || !acceptableText(password, PASSWORD_MIN, PASSWORD_MAX)) {
     return refuse(res, 400, 'invalid');
   }
-  if (ctx.accounts.byUsername(username)) return refuse(res, 409, 'username');
+  if (ctx.accounts.holdersOf(username).length > 0) return refuse(res, 409, 'username');
   const kind = form.file && detectImage(form.file);
   if (form.file && !kind) return refuse(res, 415, 'photo');
 
@@ -81,12 +85,19 @@ async function updateAccount(ctx: ServiceContext, req: Request, res: Response): 
   const userid = integerOf(form.fields.get('userid'));
   const stored = userid && userid > 0 ? ctx.accounts.byId(userid) : undefined;
   if (!stored) return refuse(res, 403, 'account');
+  const taken = ctx.limits.passwordCheck(req, stored.username_key);
+  if (!taken.ok) return sendLimited(res, taken, { action: false, reason: 'limit' });
   if (!(await ctx.passwords.verify(password, stored.password_hash))) return refuse(res, 403, 'password');
 
+  // A name kept as it is stays valid whatever rules came after it was chosen.
   const username = form.fields.get('username') ?? '';
-  if (!acceptableText(username, USERNAME_MAX)) return refuse(res, 400, 'invalid');
-  const holder = ctx.accounts.byUsername(username);
-  if (holder && holder.id !== stored.id) return refuse(res, 409, 'username');
+  const renamed = username !== stored.username;
+  if (renamed ? !acceptableNewUserName(username) : !acceptableText(username, 2, USERNAME_MAX)) {
+    return refuse(res, 400, 'invalid');
+  }
+  if (renamed && ctx.accounts.holdersOf(username).some((holder) => holder.id !== stored.id)) {
+    return refuse(res, 409, 'username');
+  }
   const kind = form.file && detectImage(form.file);
   if (form.file && !kind) return refuse(res, 415, 'photo');
 
@@ -103,23 +114,29 @@ async function updateAccount(ctx: ServiceContext, req: Request, res: Response): 
   }
 }
 
+/**
+ * Online login: the account of the name in any case or compatibility form. Every request costs
+ * one scrypt, found or not, so each is counted against the client's and the name's allowance
+ * before any work; a refusal is a "not found" reply the app shows as its failure alert.
+ */
+async function readAccount(ctx: ServiceContext, req: Request, res: Response, url: URL): Promise<void> {
+  const query = url.searchParams;
+  const username = query.get('username') ?? '';
+  const password = query.get('password') ?? '';
+  const taken = ctx.limits.passwordCheck(req, userNameKey(username));
+  if (!taken.ok) return sendLimited(res, taken, { itemCount: 0 });
+  const askedNotDeleted = (integerOf(query.get('is_deleted')) ?? 0) === 0;
+  const row = askedNotDeleted && username ? ctx.accounts.holdersOf(username)[0] : undefined;
+  const found =
+    row && !row.is_deleted
+      ? await ctx.passwords.verify(password, row.password_hash)
+      : await ctx.passwords.spendVerifyTime(password).then(() => false);
+  sendJson(res, 200, found && row ? { itemCount: 1, body: accountRecord(row, password) } : { itemCount: 0 });
+}
+
 export function accountEndpoints(ctx: ServiceContext): EndpointTable {
   return {
-    'user_read.php': {
-      method: 'GET',
-      async handle(_req, res, url) {
-        const query = url.searchParams;
-        const username = query.get('username') ?? '';
-        const password = query.get('password') ?? '';
-        const askedNotDeleted = (integerOf(query.get('is_deleted')) ?? 0) === 0;
-        const row = askedNotDeleted && username ? ctx.accounts.byUsername(username) : undefined;
-        const found =
-          row && !row.is_deleted
-            ? await ctx.passwords.verify(password, row.password_hash)
-            : await ctx.passwords.spendVerifyTime(password).then(() => false);
-        sendJson(res, 200, found && row ? { itemCount: 1, body: accountRecord(row, password) } : { itemCount: 0 });
-      },
-    },
+    'user_read.php': { method: 'GET', handle: (req, res, url) => readAccount(ctx, req, res, url) },
     'user_create.php': { method: 'POST', handle: (req, res) => createAccount(ctx, req, res) },
     'user_update.php': { method: 'POST', handle: (req, res) => updateAccount(ctx, req, res) },
   };

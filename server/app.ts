@@ -10,6 +10,7 @@ import type { Endpoint, ServiceContext } from './context';
 import { openServiceDb } from './db';
 import { allowAnyOrigin, answerPreflight, type Request, type Response, requestUrl, sendJson, sendText } from './http';
 import { ImageFolder } from './images';
+import { createLimits, DEFAULT_LIMITS, type LimitSettings } from './limits';
 import { createMailer } from './mailer';
 import { outboxDir } from './outbox';
 import { passwordResetRoutes } from './passwordReset';
@@ -20,6 +21,12 @@ export const API_BASE = '/php-rest-api/api/';
 export const LOGO_FOLDER = '/companylogo/';
 export const PHOTO_FOLDER = '/userphoto/';
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+// A 5 MB photo over a slow mobile link takes about a minute and a half; a request that has not
+// arrived whole by then, or sends nothing for the idle time, is dropped (Node holds one for
+// five minutes by default, any number of them at once).
+export const DEFAULT_REQUEST_TIMEOUT_MS = 120_000;
+export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
+const HEADERS_TIMEOUT_MS = 20_000;
 
 export interface KivoraServerOptions {
   /** Holds `service.db`, the `companylogo/` and `userphoto/` uploads and the mail `outbox/`. */
@@ -40,6 +47,13 @@ export interface KivoraServerOptions {
   now?: () => number;
   /** Lower only in tests: hashes keep their own cost, so the setting can change at any time. */
   scryptCost?: ScryptCost;
+  /** Threads that hash passwords; by default one less than the cores, at most four. */
+  hashThreads?: number;
+  limits?: Partial<LimitSettings>;
+  /** Time for a whole request (headers and body) to arrive. */
+  requestTimeoutMs?: number;
+  /** Time a connection may stay silent while a request or a reply is under way. */
+  idleTimeoutMs?: number;
 }
 
 function appUpdateEndpoint(options: KivoraServerOptions): Endpoint {
@@ -71,13 +85,15 @@ function logRequest(log: (line: string) => void, req: Request, res: Response, pa
 export function createKivoraServer(options: KivoraServerOptions): Server {
   mkdirSync(options.dataDir, { recursive: true });
   const db = openServiceDb(options.dataDir);
+  const now = options.now ?? Date.now;
   const ctx: ServiceContext = {
     db,
     accounts: new AccountStore(db),
     companies: new CompanyStore(db),
     logos: new ImageFolder(join(options.dataDir, 'companylogo')),
     photos: new ImageFolder(join(options.dataDir, 'userphoto')),
-    passwords: createPasswordHasher(options.scryptCost),
+    passwords: createPasswordHasher(options.scryptCost, options.hashThreads),
+    limits: createLimits({ ...DEFAULT_LIMITS, ...options.limits }, now),
     mailer: createMailer({
       smtpUrl: options.smtpUrl,
       outboxDir: outboxDir(options.dataDir),
@@ -85,8 +101,11 @@ export function createKivoraServer(options: KivoraServerOptions): Server {
     }),
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
-    now: options.now ?? Date.now,
+    now,
   };
+  // Files saved before a crash that kept their row from being written.
+  ctx.photos.removeUnreferenced(ctx.accounts.photoNames());
+  ctx.logos.removeUnreferenced(ctx.companies.logoNames());
   const reset = passwordResetRoutes(ctx);
   const endpoints = new Map<string, Endpoint>(
     Object.entries({
@@ -128,15 +147,30 @@ export function createKivoraServer(options: KivoraServerOptions): Server {
     sendText(res, 404, 'Not found');
   }
 
-  const server = createServer((req, res) => {
-    const url = requestUrl(req);
-    if (options.log) logRequest(options.log, req, res, url.pathname);
-    route(req, res, url).catch((error) => {
-      console.error('Request failed:', error);
-      if (res.headersSent) res.destroy();
-      else sendJson(res, 500, { message: 'Server error', action: false });
-    });
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const server = createServer(
+    {
+      requestTimeout,
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      // How often Node looks for requests past their time; its default of 30 s would let one
+      // outlive a short limit by that much.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(10, Math.floor(requestTimeout / 4))),
+    },
+    (req, res) => {
+      const url = requestUrl(req);
+      if (options.log) logRequest(options.log, req, res, url.pathname);
+      route(req, res, url).catch((error) => {
+        console.error('Request failed:', error);
+        if (res.headersSent) res.destroy();
+        else sendJson(res, 500, { message: 'Server error', action: false });
+      });
+    },
+  );
+  // A silent connection is destroyed: a body that stops half-way, a reader that stops reading.
+  server.setTimeout(options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS);
+  server.on('close', () => {
+    db.close();
+    void ctx.passwords.close();
   });
-  server.on('close', () => db.close());
   return server;
 }

@@ -25,9 +25,9 @@ async function publishCompany(ctx: ServiceContext, req: Request, res: Response):
   const outcome = await readForm(req, 'logo', ctx.uploadLimitBytes);
   if (!outcome.ok) {
     res.setHeader('Connection', 'close');
-    return outcome.problem === 'too-large'
-      ? refuse(res, 413, 'The form or its logo is too large')
-      : refuse(res, 400, 'The form could not be read');
+    if (outcome.problem === 'too-large') return refuse(res, 413, 'The logo is too large');
+    if (outcome.problem === 'field-too-long') return refuse(res, 413, 'A text of the form is too long');
+    return refuse(res, 400, 'The form could not be read');
   }
   const { fields, file } = outcome.form;
   const userid = integerOf(fields.get('userid'));

@@ -55,8 +55,10 @@ export class CompanyStore {
   private readonly updateStatement;
   // One prepared query per combination of filters; the SQL text never holds request text.
   private readonly directoryQueries;
+  private readonly logoNamesQuery;
 
   constructor(db: ServiceDb) {
+    this.logoNamesQuery = db.prepare<[], string>("SELECT logo FROM company WHERE logo <> ''");
     this.byIdQuery = db.prepare<[number], CompanyRow>('SELECT * FROM company WHERE id = ?');
     this.ofUserQuery = db.prepare<[number], CompanyRow>('SELECT * FROM company WHERE userid = ? AND is_deleted = 0');
     this.insertStatement = db.prepare(
@@ -77,6 +79,11 @@ export class CompanyStore {
       sector: directory(' AND sector = @sector'),
       both: directory(' AND country = @country AND sector = @sector'),
     };
+  }
+
+  /** Every logo file a row names, deleted companies included. */
+  logoNames(): Set<string> {
+    return new Set(this.logoNamesQuery.pluck().all());
   }
 
   byId(id: number): CompanyRow | undefined {

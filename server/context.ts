@@ -3,6 +3,7 @@ import type { CompanyStore } from './companyStore';
 import type { ServiceDb } from './db';
 import type { Request, Response } from './http';
 import type { ImageFolder } from './images';
+import type { ServiceLimits } from './limits';
 import type { Mailer } from './mailer';
 import type { PasswordHasher } from './passwords';
 
@@ -14,6 +15,7 @@ export interface ServiceContext {
   logos: ImageFolder;
   photos: ImageFolder;
   passwords: PasswordHasher;
+  limits: ServiceLimits;
   mailer: Mailer;
   uploadLimitBytes: number;
   /** Base of the links the service writes into mails; never taken from a request. */

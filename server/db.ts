@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { userNameKey } from './accountRules';
 
 export type ServiceDb = InstanceType<typeof Database>;
 
@@ -24,7 +25,9 @@ CREATE TABLE IF NOT EXISTS account (
   dateadd TEXT NOT NULL,
   dateupdate TEXT NOT NULL,
   is_deleted INTEGER NOT NULL DEFAULT 0,
-  is_connected INTEGER NOT NULL DEFAULT 1
+  is_connected INTEGER NOT NULL DEFAULT 1,
+  username_key TEXT NOT NULL DEFAULT '',
+  username_key_shared INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS account_email ON account (email COLLATE NOCASE);
 
@@ -64,10 +67,45 @@ CREATE INDEX IF NOT EXISTS reset_token_account ON reset_token (account_id);
 
 export const DATABASE_FILE = 'service.db';
 
+/**
+ * User names are unique under `userNameKey` (case and compatibility forms folded). A database
+ * from before that rule may hold names that fold alike ("TakenName" and "takenname"): the
+ * oldest keeps the key alone, the later ones are marked `username_key_shared` and left out of
+ * the unique index, so every one of them still logs in under its exact name, and no new
+ * account can take any form of the name.
+ */
+function keyUserNames(db: ServiceDb): void {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('account')").all();
+  const has = (name: string) => columns.some((column) => column.name === name);
+  db.transaction(() => {
+    if (!has('username_key')) db.exec("ALTER TABLE account ADD COLUMN username_key TEXT NOT NULL DEFAULT ''");
+    if (!has('username_key_shared')) {
+      db.exec('ALTER TABLE account ADD COLUMN username_key_shared INTEGER NOT NULL DEFAULT 0');
+    }
+    const unkeyed = db
+      .prepare<[], { id: number; username: string }>(
+        "SELECT id, username FROM account WHERE username_key = '' ORDER BY id",
+      )
+      .all();
+    const holder = db.prepare<[string], { id: number }>(
+      'SELECT id FROM account WHERE username_key = ? AND username_key_shared = 0',
+    );
+    const setKey = db.prepare('UPDATE account SET username_key = ?, username_key_shared = ? WHERE id = ?');
+    for (const { id, username } of unkeyed) {
+      const key = userNameKey(username);
+      setKey.run(key, holder.get(key) ? 1 : 0, id);
+    }
+    db.exec(
+      'CREATE UNIQUE INDEX IF NOT EXISTS account_username_key ON account (username_key) WHERE username_key_shared = 0',
+    );
+  })();
+}
+
 export function openServiceDb(dataDir: string): ServiceDb {
   const db = new Database(join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  keyUserNames(db);
   return db;
 }

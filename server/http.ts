@@ -53,9 +53,39 @@ export function integerOf(value: string | null | undefined): number | undefined 
   return Number(text);
 }
 
+// An upload refused for its size is still read to its end (and thrown away) before the reply:
+// a client that reads its reply only once it has sent everything (most HTTP libraries) would
+// otherwise meet a closed connection instead of the refusal. Past this, the connection is cut.
+export const DRAIN_LIMIT_BYTES = 128 * 1024 * 1024;
+
 /**
- * Reads a small body whole; `undefined` when it passes `limitBytes`, in which case the rest is
- * left unread and the reply must close the connection.
+ * Reads the rest of a body and throws it away. True once the body has ended; false when it
+ * passes `DRAIN_LIMIT_BYTES` (counted from `alreadyRead`) or the connection fails, in which case
+ * the reply must close the connection.
+ */
+export function discardBody(req: Request, alreadyRead = 0): Promise<boolean> {
+  if (req.readableEnded) return Promise.resolve(true);
+  if (Number(req.headers['content-length'] ?? 0) > DRAIN_LIMIT_BYTES) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    let received = alreadyRead;
+    const onData = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received <= DRAIN_LIMIT_BYTES) return;
+      req.off('data', onData);
+      req.pause();
+      resolve(false);
+    };
+    req.on('data', onData);
+    req.once('end', () => resolve(true));
+    req.once('error', () => resolve(false));
+    req.once('close', () => resolve(req.readableEnded));
+    req.resume();
+  });
+}
+
+/**
+ * Reads a small body whole; `undefined` when it passes `limitBytes`. The rest of an oversize
+ * body is read and thrown away first; the reply should still close the connection.
  */
 export function readSmallBody(req: Request, limitBytes: number): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
@@ -65,11 +95,12 @@ export function readSmallBody(req: Request, limitBytes: number): Promise<Buffer 
       size += chunk.length;
       if (size <= limitBytes) return void chunks.push(chunk);
       req.off('data', onData);
-      req.pause();
-      resolve(undefined);
+      req.off('end', onEnd);
+      discardBody(req, size).then(() => resolve(undefined));
     };
+    const onEnd = () => resolve(Buffer.concat(chunks));
     req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', onEnd);
     req.on('error', reject);
   });
 }

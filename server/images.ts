@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, mkdirSync } from 'node:fs';
-import { stat, unlink, writeFile } from 'node:fs/promises';
+import { createReadStream, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
+import { rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { allowAnyOrigin, type Request, type Response, sendText } from './http';
 
@@ -32,6 +32,9 @@ export function detectImage(bytes: Buffer): ImageKind | undefined {
 
 // Only names this service made are ever served or removed, so no request text becomes a path.
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
+// A file being written: it gets its stored name only once whole, so a crash mid-write leaves
+// nothing that could be served.
+const PARTIAL_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)\.partial$/;
 
 /** One folder of uploaded images (company logos or account photos). */
 export class ImageFolder {
@@ -39,11 +42,29 @@ export class ImageFolder {
     mkdirSync(directory, { recursive: true });
   }
 
-  /** Stores the bytes under a new random name with the detected extension; returns the name. */
+  /**
+   * Stores the bytes under a new random name with the detected extension; returns the name.
+   * The caller writes the row that names the file afterwards: a crash in between leaves a file
+   * no row names, which `removeUnreferenced` takes away at the next start.
+   */
   async save(bytes: Buffer, kind: ImageKind): Promise<string> {
     const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-    await writeFile(join(this.directory, name), bytes, { flag: 'wx' });
+    const partial = join(this.directory, `${name}.partial`);
+    await writeFile(partial, bytes, { flag: 'wx' });
+    await rename(partial, join(this.directory, name));
     return name;
+  }
+
+  /**
+   * Removes the files of this service that no row names, and unfinished writes. Runs at start,
+   * before any request can be saving a file whose row is not written yet.
+   */
+  removeUnreferenced(referenced: ReadonlySet<string>): string[] {
+    const removed = readdirSync(this.directory).filter(
+      (name) => PARTIAL_NAME.test(name) || (STORED_NAME.test(name) && !referenced.has(name)),
+    );
+    for (const name of removed) unlinkSync(join(this.directory, name));
+    return removed;
   }
 
   /** Best effort: a replaced image that cannot be removed only costs disk space. */

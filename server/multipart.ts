@@ -1,5 +1,5 @@
 import busboy from 'busboy';
-import type { Request } from './http';
+import { discardBody, type Request } from './http';
 
 export interface ParsedForm {
   /** Text parts by name; the first of two parts with one name wins. */
@@ -8,7 +8,8 @@ export interface ParsedForm {
   file?: Buffer;
 }
 
-export type FormProblem = 'malformed' | 'too-large';
+/** `too-large`: the file or the whole body; `field-too-long`: one text part. */
+export type FormProblem = 'malformed' | 'too-large' | 'field-too-long';
 export type FormOutcome = { ok: true; form: ParsedForm } | { ok: false; problem: FormProblem };
 
 // The longest text the app sends is a 1000-character field; a few times that leaves room for
@@ -21,28 +22,38 @@ const FORM_OVERHEAD_BYTES = 256 * 1024;
 
 /**
  * Reads a multipart form whose only file part may be `fileField`. Sizes are bounded three ways:
- * the declared length, the bytes actually received, and each part. After a problem the body may
- * be left partly unread, so the reply must close the connection.
+ * the declared length, the bytes actually received, and each part. After a problem the rest of
+ * the body is read and thrown away before the outcome is known, so the client, still sending,
+ * gets to read its refusal; the reply should close the connection all the same.
  */
-export function readForm(req: Request, fileField: string, fileLimitBytes: number): Promise<FormOutcome> {
+export async function readForm(req: Request, fileField: string, fileLimitBytes: number): Promise<FormOutcome> {
   const bodyLimit = fileLimitBytes + FORM_OVERHEAD_BYTES;
   if (Number(req.headers['content-length'] ?? 0) > bodyLimit) {
-    return Promise.resolve({ ok: false, problem: 'too-large' });
+    await discardBody(req);
+    return { ok: false, problem: 'too-large' };
   }
+  const outcome = await parseForm(req, fileField, fileLimitBytes, bodyLimit);
+  if (!outcome.ok) await discardBody(req, outcome.received);
+  return outcome;
+}
 
+type ParseOutcome = FormOutcome & { received: number };
+
+function parseForm(req: Request, fileField: string, fileLimitBytes: number, bodyLimit: number): Promise<ParseOutcome> {
   return new Promise((resolve) => {
     const fields = new Map<string, string>();
     let file: Buffer | undefined;
     let problem: FormProblem | undefined;
     let settled = false;
+    let received = 0;
     const fail = (found: FormProblem) => {
       // A size problem outranks a malformed rest: the rest is usually malformed because it was cut.
-      if (problem !== 'too-large') problem = found;
+      if (problem === undefined || problem === 'malformed') problem = found;
     };
     const finish = () => {
       if (settled) return;
       settled = true;
-      resolve(problem ? { ok: false, problem } : { ok: true, form: { fields, file } });
+      resolve(problem ? { ok: false, problem, received } : { ok: true, form: { fields, file }, received });
     };
 
     let parser: busboy.Busboy;
@@ -52,13 +63,12 @@ export function readForm(req: Request, fileField: string, fileLimitBytes: number
         limits: { fileSize: fileLimitBytes, files: 1, fields: MAX_FIELDS, fieldSize: FIELD_LIMIT_BYTES },
       });
     } catch {
-      // Not a multipart body: left unread, the reply closes the connection.
-      resolve({ ok: false, problem: 'malformed' });
+      resolve({ ok: false, problem: 'malformed', received });
       return;
     }
 
     parser.on('field', (name, value, info) => {
-      if (info.valueTruncated) fail('too-large');
+      if (info.valueTruncated) fail('field-too-long');
       else if (info.nameTruncated) fail('malformed');
       else if (!fields.has(name)) fields.set(name, value);
     });
@@ -82,16 +92,16 @@ export function readForm(req: Request, fileField: string, fileLimitBytes: number
     });
     parser.on('close', finish);
 
-    let received = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       received += chunk.length;
       if (received <= bodyLimit || settled) return;
-      // The rest is not read: the reply closes the connection instead.
+      req.off('data', onData);
       req.unpipe(parser);
       req.pause();
       fail('too-large');
       finish();
-    });
+    };
+    req.on('data', onData);
     req.pipe(parser);
   });
 }

@@ -1,16 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { formatLocalTime } from '../src/store/localTime';
+import { acceptableText, PASSWORD_MAX, PASSWORD_MIN } from './accountRules';
 import type { AccountRow } from './accountStore';
 import type { EndpointTable, ServiceContext } from './context';
 import { integerOf, type Request, type Response, readSmallBody, sendJson, sendText } from './http';
-import {
-  NEW_PASSWORD_MAX,
-  NEW_PASSWORD_MIN,
-  sendLinkRefused,
-  sendPasswordChanged,
-  sendRequestTooLarge,
-  sendResetForm,
-} from './resetPage';
+import { preferredLanguage } from './language';
+import { sendLimited } from './limits';
+import { sendLinkRefused, sendPasswordChanged, sendRequestTooLarge, sendResetForm } from './resetPage';
+import { RESET_TEXTS, type ResetTexts } from './resetTexts';
 
 // The service never knows a password, so "send me my password" becomes a one-time link that
 // sets a new one. Tokens are kept only as their SHA-256: a copy of the database opens nothing.
@@ -68,24 +65,15 @@ class ResetTokens {
   }
 }
 
-function mailText(links: { username: string; link: string }[]): string {
-  const blocks = links.map(({ username, link }) => `Account "${username}":\n${link}`);
-  return [
-    'Someone asked to reset the password of your Kivora account.',
-    'Open the link below within one hour to choose a new password. It works once.',
-    '',
-    ...blocks,
-    '',
-    'If you did not ask for this, ignore this mail: your password stays as it is.',
-  ].join('\n');
+function mailText(texts: ResetTexts, links: { username: string; link: string }[]): string {
+  const blocks = links.map(({ username, link }) => texts.mailAccount(username, link));
+  return [...texts.mailIntro, '', ...blocks, '', texts.mailOutro].join('\n');
 }
 
-function newPasswordProblem(password: string, confirm: string): string {
-  if (password.length < NEW_PASSWORD_MIN || password.length > NEW_PASSWORD_MAX) {
-    return `The password must have ${NEW_PASSWORD_MIN} to ${NEW_PASSWORD_MAX} characters.`;
-  }
-  if (/\s/.test(password)) return 'The password cannot hold spaces: the app removes them when you type.';
-  return password === confirm ? '' : 'The two passwords differ.';
+function newPasswordProblem(texts: ResetTexts, password: string, confirm: string): string {
+  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return texts.passwordLength;
+  if (!acceptableText(password, PASSWORD_MIN, PASSWORD_MAX)) return texts.passwordBlank;
+  return password === confirm ? '' : texts.passwordsDiffer;
 }
 
 export function passwordResetRoutes(ctx: ServiceContext) {
@@ -93,26 +81,28 @@ export function passwordResetRoutes(ctx: ServiceContext) {
 
   /**
    * `action` tells a known address from an unknown one, as the app's protocol needs; that also
-   * tells anyone whether an address has an account here.
+   * tells anyone whether an address has an account here, so requests are limited per client
+   * as well as per address. The app sends no language of its own: the mail is written in the
+   * language the browser asks for.
    */
   const endpoints: EndpointTable = {
     'user_forget_password.php': {
       method: 'GET',
-      async handle(_req, res, url) {
+      async handle(req, res, url) {
         const email = url.searchParams.get('email') ?? '';
         const notDeleted = (integerOf(url.searchParams.get('is_deleted')) ?? 0) === 0;
-        const accounts = notDeleted && isSingleAddress(email) ? ctx.accounts.byEmail(email) : [];
+        const plausible = notDeleted && isSingleAddress(email);
+        const taken = ctx.limits.resetMail(req, plausible ? email.toLowerCase() : undefined);
+        if (!taken.ok) return sendLimited(res, taken, { action: false });
+        const accounts = plausible ? ctx.accounts.byEmail(email) : [];
         if (accounts.length === 0) return sendJson(res, 404, { action: false });
         const links = accounts.map((account) => ({
           username: account.username,
           link: `${ctx.publicUrl}/reset-password?token=${tokens.issue(account.id)}`,
         }));
+        const texts = RESET_TEXTS[preferredLanguage(req)];
         try {
-          await ctx.mailer.send({
-            to: accounts[0].email,
-            subject: 'Reset your Kivora password',
-            text: mailText(links),
-          });
+          await ctx.mailer.send({ to: accounts[0].email, subject: texts.mailSubject, text: mailText(texts, links) });
         } catch (error) {
           console.error('Password reset mail not sent:', error instanceof Error ? error.message : error);
           return sendJson(res, 502, { action: false });
@@ -124,23 +114,24 @@ export function passwordResetRoutes(ctx: ServiceContext) {
 
   /** GET shows the form and changes nothing (mail scanners open links); POST sets the password. */
   async function resetPage(req: Request, res: Response, url: URL): Promise<void> {
+    const language = preferredLanguage(req);
     if (req.method === 'GET' || req.method === 'HEAD') {
       const token = url.searchParams.get('token') ?? '';
       const account = tokens.accountOf(token);
-      return account ? sendResetForm(res, token, account.username) : sendLinkRefused(res);
+      return account ? sendResetForm(res, language, token, account.username) : sendLinkRefused(res, language);
     }
     if (req.method !== 'POST') return sendText(res, 405, 'Method not allowed');
     const body = await readSmallBody(req, FORM_LIMIT_BYTES);
-    if (!body) return sendRequestTooLarge(res);
+    if (!body) return sendRequestTooLarge(res, language);
     const form = new URLSearchParams(body.toString('utf8'));
     const token = form.get('token') ?? '';
     const account = tokens.accountOf(token);
-    if (!account) return sendLinkRefused(res);
+    if (!account) return sendLinkRefused(res, language);
     const password = form.get('password') ?? '';
-    const problem = newPasswordProblem(password, form.get('confirm') ?? '');
-    if (problem) return sendResetForm(res, token, account.username, problem);
+    const problem = newPasswordProblem(RESET_TEXTS[language], password, form.get('confirm') ?? '');
+    if (problem) return sendResetForm(res, language, token, account.username, problem);
     const changed = tokens.consume(token, await ctx.passwords.hash(password));
-    return changed ? sendPasswordChanged(res, changed.username) : sendLinkRefused(res);
+    return changed ? sendPasswordChanged(res, language, changed.username) : sendLinkRefused(res, language);
   }
 
   return { endpoints, resetPage };

@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { HashPool } from './hashPool';
 
 // The service's own stored form of account passwords: `scrypt$<N>$<r>$<p>$<salt>$<hash>`
 // (base64), so the cost can be raised later without losing the accounts hashed before.
@@ -14,14 +15,6 @@ export const DEFAULT_SCRYPT_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 5 };
 
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
-
-function derive(password: string, salt: Buffer, { N, r, p }: ScryptCost): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_BYTES, { N, r, p, maxmem: 256 * N * r }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
-  );
-}
 
 function parse(stored: string): { cost: ScryptCost; salt: Buffer; hash: Buffer } | undefined {
   const parts = stored.split('$');
@@ -40,9 +33,13 @@ export interface PasswordHasher {
   verify(password: string, stored: string): Promise<boolean>;
   /** Spends the time of one verification, so an unknown user name answers as slowly as a known one. */
   spendVerifyTime(password: string): Promise<void>;
+  /** Stops the hashing threads. */
+  close(): Promise<void>;
 }
 
-export function createPasswordHasher(cost: ScryptCost = DEFAULT_SCRYPT_COST): PasswordHasher {
+export function createPasswordHasher(cost: ScryptCost = DEFAULT_SCRYPT_COST, threads?: number): PasswordHasher {
+  const pool = new HashPool(threads);
+  const derive = (password: string, salt: Buffer, at: ScryptCost) => pool.derive(password, salt, KEY_BYTES, at);
   const hash = async (password: string) => {
     const salt = randomBytes(SALT_BYTES);
     const key = await derive(password, salt, cost);
@@ -56,5 +53,5 @@ export function createPasswordHasher(cost: ScryptCost = DEFAULT_SCRYPT_COST): Pa
   const spendVerifyTime = async (password: string) => {
     await derive(password, Buffer.alloc(SALT_BYTES), cost);
   };
-  return { hash, verify, spendVerifyTime };
+  return { hash, verify, spendVerifyTime, close: () => pool.close() };
 }

@@ -22,8 +22,13 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function startTestService(options: Partial<KivoraServerOptions> = {}): Promise<TestService> {
+/** `prepare` fills the fresh data folder before the service opens it (an older database, stray files). */
+export async function startTestService(
+  options: Partial<KivoraServerOptions> = {},
+  prepare?: (dataDir: string) => void | Promise<void>,
+): Promise<TestService> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kivora-service-'));
+  await prepare?.(dataDir);
   let offset = 0;
   const server = createKivoraServer({
     dataDir,

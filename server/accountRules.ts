@@ -1,0 +1,37 @@
+// What the service accepts as a user name or a password, and the form under which two names
+// count as the same one.
+
+export const USERNAME_MAX = 50;
+export const PASSWORD_MIN = 2;
+// The app's password fields take at most 50 characters; a longer password could not be typed
+// again there to confirm a profile update.
+export const PASSWORD_MAX = 50;
+
+// The app removes every blank from typed names and passwords, so a text with blanks could never
+// be typed again at login.
+export const acceptableText = (text: string, min: number, max: number) =>
+  text.length >= min && text.length <= max && !/\s/.test(text);
+
+/**
+ * The form two names are compared in: compatibility forms (full-width letters, ligatures,
+ * superscripts) and case are folded away. Upper-casing first gives the full folds that lower
+ * case alone misses ("ß" and "ss", final and medial sigma).
+ */
+export function userNameKey(name: string): string {
+  return name.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+}
+
+// Controls, invisible formatting characters (zero-width joiners, bidirectional overrides),
+// private-use and unassigned code points: none can be seen, and an unassigned one may fold
+// differently once a later Unicode version assigns it.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Zl}\p{Zp}]/u;
+
+// Scripts whose letters are drawn alike: a Cyrillic "е" inside a Latin name gives a second
+// name that reads as the first. Folding cannot join them, so a name keeps to one of them.
+const LOOK_ALIKE_SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u];
+
+/** True when a new user name may be taken: the length and blank rule, nothing invisible, one script of the look-alikes. */
+export function acceptableNewUserName(name: string): boolean {
+  if (!acceptableText(name, 2, USERNAME_MAX) || INVISIBLE.test(name)) return false;
+  return LOOK_ALIKE_SCRIPTS.filter((script) => script.test(name)).length <= 1;
+}

@@ -1,0 +1,116 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DATABASE_FILE } from './db';
+import { createPasswordHasher } from './passwords';
+import {
+  accountForm,
+  getJson,
+  postForm,
+  registerAccount,
+  startTestService,
+  type TestService,
+  userReadUrl,
+} from './testService';
+
+let service: TestService;
+afterEach(() => service.close());
+
+const create = async (username: string, password = 'secret') =>
+  (await postForm(service.api('user_create.php'), accountForm({ username, password }))).json;
+const loginName = async (username: string, password = 'secret') => {
+  const { json } = await getJson(userReadUrl(service, username, password));
+  return json.itemCount === 1 ? json.body.username : undefined;
+};
+
+describe('user names at the service', () => {
+  it.each(['takenname', 'TAKENNAME', 'ＴａｋｅｎＮａｍｅ'])('refuses %s beside TakenName as taken', async (name) => {
+    service = await startTestService();
+    await registerAccount(service, 'TakenName', 'secret');
+    expect(await create(name)).toEqual({ action: false, reason: 'username' });
+  });
+
+  it.each([
+    ['a look-alike letter of another script', 'tаkenname'],
+    ['a NUL', 'taken\u0000name'],
+    ['a control character', 'taken\u001bname'],
+  ])('refuses a name with %s', async (_case, name) => {
+    service = await startTestService();
+    expect(await create(name)).toEqual({ action: false, reason: 'invalid' });
+  });
+
+  it('logs in by any form of the name, and answers the name as it was chosen', async () => {
+    service = await startTestService();
+    await registerAccount(service, 'TakenName', 'secret');
+    expect(await loginName('takenname')).toBe('TakenName');
+    expect(await loginName('ＴＡＫＥＮＮＡＭＥ')).toBe('TakenName');
+    expect(await loginName('takenname', 'Secret')).toBeUndefined();
+  });
+
+  it('refuses a rename to a form of another name, and lets an account change its own case', async () => {
+    service = await startTestService();
+    await registerAccount(service, 'kofi', 'kofipass');
+    const ama = await registerAccount(service, 'ama', 'secret');
+    const rename = async (username: string) =>
+      (
+        await postForm(
+          service.api('user_update.php'),
+          accountForm({ username, password: 'secret', userid: String(ama.id) }),
+        )
+      ).json;
+    expect(await rename('KOFI')).toEqual({ action: false, reason: 'username' });
+    expect(await rename('Ama')).toMatchObject({ action: true, body: { username: 'Ama' } });
+    expect(await loginName('ama')).toBe('Ama');
+  });
+});
+
+// The account table as it stood before names were compared folded.
+const OLD_ACCOUNT_TABLE = `CREATE TABLE account (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, firstname TEXT NOT NULL DEFAULT '', lastname TEXT NOT NULL DEFAULT '',
+  gender TEXT NOT NULL DEFAULT '', username TEXT NOT NULL UNIQUE, userphoto TEXT NOT NULL DEFAULT '',
+  usercode TEXT NOT NULL DEFAULT '', email TEXT NOT NULL DEFAULT '', phone TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '', country TEXT NOT NULL DEFAULT '', password_hash TEXT NOT NULL,
+  dateadd TEXT NOT NULL, dateupdate TEXT NOT NULL, is_deleted INTEGER NOT NULL DEFAULT 0,
+  is_connected INTEGER NOT NULL DEFAULT 1)`;
+
+describe('a database from before folded names', () => {
+  const accounts = [
+    ['TakenName', 'first-pass'],
+    ['takenname', 'second-pass'],
+    ['TAKENNAME', 'third-pass'],
+    ['other', 'other-pass'],
+  ];
+
+  async function writeOldDatabase(dataDir: string) {
+    const hasher = createPasswordHasher({ N: 2 ** 10, r: 8, p: 1 }, 1);
+    const db = new Database(join(dataDir, DATABASE_FILE));
+    try {
+      db.exec(OLD_ACCOUNT_TABLE);
+      const insert = db.prepare(
+        "INSERT INTO account (username, password_hash, dateadd, dateupdate) VALUES (?, ?, '', '')",
+      );
+      for (const [username, password] of accounts) insert.run(username, await hasher.hash(password));
+    } finally {
+      db.close();
+      await hasher.close();
+    }
+  }
+
+  it('keeps every account that now folds alike, each under its exact name', async () => {
+    service = await startTestService({}, writeOldDatabase);
+    for (const [username, password] of accounts) expect(await loginName(username, password)).toBe(username);
+    // Another form goes to the oldest of them.
+    expect(await loginName('ｔａｋｅｎｎａｍｅ', 'first-pass')).toBe('TakenName');
+  });
+
+  it('gives no form of a shared name to a new account, but lets its holders keep it', async () => {
+    service = await startTestService({}, writeOldDatabase);
+    expect(await create('Takenname')).toEqual({ action: false, reason: 'username' });
+    const second = await getJson(userReadUrl(service, 'takenname', 'second-pass'));
+    const update = await postForm(
+      service.api('user_update.php'),
+      accountForm({ username: 'takenname', password: 'second-pass', userid: String(second.json.body.id) }),
+    );
+    expect(update.json).toMatchObject({ action: true, body: { username: 'takenname' } });
+  });
+});
