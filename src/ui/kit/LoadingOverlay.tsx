@@ -1,4 +1,9 @@
-/** `_displayLoading`: covers the whole screen with a large spinner; nothing beneath can be pressed. */
+import './loadingOverlay.css';
+
+/**
+ * `_displayLoading`: covers the whole screen with a large spinner; nothing beneath can be pressed.
+ * The spinner sits on a card of its own: the centre of a screen is often a button's label.
+ */
 export function LoadingOverlay({ shown, tint }: { shown: boolean; tint?: string }) {
   if (!shown) return null;
   return (
@@ -8,7 +13,9 @@ export function LoadingOverlay({ shown, tint }: { shown: boolean; tint?: string 
       role="progressbar"
       aria-busy="true"
     >
-      <div className="spinner spinner-large" />
+      <div className="loading-overlay-card">
+        <div className="spinner spinner-large" />
+      </div>
     </div>
   );
 }
