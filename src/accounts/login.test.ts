@@ -91,12 +91,14 @@ describe('Login screen', () => {
       await storeAccount(services, { id: 4, username: 'earlier', userid: 9, is_connected: 0 }, 'earlier-pass');
       type(model, username, password);
       await model.logIn();
+      // The Company tab of an earlier case may still be asking the service for its announcement.
+      const accountReads = () => recorder.requests.filter((request) => request.url.includes('user_read.php'));
       if (!local) {
-        expect(recorder.requests).toHaveLength(1);
+        expect(accountReads()).toHaveLength(1);
         expect(lastAlert(services)).toEqual(FAILURE);
         return;
       }
-      expect(recorder.requests).toHaveLength(0);
+      expect(accountReads()).toHaveLength(0);
       expect(lastAlert(services).title).toBe('Alert Success');
       services.platform.alerts.press('OK');
       await eventually(() => expect(services.nav.state.drawerRoute).toBe('Home'));

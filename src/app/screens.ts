@@ -6,6 +6,8 @@ import { ProfileModel } from '../accounts/ProfileModel';
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { RegisterModel } from '../accounts/RegisterModel';
 import { RegisterScreen } from '../accounts/RegisterScreen';
+import { CompanyModel } from '../company/CompanyModel';
+import { CompanyTab } from '../company/CompanyTab';
 import { PdfViewerModel } from '../receipts/pdfViewer/PdfViewerModel';
 import { PdfViewerScreen } from '../receipts/pdfViewer/PdfViewerScreen';
 import { ReceiptTab } from '../receipts/ReceiptTab';
@@ -14,22 +16,17 @@ import { ReceiptItemModel } from '../receipts/view/ReceiptItemModel';
 import { ReceiptItemScreen } from '../receipts/view/ReceiptItemScreen';
 import type { ScreenRegistry } from '../ui/navigation/screenRegistry';
 import { AboutScreen } from '../ui/screens/AboutScreen';
-import { GuardedPlaceholderModel } from '../ui/screens/GuardedPlaceholderModel';
 import { HelpScreen } from '../ui/screens/HelpScreen';
 import { PlaceholderScreen } from '../ui/screens/PlaceholderScreen';
 import { SettingsModel } from '../ui/screens/SettingsModel';
 import { SettingsScreen } from '../ui/screens/SettingsScreen';
 
 const placeholder = { view: PlaceholderScreen };
-const guardedPlaceholder: ScreenRegistry['Register'] = {
-  model: (services) => new GuardedPlaceholderModel(services),
-  view: PlaceholderScreen,
-};
 
 /** Every route of the app: the model it is built with and the view that draws it. */
 export const screenRegistry: ScreenRegistry = {
   Home: placeholder,
-  Company: guardedPlaceholder,
+  Company: { model: (services) => new CompanyModel(services), view: CompanyTab },
   Receipt: { model: (services) => new ReceiptTabModel(services), view: ReceiptTab },
   Online: placeholder,
   ReceiptItem: {

@@ -116,6 +116,21 @@ export interface ImagePickerPort {
   capture(options: ImagePickOptions): Promise<PickedImage | null>;
 }
 
+/** Smaller copies of pictures kept in the app's file storage. */
+export interface ImageScalePort {
+  /**
+   * Writes a copy of the image at `path` whose longest side is at most `maxSide` pixels (a smaller
+   * image keeps its size): PNG when the source is a PNG, JPEG otherwise. Resolves the copy's path,
+   * a picked-file name that the caller owns; rejects when the file does not decode as an image.
+   */
+  scaleDown(path: string, maxSide: number): Promise<string>;
+}
+
+/** Starts the app anew, so that the newest installed version runs. */
+export interface AppRestartPort {
+  restart(): void;
+}
+
 export interface PrintPort {
   /** Renders the HTML text into a new PDF file and resolves with its location. */
   printToFile(html: string, fileName: string): Promise<string>;
@@ -155,4 +170,6 @@ export interface Platform {
   print: PrintPort;
   datePicker: DatePickerPort;
   http: HttpPort;
+  images: ImageScalePort;
+  appRestart: AppRestartPort;
 }

@@ -25,6 +25,7 @@ import type {
 import { UnreadableImageError } from '../ports';
 import { uniqueFileName } from '../web/files';
 import { createFetchHttp } from '../web/http';
+import { FakeAppRestart, FakeImageScaler } from './imageScale';
 
 export interface RecordedAlert {
   title: string;
@@ -271,6 +272,8 @@ export interface TestPlatform extends Platform {
   print: PrintPort;
   datePicker: FakeDatePicker;
   http: HttpPort;
+  images: FakeImageScaler;
+  appRestart: FakeAppRestart;
 }
 
 /** Every port's Node fake; HTTP is the real client, for talking to servers on loopback. */
@@ -290,6 +293,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     print: new RecordingPrint(files),
     datePicker: new FakeDatePicker(),
     http: createFetchHttp(),
+    images: new FakeImageScaler(files),
+    appRestart: new FakeAppRestart(),
     ...overrides,
   } as TestPlatform;
 }

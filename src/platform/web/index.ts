@@ -6,6 +6,7 @@ import { HistoryBackButton } from './backButton';
 import { WebDatePicker } from './datePicker';
 import { createFetchHttp } from './http';
 import { WebImagePicker } from './imagePicker';
+import { createWebImageScaler, webAppRestart } from './imageScale';
 import { consoleLog, webDeviceInfo, webLinks, webShare, webVibration } from './simplePorts';
 
 export interface WebPlatform extends Platform {
@@ -28,5 +29,7 @@ export function createWebPlatform(config: AppConfig, files: FileStoragePort, onE
     print: createWebPrintService(files),
     datePicker: new WebDatePicker(back),
     http: createFetchHttp(),
+    images: createWebImageScaler(files),
+    appRestart: webAppRestart,
   };
 }

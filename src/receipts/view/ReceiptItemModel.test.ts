@@ -31,7 +31,7 @@ async function openReceipt(
     Object.values(fields) as string[],
   );
   const [row] = (await s.sql('SELECT * FROM tablereceipt ORDER BY id DESC LIMIT 1')) as unknown as ReceiptRecord[];
-  s.nav.navigate('Home');
+  s.nav.navigate('Receipt');
   s.nav.navigate('ReceiptItem', { receiptitem: row });
   await s.settle();
   return { s, row, model: topModel<ReceiptItemModel>(s) };
@@ -335,11 +335,12 @@ describe('receipt view: the document actions', () => {
     expect(bare).toContain('<br/>\n<br/>\n');
   });
 
-  it('without a company row, still makes the document, with an empty letterhead', async () => {
+  it('without a company row, still makes the document, without a letterhead', async () => {
     const { s, model } = await openReceipt({ company: false });
     await model._receiptSaveSharePdf('sharing');
     expect(documents(s)).toHaveLength(1);
     expect(documents(s)[0]).not.toContain('<img');
-    expect(documents(s)[0]).toContain('margin: 0;"></p>');
+    expect(documents(s)[0]).not.toContain('rgb(20, 100, 80)');
+    expect(documents(s)[0]).not.toContain(' - . ');
   });
 });

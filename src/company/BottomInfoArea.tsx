@@ -1,0 +1,33 @@
+import { Icon } from '../ui/kit/Icon';
+import { text, useAppContext } from '../ui/services';
+import type { CompanyModel, CompanyState } from './CompanyModel';
+
+/** The band at the foot of the Company tab: the update line, the announcement and the close icon. */
+export function BottomInfoArea({ model, state }: { model: CompanyModel; state: CompanyState }) {
+  const { t } = useAppContext();
+  return (
+    <aside className="company-band" aria-label={text(t('settingAppversion'))}>
+      <div className="company-band-lines">
+        {state.isNewAppVersion ? (
+          <button type="button" className="company-band-update" onClick={() => model.onUpdateLinePress()}>
+            <Icon name="update" size={20} />
+            <span>{text(t('appUpdateText'))}</span>
+          </button>
+        ) : null}
+        {state.MessageFromDatabase !== '' ? (
+          <button type="button" className="company-band-message" onClick={() => model.onAnnouncementPress()}>
+            {state.MessageFromDatabase}
+          </button>
+        ) : null}
+      </div>
+      <button
+        type="button"
+        className="company-band-close"
+        aria-label={text(t('appCloseText'))}
+        onClick={() => model.onBandClosePress()}
+      >
+        <Icon name="close" size={18} />
+      </button>
+    </aside>
+  );
+}

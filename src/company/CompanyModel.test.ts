@@ -1,0 +1,366 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppContextStore } from '../app/appContext';
+import type { TestServices } from '../app/testServices';
+import { rawMultipartParts } from '../service/recordingServer';
+import type { CompanyModel } from './CompanyModel';
+import {
+  cardRows,
+  companyServices,
+  eventually,
+  openCompanyTab,
+  refocus,
+  type ScriptedService,
+  startScriptedService,
+  storeCard,
+  storeUser,
+} from './testing';
+
+let service: ScriptedService;
+beforeAll(async () => {
+  service = await startScriptedService();
+});
+afterAll(() => service.close());
+
+const RECORD = {
+  id: 31,
+  sector: '6',
+  logo: 'abc.png',
+  name: 'Bâtir SA',
+  country: 'Burkina Faso',
+  city: 'Ouagadougou',
+  address: 'Avenue Kwame',
+  phone1: '+22670000000',
+  phone2: '',
+  whatsapp: '+22670000001',
+  email: 'info@batir.bf',
+  domain: 'Building',
+  description: null,
+  webpage: 'www.batir.bf',
+  facebook: '',
+  dateupdate: '2025-03-01 10:00:00',
+  onlineid: '31',
+  userid: '7',
+};
+const found = { body: JSON.stringify({ itemCount: 1, body: [RECORD] }) };
+const notFound = { body: JSON.stringify({ itemCount: 0, body: [] }) };
+
+beforeEach(() => {
+  service.requests.length = 0;
+  service.answers.clear();
+  service.answers.set('company_read_one.php', notFound);
+  service.answers.set('check_app_update.php', { body: JSON.stringify({ action: false }) });
+});
+
+const ALERTS = {
+  createAccount: 'Sorry ...\nYou need to create a user account before, this to better secure your data',
+  sendFailed: 'Sorry ... \nAction failed, Try again !',
+  success: 'Congratulation ... Action performed successfully',
+};
+
+/** The tab of a phone with the given account and card, once its first load is done. */
+async function tabWith(arrange: { userid?: number | string; card?: Parameters<typeof storeCard>[1] } = {}) {
+  const services = await companyServices(service.api);
+  if (arrange.userid !== undefined) await storeUser(services, arrange.userid);
+  if (arrange.card) await storeCard(services, arrange.card);
+  const model = await openCompanyTab(services);
+  await eventually(() => expect(service.to('check_app_update.php')).toHaveLength(1));
+  return { services, model };
+}
+
+/** The editor opened, the fields typed, "Save" and its confirmation's "Yes" pressed. */
+function saveFromEditor(services: TestServices, model: CompanyModel, typed: Partial<CompanyModel['editValues']> = {}) {
+  if (!model.state.companyUpdaterShown) model.onEditPress();
+  for (const [field, value] of Object.entries(typed)) {
+    model.onEditValueChange(field as keyof CompanyModel['editValues'], value);
+  }
+  model.onEditorSavePress();
+  expect(services.platform.alerts.current?.message).toBe('Do you want to save these changes ?');
+  services.platform.alerts.press('Yes');
+}
+
+describe('the card as loaded', () => {
+  it('shows the empty card with "---", the import block, and asks the service only for the announcement', async () => {
+    const { model, services } = await tabWith();
+    expect(model.cardValue('sector')).toBe('---');
+    expect(model.cardValue('name')).toBe('');
+    expect(model.cardLogoAddress()).toBeNull();
+    expect(model.isPublished()).toBe(false);
+    expect(services.context.value.companyIdentity).toMatchObject({ name: '', onlineid: 0 });
+    expect(service.requests.map((r) => r.url)).toEqual(['/php-rest-api/api/check_app_update.php?platform=android']);
+    model.onCardLogoPress();
+    expect(model.state.isModalImageShown).toBe(false);
+  });
+
+  it('shows a published card with its sector by name, its served logo in the viewer, and no import block', async () => {
+    const { model, services } = await tabWith({
+      userid: 7,
+      card: { name: 'Bâtir SA', sector: '6', logo: 'abc.png', onlineid: 31, userid: 7 },
+    });
+    expect(model.cardValue('sector')).toBe('BPW/Construction');
+    expect(model.isPublished()).toBe(true);
+    expect(model.editValues.name).toBe('Bâtir SA');
+    model.onCardLogoPress();
+    const logo = `${services.config.apipath.folder_logo}abc.png`;
+    expect(model.state).toMatchObject({ isModalImageShown: true, urlsModalImageShown: [{ url: logo }] });
+    expect(services.platform.vibration.calls).toEqual([50]);
+    services.context.value.setLocale('fr-FR');
+    expect(model.cardValue('sector')).toBe('BTP/Construction');
+  });
+
+  it('does not publish a local card without a name', async () => {
+    await tabWith({ userid: 7, card: { name: '', city: 'Bobo' } });
+    expect(service.to('company_create.php')).toHaveLength(0);
+  });
+
+  it('asks for an account at each focus while a named local card waits to be published without one', async () => {
+    const { services } = await tabWith({ card: { name: 'Bâtir SA' } });
+    expect(services.platform.alerts.shown.map((a) => a.message)).toEqual([ALERTS.createAccount]);
+    services.platform.alerts.press('OK');
+    expect(services.nav.state.drawerRoute).toBe('Profile');
+    services.nav.navigate('Company');
+    await services.settle();
+    expect(services.platform.alerts.shown.map((a) => a.message)).toEqual([ALERTS.createAccount, ALERTS.createAccount]);
+    expect(service.to('company_create.php')).toHaveLength(0);
+  });
+});
+
+describe('publishing from the editor', () => {
+  beforeEach(() => {
+    service.answers.set('company_create.php', { body: '{"message":"YES"}' });
+    service.answers.set('company_update.php', { body: '{"message":"YES"}' });
+  });
+
+  it.each([
+    [0, 'company_create.php'],
+    ['0', 'company_create.php'],
+    [31, 'company_update.php'],
+    ['31', 'company_update.php'],
+  ])('a card whose onlineid is %j goes to %s', async (onlineid, endpoint) => {
+    const { services, model } = await tabWith({ userid: 7, card: { name: '', onlineid: 31 } });
+    model.setState({ companyIdData: { ...model.state.companyIdData, onlineid } });
+    saveFromEditor(services, model, { name: 'Bâtir SA' });
+    await eventually(() => expect(service.to(endpoint)).toHaveLength(1));
+    const parts = rawMultipartParts(service.to(endpoint)[0]);
+    expect(parts.find((p) => p.name === 'onlineid')).toMatchObject({ value: String(onlineid) });
+    expect(parts.find((p) => p.name === 'userid')).toMatchObject({ value: '7' });
+  });
+
+  it.each([
+    ['an eight-digit first number', ['70000000', '', ''], '70000000'],
+    ['an invalid second number after a valid first', ['+22670000000', '70000001', ''], '70000001'],
+    ['several invalid numbers: only the first', ['123', '456', '789'], '123'],
+    ['an invalid WhatsApp number', ['', '12', 'ab3'], 'ab3'],
+    ['short, empty and "+" numbers', ['12', '', '+x'], null],
+  ])('%s', async (_case, [phone1, phone2, whatsapp], named) => {
+    const { services, model } = await tabWith({ userid: 7 });
+    saveFromEditor(services, model, { name: 'Bâtir SA', phone1, phone2, whatsapp });
+    if (named === null) {
+      await eventually(() => expect(service.to('company_create.php')).toHaveLength(1));
+      return;
+    }
+    expect(services.platform.alerts.current).toMatchObject({
+      title: 'Invalid Phone Number',
+      message: `Sorry...\n${named} is not valid, must start by '+'.\nYou forgot the Country Code.`,
+      buttons: [{ text: 'OK' }],
+    });
+    await services.settle();
+    expect(service.to('company_create.php')).toHaveLength(0);
+    expect(model.state).toMatchObject({ companyUpdaterShown: true, isLoading: false });
+    expect(model.editValues).toMatchObject({ phone1, phone2, whatsapp });
+  });
+
+  it.each([
+    ['no account', undefined],
+    ['the maintenance account (userid 0)', 0],
+  ])('with %s asks for an account, sends nothing, keeps the editor; "OK" opens Profile', async (_case, userid) => {
+    const { services, model } = await tabWith({ userid });
+    saveFromEditor(services, model, { name: 'Bâtir SA' });
+    expect(services.platform.alerts.current).toMatchObject({ title: 'Create Account', message: ALERTS.createAccount });
+    await services.settle();
+    expect(service.to('company_create.php')).toHaveLength(0);
+    expect(model.state.companyUpdaterShown).toBe(true);
+    services.platform.alerts.press('OK');
+    expect(services.nav.state.drawerRoute).toBe('Profile');
+  });
+
+  it.each([
+    ['accepted, but the read-back finds nothing', { body: '{"message":"YES"}' }, notFound],
+    ['refused', { body: '{"message":"yes"}' }, found],
+    ['answered with no JSON', { status: 500, body: '<html>' }, found],
+  ])('%s: the failure alert, the card unchanged, the editor open with what was typed', async (_case, publish, read) => {
+    service.answers.set('company_update.php', publish);
+    const card = { name: 'Old name', city: 'Bobo', onlineid: 31, userid: 7 };
+    const { services, model } = await tabWith({ userid: 7, card });
+    const before = await cardRows(services);
+    service.answers.set('company_read_one.php', read);
+    saveFromEditor(services, model, { name: 'New name' });
+    await eventually(() => expect(services.platform.alerts.current?.message).toBe(ALERTS.sendFailed));
+    expect(services.platform.alerts.current?.options).toEqual({ cancelable: false });
+    expect(model.state.isLoading).toBe(true);
+    services.platform.alerts.press('OK');
+    expect(model.state).toMatchObject({ isLoading: false, companyUpdaterShown: true });
+    expect(model.editValues.name).toBe('New name');
+    expect(await cardRows(services)).toEqual(before);
+  });
+});
+
+describe('the logo part', () => {
+  beforeEach(() => {
+    service.answers.set('company_create.php', { body: '{"message":"NO"}' });
+  });
+
+  async function sentLogoPart(services: TestServices, model: CompanyModel) {
+    saveFromEditor(services, model, { name: 'Bâtir SA' });
+    await eventually(() => expect(service.to('company_create.php')).toHaveLength(1));
+    return rawMultipartParts(service.to('company_create.php')[0]).find((part) => part.name === 'logo');
+  }
+
+  it.each([
+    ['logo.jpeg', 'image/jpeg'],
+    ['logo.jpg', 'image/jpg'],
+    ['logo.png', 'image/png'],
+    ['logo.webp', 'image/webp'],
+    ['LOGO.PNG', 'image/PNG'],
+  ])('a picked %s goes under its name as %s, with its bytes', async (fileName, contentType) => {
+    const { services, model } = await tabWith({ userid: 7 });
+    const bytes = new Uint8Array([1, 2, 3, 4]);
+    const path = await services.platform.files.writeFile(fileName, bytes);
+    services.platform.imagePicker.libraryAnswers.push({ path });
+    model.onEditPress();
+    await model._pickerCompanyLogo();
+    expect(model._companyLogoReviewToShow()).toMatchObject({ kind: 'picked' });
+    expect(await sentLogoPart(services, model)).toEqual({ name: 'logo', kind: 'file', fileName, contentType, bytes });
+  });
+
+  it('goes as an empty text after the pick is deleted; the preview goes from the served logo to the app icon', async () => {
+    const { services, model } = await tabWith({ userid: 7, card: { name: '', logo: 'abc.png' } });
+    model.onEditPress();
+    const served = `${services.config.apipath.folder_logo}abc.png`;
+    expect(model._companyLogoReviewToShow()).toEqual({ kind: 'served', url: served });
+    const path = await services.platform.files.writeFile('logo.png', new Uint8Array([1]));
+    services.platform.imagePicker.libraryAnswers.push({ path });
+    await model._pickerCompanyLogo();
+    model.onLogoDeletePress();
+    expect(services.platform.alerts.current?.message).toBe('Do you want to permanently delete this Item ?');
+    services.platform.alerts.press('Yes');
+    expect(model._companyLogoReviewToShow()).toEqual({ kind: 'appIcon' });
+    expect(await sentLogoPart(services, model)).toEqual({ name: 'logo', kind: 'text', value: '' });
+  });
+
+  it('a cancelled pick changes nothing', async () => {
+    const { model } = await tabWith({ userid: 7 });
+    model.onEditPress();
+    await model._pickerCompanyLogo();
+    expect(model.state).toMatchObject({ pickerCompanyLogo: '', pathCompanyLogo: '' });
+  });
+});
+
+describe('the update check', () => {
+  const announce = (code: unknown, message = 'Shop hours change', action: unknown = true) =>
+    service.answers.set('check_app_update.php', { body: JSON.stringify({ action, code, message }) });
+  const updateAlerts = (services: TestServices) =>
+    services.platform.alerts.shown.filter((alert) => alert.title === 'App Update available');
+
+  it("with the app's own code shows the text in the band, and no alert or update line", async () => {
+    announce(10);
+    const { services, model } = await tabWith();
+    await eventually(() => expect(model.state.MessageFromDatabase).toBe('Shop hours change'));
+    expect(model.state).toMatchObject({ isNewAppVersion: false, showBottomInfoArea: true });
+    expect(updateAlerts(services)).toHaveLength(0);
+  });
+
+  it('with a higher code given as text shows the update line and the alert, at each focus', async () => {
+    announce('11');
+    const { services, model } = await tabWith();
+    await eventually(() => expect(updateAlerts(services)).toHaveLength(1));
+    expect(model.state.isNewAppVersion).toBe(true);
+    expect(services.platform.alerts.current).toMatchObject({
+      message: 'A new nice version of your App is available with more features\n\nDo you want to get update now ?\n',
+      buttons: [{ text: 'Yes' }, { text: 'Cancel' }, { text: 'Later' }],
+      options: { cancelable: false },
+    });
+    services.platform.alerts.press('Cancel');
+    expect(services.platform.links.opened).toEqual([]);
+    await refocus(services);
+    await eventually(() => expect(updateAlerts(services)).toHaveLength(2));
+    services.platform.alerts.press('Later');
+    await refocus(services);
+    await eventually(() => expect(updateAlerts(services)).toHaveLength(3));
+    services.platform.alerts.press('Yes');
+    const store = services.config.storeLinks.app;
+    await eventually(() => expect(services.platform.links.opened).toEqual([store, store]));
+    model.onUpdateLinePress();
+    await eventually(() => expect(services.platform.links.opened).toEqual([store, store, store]));
+  });
+
+  it('restarts the app from "Yes" when no store link is configured', async () => {
+    announce(11);
+    const services = await companyServices(service.api);
+    services.config.storeLinks.app = '';
+    await openCompanyTab(services);
+    await eventually(() => expect(updateAlerts(services)).toHaveLength(1));
+    services.platform.alerts.press('Yes');
+    expect(services.platform.appRestart.restarts).toBe(1);
+    expect(services.platform.links.opened).toEqual([]);
+  });
+
+  it('never alerts when the app has no version code', async () => {
+    announce(11);
+    const services = await companyServices(service.api);
+    services.context = new AppContextStore('en-US', 0);
+    const model = await openCompanyTab(services);
+    await eventually(() => expect(model.state.MessageFromDatabase).toBe('Shop hours change'));
+    expect(model.state.isNewAppVersion).toBe(false);
+    expect(updateAlerts(services)).toHaveLength(0);
+  });
+
+  it('keeps the band as it was when action is false or the reply is no JSON, and logs the failure', async () => {
+    announce(10, 'First text');
+    const { services, model } = await tabWith();
+    await eventually(() => expect(model.state.MessageFromDatabase).toBe('First text'));
+    announce(12, 'Other', false);
+    await refocus(services);
+    await eventually(() => expect(service.to('check_app_update.php')).toHaveLength(2));
+    await services.settle();
+    expect(model.state).toMatchObject({ MessageFromDatabase: 'First text', isNewAppVersion: false });
+    service.answers.set('check_app_update.php', { body: 'down' });
+    await refocus(services);
+    await eventually(() =>
+      expect(services.platform.log.lines.some((line) => line.startsWith('_checkAppUpdateApi: {'))).toBe(true),
+    );
+    expect(model.state.MessageFromDatabase).toBe('First text');
+  });
+
+  it('brings a closed band back at the next focus whose check has an announcement', async () => {
+    announce(10);
+    const { services, model } = await tabWith();
+    await eventually(() => expect(model.state.MessageFromDatabase).not.toBe(''));
+    model.onBandClosePress();
+    expect(model.state.showBottomInfoArea).toBe(false);
+    await refocus(services);
+    await eventually(() => expect(model.state.showBottomInfoArea).toBe(true));
+  });
+
+  it('shows the whole announcement in an alert with one "OK"', async () => {
+    announce(10);
+    const { services, model } = await tabWith();
+    await eventually(() => expect(model.state.MessageFromDatabase).not.toBe(''));
+    model.onAnnouncementPress();
+    expect(services.platform.alerts.current).toMatchObject({
+      title: '',
+      message: 'Shop hours change',
+      buttons: [{ text: 'OK' }],
+    });
+  });
+});
+
+describe('the back button', () => {
+  it('closes the editor first, then asks before the app is closed', async () => {
+    const { services, model } = await tabWith();
+    model.onEditPress();
+    expect(services.platform.back.press()).toBe(true);
+    expect(model.state.companyUpdaterShown).toBe(false);
+    services.platform.back.press();
+    expect(services.platform.alerts.current?.message).toBe('Do you want to close App ?');
+  });
+});

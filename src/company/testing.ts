@@ -1,0 +1,106 @@
+// Test support for the Company tab: the app's services pointed at a service on loopback, the tab
+// opened through the real navigator, the phone's rows, and a service that answers by endpoint.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { vi } from 'vitest';
+import { createTestServices, type TestServices } from '../app/testServices';
+import type { RecordedRequest } from '../service/recordingServer';
+import { type CompanyIdentity, emptyCompanyRecord } from '../store/records';
+import type { SqlValue } from '../store/types';
+import type { CompanyModel } from './CompanyModel';
+
+const hostOf = (api: string) => api.replace(/\/php-rest-api\/api\/$/, '');
+
+/** The app's services for a service at `api`, the Company tab not shown yet. */
+export function companyServices(api: string): Promise<TestServices> {
+  return createTestServices({ host: hostOf(api) });
+}
+
+/** Shows the Company tab (its first focus runs the load) and gives its model. */
+export async function openCompanyTab(services: TestServices): Promise<CompanyModel> {
+  services.nav.navigate('Company');
+  await services.settle();
+  const model = services.nav.modelOf<CompanyModel>('tab:Company');
+  if (!model) throw new Error('no Company tab');
+  return model;
+}
+
+/** Leaves the tab for the Receipt tab and comes back: a second focus. */
+export async function refocus(services: TestServices): Promise<void> {
+  services.nav.navigate('Receipt');
+  services.nav.navigate('Company');
+  await services.settle();
+}
+
+/** A connected account row; `userid` is its number at the service. */
+export async function storeUser(services: TestServices, userid: number | string): Promise<void> {
+  await services.sql("INSERT INTO tableuser (username, is_connected, is_deleted, userid) VALUES ('awa', 1, 0, ?)", [
+    userid,
+  ]);
+}
+
+/** A card row: the empty company record with the given fields. */
+export async function storeCard(services: TestServices, fields: Partial<CompanyIdentity>): Promise<void> {
+  const row: Record<string, unknown> = { ...emptyCompanyRecord(), ...fields };
+  const columns = Object.keys(row).filter((column) => row[column] !== undefined);
+  await services.sql(
+    `INSERT INTO tablecompanyid (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    columns.map((column) => row[column] as SqlValue),
+  );
+}
+
+export const cardRows = (services: TestServices) => services.sql('SELECT * FROM tablecompanyid ORDER BY id');
+
+export interface Reply {
+  status?: number;
+  body: string;
+}
+
+export interface ScriptedService {
+  api: string;
+  requests: RecordedRequest[];
+  /** The reply of an endpoint (its file name); endpoints without one answer `{}`. */
+  answers: Map<string, Reply | (() => Reply)>;
+  /** The recorded requests to one endpoint. */
+  to(endpoint: string): RecordedRequest[];
+  close(): Promise<void>;
+}
+
+/** A bare service on loopback that answers each endpoint as the test says, for replies the real one never gives. */
+export async function startScriptedService(): Promise<ScriptedService> {
+  const requests: RecordedRequest[] = [];
+  const answers = new Map<string, Reply | (() => Reply)>();
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      requests.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
+      const endpoint = new URL(req.url ?? '/', 'http://loopback').pathname.split('/').pop() ?? '';
+      const answer = answers.get(endpoint);
+      const reply = typeof answer === 'function' ? answer() : (answer ?? { body: '{}' });
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    api: `http://127.0.0.1:${port}/php-rest-api/api/`,
+    requests,
+    answers,
+    to: (endpoint) => requests.filter((request) => request.url.includes(`/${endpoint}`)),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Waits for work that runs behind replies and transactions. */
+export const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 5 });
