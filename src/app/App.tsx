@@ -1,4 +1,5 @@
-import { translate } from '../i18n';
+import { useState } from 'react';
+import { type TranslationKey, translateText } from '../i18n';
 import type { WebAlerts } from '../platform/web/alerts';
 import type { WebDatePicker } from '../platform/web/datePicker';
 import { AlertHost } from '../ui/kit/AlertHost';
@@ -20,15 +21,38 @@ export function App({ services, registry }: { services: AppServices; registry: S
   );
 }
 
-/** A full screen that replaces the app: open in another tab, or closed by the user. */
-export function BlockedScreen({ message, closed = false }: { message: string; closed?: boolean }) {
-  const locale = navigator.language || 'en-US';
+/**
+ * A full screen in place of the app (open in another tab, closed by the user, or unable to open
+ * its database), in the language given: the app's own where it runs, the device's before.
+ * Its one button is held down once pressed: a retry may take a moment, and a second press
+ * would start a second one.
+ */
+export function BlockedScreen({
+  locale,
+  message,
+  action,
+  onPress,
+}: {
+  locale: string;
+  message: TranslationKey;
+  action: TranslationKey;
+  onPress: () => void;
+}) {
+  const [pressed, setPressed] = useState(false);
   return (
     <div className="blocked-screen" role="alert">
       <img src="/logo.svg" alt="Kivora" width={96} height={96} />
-      <p>{message}</p>
-      <button type="button" className="teal-button" onClick={() => window.location.reload()}>
-        {String(translate(closed ? 'webReopenText' : 'webReloadText', { locale }))}
+      <p>{translateText(message, { locale })}</p>
+      <button
+        type="button"
+        className="teal-button"
+        disabled={pressed}
+        onClick={() => {
+          setPressed(true);
+          onPress();
+        }}
+      >
+        {translateText(action, { locale })}
       </button>
     </div>
   );

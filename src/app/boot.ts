@@ -1,10 +1,12 @@
 import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { translate } from '../i18n';
+import { createRoot, type Root } from 'react-dom/client';
+import { translateList } from '../i18n';
+import type { LogPort } from '../platform/ports';
 import { createWebFileStorage } from '../platform/web/files';
 import { createWebPlatform } from '../platform/web/index';
+import { deviceLocaleTag } from '../platform/web/simplePorts';
 import { runSchemaStep } from '../store/schema';
-import { openWebDatabase } from '../store/web/openWebDatabase';
+import { openWebDatabase, type WebDatabase } from '../store/web/openWebDatabase';
 import { Navigator } from '../ui/navigation/navigator';
 import { App, BlockedScreen } from './App';
 import { AppContextStore } from './appContext';
@@ -38,30 +40,72 @@ function holdTabLock(): Promise<boolean> {
   });
 }
 
+/**
+ * Opens the database; while the engine or the file cannot be had, says so and waits for the
+ * user's retry, which opens it afresh in this same page (a new worker, a new engine download):
+ * a reload could bring back a page as stale as this one.
+ */
+async function openDatabase(root: Root, log: LogPort, locale: string): Promise<WebDatabase> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await openWebDatabase(DATABASE_FILE, log);
+    } catch (cause) {
+      log.error('openDatabase: ', cause);
+      await new Promise<void>((retry) =>
+        root.render(
+          createElement(BlockedScreen, {
+            key: attempt,
+            locale,
+            message: 'webStartFailedText',
+            action: 'webStartRetryText',
+            onPress: retry,
+          }),
+        ),
+      );
+    }
+  }
+}
+
+const reload = () => window.location.reload();
+
 export async function boot(rootElement: HTMLElement): Promise<void> {
   const root = createRoot(rootElement);
-  const deviceLocale = navigator.language || 'en-US';
+  // The app's language until Settings changes it; before the context exists, the only one.
+  const startLocale = deviceLocaleTag();
   const blocked = () =>
     root.render(
-      createElement(BlockedScreen, { message: String(translate('webOpenElsewhereText', { locale: deviceLocale })) }),
+      createElement(BlockedScreen, {
+        locale: startLocale,
+        message: 'webOpenElsewhereText',
+        action: 'webReloadText',
+        onPress: reload,
+      }),
     );
 
   const [ownsTab, overrides, files] = await Promise.all([holdTabLock(), loadOverrides(), createWebFileStorage()]);
   if (!ownsTab) return blocked();
-  performance.mark('kivora:db-open');
-  const opened = await openWebDatabase(DATABASE_FILE);
-  if (opened.heldElsewhere) return blocked();
 
   const config = buildConfig(window.location.origin, overrides);
-  let showClosed = () => {};
-  const platform = createWebPlatform(config, files, () => showClosed());
-  const services: AppServices = {
-    platform,
-    db: opened.db,
-    config,
-    context: new AppContextStore(platform.device.localeTag(), config.versionCode),
-    nav: new Navigator(),
-  };
+  let context: AppContextStore | undefined;
+  const currentLocale = () => context?.value.locale ?? startLocale;
+  const platform = createWebPlatform(config, files, () => showClosed(), currentLocale);
+  // The closed screen keeps the language the app was in when the user closed it.
+  const showClosed = () =>
+    root.render(
+      createElement(BlockedScreen, {
+        locale: currentLocale(),
+        message: 'webAppClosedText',
+        action: 'webReopenText',
+        onPress: reload,
+      }),
+    );
+
+  performance.mark('kivora:db-open');
+  const opened = await openDatabase(root, platform.log, startLocale);
+  if (opened.heldElsewhere) return blocked();
+
+  context = new AppContextStore(startLocale, config.versionCode);
+  const services: AppServices = { platform, db: opened.db, config, context, nav: new Navigator() };
   // The navigator's own back: close the drawer, or go back in the current stack.
   platform.back.addListener(() => services.nav.goBack());
 
@@ -69,17 +113,10 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   const schemaDone = runSchemaStep(services.db, platform);
   void import('./pickedFileSweep').then(({ sweepPickedFiles }) => sweepPickedFiles(services.db, platform, schemaDone));
   services.nav.start((route, params, key) => screenRegistry[route].model?.(services, params, key) ?? null);
-  showClosed = () =>
-    root.render(
-      createElement(BlockedScreen, {
-        message: String(translate('webAppClosedText', { locale: deviceLocale })),
-        closed: true,
-      }),
-    );
   root.render(createElement(App, { services, registry: screenRegistry }));
 
   if (!opened.persistent) {
-    const [title, message, ok] = translate('webStorageMemoryAlert', { locale: deviceLocale }) as string[];
+    const [title, message, ok] = translateList('webStorageMemoryAlert', { locale: currentLocale() });
     platform.alerts.alert(title, message, [{ text: ok }]);
   }
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {

@@ -13,8 +13,16 @@ export interface WebPlatform extends Platform {
   alerts: WebAlerts;
 }
 
-/** The browser adapters of every port. */
-export function createWebPlatform(config: AppConfig, files: FileStoragePort, onExit: () => void): WebPlatform {
+/**
+ * The browser adapters of every port. `onExit` runs when the app closes itself; `currentLocale`
+ * gives the app's language to the adapters that write texts of their own.
+ */
+export function createWebPlatform(
+  config: AppConfig,
+  files: FileStoragePort,
+  onExit: () => void,
+  currentLocale: () => string,
+): WebPlatform {
   const back = new HistoryBackButton(onExit);
   return {
     alerts: new WebAlerts(back),
@@ -22,7 +30,7 @@ export function createWebPlatform(config: AppConfig, files: FileStoragePort, onE
     device: webDeviceInfo({ code: config.versionCode, name: config.versionName, build: config.buildNumber }),
     back,
     links: webLinks,
-    share: webShare(files.readFile),
+    share: webShare(files.readFile, currentLocale),
     log: consoleLog,
     files,
     imagePicker: new WebImagePicker(files),

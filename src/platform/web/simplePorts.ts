@@ -1,3 +1,4 @@
+import { translateText } from '../../i18n';
 import type { DeviceInfoPort, LinkPort, LogPort, ShareOutcome, SharePort, VibrationPort } from '../ports';
 
 export const webVibration: VibrationPort = {
@@ -7,9 +8,12 @@ export const webVibration: VibrationPort = {
   },
 };
 
+/** The device's language as a tag; also the app's language at start, before any context exists. */
+export const deviceLocaleTag = (): string => navigator.language || 'en-US';
+
 export function webDeviceInfo(version: { code: number; name: string; build: number }): DeviceInfoPort {
   return {
-    localeTag: () => navigator.language || 'en-US',
+    localeTag: deviceLocaleTag,
     versionCode: () => version.code,
     versionName: () => version.name,
     buildNumber: () => version.build,
@@ -36,8 +40,12 @@ export const consoleLog: LogPort = {
 
 const isAbort = (cause: unknown) => (cause as Error)?.name === 'AbortError';
 
-/** Web Share (level 2 for files), with a download where the browser cannot share files. */
-export function webShare(readFile: (path: string) => Promise<Uint8Array>): SharePort {
+/**
+ * Web Share (level 2 for files), with a download where the browser cannot share files.
+ * `currentLocale` gives the app's language at the moment of a share: the user may have changed it
+ * since start.
+ */
+export function webShare(readFile: (path: string) => Promise<Uint8Array>, currentLocale: () => string): SharePort {
   const download = async (path: string, mimeType: string): Promise<ShareOutcome> => {
     const bytes = await readFile(path);
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
@@ -55,7 +63,7 @@ export function webShare(readFile: (path: string) => Promise<Uint8Array>): Share
     async shareText(message) {
       if (!navigator.share) {
         await navigator.clipboard?.writeText(message).catch(() => undefined);
-        throw new Error('This browser has no share sheet. The message has been copied to the clipboard.');
+        throw new Error(translateText('webShareTextCopiedText', { locale: currentLocale() }));
       }
       try {
         await navigator.share({ text: message });

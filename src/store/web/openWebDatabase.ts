@@ -1,8 +1,8 @@
+import type { LogPort } from '../../platform/ports';
 import { createDatabase } from '../database';
-import type { BatchOutcome, SqlDatabase, SqlDriver } from '../types';
-import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
-
-type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+import type { SqlDatabase } from '../types';
+import type { WorkerReply } from './protocol';
+import { openWorkerClient, type StartWorker } from './workerClient';
 
 export interface WebDatabase {
   db: SqlDatabase;
@@ -10,32 +10,39 @@ export interface WebDatabase {
   heldElsewhere: boolean;
 }
 
-/** Opens the database in its worker; resolves once the file (or the in-memory stand-in) is open. */
-export async function openWebDatabase(fileName: string): Promise<WebDatabase> {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'kivora-db' });
-  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-  let nextId = 1;
-  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-    const reply = event.data;
-    const pending = waiting.get(reply.id);
-    waiting.delete(reply.id);
-    if (reply.ok) pending?.resolve(reply.result);
-    else pending?.reject(new Error(reply.error));
-  };
-  const send = <T>(request: Request): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
-      const id = nextId++;
-      waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      worker.postMessage({ ...request, id } as WorkerRequest);
-    });
+let workerCount = 0;
 
-  const opened = await send<OpenResult>({ op: 'open', fileName });
-  if (opened.heldElsewhere) worker.terminate();
-  const driver: SqlDriver = {
-    begin: () => send<void>({ op: 'begin' }),
-    runBatch: (statements) => send<BatchOutcome>({ op: 'batch', statements }),
-    commit: () => send<void>({ op: 'commit' }),
-    rollback: () => send<void>({ op: 'rollback' }),
+/**
+ * A dedicated worker whose end the page hears of. An error event reaches the page only for a
+ * fault inside the worker; a worker closed or killed says nothing. So the worker holds a Web
+ * Lock of its own while it lives, and the page asks for that same lock: the grant means the
+ * worker is gone.
+ */
+const startDatabaseWorker: StartWorker = (listener) => {
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'kivora-db' });
+  const lifeLock = `kivora-db-worker-${Date.now().toString(36)}-${++workerCount}`;
+  worker.onmessage = (event: MessageEvent<WorkerReply>) => listener.reply(event.data);
+  worker.onerror = (event) => {
+    event.preventDefault();
+    listener.died(`The database worker failed: ${event.message || 'its script could not be loaded'}`);
   };
-  return { db: createDatabase(driver), persistent: opened.persistent, heldElsewhere: opened.heldElsewhere === true };
+  return {
+    post: (request) => worker.postMessage(request),
+    terminate: () => worker.terminate(),
+    lifeLock: navigator.locks ? lifeLock : undefined,
+    watchLife: () => {
+      void navigator.locks?.request(lifeLock, () => listener.died('The database worker stopped'));
+    },
+  };
+};
+
+/**
+ * Opens the database in its worker; resolves once the file (or the in-memory stand-in) is open,
+ * rejects when the engine or the file cannot be had (its worker is then ended: a new call starts
+ * afresh, engine download included).
+ */
+export async function openWebDatabase(fileName: string, log: LogPort): Promise<WebDatabase> {
+  const client = await openWorkerClient(fileName, startDatabaseWorker, (reason) => log.error(`database: ${reason}`));
+  const db = createDatabase(client.driver, (handler, cause) => log.error(`database: ${handler} threw: `, cause));
+  return { db, persistent: client.opened.persistent, heldElsewhere: client.opened.heldElsewhere === true };
 }

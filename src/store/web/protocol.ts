@@ -1,7 +1,8 @@
 import type { BatchOutcome, DriverStatement } from '../types';
 
 export type WorkerRequest =
-  | { id: number; op: 'open'; fileName: string }
+  /** `lifeLock`: a Web Lock to hold for the worker's whole life, so the page learns when it ends. */
+  | { id: number; op: 'open'; fileName: string; lifeLock?: string }
   | { id: number; op: 'begin' | 'commit' | 'rollback' }
   | { id: number; op: 'batch'; statements: DriverStatement[] };
 

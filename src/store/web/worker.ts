@@ -14,7 +14,18 @@ let sqlite3: Sqlite3;
 let db: Db;
 const statements = new Map<string, Stmt>();
 
-async function open(fileName: string): Promise<OpenResult> {
+/** Resolves once the lock is held; it is let go only when this worker's context ends. */
+function holdForLife(lockName: string): Promise<void> {
+  return new Promise((resolve) => {
+    void navigator.locks.request(lockName, () => {
+      resolve();
+      return new Promise<never>(() => {});
+    });
+  });
+}
+
+async function open(fileName: string, lifeLock: string | undefined): Promise<OpenResult> {
+  if (lifeLock && navigator.locks) await holdForLife(lifeLock);
   sqlite3 = await sqlite3InitModule();
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kivora-sahpool', directory: '/kivora' });
@@ -73,7 +84,7 @@ function runBatch(batch: DriverStatement[]): BatchOutcome {
 async function handle(request: WorkerRequest): Promise<BatchOutcome | OpenResult | undefined> {
   switch (request.op) {
     case 'open':
-      return open(request.fileName);
+      return open(request.fileName, request.lifeLock);
     case 'begin':
       db.exec('BEGIN');
       return undefined;

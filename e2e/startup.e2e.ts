@@ -1,0 +1,71 @@
+import { alertDialog, expect, openApp, openDrawer, pressBack, test } from './fixtures';
+
+const ready = 'html[data-ready="true"]';
+
+test('a start whose engine download fails says so, and its retry opens the app in the same page', async ({ page }) => {
+  await page.route('**/*.wasm', (route) => route.abort('blockedbyclient'));
+  await page.goto('/');
+  const failed = page.getByRole('alert');
+  await expect(failed).toContainText('Kivora could not start: its database engine could not be loaded');
+  await expect(page.locator(ready)).toHaveCount(0);
+
+  await page.unroute('**/*.wasm');
+  const navigations: string[] = [];
+  page.on('framenavigated', (frame) => navigations.push(frame.url()));
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.locator(ready)).toBeAttached();
+  await expect(page.locator('.title-bar-title:visible')).toHaveText('Account Creation');
+  expect(navigations).toEqual([]);
+});
+
+test('a database worker that stops is replaced by the next database action', async ({ app: page }) => {
+  const database = page.workers().find((worker) => worker.url().includes('worker'));
+  if (!database) throw new Error('no database worker');
+  const stopped = page.waitForEvent('console', (message) => message.text().includes('The database worker stopped'));
+  await database.evaluate(() => (self as unknown as { close(): void }).close());
+  await stopped;
+
+  // The maintenance login writes the phone's account row: it needs a working database.
+  await page.getByRole('button', { name: 'Log in here !' }).click();
+  const login = page.locator('.drawer-entry-host:not([hidden])');
+  await login.getByLabel('USERNAME').fill('maintenance');
+  await login.getByLabel('PASSWORD', { exact: true }).fill('e2e-maintenance-secret');
+  await login.getByRole('button', { name: 'Log In' }).click();
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.title-bar-title:visible')).toHaveText('Kivora');
+});
+
+test('the closed screen speaks the language chosen in Settings', async ({ app: page }) => {
+  await openDrawer(page);
+  await page.locator('.drawer').getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: /Language/ }).click();
+  await page.getByRole('button', { name: /Français : fr-FR/ }).click();
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.title-bar-title:visible')).toHaveText('Parametres');
+
+  await expect(alertDialog(page)).toHaveCount(0);
+  await openDrawer(page);
+  await page.locator('.drawer').getByRole('button', { name: 'Accueil' }).click();
+  await expect(page.getByRole('tab', { name: 'Entreprise' })).toBeVisible();
+  await pressBack(page);
+  await alertDialog(page).getByRole('button', { name: 'OUI' }).click();
+  await expect(page.getByRole('alert')).toHaveText(/Kivora est fermé\.\s*Rouvrir/);
+});
+
+test.describe('on a French device', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('a failed start and a second tab speak the device language', async ({ page }) => {
+    await page.route('**/*.wasm', (route) => route.abort('blockedbyclient'));
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText("Kivora n'a pas pu démarrer");
+    await page.unroute('**/*.wasm');
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.locator(ready)).toBeAttached();
+
+    const second = await page.context().newPage();
+    await openApp(second).catch(() => undefined);
+    await expect(second.getByRole('alert')).toContainText('Kivora est déjà ouvert dans un autre onglet');
+    await expect(second.getByRole('button', { name: 'Recharger' })).toBeVisible();
+  });
+});

@@ -1,0 +1,179 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createDatabase } from '../database';
+import { createNodeDriver } from '../node';
+import type { SqlDatabase, SqlDriver } from '../types';
+import type { WorkerRequest } from './protocol';
+import { openWorkerClient, type WorkerHandle, type WorkerListener } from './workerClient';
+
+type Op = WorkerRequest['op'];
+
+/**
+ * Workers that answer from a better-sqlite3 file, as the browser's worker does from its own.
+ * `dieOn` makes the next request of that kind end the worker instead of being answered, the
+ * way a killed worker leaves its last request without a reply.
+ */
+class FakeWorkers {
+  readonly started: FakeWorker[] = [];
+  dieOn?: Op;
+  openFails?: string;
+  constructor(readonly folder: string) {}
+  start = (listener: WorkerListener): WorkerHandle => {
+    const worker = new FakeWorker(this, listener);
+    this.started.push(worker);
+    return worker;
+  };
+}
+
+class FakeWorker implements WorkerHandle {
+  readonly requests: WorkerRequest[] = [];
+  terminated = false;
+  private engine?: InstanceType<typeof Database>;
+  private driver?: SqlDriver;
+  readonly lifeLock = 'life';
+  watched = false;
+  constructor(
+    private readonly workers: FakeWorkers,
+    readonly listener: WorkerListener,
+  ) {}
+
+  post(request: WorkerRequest): void {
+    this.requests.push(request);
+    if (this.workers.dieOn === request.op) {
+      this.workers.dieOn = undefined;
+      setImmediate(() => this.listener.died('The database worker stopped'));
+      return;
+    }
+    setImmediate(async () => {
+      if (this.terminated) return;
+      try {
+        this.listener.reply({ id: request.id, ok: true, result: await this.handle(request) });
+      } catch (cause) {
+        this.listener.reply({ id: request.id, ok: false, error: (cause as Error).message });
+      }
+    });
+  }
+
+  private async handle(request: WorkerRequest) {
+    if (request.op === 'open') {
+      if (this.workers.openFails) throw new Error(this.workers.openFails);
+      this.engine = new Database(join(this.workers.folder, request.fileName));
+      this.driver = createNodeDriver(this.engine);
+      return { persistent: true };
+    }
+    const driver = this.driver as SqlDriver;
+    if (request.op === 'batch') return driver.runBatch(request.statements);
+    await driver[request.op]();
+    return undefined;
+  }
+
+  terminate(): void {
+    this.terminated = true;
+    // As in the browser: the dead worker's file handles go, and its open transaction with them.
+    this.engine?.close();
+  }
+
+  watchLife(): void {
+    this.watched = true;
+  }
+}
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+async function setUp() {
+  const folder = mkdtempSync(join(tmpdir(), 'kivora-worker-'));
+  folders.push(folder);
+  const workers = new FakeWorkers(folder);
+  const stopped: string[] = [];
+  const client = await openWorkerClient('databaseuser.db', workers.start, (reason) => stopped.push(reason));
+  const db = createDatabase(client.driver);
+  return { workers, stopped, client, db };
+}
+
+/** Runs one transaction; resolves with its outcome as the screens see it. */
+function insert(db: SqlDatabase, name: string): Promise<string> {
+  return new Promise((resolve) =>
+    db.transaction(
+      (tx) => tx.executeSql('INSERT INTO t (name) VALUES (?)', [name]),
+      (error) => resolve(`error: ${error.message}`),
+      () => resolve('saved'),
+    ),
+  );
+}
+
+function names(db: SqlDatabase): Promise<unknown[]> {
+  return new Promise((resolve, reject) =>
+    db.transaction(
+      (tx) => tx.executeSql('SELECT name FROM t ORDER BY id', [], (_tx, rs) => resolve(rs.rows._array)),
+      reject,
+    ),
+  );
+}
+
+describe('a database worker that dies', () => {
+  it.each<{ while: string; dieOn: Op }>([
+    { while: 'its transaction begins', dieOn: 'begin' },
+    { while: 'its statements run', dieOn: 'batch' },
+    { while: 'its transaction commits', dieOn: 'commit' },
+  ])('while $while fails the waiting transaction, and the next one runs in a new worker', async (c) => {
+    const { workers, stopped, db } = await setUp();
+    expect(await insert(db, 'ignored')).toMatch(/^error: no such table/);
+    await new Promise<void>((resolve, reject) =>
+      db.transaction((tx) => tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)'), reject, resolve),
+    );
+    expect(await insert(db, 'kept')).toBe('saved');
+
+    workers.dieOn = c.dieOn;
+    expect(await insert(db, 'lost')).toBe('error: The database worker stopped');
+    expect(stopped).toEqual(['The database worker stopped']);
+    const [dead] = workers.started;
+    // Nothing more is sent to the dead worker: not even the rollback.
+    expect(dead.requests.at(-1)?.op).toBe(c.dieOn);
+    expect(dead.terminated).toBe(true);
+
+    expect(await insert(db, 'after')).toBe('saved');
+    expect(await names(db)).toEqual([{ name: 'kept' }, { name: 'after' }]);
+    expect(workers.started).toHaveLength(2);
+    expect(workers.started[1].requests[0]).toMatchObject({ op: 'open', fileName: 'databaseuser.db', lifeLock: 'life' });
+    expect(workers.started.map((w) => w.watched)).toEqual([true, true]);
+  });
+
+  it('while idle is replaced by the next transaction', async () => {
+    const { workers, stopped, db } = await setUp();
+    workers.started[0].listener.died('The database worker failed: out of memory');
+    expect(stopped).toEqual(['The database worker failed: out of memory']);
+    expect(await names(db).catch((e) => e.message)).toBe('no such table: t');
+    expect(workers.started).toHaveLength(2);
+  });
+
+  it('during a reopen fails that transaction only; the one after tries again', async () => {
+    const { workers, db } = await setUp();
+    workers.started[0].listener.died('The database worker stopped');
+    workers.openFails = 'no engine';
+    expect(await insert(db, 'x')).toBe('error: no engine');
+    workers.openFails = undefined;
+    expect(await insert(db, 'x')).toMatch(/^error: no such table/);
+    expect(workers.started.map((w) => w.terminated)).toEqual([true, true, false]);
+  });
+});
+
+describe('opening the database', () => {
+  it('rejects when the engine cannot be had, ends that worker, and a new open starts afresh', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kivora-worker-'));
+    folders.push(folder);
+    const workers = new FakeWorkers(folder);
+    workers.openFails = 'WebAssembly.instantiate(): failed to fetch';
+    await expect(openWorkerClient('databaseuser.db', workers.start, () => {})).rejects.toThrow(/failed to fetch/);
+    expect(workers.started[0].terminated).toBe(true);
+    workers.openFails = undefined;
+    const client = await openWorkerClient('databaseuser.db', workers.start, () => {});
+    expect(client.opened).toEqual({ persistent: true });
+    expect(workers.started.map((w) => w.terminated)).toEqual([true, false]);
+  });
+});
