@@ -364,3 +364,18 @@ describe('the back button', () => {
     expect(services.platform.alerts.current?.message).toBe('Do you want to close App ?');
   });
 });
+
+describe('the import from a scripted service', () => {
+  it('stores a missing or null text as the empty text, and numbers given as text as numbers', async () => {
+    const { facebook: _missing, ...withoutFacebook } = RECORD;
+    const { services, model } = await tabWith({ userid: 7, card: { name: '', city: 'Typed' } });
+    service.answers.set('company_read_one.php', {
+      body: JSON.stringify({ itemCount: '1', body: [{ ...withoutFacebook, city: null }] }),
+    });
+    model.onImportPress();
+    await eventually(() => expect(services.platform.alerts.current?.message).toBe(ALERTS.success));
+    expect(await cardRows(services)).toEqual([
+      expect.objectContaining({ sector: '6', city: '', description: '', facebook: '', onlineid: 31, userid: 7 }),
+    ]);
+  });
+});

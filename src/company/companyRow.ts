@@ -37,16 +37,15 @@ export const INSERT_COMPANY_SQL = `INSERT INTO tablecompanyid ( ${COMPANY_COLUMN
 // No condition on purpose: the table holds one card at most, and the service's copy replaces it whole.
 export const UPDATE_COMPANY_SQL = `UPDATE tablecompanyid SET ${COMPANY_COLUMNS.map((c) => `${c} = ?`).join(', ')}`;
 
-const NUMBER_FIELDS = new Set<CardField>(['sector']);
-
 /**
- * The card as stored from the service's record: its fourteen fields (a missing or null text as ""),
- * both dates the time of the local write, its `onlineid` and `userid` as numbers (0 when it holds
- * none), never deleted.
+ * The card as stored from the service's record: its fourteen fields (a missing or null text as "",
+ * the sector as the decimal text of its index, "0" when it holds none), both dates the time of the
+ * local write, its `onlineid` and `userid` as numbers (0 when they hold none), never deleted.
  */
 export function storedCompany(record: CompanyRecord, now: string): Omit<CompanyIdentity, 'id'> {
   const card = Object.fromEntries(
-    CARD_FIELDS.map((field) => [field, NUMBER_FIELDS.has(field) ? recordNumber(record[field]) : record[field]]),
+    // The sector column holds the index as decimal text: a bound number would be kept as "6.0".
+    CARD_FIELDS.map((field) => [field, field === 'sector' ? String(recordNumber(record.sector)) : record[field]]),
   ) as Pick<CompanyIdentity, CardField>;
   return {
     ...card,

@@ -1,0 +1,196 @@
+import { existsSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  companyForm,
+  getJson,
+  imageFile,
+  PNG_1X1,
+  postForm,
+  registerAccount,
+  startTestService,
+  type TestService,
+} from '../../server/testService';
+import type { TestServices } from '../app/testServices';
+import type { CompanyModel } from './CompanyModel';
+import { LOGO_MAX_SIDE, LOGO_UPLOAD_LIMIT_BYTES } from './logoUpload';
+import { cardRows, companyServices, eventually, openCompanyTab, refocus, storeCard, storeUser } from './testing';
+
+// The whole chain against the stand-in service: publish, read back, store the service's copy.
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+let accounts = 0;
+async function account(): Promise<number> {
+  const body = await registerAccount(service, `owner${++accounts}`, 'secret-pass');
+  return Number(body.id);
+}
+
+const SUCCESS = 'Congratulation ... Action performed successfully';
+
+const successShown = (services: TestServices) =>
+  eventually(() => expect(services.platform.alerts.current?.message).toBe(SUCCESS));
+
+const TYPED = {
+  name: 'Bâtir & Fils = SA+',
+  city: 'Ouagadougou',
+  address: 'Avenue Kwame Nkrumah',
+  phone1: '+22670000000',
+  phone2: '12',
+  whatsapp: '+22670000001',
+  email: 'info@batir.bf',
+  domain: 'Building',
+  description: 'Two lines\nof text',
+  webpage: 'www.batir.bf',
+  facebook: 'https://facebook.com/batir',
+};
+
+async function publishFromEditor(services: TestServices, model: CompanyModel) {
+  model.onEditPress();
+  for (const [field, value] of Object.entries(TYPED)) model.onEditValueChange(field as keyof typeof TYPED, value);
+  model.onSectorChange('6');
+  model.onCountryChange('Burkina Faso');
+  model.onEditorSavePress();
+  services.platform.alerts.press('Yes');
+  await successShown(services);
+}
+
+/** Publishes a card for the account straight at the service, as another phone would have. */
+async function publishedElsewhere(userid: number, name: string) {
+  const { json } = await postForm(
+    service.api('company_create.php'),
+    companyForm({ name, city: 'Bobo', userid: String(userid) }, imageFile(PNG_1X1)),
+  );
+  expect(json.message).toBe('YES');
+  const read = await getJson(service.api(`company_read_one.php?is_deleted=0&userid=${userid}`));
+  return read.json.body[0];
+}
+
+describe('publishing the card', () => {
+  it('stores the service\'s record, closes the editor, and "OK" redraws the card with it', async () => {
+    const userid = await account();
+    const services = await companyServices(service.api(''));
+    await storeUser(services, userid);
+    const model = await openCompanyTab(services);
+    const path = await services.platform.files.writeFile('logo.png', PNG_1X1);
+    services.platform.imagePicker.libraryAnswers.push({ path });
+    model.onEditPress();
+    await model._pickerCompanyLogo();
+    await publishFromEditor(services, model);
+    expect(model.state).toMatchObject({ companyUpdaterShown: false, isLoading: false });
+
+    const { json } = await getJson(service.api(`company_read_one.php?is_deleted=0&userid=${userid}`));
+    const published = json.body[0];
+    const [row] = await cardRows(services);
+    expect(row).toMatchObject({ ...TYPED, sector: '6', country: 'Burkina Faso', logo: published.logo });
+    expect(row).toMatchObject({ onlineid: Number(published.onlineid), userid, is_deleted: 0 });
+    expect(row.dateadd).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
+    expect(row.dateupdate).toBe(row.dateadd);
+    expect(published.logo).toMatch(/\.png$/);
+
+    services.platform.alerts.press('OK');
+    await eventually(() => expect(model.state.companyIdData.logo).toBe(published.logo));
+    expect(model.isPublished()).toBe(true);
+    expect(services.context.value.companyIdentity.name).toBe(TYPED.name);
+    const served = await fetch(model.cardLogoAddress() ?? '');
+    expect(served.headers.get('content-type')).toBe('image/png');
+    // The pick stays selected while the preview shows the published logo.
+    expect(model._companyLogoReviewToShow()).toEqual({ kind: 'served', url: model.cardLogoAddress() });
+
+    // Published now: the next save updates the same company.
+    model.onEditPress();
+    model.onEditValueChange('city', 'Bobo-Dioulasso');
+    model.onEditorSavePress();
+    services.platform.alerts.press('Yes');
+    await successShown(services);
+    const rows = await cardRows(services);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ id: row.id, city: 'Bobo-Dioulasso', onlineid: row.onlineid });
+  });
+
+  it('sends a camera-sized picture as a copy scaled down on the phone, which the service takes', async () => {
+    const userid = await account();
+    const services = await companyServices(service.api(''));
+    await storeUser(services, userid);
+    const model = await openCompanyTab(services);
+    const photo = new Uint8Array(6 * 1024 * 1024);
+    photo.set(PNG_1X1.subarray(0, 8));
+    expect(photo.length).toBeGreaterThan(LOGO_UPLOAD_LIMIT_BYTES);
+    const path = await services.platform.files.writeFile('photo-20250301-101500.png', photo);
+    services.platform.imagePicker.libraryAnswers.push({ path });
+    model.onEditPress();
+    await model._pickerCompanyLogo();
+    await publishFromEditor(services, model);
+    expect(services.platform.images.calls).toEqual([{ path, maxSide: LOGO_MAX_SIDE }]);
+    const [row] = await cardRows(services);
+    expect(row.logo).toMatch(/\.png$/);
+    // The scaled copy was only for sending; the pick itself is kept for later saves.
+    const listed = await services.platform.files.listFiles();
+    expect(listed).toEqual([path]);
+    expect(existsSync(path)).toBe(true);
+  });
+});
+
+describe('the import and the automatic read', () => {
+  it('"Import here" on a phone without a card inserts the published one', async () => {
+    const userid = await account();
+    const services = await companyServices(service.api(''));
+    await storeUser(services, userid);
+    const model = await openCompanyTab(services);
+    await eventually(() => expect(model.state.isLoading).toBe(false));
+    expect(services.platform.alerts.shown).toHaveLength(0);
+    const published = await publishedElsewhere(userid, 'From the first phone');
+    model.onImportPress();
+    await successShown(services);
+    const rows = await cardRows(services);
+    expect(rows).toEqual([expect.objectContaining({ id: 1, name: 'From the first phone', logo: published.logo })]);
+    services.platform.alerts.press('OK');
+    await eventually(() => expect(model.isPublished()).toBe(true));
+  });
+
+  it('"Import here" on a phone with a local card rewrites that row', async () => {
+    const userid = await account();
+    await publishedElsewhere(userid, 'From the first phone');
+    const services = await companyServices(service.api(''));
+    await storeUser(services, userid);
+    await storeCard(services, { id: 5, name: '', city: 'Typed here', phone2: '99' });
+    const model = await openCompanyTab(services);
+    model.onImportPress();
+    await successShown(services);
+    const rows = await cardRows(services);
+    expect(rows).toEqual([
+      expect.objectContaining({ id: 5, name: 'From the first phone', city: 'Bobo', phone2: '', userid }),
+    ]);
+  });
+
+  it('reads the published card by itself when the phone has none', async () => {
+    const userid = await account();
+    await publishedElsewhere(userid, 'Read by itself');
+    const services = await companyServices(service.api(''));
+    await storeUser(services, userid);
+    await openCompanyTab(services);
+    await successShown(services);
+    expect(await cardRows(services)).toEqual([expect.objectContaining({ name: 'Read by itself' })]);
+  });
+
+  it("publishes a named local card by itself, and stops once it holds the service's number", async () => {
+    const userid = await account();
+    const services = await companyServices(service.api(''));
+    await storeUser(services, userid);
+    await storeCard(services, { name: 'Local only', phone1: '7000', onlineid: 0 });
+    const model = await openCompanyTab(services);
+    await successShown(services);
+    const [row] = await cardRows(services);
+    // The phone rule is the editor's: a card published by itself is sent as stored.
+    expect(row).toMatchObject({ name: 'Local only', phone1: '7000', userid });
+    expect(row.onlineid).not.toBe(0);
+    services.platform.alerts.press('OK');
+    await eventually(() => expect(model.isPublished()).toBe(true));
+    await refocus(services);
+    await services.settle();
+    expect(services.platform.alerts.shown.filter((alert) => alert.message === SUCCESS)).toHaveLength(1);
+  });
+});
