@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { emptyCompanyRecord } from '../store/records';
 import { attributeSafeAddress, composeReceiptDocument, escapeHtml } from './document';
 import { COMPANY, englishInput, FRENCH_LABELS, receiptRecord, STAMP_BASE64, THREE_LINES } from './fixtures/receipts';
 
@@ -31,6 +32,23 @@ describe('composeReceiptDocument', () => {
     ],
   ])('writes %s', (file, input) => {
     expect(composeReceiptDocument(input)).toBe(expected(file));
+  });
+
+  it.each([
+    ['no company row', null, '<p style="text-align: right;">23/12/2026</p>', false],
+    [
+      'a company row with every field empty',
+      emptyCompanyRecord(),
+      '<p style="text-align: right;">, 23/12/2026</p>',
+      true,
+    ],
+  ])('with %s, prints the letterhead and the place only from a row', (_, company, dateLine, letterhead) => {
+    const html = composeReceiptDocument(englishInput({ company }));
+    const body = html.slice(html.indexOf('<body>\n') + '<body>\n'.length);
+    expect(body.startsWith(dateLine)).toBe(!letterhead);
+    expect(body).toContain(dateLine);
+    expect(body.includes('<br/> - .  - </p>')).toBe(letterhead);
+    expect(body.includes('rgb(20, 100, 80)')).toBe(letterhead);
   });
 
   it('has one row per line between the header and the total row', () => {

@@ -2,14 +2,16 @@
 // deliberately plain (inline styles, three sheet rules, no classes) because our own PDF reader
 // (`pdf/htmlReader.ts`) understands exactly this subset; keep the two in step.
 
-import { type CompanyIdentity, emptyCompanyRecord, type ReceiptRecord } from '../store/records';
+import type { CompanyIdentity, ReceiptRecord } from '../store/records';
 import type { ReceiptLine } from './receiptLine';
 
 /**
  * Everything one document is made of.
  * - `receipt`: the stored row, values printed as stored.
  * - `lines`: the lines parsed from `receipt.receiptstr`, in stored order.
- * - `company`: the current company row, or null when none is stored (the letterhead is then empty).
+ * - `company`: the current company row, or null when none is stored (then the document has no
+ *   letterhead and the date stands alone: a blank name, an empty pale box holding " - . - " and a
+ *   date line starting with ", " are what the bare separators would print).
  * - `logoAddress`: `folder_logo` followed by the company's `logo` file name; used only when `logo`
  *   is not empty.
  * - `stamp`: base64 text of the stamp image (always declared PNG), or "".
@@ -142,13 +144,13 @@ function signatureBlock(receipt: ReceiptRecord, stamp: string, signature: string
 /** The receipt document's HTML text. Pure: same input, same text. */
 export function composeReceiptDocument(input: ReceiptDocumentInput): string {
   const e = escapeHtml;
-  const { receipt, labels } = input;
-  const company = input.company ?? emptyCompanyRecord();
+  const { receipt, labels, company } = input;
   const reference = receipt.receiptref ? receipt.receiptref : `${input.year}-${receipt.id}`;
+  const place = company ? `${e(company.city)}, ` : '';
   return (
     HEAD +
-    letterhead(company, input.logoAddress) +
-    `<p style="text-align: right;">${e(company.city)}, ${e(receipt.receiptdate)}</p>\n` +
+    (company ? letterhead(company, input.logoAddress) : '') +
+    `<p style="text-align: right;">${place}${e(receipt.receiptdate)}</p>\n` +
     '<p style="text-align: center; font-size: 17px; font-weight: bold; text-decoration: underline;">' +
     `${e(receipt.receipttype)}</p>\n` +
     `<p style="text-align: left;">N°: ${e(reference)}</p>\n` +

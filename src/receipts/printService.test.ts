@@ -5,7 +5,7 @@
 // fixtures/receipt-fa.png (`pdftoppm -png -r 80 -f 1 -l 1 -singlefile`).
 
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -25,21 +25,29 @@ import {
   scriptInput,
   THREE_LINES,
 } from './fixtures/receipts';
+import { PAGE_WIDTH_PT } from './pdf/layout';
 import { renderPdf } from './printService';
 import { createNodePrintService } from './printService.node';
 import { receiptPdfFileName } from './printServiceFileName';
 
-const hasPoppler = (() => {
+const POPPLER_TOOLS = ['pdftotext', 'pdffonts', 'pdfinfo', 'pdfimages', 'pdftoppm'];
+const missingTools = POPPLER_TOOLS.filter((tool) => {
   try {
-    execFileSync('pdftotext', ['-v'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    console.warn(
-      '\n!!! poppler-utils (pdftotext, pdffonts, pdfinfo, pdfimages) is not installed: PDF checks SKIPPED !!!\n',
-    );
+    execFileSync(tool, ['-v'], { stdio: 'ignore' });
     return false;
+  } catch {
+    return true;
   }
-})();
+});
+const hasPoppler = missingTools.length === 0;
+if (!hasPoppler) {
+  console.warn(`\n!!! poppler-utils (${missingTools.join(', ')}) is not installed: PDF checks SKIPPED !!!\n`);
+}
+
+// Skipped on a developer's machine without poppler-utils, but on CI a missing tool fails the run.
+it.runIf(Boolean(process.env.CI))('finds poppler-utils on CI', () => {
+  expect(missingTools).toEqual([]);
+});
 
 const folder = mkdtempSync(join(tmpdir(), 'kivora-pdf-'));
 let fileCount = 0;
@@ -65,6 +73,40 @@ function expectInOrder(text: string, expected: string[]) {
   }
 }
 
+interface PlacedWord {
+  text: string;
+  xMin: number;
+  xMax: number;
+}
+
+/** The words of the PDF with their horizontal extent, in the order they are drawn. */
+const placedWords = (path: string): PlacedWord[] =>
+  [
+    ...poppler('pdftotext', '-bbox', '-raw', path, '-').matchAll(
+      /<word xMin="([\d.]+)"[^>]*xMax="([\d.]+)"[^>]*>([^<]*)</g,
+    ),
+  ].map((m) => ({ xMin: Number(m[1]), xMax: Number(m[2]), text: m[3] }));
+
+/**
+ * The words of each table cell, given the cells' texts row by row: each cell's words, joined,
+ * must be its text exactly, blanks aside (a hyphen added at a break shows here).
+ */
+function cellsOf(words: PlacedWord[], rows: string[][]): PlacedWord[][][] {
+  let at = words.findIndex((word) => word.text === rows[0][0].split(' ')[0]);
+  expect(at, `"${rows[0][0]}" is drawn`).toBeGreaterThanOrEqual(0);
+  return rows.map((row) =>
+    row.map((text) => {
+      const wanted = text.replace(/\s+/g, '');
+      const cell: PlacedWord[] = [];
+      while (cell.map((w) => w.text).join('').length < wanted.length && at < words.length) cell.push(words[at++]);
+      expect(cell.map((w) => w.text).join('')).toBe(wanted);
+      return cell;
+    }),
+  );
+}
+
+const CELL_PADDING_PT = 5 * 0.75;
+
 const spell = (locale: string, total: string) =>
   new AmountSpeller({ localeCode: locale }).convert(Number(total.replace(/\s+/g, '')));
 
@@ -87,6 +129,7 @@ beforeAll(async () => {
 afterAll(() => {
   server.closeAllConnections();
   server.close();
+  rmSync(folder, { recursive: true, force: true });
 });
 
 describe.skipIf(!hasPoppler)('renderPdf', () => {
@@ -159,6 +202,78 @@ describe.skipIf(!hasPoppler)('renderPdf', () => {
     for (const [, width, height] of sizes)
       expect([Math.round(Number(width)), Math.round(Number(height))]).toEqual([595, 842]);
     expect([...textOf(path).matchAll(/para(\d+)/g)].map((m) => Number(m[1]))).toEqual([...Array(40).keys()]);
+  });
+
+  const IBAN = 'FR7630006000011234567890189'.padEnd(34, '0');
+  it.each([
+    [
+      'an IBAN in a designation',
+      ENGLISH_LABELS,
+      [{ num: 1, designation: `Transfer to IBAN ${IBAN}`, quantity: '1', amountUnit: '1500', amountTotal: '1 500' }],
+    ],
+    [
+      'long codes and numbers in every column, under the longest labels',
+      FRENCH_LABELS,
+      [
+        { num: 1, designation: IBAN, quantity: 'QX-2026-000000000000000042', amountUnit: '4500', amountTotal: '4 500' },
+        {
+          num: 2,
+          designation: 'Ref FAC/2026/0000000000000000000017',
+          quantity: '123456789012345678901234',
+          amountUnit: '98765432109876543210',
+          amountTotal: '12 193 263 111 263 526 900 086 229 754 610',
+        },
+      ],
+    ],
+  ])('keeps %s whole and inside its cell', async (_, labels, lines) => {
+    const input = englishInput({ labels, lines, receipt: receiptRecord({ receipttotal: '1 500' }) });
+    const path = saved(await renderPdf(composeReceiptDocument(input)));
+    const rows = [
+      labels.receiptInputData.slice(0, 4),
+      ...lines.map((line) => [line.designation, line.quantity, line.amountUnit, line.amountTotal]),
+    ];
+    const cells = cellsOf(placedWords(path), rows);
+    // Body cells are left-aligned: their first words show where each column's text starts.
+    const starts = [0, 1, 2, 3].map((c) => Math.min(...cells.slice(1).map((row) => row[c][0].xMin)));
+    const tableLeft = starts[0] - CELL_PADDING_PT;
+    const edges = [...starts.slice(1).map((x) => x - CELL_PADDING_PT), PAGE_WIDTH_PT - tableLeft];
+    cells.forEach((row, r) => {
+      row.forEach((cell, c) => {
+        for (const word of cell) {
+          expect(word.xMin, `row ${r} column ${c} "${word.text}"`).toBeGreaterThanOrEqual(starts[c] - 0.01);
+          expect(word.xMax, `row ${r} column ${c} "${word.text}"`).toBeLessThanOrEqual(edges[c]);
+        }
+      });
+    });
+    expect(textOf(path)).not.toMatch(/\d-\s/);
+  });
+
+  it.each([
+    ['with its letterhead and line breaks', englishInput({ stamp: '' })],
+    ['without a company row', englishInput({ company: null })],
+    [
+      'holding characters none of its fonts has',
+      englishInput({
+        lines: [{ num: 1, designation: 'Tea 茶 ☕ 🍵', quantity: '1', amountUnit: '2', amountTotal: '2' }],
+      }),
+    ],
+  ])('embeds every font it names: a receipt %s', async (_, input) => {
+    const fonts = poppler('pdffonts', saved(await renderPdf(composeReceiptDocument(input))));
+    const rows = fonts.trim().split('\n').slice(2);
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row, fonts).toMatch(/\syes\s+(yes|no)\s+(yes|no)\s+\d+\s+\d+$/);
+  });
+
+  it('prints no empty letterhead pieces nor their separators without a company row', async () => {
+    const input = englishInput({ company: null, logoAddress: `${base}logo.png` });
+    const path = saved(await renderPdf(composeReceiptDocument(input)));
+    const lines = textOf(path)
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean);
+    expect(lines.slice(0, 2)).toEqual(['23/12/2026', 'Final Invoice']);
+    expect(textOf(path)).not.toMatch(/ - \.|^\s*,/m);
+    expect(imageCount(path)).toBe(2);
   });
 
   it('breaks a word too long for its column and keeps it on the page', async () => {
