@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { FileStoragePort } from './ports';
-import { TempFileStorage } from './testing';
+import { removeTempFileStorages, TempFileStorage } from './testing';
 import { createWebFileStorage } from './web/files';
+
+afterAll(removeTempFileStorages);
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);

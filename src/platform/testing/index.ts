@@ -181,18 +181,18 @@ export class FakeLog implements LogPort {
 }
 
 const storageFolders = new Set<string>();
-let removeAtExit = false;
 
-/** App file storage in a fresh temporary folder, removed when the test process ends. */
+/** Removes the folders of every `TempFileStorage` made so far: for a test file's `afterAll`. */
+export function removeTempFileStorages(): void {
+  for (const folder of storageFolders) rmSync(folder, { recursive: true, force: true });
+  storageFolders.clear();
+}
+
+/** App file storage in a fresh temporary folder (see `removeTempFileStorages`). */
 export class TempFileStorage implements FileStoragePort {
   readonly folder = mkdtempSync(join(tmpdir(), 'kivora-files-'));
   constructor() {
     storageFolders.add(this.folder);
-    if (removeAtExit) return;
-    removeAtExit = true;
-    process.once('exit', () => {
-      for (const folder of storageFolders) rmSync(folder, { recursive: true, force: true });
-    });
   }
   async writeFile(fileName: string, bytes: Uint8Array): Promise<string> {
     const path = join(this.folder, await uniqueFileName(fileName, (name) => existsSync(join(this.folder, name))));
