@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
 import { readOutbox, resetLinksIn } from '../server/outbox';
-import { alertDialog, dataDir, expect, openApp, openDrawer, test, uniqueName } from './fixtures';
+import { alertDialog, dataDir, expect, openApp, test, uniqueName } from './fixtures';
 import { shown } from './steps';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/account-photo.png', import.meta.url));
@@ -43,8 +43,10 @@ async function logIn(page: Page, username: string, password: string) {
   await shown(page).getByRole('button', { name: 'Log In' }).click();
 }
 
+/** From Home, through the title bar's menu icon and the drawer's account entry. */
 async function openProfile(page: Page) {
-  await openDrawer(page);
+  await page.locator('.title-bar:visible').getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('.drawer.is-open')).toBeVisible();
   await page
     .locator('.drawer')
     .getByRole('button', { name: /Account \/ Profile/ })
@@ -52,8 +54,9 @@ async function openProfile(page: Page) {
   await expect(title(page)).toHaveText('Profile');
 }
 
+/** From the Profile screen. */
 async function logOut(page: Page) {
-  await openProfile(page);
+  await expect(title(page)).toHaveText('Profile');
   await shown(page).getByRole('button', { name: 'Log Out' }).click();
   await pressAlert(page, 'Alert Confirmation', 'Yes');
   await pressAlert(page, 'Alert Success');
@@ -174,4 +177,43 @@ test('a photo from the camera after its permission; a refused camera shows nothi
   await host.getByRole('button', { name: 'Validate' }).click();
   await expect(host).toHaveCount(0);
   await expect(shown(page).locator('.account-photo-preview img')).toBeVisible();
+});
+
+test('Profile follows a log-out and a log-in as someone else; 50-character passwords', async ({ app: page }) => {
+  // The longest password registration accepts must be typed back whole everywhere.
+  const created = async (prefix: string) => {
+    const username = uniqueName(prefix);
+    const password = `${username}-`.padEnd(50, 'x');
+    const reply = await page.request.post('/php-rest-api/api/user_create.php', {
+      multipart: { username, email: `${username}@example.com`, password, is_connected: '1' },
+    });
+    expect(await reply.json()).toMatchObject({ action: true });
+    return { username, password };
+  };
+  const first = await created('kwame');
+  const next = await created('efua');
+  const welcome = shown(page).locator('.profile-welcome');
+
+  await page.getByRole('button', { name: 'Log in here !' }).click();
+  await logIn(page, first.username, first.password);
+  await pressAlert(page, 'Alert Success');
+  await openProfile(page);
+  await expect(welcome).toContainText(first.username);
+
+  await logOut(page);
+  await logIn(page, next.username, next.password);
+  await pressAlert(page, 'Alert Success');
+  await expect(title(page)).toHaveText('Kivora');
+  await openProfile(page);
+  await expect(welcome).toContainText(next.username);
+  await shown(page).getByRole('button', { name: 'Create/Update Account' }).click();
+  const area = shown(page).locator('.profile-area');
+  await expect(area.getByLabel('USERNAME')).toHaveValue(next.username);
+  await expect(area.getByLabel('EMAIL')).toHaveValue(`${next.username}@example.com`);
+  await area.getByLabel('PASSWORD', { exact: true }).fill(next.password);
+  await expect(area.getByLabel('PASSWORD', { exact: true })).toHaveValue(next.password);
+  await area.getByRole('button', { name: 'Validate' }).click();
+  await pressAlert(page, 'Alert Success');
+  await expect(area).toHaveCount(0);
+  await expect(welcome).toContainText(next.username);
 });
