@@ -110,7 +110,13 @@ export async function benchService(): Promise<Record<string, number | string>> {
         sector: i % 35,
       })),
     );
-    const service = createKivoraServer({ dataDir, publicUrl: 'http://localhost' });
+    // The logins of one client would soon be refused: the run measures hashing, not refusals.
+    const unlimited = Number.MAX_SAFE_INTEGER;
+    const service = createKivoraServer({
+      dataDir,
+      publicUrl: 'http://localhost',
+      limits: { passwordChecksPerClient: unlimited, passwordChecksPerName: unlimited },
+    });
     const fixed = JSON.stringify({ itemCount: 0, body: [] });
     const bare = createServer((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(fixed) });

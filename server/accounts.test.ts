@@ -71,10 +71,35 @@ describe('user_create.php and user_read.php', () => {
     ['a one-character name', 'a', 'secret'],
     ['a name with a blank', 'a b', 'secret'],
     ['a one-character password', 'ama', 'x'],
+    ['a 51-character password', 'ama', 'p'.repeat(51)],
   ])('refuses %s', async (_case, username, password) => {
     const reply = await postForm(service.api('user_create.php'), accountForm({ username, password }));
     expect(reply.json).toEqual({ action: false, reason: 'invalid' });
   });
+
+  // The app's registration and profile fields both take 50 characters.
+  it('takes a 50-character password, and checks it again on a profile update', async () => {
+    const password = 'p'.repeat(50);
+    const account = await registerAccount(service, 'ama', password);
+    expect((await getJson(userReadUrl(service, 'ama', password))).json.itemCount).toBe(1);
+    const update = await postForm(
+      service.api('user_update.php'),
+      accountForm({ username: 'ama', password, userid: String(account.id) }),
+    );
+    expect(update.json).toMatchObject({ action: true, reason: 'None' });
+  });
+
+  it.each(['user_create.php', 'user_update.php'])(
+    'refuses an over-long text part at %s as a form fault',
+    async (file) => {
+      const reply = await postForm(
+        service.api(file),
+        accountForm({ username: 'ama', password: 'secret', city: 'c'.repeat(20_000) }),
+      );
+      expect(reply.status).toBe(413);
+      expect(reply.json).toEqual({ action: false, reason: 'form' });
+    },
+  );
 });
 
 describe('photos', () => {

@@ -99,6 +99,7 @@ describe('the reset link', () => {
     ['a one-character password', 'x', 'x', 'characters'],
     ['a password with a blank', 'new pass', 'new pass', 'spaces'],
     ['two different passwords', 'new-pass', 'new-pasz', 'differ'],
+    ['a 51-character password', 'p'.repeat(51), 'p'.repeat(51), 'characters'],
   ])('refuses %s and keeps the link usable', async (_case, password, confirm, message) => {
     const link = await latestLink();
     const refused = await submit(link, password, confirm);
@@ -107,11 +108,66 @@ describe('the reset link', () => {
     expect((await submit(link, 'new-pass')).status).toBe(200);
   });
 
+  it('takes a 50-character password, as the app does', async () => {
+    const link = await latestLink();
+    expect(await (await fetch(link)).text()).toContain('maxlength="50"');
+    const password = 'p'.repeat(50);
+    expect((await submit(link, password)).status).toBe(200);
+    expect(await canLogIn('ama', password)).toBe(true);
+  });
+
   it('keeps only a hash of the token', async () => {
     const token = new URL(await latestLink()).searchParams.get('token') ?? '';
     const files = (await readdir(service.dataDir)).filter((name) => name.startsWith('service.db'));
     const bytes = Buffer.concat(await Promise.all(files.map((name) => readFile(join(service.dataDir, name)))));
     expect(bytes.includes(Buffer.from(token))).toBe(false);
+  });
+});
+
+describe('the language of the mail and the page', () => {
+  const page = async (link: string, language: string) =>
+    (await fetch(link, { headers: { 'accept-language': language } })).text();
+
+  it('writes the mail in the language of the browser that asked for it', async () => {
+    await registerAccount(service, 'ama', 'old-pass', 'ama@example.com');
+    await getJson(service.api('user_forget_password.php?email=ama%40example.com&is_deleted=0'), {
+      'accept-language': 'fr-FR,fr;q=0.9,en;q=0.8',
+    });
+    const [mail] = await readOutbox(service.dataDir);
+    expect(mail.text).toContain('Compte « ama » :');
+    expect(mail.text).toContain('réinitialiser le mot de passe');
+    expect(resetLinksIn(mail.text)).toHaveLength(1);
+  });
+
+  it('writes the mail in English when the browser asks for neither language', async () => {
+    await registerAccount(service, 'ama', 'old-pass', 'ama@example.com');
+    await getJson(service.api('user_forget_password.php?email=ama%40example.com&is_deleted=0'), {
+      'accept-language': 'de-DE',
+    });
+    const [mail] = await readOutbox(service.dataDir);
+    expect(mail.subject).toBe('Reset your Kivora password');
+    expect(mail.text).toContain('Account "ama":');
+  });
+
+  it('shows the form, its refusals and its outcome in the language of the browser that opens it', async () => {
+    await registerAccount(service, 'ama', 'old-pass', 'ama@example.com');
+    await forget('ama@example.com');
+    const link = await latestLink();
+    const form = await page(link, 'fr-CA,fr;q=0.9');
+    expect(form).toContain('<html lang="fr">');
+    expect(form).toContain('Choisissez un nouveau mot de passe');
+    expect(await page(link, 'en-GB,fr;q=0.5')).toContain('Choose a new password');
+
+    const token = new URL(link).searchParams.get('token') ?? '';
+    const post = (password: string, confirm: string) =>
+      fetch(`${service.base}/reset-password`, {
+        method: 'POST',
+        headers: { 'accept-language': 'fr' },
+        body: new URLSearchParams({ token, password, confirm }),
+      }).then((res) => res.text());
+    expect(await post('new-pass', 'other-pass')).toContain('Les deux mots de passe diffèrent.');
+    expect(await post('new-pass', 'new-pass')).toContain('Mot de passe changé');
+    expect(await post('new-pass', 'new-pass')).toContain('Ce lien n’est plus valable');
   });
 });
 

@@ -13,6 +13,14 @@ describe('settingsFromEnv', () => {
       uploadLimitBytes: 5 * 1024 * 1024,
       latestVersionCode: undefined,
       smtpUrl: undefined,
+      requestTimeoutMs: 120_000,
+      idleTimeoutMs: 30_000,
+      limits: {
+        passwordChecksPerClient: 30,
+        passwordChecksPerName: 60,
+        resetMailsPerClient: 10,
+        resetMailsPerAddress: 3,
+      },
     });
     expect(options.appConfig).toMatchObject({ apiHost: undefined, maintenanceUsername: undefined });
   });
@@ -31,6 +39,12 @@ describe('settingsFromEnv', () => {
         KIVORA_MAINTENANCE_USERNAME: 'maint',
         KIVORA_MAINTENANCE_PASSWORD: ' spaced ',
         KIVORA_CONTACT_EMAIL_2: 'help@example.com',
+        KIVORA_REQUEST_TIMEOUT_SECONDS: '60',
+        KIVORA_IDLE_TIMEOUT_SECONDS: '10',
+        KIVORA_PASSWORD_CHECKS_PER_CLIENT: '5',
+        KIVORA_PASSWORD_CHECKS_PER_NAME: '8',
+        KIVORA_RESET_MAILS_PER_CLIENT: '4',
+        KIVORA_RESET_MAILS_PER_ADDRESS: '1',
       },
       '/app/dist',
     );
@@ -42,6 +56,9 @@ describe('settingsFromEnv', () => {
       smtpUrl: 'smtp://mail.example:587',
       latestVersionCode: 12,
       updateMessage: 'Update now',
+      requestTimeoutMs: 60_000,
+      idleTimeoutMs: 10_000,
+      limits: { passwordChecksPerClient: 5, passwordChecksPerName: 8, resetMailsPerClient: 4, resetMailsPerAddress: 1 },
       appConfig: {
         apiHost: 'https://api.example',
         maintenanceUsername: 'maint',
@@ -60,6 +77,8 @@ describe('settingsFromEnv', () => {
     ['KIVORA_UPLOAD_LIMIT_BYTES', '0'],
     ['KIVORA_UPLOAD_LIMIT_BYTES', '5MB'],
     ['KIVORA_LATEST_VERSION_CODE', '-1'],
+    ['KIVORA_REQUEST_TIMEOUT_SECONDS', '0'],
+    ['KIVORA_PASSWORD_CHECKS_PER_NAME', 'many'],
   ])('stops at %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value }, '/d')).toThrow(name);
   });

@@ -1,5 +1,11 @@
 import { resolve } from 'node:path';
-import { DEFAULT_UPLOAD_LIMIT_BYTES, type KivoraServerOptions } from './app';
+import {
+  DEFAULT_IDLE_TIMEOUT_MS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_UPLOAD_LIMIT_BYTES,
+  type KivoraServerOptions,
+} from './app';
+import { DEFAULT_LIMITS } from './limits';
 
 export interface ServerSettings {
   port: number;
@@ -33,6 +39,29 @@ export function settingsFromEnv(env: Env, defaultStaticDir: string): ServerSetti
       smtpUrl: text('KIVORA_SMTP_URL'),
       mailFrom: text('KIVORA_MAIL_FROM'),
       latestVersionCode: wholeNumber(env, 'KIVORA_LATEST_VERSION_CODE', undefined, 0),
+      requestTimeoutMs: 1000 * wholeNumber(env, 'KIVORA_REQUEST_TIMEOUT_SECONDS', DEFAULT_REQUEST_TIMEOUT_MS / 1000, 1),
+      idleTimeoutMs: 1000 * wholeNumber(env, 'KIVORA_IDLE_TIMEOUT_SECONDS', DEFAULT_IDLE_TIMEOUT_MS / 1000, 1),
+      limits: {
+        passwordChecksPerClient: wholeNumber(
+          env,
+          'KIVORA_PASSWORD_CHECKS_PER_CLIENT',
+          DEFAULT_LIMITS.passwordChecksPerClient,
+          1,
+        ),
+        passwordChecksPerName: wholeNumber(
+          env,
+          'KIVORA_PASSWORD_CHECKS_PER_NAME',
+          DEFAULT_LIMITS.passwordChecksPerName,
+          1,
+        ),
+        resetMailsPerClient: wholeNumber(env, 'KIVORA_RESET_MAILS_PER_CLIENT', DEFAULT_LIMITS.resetMailsPerClient, 1),
+        resetMailsPerAddress: wholeNumber(
+          env,
+          'KIVORA_RESET_MAILS_PER_ADDRESS',
+          DEFAULT_LIMITS.resetMailsPerAddress,
+          1,
+        ),
+      },
       updateMessage: env.KIVORA_UPDATE_MESSAGE,
       appConfig: {
         apiHost: text('KIVORA_API_HOST'),

@@ -142,8 +142,8 @@ export async function postForm(url: string, form: FormData) {
   return { status: res.status, json: await res.json() };
 }
 
-export async function getJson(url: string) {
-  const res = await fetch(url);
+export async function getJson(url: string, headers?: Record<string, string>) {
+  const res = await fetch(url, { headers });
   return { status: res.status, json: await res.json() };
 }
 

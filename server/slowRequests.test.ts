@@ -1,0 +1,132 @@
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ACCOUNT_TEXT_FIELDS, AccountStore } from './accountStore';
+import { openServiceDb } from './db';
+import { startTestService, type TestService } from './testService';
+
+let service: TestService;
+afterEach(() => service.close());
+
+function open(): Socket {
+  const { port } = new URL(service.base);
+  return connect(Number(port), '127.0.0.1');
+}
+
+const closed = (socket: Socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()));
+
+const requestHead = (path: string, contentType: string, length: number) =>
+  `POST ${path} HTTP/1.1\r\nHost: kivora.test\r\nContent-Type: ${contentType}\r\nContent-Length: ${length}\r\n\r\n`;
+
+describe('requests that never finish', () => {
+  const head = requestHead('/php-rest-api/api/user_create.php', 'multipart/form-data; boundary=b', 1000);
+  it.each([
+    ['headers that never end', (socket: Socket) => socket.write('POST /php-rest-api/api/user_create.php HTTP/1.1\r\n')],
+    ['a body that stops half-way', (socket: Socket) => socket.write(`${head}--b\r\n`)],
+    [
+      'a body that trickles',
+      (socket: Socket) => {
+        socket.write(head);
+        const trickle = setInterval(() => socket.write('x'), 50);
+        socket.once('close', () => clearInterval(trickle));
+      },
+    ],
+  ])('are dropped: %s', async (_case, send) => {
+    service = await startTestService({ requestTimeoutMs: 600, idleTimeoutMs: 300 });
+    const socket = open();
+    socket.on('error', () => undefined);
+    send(socket);
+    await closed(socket);
+  });
+});
+
+/**
+ * Sends a whole request before reading anything, as most HTTP libraries do, and gives back the
+ * reply as read afterwards ('' when the connection was cut before the reply could be read).
+ */
+function sendAllThenRead(path: string, contentType: string, body: { head: string; size: number; tail: string }) {
+  const socket = open();
+  socket.pause();
+  let reply = '';
+  socket.on('data', (chunk) => {
+    reply += chunk;
+  });
+  const done = new Promise<string>((resolve) => {
+    socket.on('error', () => resolve(reply));
+    socket.on('close', () => resolve(reply));
+  });
+  const length = Buffer.byteLength(body.head) + body.size + Buffer.byteLength(body.tail);
+  socket.write(requestHead(path, contentType, length));
+  socket.write(body.head);
+  const chunk = Buffer.alloc(64 * 1024, 0x61);
+  let sent = 0;
+  const pump = () => {
+    while (sent < body.size) {
+      const piece = chunk.subarray(0, Math.min(chunk.length, body.size - sent));
+      sent += piece.length;
+      if (!socket.write(piece)) return void socket.once('drain', pump);
+    }
+    socket.write(body.tail, () => socket.resume());
+  };
+  pump();
+  return done;
+}
+
+describe('an upload over the limit', () => {
+  const MB = 1024 * 1024;
+  const filePart = (name: string) => ({
+    head: `--b\r\nContent-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    size: 20 * MB,
+    tail: '\r\n--b--\r\n',
+  });
+  it.each([
+    ['a photo', '/php-rest-api/api/user_create.php', filePart('userphoto'), '"reason":"photo"'],
+    ['a logo', '/php-rest-api/api/company_create.php', filePart('logo'), '"message":"The logo is too large"'],
+    [
+      'a reset form',
+      '/reset-password',
+      { head: 'token=x&password=', size: 20 * MB, tail: '' },
+      '<title>Request too large</title>',
+    ],
+  ])('gets its refusal for %s, read once the whole body is sent', async (_case, path, body, refusal) => {
+    service = await startTestService({ uploadLimitBytes: 4096 });
+    const type = path === '/reset-password' ? 'application/x-www-form-urlencoded' : 'multipart/form-data; boundary=b';
+    const reply = await sendAllThenRead(path, type, body);
+    expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+    expect(reply).toContain(refusal);
+  });
+});
+
+describe('image files that no row names', () => {
+  const name = (n: number, extension = 'png') => `${String(n).repeat(32)}.${extension}`;
+
+  function leaveFilesOfACrash(dataDir: string) {
+    const db = openServiceDb(dataDir);
+    try {
+      const blank = Object.fromEntries(ACCOUNT_TEXT_FIELDS.map((field) => [field, '']));
+      new AccountStore(db).insert({
+        ...(blank as Record<(typeof ACCOUNT_TEXT_FIELDS)[number], string>),
+        username: 'ama',
+        userphoto: name(1),
+        password_hash: '!',
+        is_connected: 1,
+        dateupdate: '',
+      });
+    } finally {
+      db.close();
+    }
+    for (const folder of ['userphoto', 'companylogo']) {
+      mkdirSync(join(dataDir, folder), { recursive: true });
+      for (const file of [name(1), name(2), `${name(3, 'jpg')}.partial`, 'README.txt']) {
+        writeFileSync(join(dataDir, folder, file), 'x');
+      }
+    }
+  }
+
+  it('are removed at start, with unfinished writes; named files and foreign ones stay', async () => {
+    service = await startTestService({}, leaveFilesOfACrash);
+    expect(readdirSync(join(service.dataDir, 'userphoto')).sort()).toEqual([name(1), 'README.txt']);
+    expect(readdirSync(join(service.dataDir, 'companylogo'))).toEqual(['README.txt']);
+  });
+});
