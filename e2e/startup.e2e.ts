@@ -1,4 +1,4 @@
-import { alertDialog, expect, openApp, openDrawer, pressBack, test } from './fixtures';
+import { alertDialog, expect, openDrawer, pressBack, test } from './fixtures';
 
 const ready = 'html[data-ready="true"]';
 
@@ -43,9 +43,8 @@ test('the closed screen speaks the language chosen in Settings', async ({ app: p
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('.title-bar-title:visible')).toHaveText('Parametres');
 
-  await expect(alertDialog(page)).toHaveCount(0);
-  await openDrawer(page);
-  await page.locator('.drawer').getByRole('button', { name: 'Accueil' }).click();
+  // Back from Settings shows Home, whose Company tab guards the closing of the app.
+  await pressBack(page);
   await expect(page.getByRole('tab', { name: 'Entreprise' })).toBeVisible();
   await pressBack(page);
   await alertDialog(page).getByRole('button', { name: 'OUI' }).click();
@@ -64,7 +63,7 @@ test.describe('on a French device', () => {
     await expect(page.locator(ready)).toBeAttached();
 
     const second = await page.context().newPage();
-    await openApp(second).catch(() => undefined);
+    await second.goto('/');
     await expect(second.getByRole('alert')).toContainText('Kivora est déjà ouvert dans un autre onglet');
     await expect(second.getByRole('button', { name: 'Recharger' })).toBeVisible();
   });
