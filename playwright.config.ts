@@ -44,6 +44,9 @@ export default defineConfig({
       KIVORA_PUBLIC_URL: `http://localhost:${E2E_PORT}`,
       KIVORA_MAINTENANCE_USERNAME: 'maintenance',
       KIVORA_MAINTENANCE_PASSWORD: 'e2e-maintenance-secret',
+      // Every journey logs in from the one loopback address; the limit is not what they test.
+      KIVORA_PASSWORD_CHECKS_PER_CLIENT: '10000',
+      KIVORA_RESET_MAILS_PER_CLIENT: '10000',
     },
   },
 });
