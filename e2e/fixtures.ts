@@ -12,14 +12,14 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('html[data-ready="true"]')).toBeAttached();
 }
 
-/** Opens the drawer with a swipe from the left edge, as on the phone. */
+/** Opens the drawer with a swipe from the left edge, as on the phone (nothing covers the edge). */
 export async function openDrawer(page: Page): Promise<void> {
-  const edge = page.locator('.drawer-edge');
-  const box = await edge.boundingBox();
-  if (!box) throw new Error('no drawer edge');
-  await page.mouse.move(box.x + 4, box.y + box.height / 2);
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('no viewport');
+  const y = viewport.height / 2;
+  await page.mouse.move(4, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + 140, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.move(140, y, { steps: 6 });
   await page.mouse.up();
   await expect(page.locator('.drawer.is-open')).toBeVisible();
 }

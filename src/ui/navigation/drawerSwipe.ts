@@ -54,4 +54,9 @@ export class DrawerSwipe {
   end(): void {
     this.origin = null;
   }
+
+  /** A press that may still become the swipe. */
+  get tracking(): boolean {
+    return this.origin !== null;
+  }
 }

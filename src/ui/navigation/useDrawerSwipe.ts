@@ -27,7 +27,14 @@ export function useDrawerSwipe(shell: RefObject<HTMLElement | null>, nav: Naviga
     const answer = (move: SwipeMove, touch?: TouchEvent) => {
       // Claiming the finger's moves keeps the tab pager from turning to the previous tab as well.
       if (touch && move !== 'pass' && touch.cancelable) touch.preventDefault();
-      if (move === 'open') nav.setDrawerOpen(true);
+      if (move !== 'open') return;
+      nav.setDrawerOpen(true);
+      // A mouse drag selects the text it crosses; a selection left behind would turn the next
+      // drag from the same place into a drag of that text.
+      if (!touch) window.getSelection()?.removeAllRanges();
+    };
+    const onDragStart = (event: DragEvent) => {
+      if (swipe.tracking) event.preventDefault();
     };
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType === 'touch' || event.button !== 0) return;
@@ -51,6 +58,7 @@ export function useDrawerSwipe(shell: RefObject<HTMLElement | null>, nav: Naviga
       ['pointermove', onPointerMove as EventListener, { passive: true }],
       ['pointerup', end, { passive: true }],
       ['pointercancel', end, { passive: true }],
+      ['dragstart', onDragStart as EventListener, {}],
       ['touchstart', onTouchStart as EventListener, { passive: true }],
       // Not passive: a claimed move is kept from scrolling the content.
       ['touchmove', onTouchMove as EventListener, { passive: false }],
