@@ -8,6 +8,7 @@ import { type HtmlElement, type HtmlNode, readHtml } from './pdf/htmlReader';
 import { collapseBlanks, type Piece } from './pdf/roles';
 import { splitByScript } from './pdf/scripts';
 import { parseDeclarations, parseStyleSheet } from './pdf/styleSheet';
+import { LONG_WORD, sizingPieces, wordPieces, wordPiecesWithin } from './pdf/words';
 
 const elements = (node: HtmlElement | StyledElement, tag: string): (HtmlElement | StyledElement)[] =>
   (node.children as (HtmlNode | StyledElement)[]).flatMap((child) =>
@@ -190,5 +191,32 @@ describe('collapseBlanks', () => {
   ])('lays out the blanks of case %#', (input, expected) => {
     const out = collapseBlanks(input);
     expect(out?.map((p) => p.text).join('') ?? null).toBe(expected);
+  });
+});
+
+describe('word breaks', () => {
+  const IBAN = 'FR7630006000011234567890189'.padEnd(34, '0');
+  const DEVANAGARI = 'क्षत्रियस्याहीकारतूसचौंतीसक्षत्रिय';
+  const asParts = (pieces: ReturnType<typeof wordPieces>) =>
+    pieces.map((piece) => (typeof piece === 'string' ? { string: piece, hyphen: undefined } : piece));
+
+  it.each([
+    ['a short word', 'FAC-2026-004', wordPieces, 1],
+    ['a long word outside tables', IBAN, wordPieces, IBAN.length],
+    ['a Devanagari word of 34 code units and 15 characters', DEVANAGARI, wordPieces, 1],
+    ['a long Devanagari word, by whole characters', DEVANAGARI.repeat(2), wordPieces, 30],
+    ['a long word that fits its cell', IBAN, wordPiecesWithin(() => true), 1],
+    ['a short word that does not fit its cell', 'MONTANT_TOTAL', wordPiecesWithin(() => false), 13],
+  ])('breaks %s without adding a character', (_, word, breaks, count) => {
+    const parts = asParts(breaks(word));
+    expect(parts.map((part) => part.string).join('')).toBe(word);
+    expect(parts).toHaveLength(count);
+    // A part that may be followed by a break says "no hyphen"; a lone part has no break after it.
+    if (count > 1) for (const part of parts) expect(part.hyphen).toBeNull();
+  });
+
+  it('sizes a column by the first characters of a long word only', () => {
+    expect(sizingPieces(IBAN)).toEqual([IBAN.slice(0, LONG_WORD), IBAN.slice(LONG_WORD)]);
+    expect(sizingPieces('AMOUNT_TOTAL')).toEqual(['AMOUNT_TOTAL']);
   });
 });

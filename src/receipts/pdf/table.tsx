@@ -11,7 +11,16 @@ import { cellWordBreaks } from './cellWords';
 import { TABLE_ROOM_PT, type TableColumns, tableColumns, textOf } from './columns';
 import type { LayoutContext, Prepared } from './layout';
 import { roleOf } from './roles';
-import { addBorder, type BorderSide, borderSide, boxStyle, PT_PER_PX, type Side, toPoints } from './styleMap';
+import {
+  addBorder,
+  type BorderSide,
+  borderSide,
+  boxStyle,
+  PT_PER_PX,
+  type Side,
+  textStyle,
+  toPoints,
+} from './styleMap';
 
 type ContentOf = (container: StyledElement, context: LayoutContext) => Prepared[];
 
@@ -80,16 +89,7 @@ function columnsOf(table: StyledElement, rows: StyledElement[]): TableColumns {
 
 const points = (value: unknown) => (typeof value === 'number' ? value : 0);
 
-const isBold = (cell: StyledElement) => {
-  const weight = cell.style['font-weight']?.trim();
-  return weight === 'bold' || weight === 'bolder' || Number(weight) >= 600;
-};
-
-/**
- * The width a cell's text may take: its columns' share of the table less its padding and borders.
- * The table is taken at its estimated room, a little less than it gets, so the text keeps clear
- * of the cell's edge.
- */
+/** The width a cell's text may take: its columns' share of the table less its padding and borders. */
 function textRoom(cell: StyledElement, share: number, tableRoomPt: number): number {
   const box = boxStyle(cell);
   const sides = (['left', 'right'] as const).reduce((sum, side) => sum + (borderSide(cell, side)?.width ?? 0), 0);
@@ -140,7 +140,7 @@ export function prepareTable(table: StyledElement, context: LayoutContext, conte
     const wordBreaks = cellWordBreaks({
       families: context.families,
       fontSizePt: cell.fontSize * PT_PER_PX,
-      bold: isBold(cell),
+      bold: textStyle(cell).fontWeight === 700,
       roomPt: textRoom(cell, shareOf(column, spanOf(cell)), roomPt),
     });
     return Object.assign({}, context, { wordBreaks });
