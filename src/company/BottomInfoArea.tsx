@@ -16,7 +16,7 @@ export function BottomInfoArea({ model, state }: { model: CompanyModel; state: C
         ) : null}
         {state.MessageFromDatabase !== '' ? (
           <button type="button" className="company-band-message" onClick={() => model.onAnnouncementPress()}>
-            {state.MessageFromDatabase}
+            <span>{state.MessageFromDatabase}</span>
           </button>
         ) : null}
       </div>
