@@ -123,6 +123,27 @@ describe('company_read.php', () => {
     expect(pages.map((page) => page.itemCount)).toEqual([3, 3, 1, 0]);
   });
 
+  it('reads deep pages like the first ones, with and without filters, and after a change', async () => {
+    seed(Array.from({ length: 700 }, (_, i) => ({ name: `c${i}`, sector: i % 2 === 0 ? 7 : 3 })));
+    const newestFirst = (names: string[], page: number, size: number) => names.slice((page - 1) * size, page * size);
+    let all = Array.from({ length: 700 }, (_, i) => `c${699 - i}`);
+    const even = () => all.filter((name) => Number(name.slice(1)) % 2 === 0);
+    const check = async () => {
+      for (const page of [1, 66, 67, 68, 69, 100, 233, 234, 235]) {
+        expect(names(await directory(`page=${page}&n_record=3&country=&sector=`))).toEqual(newestFirst(all, page, 3));
+      }
+      for (const page of [1, 40, 41, 117, 118]) {
+        expect(names(await directory(`page=${page}&n_record=3&country=&sector=7`))).toEqual(
+          newestFirst(even(), page, 3),
+        );
+      }
+    };
+    await check();
+    seed([{ name: 'c700', sector: 7 }]);
+    all = ['c700', ...all];
+    await check();
+  });
+
   it('moves a changed company to the top', async () => {
     seed([{ name: 'old' }, { name: 'new' }]);
     const owner = await registerAccount(service, 'ama', 'secret');

@@ -56,6 +56,10 @@ CREATE TABLE IF NOT EXISTS company (
 CREATE UNIQUE INDEX IF NOT EXISTS company_owner ON company (userid) WHERE is_deleted = 0;
 CREATE UNIQUE INDEX IF NOT EXISTS company_change ON company (change_seq);
 CREATE INDEX IF NOT EXISTS company_directory ON company (is_deleted, change_seq);
+-- One per filter of the directory, each ending in its order, so a filtered page reads only its rows.
+CREATE INDEX IF NOT EXISTS company_directory_country ON company (is_deleted, country, change_seq);
+CREATE INDEX IF NOT EXISTS company_directory_sector ON company (is_deleted, sector, change_seq);
+CREATE INDEX IF NOT EXISTS company_directory_both ON company (is_deleted, country, sector, change_seq);
 
 CREATE TABLE IF NOT EXISTS reset_token (
   token_hash TEXT PRIMARY KEY,
