@@ -7,12 +7,19 @@ import {
   USERNAME_MAX,
   userNameKey,
 } from './accountRules';
-import { ACCOUNT_TEXT_FIELDS, type AccountTexts, type AccountWrite, accountRecord } from './accountStore';
+import {
+  ACCOUNT_TEXT_FIELDS,
+  type AccountRow,
+  type AccountTexts,
+  type AccountWrite,
+  accountRecord,
+} from './accountStore';
 import type { EndpointTable, ServiceContext } from './context';
 import { integerOf, type Request, type Response, sendJson } from './http';
 import { detectImage } from './images';
 import { sendLimited } from './limits';
 import { type ParsedForm, readForm } from './multipart';
+import { beginSession } from './sessions';
 
 // Refusals answer `action` false; the app tells only "username" apart, every other reason ends
 // in its general failure alert. The service writes each request whole or not at all, so it
@@ -29,7 +36,7 @@ async function readAccountForm(ctx: ServiceContext, req: Request, res: Response)
   res.setHeader('Connection', 'close');
   if (outcome.problem === 'too-large') refuse(res, 413, 'photo');
   else if (outcome.problem === 'field-too-long') refuse(res, 413, 'form');
-  else refuse(res, 400, 'form');
+  else refuse(res, outcome.problem === 'not-multipart' ? 415 : 400, 'form');
   return { ok: false };
 }
 
@@ -61,15 +68,17 @@ async function createAccount(ctx: ServiceContext, req: Request, res: Response): 
 
   const password_hash = await ctx.passwords.hash(password);
   const photo = form.file && kind ? await ctx.photos.save(form.file, kind) : '';
+  let row: AccountRow;
   try {
-    const row = ctx.accounts.insert({ ...accountWrite(ctx, form, photo), password_hash });
-    sendJson(res, 200, { action: true, reason: 'None', body: accountRecord(row, password) });
+    row = ctx.accounts.insert({ ...accountWrite(ctx, form, photo), password_hash });
   } catch (error) {
     await ctx.photos.remove(photo);
     // Another request took the name while this one was hashing.
     if (isUniqueViolation(error)) return refuse(res, 409, 'username');
     throw error;
   }
+  beginSession(ctx, req, res, row.id);
+  sendJson(res, 200, { action: true, reason: 'None', body: accountRecord(row, password) });
 }
 
 /**
@@ -103,15 +112,18 @@ async function updateAccount(ctx: ServiceContext, req: Request, res: Response): 
 
   // Without a new file, the `userphoto` text part only says "keep": its value is not trusted.
   const photo = form.file && kind ? await ctx.photos.save(form.file, kind) : stored.userphoto;
+  let row: AccountRow;
   try {
-    const row = ctx.accounts.update(stored.id, accountWrite(ctx, form, photo));
-    if (stored.userphoto !== photo) await ctx.photos.remove(stored.userphoto);
-    sendJson(res, 200, { action: true, reason: 'None', body: accountRecord(row, password) });
+    row = ctx.accounts.update(stored.id, accountWrite(ctx, form, photo));
   } catch (error) {
     if (photo !== stored.userphoto) await ctx.photos.remove(photo);
     if (isUniqueViolation(error)) return refuse(res, 409, 'username');
     throw error;
   }
+  if (stored.userphoto !== photo) await ctx.photos.remove(stored.userphoto);
+  // Only the account whose password the form carried, whatever else it names.
+  beginSession(ctx, req, res, row.id);
+  sendJson(res, 200, { action: true, reason: 'None', body: accountRecord(row, password) });
 }
 
 /**
@@ -131,7 +143,9 @@ async function readAccount(ctx: ServiceContext, req: Request, res: Response, url
     row && !row.is_deleted
       ? await ctx.passwords.verify(password, row.password_hash)
       : await ctx.passwords.spendVerifyTime(password).then(() => false);
-  sendJson(res, 200, found && row ? { itemCount: 1, body: accountRecord(row, password) } : { itemCount: 0 });
+  if (!found || !row) return sendJson(res, 200, { itemCount: 0 });
+  beginSession(ctx, req, res, row.id);
+  sendJson(res, 200, { itemCount: 1, body: accountRecord(row, password) });
 }
 
 export function accountEndpoints(ctx: ServiceContext): EndpointTable {

@@ -15,6 +15,7 @@ import { createMailer } from './mailer';
 import { outboxDir } from './outbox';
 import { passwordResetRoutes } from './passwordReset';
 import { createPasswordHasher, type ScryptCost } from './passwords';
+import { SessionStore } from './sessions';
 import { serveStatic } from './static';
 
 export const API_BASE = '/php-rest-api/api/';
@@ -90,6 +91,7 @@ export function createKivoraServer(options: KivoraServerOptions): Server {
     db,
     accounts: new AccountStore(db),
     companies: new CompanyStore(db),
+    sessions: new SessionStore(db, now),
     logos: new ImageFolder(join(options.dataDir, 'companylogo')),
     photos: new ImageFolder(join(options.dataDir, 'userphoto')),
     passwords: createPasswordHasher(options.scryptCost, options.hashThreads),

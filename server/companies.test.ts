@@ -20,7 +20,9 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-const publish = (form: FormData, file = 'company_create.php') => postForm(service.api(file), form);
+// Sent as the phone signed in to the form's account.
+const publish = (form: FormData, file = 'company_create.php') =>
+  postForm(service.api(file), form, service.sessionOf(String(form.get('userid'))));
 const readOne = async (userid: number) =>
   (await getJson(service.api(`company_read_one.php?is_deleted=0&userid=${userid}`))).json;
 const directory = async (query: string) => (await getJson(service.api(`company_read.php?is_deleted=0&${query}`))).json;

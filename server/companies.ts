@@ -1,9 +1,10 @@
 import { formatLocalTime } from '../src/store/localTime';
 import { COMPANY_TEXT_FIELDS, type CompanyTexts, companyRecord } from './companyStore';
 import type { EndpointTable, ServiceContext } from './context';
-import { integerOf, type Request, type Response, sendJson } from './http';
+import { integerOf, plainIntegerOf, type Request, type Response, sendJson } from './http';
 import { detectImage } from './images';
 import { readForm } from './multipart';
+import { sessionAccount } from './sessions';
 
 const MAX_PAGE_SIZE = 100;
 const DEFAULT_PAGE_SIZE = 50;
@@ -15,24 +16,37 @@ const refuse = (res: Response, status: number, message: string) => sendJson(res,
 
 const onlyNotDeleted = (url: URL) => (integerOf(url.searchParams.get('is_deleted')) ?? 0) === 0;
 
+const FORM_NUMBERS = ['sector', 'onlineid', 'like_num', 'comment_num', 'is_deleted', 'userid'] as const;
+
+function formNumbers(fields: Map<string, string>): Record<(typeof FORM_NUMBERS)[number], number> | undefined {
+  const numbers = FORM_NUMBERS.map((name) => [name, plainIntegerOf(fields.get(name))] as const);
+  if (numbers.some(([, value]) => value === undefined)) return undefined;
+  return Object.fromEntries(numbers) as Record<(typeof FORM_NUMBERS)[number], number>;
+}
+
 /**
  * Both publish requests write the one company of the account `userid`: a create for an account
  * that already has one updates it, so a card published again from a new phone is not doubled.
- * The form carries no password, so `userid` is all the service can check: it must name an
- * existing account, and a given `onlineid` must be that account's company.
+ * The form names its owner only by `userid`, so it is taken only from a client signed in to
+ * that account (a session cookie), and a given `onlineid` must be that account's company.
  */
 async function publishCompany(ctx: ServiceContext, req: Request, res: Response): Promise<void> {
   const outcome = await readForm(req, 'logo', ctx.uploadLimitBytes);
   if (!outcome.ok) {
     res.setHeader('Connection', 'close');
+    if (outcome.problem === 'not-multipart') return refuse(res, 415, 'The form must be multipart/form-data');
     if (outcome.problem === 'too-large') return refuse(res, 413, 'The logo is too large');
     if (outcome.problem === 'field-too-long') return refuse(res, 413, 'A text of the form is too long');
     return refuse(res, 400, 'The form could not be read');
   }
   const { fields, file } = outcome.form;
-  const userid = integerOf(fields.get('userid'));
-  if (!userid || userid < 1 || !ctx.accounts.byId(userid)) return refuse(res, 403, 'Unknown account');
-  const onlineid = integerOf(fields.get('onlineid')) ?? 0;
+  const numbers = formNumbers(fields);
+  if (!numbers) return refuse(res, 400, 'A number of the form is not plain decimal text');
+  const { userid, onlineid, sector } = numbers;
+  const signedIn = sessionAccount(ctx, req, res);
+  if (signedIn === undefined) return refuse(res, 401, 'Not signed in: log in again to publish');
+  if (signedIn !== userid) return refuse(res, 403, 'Signed in to another account');
+  if (!ctx.accounts.byId(userid)) return refuse(res, 403, 'Unknown account');
   const named = onlineid > 0 ? ctx.companies.byId(onlineid) : undefined;
   if (named && named.userid !== userid) return refuse(res, 403, 'This company belongs to another account');
 
@@ -45,12 +59,11 @@ async function publishCompany(ctx: ServiceContext, req: Request, res: Response):
   const texts = Object.fromEntries(
     COMPANY_TEXT_FIELDS.map((field) => [field, fields.get(field) ?? '']),
   ) as CompanyTexts;
-  const sector = integerOf(fields.get('sector'));
   try {
     ctx.companies.save({
       ...texts,
       userid,
-      sector: sector !== undefined && sector >= 0 ? sector : 0,
+      sector,
       logo,
       dateadd: fields.get('dateadd') ?? '',
       dateupdate: formatLocalTime(new Date(ctx.now())),

@@ -6,12 +6,14 @@ import type { ImageFolder } from './images';
 import type { ServiceLimits } from './limits';
 import type { Mailer } from './mailer';
 import type { PasswordHasher } from './passwords';
+import type { SessionStore } from './sessions';
 
 /** What every endpoint group is built from. */
 export interface ServiceContext {
   db: ServiceDb;
   accounts: AccountStore;
   companies: CompanyStore;
+  sessions: SessionStore;
   logos: ImageFolder;
   photos: ImageFolder;
   passwords: PasswordHasher;

@@ -53,6 +53,14 @@ export function integerOf(value: string | null | undefined): number | undefined 
   return Number(text);
 }
 
+/**
+ * A number of a form the service writes: decimal digits only. A blank, a sign, an exponent or a
+ * hex prefix means the form was not made by the app, which sends `String` of a whole number.
+ */
+export function plainIntegerOf(value: string | undefined): number | undefined {
+  return value !== undefined && /^\d{1,15}$/.test(value) ? Number(value) : undefined;
+}
+
 // An upload refused for its size is still read to its end (and thrown away) before the reply:
 // a client that reads its reply only once it has sent everything (most HTTP libraries) would
 // otherwise meet a closed connection instead of the refusal. Past this, the connection is cut.

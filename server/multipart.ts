@@ -9,7 +9,7 @@ export interface ParsedForm {
 }
 
 /** `too-large`: the file or the whole body; `field-too-long`: one text part. */
-export type FormProblem = 'malformed' | 'too-large' | 'field-too-long';
+export type FormProblem = 'malformed' | 'too-large' | 'field-too-long' | 'not-multipart';
 export type FormOutcome = { ok: true; form: ParsedForm } | { ok: false; problem: FormProblem };
 
 // The longest text the app sends is a 1000-character field; a few times that leaves room for
@@ -27,6 +27,12 @@ const FORM_OVERHEAD_BYTES = 256 * 1024;
  * gets to read its refusal; the reply should close the connection all the same.
  */
 export async function readForm(req: Request, fileField: string, fileLimitBytes: number): Promise<FormOutcome> {
+  // busboy reads url-encoded bodies too, and those (like text/plain) are what a form on another
+  // site can post here without asking first; the app sends only multipart.
+  if (!isMultipart(req)) {
+    await discardBody(req);
+    return { ok: false, problem: 'not-multipart' };
+  }
   const bodyLimit = fileLimitBytes + FORM_OVERHEAD_BYTES;
   if (Number(req.headers['content-length'] ?? 0) > bodyLimit) {
     await discardBody(req);
@@ -36,6 +42,9 @@ export async function readForm(req: Request, fileField: string, fileLimitBytes: 
   if (!outcome.ok) await discardBody(req, outcome.received);
   return outcome;
 }
+
+const isMultipart = (req: Request) =>
+  /^multipart\/form-data\s*;/i.test(req.headers['content-type'] ?? '');
 
 type ParseOutcome = FormOutcome & { received: number };
 

@@ -60,6 +60,8 @@ class ResetTokens {
       if (!account) return undefined;
       this.forgetAccount.run(account.id);
       this.ctx.accounts.setPasswordHash(account.id, passwordHash, formatLocalTime(new Date(this.ctx.now())));
+      // Whoever knew the old password may be signed in with it.
+      this.ctx.sessions.endAllOf(account.id);
       return account;
     })();
   }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_BASE, createKivoraServer, type KivoraServerOptions } from './app';
+import { SESSION_COOKIE } from './sessions';
 
 // Starts the stand-in service for a test: port 0 on loopback, a fresh data folder, a movable
 // clock, and a cheap scrypt cost (stored hashes carry their cost, so nothing else changes).
@@ -19,6 +20,10 @@ export interface TestService {
   api(file: string): string;
   /** Moves the service's clock forward. */
   advance(ms: number): void;
+  /** The `Cookie` header of the session that `registerAccount` left for the account, or "". */
+  sessionOf(userid: number | string): string;
+  /** Remembers the session a reply started for the account. */
+  keepSession(userid: number | string, reply: Response): void;
   close(): Promise<void>;
 }
 
@@ -39,12 +44,18 @@ export async function startTestService(
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const sessions = new Map<string, string>();
   return {
     base,
     dataDir,
     api: (file) => `${base}${API_BASE}${file}`,
     advance: (ms) => {
       offset += ms;
+    },
+    sessionOf: (userid) => sessions.get(String(userid)) ?? '',
+    keepSession(userid, reply) {
+      const cookie = sessionCookieOf(reply);
+      if (cookie) sessions.set(String(userid), cookie);
     },
     async close() {
       await new Promise<void>((resolve) => {
@@ -137,9 +148,16 @@ export function companyForm(values: Partial<Record<(typeof COMPANY_PARTS)[number
   );
 }
 
-export async function postForm(url: string, form: FormData) {
-  const res = await fetch(url, { method: 'POST', body: form });
-  return { status: res.status, json: await res.json() };
+/** The `Cookie` header that sends back the session a reply set, or "". */
+export function sessionCookieOf(reply: Response): string {
+  const set = reply.headers.getSetCookie().find((cookie) => cookie.startsWith(`${SESSION_COOKIE}=`));
+  return set?.split(';')[0] ?? '';
+}
+
+/** `cookie`: the `Cookie` header, e.g. `service.sessionOf(id)`; none is sent without it. */
+export async function postForm(url: string, form: FormData, cookie = '') {
+  const res = await fetch(url, { method: 'POST', body: form, headers: cookie ? { cookie } : {} });
+  return { status: res.status, json: await res.json(), cookie: sessionCookieOf(res) };
 }
 
 export async function getJson(url: string, headers?: Record<string, string>) {
@@ -147,10 +165,15 @@ export async function getJson(url: string, headers?: Record<string, string>) {
   return { status: res.status, json: await res.json() };
 }
 
-/** Creates an account and gives back the reply's `body`. */
+/** Creates an account and gives back the reply's `body`; its session is kept in `service.sessionOf`. */
 export async function registerAccount(service: TestService, username: string, password: string, email = '') {
-  const { json } = await postForm(service.api('user_create.php'), accountForm({ username, password, email }));
+  const res = await fetch(service.api('user_create.php'), {
+    method: 'POST',
+    body: accountForm({ username, password, email }),
+  });
+  const json = await res.json();
   if (json.action !== true) throw new Error(`account ${username} not created: ${JSON.stringify(json)}`);
+  service.keepSession(json.body.id, res);
   return json.body;
 }
 

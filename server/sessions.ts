@@ -1,0 +1,134 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { ServiceContext } from './context';
+import type { ServiceDb } from './db';
+import type { Request, Response } from './http';
+
+// The company form names its owner only by `userid`, so a write is taken only from a client
+// that proved it holds that account: a log-in, a registration or an account update leaves a
+// session cookie naming the account. The token is kept only as its SHA-256, so a copy of the
+// database signs no one in. The app's requests are same-origin fetches, which carry the cookie
+// under SameSite=Strict; no request started by another site carries it, not even a link followed
+// from there, and the app never needs that.
+
+export const SESSION_COOKIE = 'kivora_session';
+/** Renewed at each use: a phone in use never has to sign in again. */
+export const SESSION_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
+// Phones and browsers that signed in to one account; the oldest beyond this are ended.
+const SESSIONS_PER_ACCOUNT = 20;
+const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS session (
+  token_hash TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES account (id),
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS session_account ON session (account_id, expires_at);
+`;
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export class SessionStore {
+  private readonly insert;
+  private readonly forgetExpired;
+  private readonly forgetBeyondLimit;
+  private readonly forgetAccount;
+  private readonly lookup;
+  private readonly extend;
+
+  constructor(
+    private readonly db: ServiceDb,
+    private readonly now: () => number,
+  ) {
+    db.exec(SCHEMA);
+    this.insert = db.prepare('INSERT INTO session (token_hash, account_id, expires_at) VALUES (?, ?, ?)');
+    this.forgetExpired = db.prepare('DELETE FROM session WHERE expires_at <= ?');
+    this.forgetBeyondLimit = db.prepare(
+      `DELETE FROM session WHERE account_id = @account AND token_hash NOT IN
+       (SELECT token_hash FROM session WHERE account_id = @account ORDER BY expires_at DESC LIMIT ${SESSIONS_PER_ACCOUNT})`,
+    );
+    this.forgetAccount = db.prepare('DELETE FROM session WHERE account_id = ?');
+    this.lookup = db.prepare<[string, number], { account_id: number }>(
+      'SELECT account_id FROM session WHERE token_hash = ? AND expires_at > ?',
+    );
+    this.extend = db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?');
+  }
+
+  /** A new session for the account; gives the token, which is stored nowhere. */
+  start(accountId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    const now = this.now();
+    this.db.transaction(() => {
+      this.forgetExpired.run(now);
+      this.insert.run(tokenHash(token), accountId, now + SESSION_LIFETIME_MS);
+      this.forgetBeyondLimit.run({ account: accountId });
+    })();
+    return token;
+  }
+
+  /** The account of a live session, whose lifetime starts again from now. */
+  use(token: string): number | undefined {
+    if (!TOKEN_FORM.test(token)) return undefined;
+    const hash = tokenHash(token);
+    const now = this.now();
+    const row = this.lookup.get(hash, now);
+    if (row) this.extend.run(now + SESSION_LIFETIME_MS, hash);
+    return row?.account_id;
+  }
+
+  /** After a new password, every phone must sign in with it. */
+  endAllOf(accountId: number): void {
+    this.forgetAccount.run(accountId);
+  }
+}
+
+/** The session token the request carries, if any. */
+export function sessionTokenOf(req: Request): string | undefined {
+  for (const pair of (req.headers.cookie ?? '').split(';')) {
+    const [name, ...value] = pair.split('=');
+    if (name?.trim() === SESSION_COOKIE) return value.join('=').trim();
+  }
+  return undefined;
+}
+
+/**
+ * Secure once the service is reached over HTTPS: its public address says so, or the proxy that
+ * ends TLS in front of it. Over plain HTTP (`npm start` on localhost) a Secure cookie would not
+ * be kept by every browser.
+ */
+export function isHttpsRequest(req: Request, publicUrl: string): boolean {
+  return publicUrl.startsWith('https:') || req.headers['x-forwarded-proto'] === 'https';
+}
+
+export function setSessionCookie(res: Response, token: string, secure: boolean): void {
+  const attributes = [
+    `${SESSION_COOKIE}=${token}`,
+    'Path=/',
+    `Max-Age=${Math.floor(SESSION_LIFETIME_MS / 1000)}`,
+    'HttpOnly',
+    'SameSite=Strict',
+  ];
+  if (secure) attributes.push('Secure');
+  res.setHeader('Set-Cookie', attributes.join('; '));
+}
+
+/**
+ * A request another site made (a form or a link there) starts no session: it would sign this
+ * browser in to an account of that site's choosing. Clients that are not browsers send no
+ * `Sec-Fetch-Site`.
+ */
+export const madeByAnotherSite = (req: Request) => req.headers['sec-fetch-site'] === 'cross-site';
+
+/** Signs this client in to the account it has just proved it holds. */
+export function beginSession(ctx: ServiceContext, req: Request, res: Response, accountId: number): void {
+  if (madeByAnotherSite(req)) return;
+  setSessionCookie(res, ctx.sessions.start(accountId), isHttpsRequest(req, ctx.publicUrl));
+}
+
+/** The account the client is signed in to; its cookie is renewed with the session. */
+export function sessionAccount(ctx: ServiceContext, req: Request, res: Response): number | undefined {
+  const token = sessionTokenOf(req);
+  const account = token ? ctx.sessions.use(token) : undefined;
+  if (token && account !== undefined) setSessionCookie(res, token, isHttpsRequest(req, ctx.publicUrl));
+  return account;
+}
