@@ -8,6 +8,8 @@ import { RegisterModel } from '../accounts/RegisterModel';
 import { RegisterScreen } from '../accounts/RegisterScreen';
 import { CompanyModel } from '../company/CompanyModel';
 import { CompanyTab } from '../company/CompanyTab';
+import { OnlineModel } from '../directory/OnlineModel';
+import { OnlineTab } from '../directory/OnlineTab';
 import { PdfViewerModel } from '../receipts/pdfViewer/PdfViewerModel';
 import { PdfViewerScreen } from '../receipts/pdfViewer/PdfViewerScreen';
 import { ReceiptTab } from '../receipts/ReceiptTab';
@@ -28,7 +30,7 @@ export const screenRegistry: ScreenRegistry = {
   Home: placeholder,
   Company: { model: (services) => new CompanyModel(services), view: CompanyTab },
   Receipt: { model: (services) => new ReceiptTabModel(services), view: ReceiptTab },
-  Online: placeholder,
+  Online: { model: (services) => new OnlineModel(services), view: OnlineTab },
   ReceiptItem: {
     model: (services, params, key) => new ReceiptItemModel(services, params.receiptitem, key),
     view: ReceiptItemScreen,

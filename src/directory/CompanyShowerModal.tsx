@@ -1,0 +1,63 @@
+import { CARD_BLOCK_FIELDS, COMPANY_ID_DATA } from '../company/companyLabels';
+import type { CompanyRecord } from '../service/company';
+import { Icon } from '../ui/kit/Icon';
+import { pick, text, useAppContext } from '../ui/services';
+import { ContactIcon } from './ContactIcon';
+import { CONTACT_FIELDS, type ContactField } from './contactLinks';
+import type { OnlineModel } from './OnlineModel';
+
+const isContactField = (field: string): field is ContactField => (CONTACT_FIELDS as readonly string[]).includes(field);
+
+/**
+ * `_companyShowerModal`: every published field of the entry; those that can be reached are buttons
+ * that hand their link to the phone. Nothing is read from or sent to the service.
+ */
+export function CompanyShowerModal({ model, company }: { model: OnlineModel; company: CompanyRecord }) {
+  const { t } = useAppContext();
+  const labels = t('companyIdData');
+  const links = model.contactLinks();
+  const logoUrl = model.logoAddressOf(company);
+  return (
+    <div className="online-details-backdrop">
+      <div className="online-details" role="dialog" aria-modal="true" aria-label={company.name}>
+        <div className="online-details-scroll">
+          <div className="online-details-logo">{logoUrl ? <img src={logoUrl} alt="" /> : null}</div>
+          <dl className="online-details-rows">
+            {CARD_BLOCK_FIELDS.map((field) => {
+              const label = `${pick(labels, COMPANY_ID_DATA[field])} : `;
+              const value = field === 'sector' ? model.sectorName(company) : String(company[field]);
+              if (isContactField(field) && links[field]) {
+                return (
+                  <div key={field} className="online-details-row" data-field={field}>
+                    <dt>{label}</dt>
+                    <dd>
+                      <button
+                        type="button"
+                        className={`online-contact online-contact-${field}`}
+                        onClick={() => model.onContactPress(field)}
+                      >
+                        <ContactIcon field={field} />
+                        <span>{value}</span>
+                      </button>
+                    </dd>
+                  </div>
+                );
+              }
+              return (
+                <div key={field} className="online-details-row" data-field={field}>
+                  <dt>{label}</dt>
+                  <dd>{value}</dd>
+                </div>
+              );
+            })}
+          </dl>
+          <p className="online-details-date">{company.dateupdate}</p>
+          <button type="button" className="online-details-close" onClick={() => model.onDetailsClose()}>
+            <Icon name="cancel" size={24} color="rgb(200, 30, 30)" />
+            <span>{text(t('appCloseText'))}</span>
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import type { CompanyRecord } from '../service/company';
+import { Icon } from '../ui/kit/Icon';
+import { Spinner } from '../ui/kit/LoadingOverlay';
+import { CompanyEntry } from './CompanyEntry';
+import type { OnlineModel } from './OnlineModel';
+
+/** Heights are fixed, so the list never measures and nothing moves once drawn. */
+export const ENTRY_ROW_HEIGHT = 136;
+const EDGE_HEIGHT = 56;
+const COLUMNS = 2;
+
+function ListEdge({ place, loading, onPress }: { place: 'header' | 'footer'; loading: boolean; onPress: () => void }) {
+  return (
+    <div className={`online-list-edge online-list-${place}`}>
+      {loading ? (
+        <Spinner />
+      ) : (
+        <button type="button" className="online-list-button" data-place={place} onClick={onPress}>
+          <Icon name="update" size={28} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The directory, two cards a row, between its refresh header and its "more" footer. Only the
+ * rows near the screen are drawn; a page appended below leaves the rows above where they are, and
+ * the list stays mounted under the details, so closing them finds it at the same place.
+ */
+export function DirectoryList({
+  model,
+  companies,
+  headerLoading,
+  footerLoading,
+  sectorNames,
+}: {
+  model: OnlineModel;
+  companies: CompanyRecord[];
+  headerLoading: boolean;
+  footerLoading: boolean;
+  sectorNames: (company: CompanyRecord) => string;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = Math.ceil(companies.length / COLUMNS);
+  const footer = rows + 1;
+  const virtualizer = useVirtualizer({
+    count: rows + 2,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (index === 0 || index === footer ? EDGE_HEIGHT : ENTRY_ROW_HEIGHT),
+    getItemKey: (index) =>
+      index === 0 ? 'header' : index === footer ? 'footer' : String(companies[(index - 1) * COLUMNS].id),
+    overscan: 3,
+  });
+  return (
+    <div ref={scroller} className="online-list" data-testid="online-list">
+      <div className="online-list-sizer" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            className="online-list-row"
+            style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+          >
+            {item.index === 0 ? (
+              <ListEdge place="header" loading={headerLoading} onPress={() => model.onRefreshPress()} />
+            ) : item.index === footer ? (
+              <ListEdge place="footer" loading={footerLoading} onPress={() => model.onMorePress()} />
+            ) : (
+              companies
+                .slice((item.index - 1) * COLUMNS, item.index * COLUMNS)
+                .map((company, column) => (
+                  <CompanyEntry
+                    key={String(company.id)}
+                    model={model}
+                    company={company}
+                    index={(item.index - 1) * COLUMNS + column}
+                    sectorName={sectorNames(company)}
+                  />
+                ))
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
