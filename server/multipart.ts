@@ -43,8 +43,7 @@ export async function readForm(req: Request, fileField: string, fileLimitBytes: 
   return outcome;
 }
 
-const isMultipart = (req: Request) =>
-  /^multipart\/form-data\s*;/i.test(req.headers['content-type'] ?? '');
+const isMultipart = (req: Request) => /^multipart\/form-data\s*;/i.test(req.headers['content-type'] ?? '');
 
 type ParseOutcome = FormOutcome & { received: number };
 
