@@ -150,7 +150,7 @@ export type FormPart =
   | { name: string; kind: 'text'; value: string }
   | { name: string; kind: 'file'; fileName: string; contentType: string; bytes: Uint8Array };
 
-/** The HTTP client: GET and multipart POST, no headers of the app's own, no credentials. */
+/** The HTTP client: GET and multipart POST, no headers of the app's own, cookies only to its own origin. */
 export interface HttpPort {
   get(url: string): Promise<HttpReply>;
   postMultipart(url: string, parts: FormPart[]): Promise<HttpReply>;

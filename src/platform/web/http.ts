@@ -1,12 +1,15 @@
 import type { FormPart, HttpPort, HttpReply } from '../ports';
 
-// The service knows the user only by the `userid` inside each request, so nothing ambient may
-// travel with it: no cookies, no auth headers, no headers of ours beyond the form's content type.
+// The service knows the user by the `userid` inside each request: no auth headers, no headers of
+// ours beyond the form's content type. The one ambient thing is the browser's own cookie store,
+// and only towards the origin the app came from: a service there may keep the account's session
+// in a cookie (the stand-in service takes a company write only from a signed-in client), while a
+// service on another origin gets no cookie and needs none.
 // Each request goes out once, with no time-out, retry or abort: a slow reply is still a reply.
 // Works unchanged on the browser's fetch and on Node 20's (undici), which tests use.
 export function createFetchHttp(fetchImpl: typeof fetch = globalThis.fetch): HttpPort {
   const send = async (url: string, init: RequestInit): Promise<HttpReply> => {
-    const response = await fetchImpl(url, { ...init, credentials: 'omit' });
+    const response = await fetchImpl(url, { ...init, credentials: 'same-origin' });
     return { status: response.status, body: await response.text() };
   };
   return {
