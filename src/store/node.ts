@@ -5,6 +5,11 @@ import type { BatchOutcome, DriverResult, DriverStatement, SqlDatabase, SqlDrive
 type Engine = InstanceType<typeof Database>;
 type Prepared = Database.Statement<unknown[], unknown>;
 
+// better-sqlite3 binds every JS number as a REAL, SQLite WASM a whole one as an INTEGER: into a
+// text column (the card's `sector`) 6 goes as "6.0" here and as "6" in the browser.
+const asBrowserBinds = (value: unknown) =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value;
+
 /** A driver over a better-sqlite3 file: every statement prepared once and kept. */
 export function createNodeDriver(engine: Engine): SqlDriver {
   const prepared = new Map<string, Prepared>();
@@ -19,7 +24,7 @@ export function createNodeDriver(engine: Engine): SqlDriver {
 
   const runOne = ({ sql, params }: DriverStatement): DriverResult => {
     const statement = statementFor(sql);
-    const values = params as unknown[];
+    const values = (params as unknown[]).map(asBrowserBinds);
     if (statement.reader) {
       return { rows: statement.all(...values) as DriverResult['rows'], rowsAffected: 0, insertId: undefined };
     }
