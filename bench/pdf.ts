@@ -10,8 +10,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { composeReceiptDocument } from '../src/receipts/document';
-import { COMPANY, englishInput, manyLines } from '../src/receipts/fixtures/receipts';
+import { composeReceiptDocument } from '../src/receipts/document/document';
+import { COMPANY, englishInput, manyLines } from '../src/receipts/document/fixtures/receipts';
 
 type Figures = Record<string, number | string>;
 
@@ -47,7 +47,7 @@ function coldMs(lines: number): number {
 }
 
 async function warmMs(lines: number): Promise<number> {
-  const { renderPdf } = await import('../src/receipts/printService');
+  const { renderPdfInNode: renderPdf } = await import('../src/platform/print/printService.node');
   const html = receiptHtml(lines);
   await renderPdf(html);
   const runs: number[] = [];
@@ -93,7 +93,8 @@ function lazyCodeSize(dist = 'dist'): Figures {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const entry = [...html.matchAll(/src="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
   const firstScreen = reachable(assets, entry, false);
-  const printService = readdirSync(assets).filter((name) => /^printService-.*\.js$/.test(name));
+  // The print port in the browser imports the renderer and its font addresses, each on its own.
+  const printService = readdirSync(assets).filter((name) => /^(renderPdf|fontsWeb)-.*\.js$/.test(name));
   if (printService.length === 0) return { 'lazy PDF code': 'no print service chunk in dist/' };
   const lazy = [...reachable(assets, printService, true, firstScreen)];
   const kb = lazy.reduce((sum, name) => sum + gzipSync(readFileSync(join(assets, name))).length / 1024, 0);
@@ -127,7 +128,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === '-
   const lines = Number(process.argv[3]);
   const html = receiptHtml(lines);
   const start = performance.now();
-  const { renderPdf } = await import('../src/receipts/printService');
+  const { renderPdfInNode: renderPdf } = await import('../src/platform/print/printService.node');
   await renderPdf(html);
   process.stdout.write(`cold-ms=${performance.now() - start}\n`);
 }

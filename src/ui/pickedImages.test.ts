@@ -3,7 +3,7 @@ import type { ProfileModel } from '../accounts/ProfileModel';
 import type { RegisterModel } from '../accounts/RegisterModel';
 import { createTestServices, type TestServices } from '../app/testServices';
 import { removeTempFileStorages } from '../platform/testing';
-import { receiptRecord } from '../receipts/fixtures/receipts';
+import { receiptRecord } from '../receipts/document/fixtures/receipts';
 import type { ReceiptItemModel } from '../receipts/view/ReceiptItemModel';
 import type { ScreenModel } from './screenModel';
 

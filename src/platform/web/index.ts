@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../app/config';
-import { createWebPrintService } from '../../receipts/printService.web';
 import type { FileStoragePort, Platform } from '../ports';
+import { createWebPrintService } from '../print/printService.web';
 import { WebAlerts } from './alerts';
 import { HistoryBackButton } from './backButton';
 import { WebDatePicker } from './datePicker';

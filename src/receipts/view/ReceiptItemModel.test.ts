@@ -4,7 +4,7 @@ import { createTestServices, type TestServices } from '../../app/testServices';
 import type { PrintPort } from '../../platform/ports';
 import type { RecordingPrint } from '../../platform/testing';
 import type { ReceiptRecord } from '../../store/records';
-import { COMPANY, receiptRecord, SIGNATURE_ADDRESS, STAMP_BASE64 } from '../fixtures/receipts';
+import { COMPANY, receiptRecord, SIGNATURE_ADDRESS, STAMP_BASE64 } from '../document/fixtures/receipts';
 import type { PdfViewerModel } from '../pdfViewer/PdfViewerModel';
 import { BUSY_FLAG, type ReceiptItemModel, type SignaturePadHandle } from './ReceiptItemModel';
 import type { DocumentKind } from './receiptActions';

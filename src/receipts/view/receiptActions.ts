@@ -8,10 +8,10 @@ import type { CompanyIdentity, ReceiptRecord } from '../../store/records';
 import { listAlert } from '../../ui/behaviours';
 import { pick } from '../../ui/services';
 import { readAmountText } from '../amountText';
-import { composeReceiptDocument, type ReceiptDocumentInput } from '../document';
-import { receiptPdfFileName } from '../printServiceFileName';
+import { composeReceiptDocument, type ReceiptDocumentInput } from '../document/document';
+import { receiptPdfFileName } from '../document/receiptPdfFileName';
+import { spellerLocaleFor } from '../document/spellerLocale';
 import type { ReceiptLine } from '../receiptLine';
-import { spellerLocaleFor } from '../spellerLocale';
 import { parseReceiptLines } from './receiptLines';
 
 export type DocumentKind = 'saving' | 'seeing' | 'sharing';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { THREE_LINES } from '../fixtures/receipts';
+import { THREE_LINES } from '../document/fixtures/receipts';
 import { receiptLinesOrNone } from './receiptLines';
 
 describe('the line cards of a receipt', () => {

@@ -1,5 +1,3 @@
-// Kept apart from the renderer so that screens can name files without loading it.
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** `receipt-<id>-<yyyymmdd>-<hhmmss>.pdf` in local time, e.g. `receipt-17-20261223-101500.pdf`. */

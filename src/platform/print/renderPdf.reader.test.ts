@@ -1,8 +1,6 @@
-// The HTML reader, style sheet and script splitting under the print service.
+// The HTML reader, style sheet, script splitting and word breaks under the print service.
 
 import { describe, expect, it } from 'vitest';
-import { composeReceiptDocument } from './document';
-import { englishInput } from './fixtures/receipts';
 import { type StyledElement, styleDocument } from './pdf/cascade';
 import { type HtmlElement, type HtmlNode, readHtml } from './pdf/htmlReader';
 import { collapseBlanks, type Piece } from './pdf/roles';
@@ -92,24 +90,6 @@ describe('style sheets', () => {
 });
 
 describe('styleDocument', () => {
-  it('gives the receipt table the styles a browser gives it', () => {
-    const root = styleDocument(readHtml(composeReceiptDocument(englishInput())));
-    const rows = elements(root, 'tr') as StyledElement[];
-    const cellsOf = (row: StyledElement) => row.children.filter((c): c is StyledElement => c.kind === 'element');
-    const total = cellsOf(rows[rows.length - 1]);
-    const line = cellsOf(rows[1]);
-    const header = cellsOf(rows[0]);
-    expect(total.map((c) => [c.fontSize, c.style['font-weight'], c.style['text-align']])).toEqual([
-      [17, 'bold', 'center'],
-      [17, 'bold', 'center'],
-    ]);
-    expect(line[0].fontSize).toBe(15);
-    expect(line[0].style['font-weight']).toBeUndefined();
-    expect(line[0].style['padding-left']).toBe('5px');
-    expect(line[0].style['border-top-width']).toBe('1px');
-    expect([header[0].style['font-weight'], header[0].style['text-align']]).toEqual(['bold', 'center']);
-  });
-
   it.each([
     ['<style>p { color: red }</style><p style="color: blue">x</p>', 'blue'],
     ['<style>p { color: red !important }</style><p style="color: blue">x</p>', 'red'],

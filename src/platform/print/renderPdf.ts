@@ -1,42 +1,21 @@
-// HTML text → PDF bytes, the same code in Node and in the browser. The input is the HTML subset
-// that `composeReceiptDocument` writes (see pdf/htmlReader.ts and pdf/styleSheet.ts for exactly
-// what is read): elements with inline `style` attributes, one <style> sheet of element selectors
-// (`body`, `table, th, td`, `tr:last-child`), `<img src=…>` with data or http(s) addresses, tables
-// with `colspan` and `cellpadding`. Anything else in the HTML is skipped rather than failing.
+// HTML text → PDF bytes, the same code in Node and in the browser. The input is a small subset
+// of HTML (see pdf/htmlReader.ts and pdf/styleSheet.ts for exactly what is read): elements with
+// inline `style` attributes, one <style> sheet of element selectors (`body`, `table, th, td`,
+// `tr:last-child`), `<img src=…>` with data or http(s) addresses, tables with `colspan` and
+// `cellpadding`. Anything else in the HTML is skipped rather than failing.
 //
 // This module pulls in the whole renderer; the app reaches it only through the dynamic import in
-// printService.web.ts.
+// printService.web.ts. Where the fonts are differs by runtime, so each entry file hands its own
+// font source in.
 
 import { pdf } from '@react-pdf/renderer';
 import { type StyledElement, styleDocument } from './pdf/cascade';
 import { type FontSource, fontFamiliesFor } from './pdf/fonts';
 import { readHtml } from './pdf/htmlReader';
 import { type ImageLoadOptions, loadImages } from './pdf/images';
-import { buildDocument, type LayoutContext, PAGE_HEIGHT_PT } from './pdf/layout';
+import { buildDocument, PAGE_HEIGHT_PT } from './pdf/layout';
+import type { LayoutContext } from './pdf/layoutContext';
 import { fitsOnePage } from './pdf/pageFit';
-
-export interface RenderPdfOptions extends ImageLoadOptions {
-  /** Where the fonts are; chosen by runtime when not given (font packages in Node, assets in the browser). */
-  fonts?: FontSource;
-}
-
-let defaultFonts: Promise<FontSource> | undefined;
-
-async function findFontSource(): Promise<FontSource> {
-  if (typeof process !== 'undefined' && typeof process.versions?.node === 'string') {
-    return (await import('./pdf/fontsNode')).nodeFontSource();
-  }
-  return (await import('./pdf/fontsWeb')).webFontSource;
-}
-
-/** Found once (resolving the eight font paths costs a little), and again after a failure. */
-function defaultFontSource(): Promise<FontSource> {
-  defaultFonts ??= findFontSource().catch((error: unknown) => {
-    defaultFonts = undefined;
-    throw error;
-  });
-  return defaultFonts;
-}
 
 function elementsOf(node: StyledElement, into: StyledElement[] = []): StyledElement[] {
   into.push(node);
@@ -90,11 +69,11 @@ function pagesFitA4(bytes: Uint8Array): boolean {
 }
 
 /** The PDF of the HTML text: A4 pages, fonts embedded, text kept as text. */
-export async function renderPdf(html: string, options: RenderPdfOptions = {}): Promise<Uint8Array> {
+export async function renderPdf(html: string, fonts: FontSource, options: ImageLoadOptions = {}): Promise<Uint8Array> {
   const tree = styleDocument(readHtml(html));
   const elements = elementsOf(tree);
   const addresses = elements.flatMap((e) => (e.tag === 'img' && e.attributes.src ? [e.attributes.src] : []));
-  const [fonts, images] = await Promise.all([options.fonts ?? defaultFontSource(), loadImages(addresses, options)]);
+  const images = await loadImages(addresses, options);
   const families = fontFamiliesFor(fonts);
   const long = elements.length >= LINEAR_PAGINATION_FROM;
   // A document expected to fit on a page is first laid out as one page, and made again with page

@@ -1,4 +1,4 @@
-import { LOCALE_CODES } from '../speller';
+import { LOCALE_CODES } from '../../speller';
 
 /** The speller's table for each language it has, when the device's region has no table of its own. */
 const TABLE_OF_LANGUAGE: ReadonlyMap<string, string> = new Map([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LOCALE_CODES } from '../speller';
+import { LOCALE_CODES } from '../../speller';
 import { spellerLocaleFor } from './spellerLocale';
 
 describe('spellerLocaleFor', () => {

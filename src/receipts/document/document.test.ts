@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { emptyCompanyRecord } from '../store/records';
+import { emptyCompanyRecord } from '../../store/records';
 import { attributeSafeAddress, composeReceiptDocument, escapeHtml } from './document';
 import { COMPANY, englishInput, FRENCH_LABELS, receiptRecord, STAMP_BASE64, THREE_LINES } from './fixtures/receipts';
 

@@ -2,8 +2,8 @@
 // deliberately plain (inline styles, three sheet rules, no classes) because our own PDF reader
 // (`pdf/htmlReader.ts`) understands exactly this subset; keep the two in step.
 
-import type { CompanyIdentity, ReceiptRecord } from '../store/records';
-import type { ReceiptLine } from './receiptLine';
+import type { CompanyIdentity, ReceiptRecord } from '../../store/records';
+import type { ReceiptLine } from '../receiptLine';
 
 /**
  * Everything one document is made of.

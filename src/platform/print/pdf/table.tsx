@@ -9,7 +9,7 @@ import { createElement } from 'react';
 import type { Computed, StyledElement } from './cascade';
 import { cellWordBreaks } from './cellWords';
 import { TABLE_ROOM_PT, type TableColumns, tableColumns, textOf } from './columns';
-import type { LayoutContext, Prepared } from './layout';
+import type { LayoutContext, Prepared } from './layoutContext';
 import { roleOf } from './roles';
 import {
   addBorder,

@@ -1,18 +1,30 @@
-// PDFs read back with Debian's poppler-utils. Indic and Persian text comes back from pdftotext in
+// Receipts as the print service makes them, read back with Debian's poppler-utils. Indic and Persian text comes back from pdftotext in
 // visual order, so for those scripts the tests check the embedded fonts; the renderings of
 // `scriptInput(SCRIPT_LINES.hi|fa, <speller words for 1 234 567>)` were looked at, compared with
 // Chromium's shaping of the same words in the same fonts, and kept as fixtures/receipt-hi.png and
 // fixtures/receipt-fa.png (`pdftoppm -png -r 80 -f 1 -l 1 -singlefile`).
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TempFileStorage } from '../platform/testing';
-import { AmountSpeller } from '../speller';
+import { type StyledElement, styleDocument } from '../../platform/print/pdf/cascade';
+import { readHtml } from '../../platform/print/pdf/htmlReader';
+import { PAGE_WIDTH_PT } from '../../platform/print/pdf/layout';
+import { createNodePrintService, renderPdfInNode as renderPdf } from '../../platform/print/printService.node';
+import {
+  expectInOrder,
+  hasPoppler,
+  imageCount,
+  pagesOf,
+  pdfFolder,
+  poppler,
+  requirePopplerOnCi,
+  textOf,
+} from '../../platform/print/testing';
+import { TempFileStorage } from '../../platform/testing';
+import { AmountSpeller } from '../../speller';
 import { composeReceiptDocument, type ReceiptDocumentInput } from './document';
 import {
   ENGLISH_LABELS,
@@ -25,53 +37,11 @@ import {
   scriptInput,
   THREE_LINES,
 } from './fixtures/receipts';
-import { PAGE_WIDTH_PT } from './pdf/layout';
-import { renderPdf } from './printService';
-import { createNodePrintService } from './printService.node';
-import { receiptPdfFileName } from './printServiceFileName';
+import { receiptPdfFileName } from './receiptPdfFileName';
 
-const POPPLER_TOOLS = ['pdftotext', 'pdffonts', 'pdfinfo', 'pdfimages', 'pdftoppm'];
-const missingTools = POPPLER_TOOLS.filter((tool) => {
-  try {
-    execFileSync(tool, ['-v'], { stdio: 'ignore' });
-    return false;
-  } catch {
-    return true;
-  }
-});
-const hasPoppler = missingTools.length === 0;
-if (!hasPoppler) {
-  console.warn(`\n!!! poppler-utils (${missingTools.join(', ')}) is not installed: PDF checks SKIPPED !!!\n`);
-}
+requirePopplerOnCi();
 
-// Skipped on a developer's machine without poppler-utils, but on CI a missing tool fails the run.
-it.runIf(Boolean(process.env.CI))('finds poppler-utils on CI', () => {
-  expect(missingTools).toEqual([]);
-});
-
-const folder = mkdtempSync(join(tmpdir(), 'kivora-pdf-'));
-let fileCount = 0;
-function saved(bytes: Uint8Array): string {
-  const path = join(folder, `doc-${++fileCount}.pdf`);
-  writeFileSync(path, bytes);
-  return path;
-}
-const poppler = (tool: string, ...args: string[]) => execFileSync(tool, args, { encoding: 'utf8' });
-const textOf = (path: string) => poppler('pdftotext', '-layout', path, '-');
-const pagesOf = (path: string) => Number(/Pages:\s+(\d+)/.exec(poppler('pdfinfo', path))?.[1]);
-const imageCount = (path: string) => poppler('pdfimages', '-list', path).trim().split('\n').length - 2;
-const flat = (text: string) => text.replace(/\s+/g, ' ');
-
-/** Asserts that the texts occur in this order in `text`, blanks compared loosely. */
-function expectInOrder(text: string, expected: string[]) {
-  const haystack = flat(text);
-  let from = 0;
-  for (const wanted of expected) {
-    const at = haystack.indexOf(flat(wanted).trim(), from);
-    expect(at, `"${wanted}" after position ${from}`).toBeGreaterThanOrEqual(0);
-    from = at + flat(wanted).trim().length;
-  }
-}
+const { folder, saved, remove } = pdfFolder();
 
 interface PlacedWord {
   text: string;
@@ -129,7 +99,32 @@ beforeAll(async () => {
 afterAll(() => {
   server.closeAllConnections();
   server.close();
-  rmSync(folder, { recursive: true, force: true });
+  remove();
+});
+
+const cellsOfRow = (row: StyledElement) => row.children.filter((c): c is StyledElement => c.kind === 'element');
+const rowsOf = (node: StyledElement): StyledElement[] =>
+  node.children.flatMap((child) =>
+    child.kind === 'element' ? [...(child.tag === 'tr' ? [child] : []), ...rowsOf(child)] : [],
+  );
+
+describe('styleDocument', () => {
+  it('gives the receipt table the styles a browser gives it', () => {
+    const root = styleDocument(readHtml(composeReceiptDocument(englishInput())));
+    const rows = rowsOf(root);
+    const total = cellsOfRow(rows[rows.length - 1]);
+    const line = cellsOfRow(rows[1]);
+    const header = cellsOfRow(rows[0]);
+    expect(total.map((c) => [c.fontSize, c.style['font-weight'], c.style['text-align']])).toEqual([
+      [17, 'bold', 'center'],
+      [17, 'bold', 'center'],
+    ]);
+    expect(line[0].fontSize).toBe(15);
+    expect(line[0].style['font-weight']).toBeUndefined();
+    expect(line[0].style['padding-left']).toBe('5px');
+    expect(line[0].style['border-top-width']).toBe('1px');
+    expect([header[0].style['font-weight'], header[0].style['text-align']]).toEqual(['bold', 'center']);
+  });
 });
 
 describe.skipIf(!hasPoppler)('renderPdf', () => {
@@ -191,17 +186,6 @@ describe.skipIf(!hasPoppler)('renderPdf', () => {
     const path = saved(await renderPdf(composeReceiptDocument(englishInput({ lines }))));
     expect(pagesOf(path)).toBeGreaterThan(2);
     expect([...textOf(path).matchAll(/\bw(\d+)\b/g)].map((m) => Number(m[1]))).toEqual([...Array(3000).keys()]);
-  });
-
-  it('pages a document that looked short but is not, on A4 pages and losing nothing', async () => {
-    // Tall line spacing the one-page estimate under-counts: the document is made again with pages.
-    const paragraphs = Array.from({ length: 40 }, (_, i) => `<p style="line-height: 3">para${i}</p>`).join('');
-    const path = saved(await renderPdf(`<!DOCTYPE html><html><body>${paragraphs}</body></html>`));
-    const sizes = [...poppler('pdfinfo', '-f', '1', '-l', '99', path).matchAll(/size:\s+([\d.]+) x ([\d.]+)/g)];
-    expect(sizes.length).toBeGreaterThan(1);
-    for (const [, width, height] of sizes)
-      expect([Math.round(Number(width)), Math.round(Number(height))]).toEqual([595, 842]);
-    expect([...textOf(path).matchAll(/para(\d+)/g)].map((m) => Number(m[1]))).toEqual([...Array(40).keys()]);
   });
 
   const IBAN = 'FR7630006000011234567890189'.padEnd(34, '0');
@@ -305,31 +289,6 @@ describe.skipIf(!hasPoppler)('renderPdf', () => {
     const jpeg = readFileSync(`${root}.jpg`);
     const input: ReceiptDocumentInput = englishInput({ stamp: jpeg.toString('base64'), signature: '' });
     expect(imageCount(saved(await renderPdf(composeReceiptDocument(input))))).toBe(1);
-  });
-
-  it('skips what it does not know without failing', async () => {
-    const html = `<!DOCTYPE html><html><head><style>
-        @media print { p { color: red } } .x { color: red } p { colour: red; width: 12zz; color: nonsense }
-      </style></head><body>
-      <marquee>kept one</marquee> <blink style="foo: bar; display: weird">kept two</blink>
-      <script>hidden()</script><svg><text>hidden</text></svg><iframe src="x">hidden</iframe>
-      <div style="display: none">hidden</div><input value="hidden">
-      <table><tr><td colspan=abc>kept three<td style="width: -5px; border: 9zz dotted">kept four</table>
-      <img src=javascript:alert(1)><img><img src="data:image/png;base64,@@@@">
-      <p style="font-size: 1e9px; margin: auto; padding: -3px">kept five &bogus; &#0; &#x110000;</p>
-      <div><p>unclosed <b>bold <i>italic</div>${'<span>'.repeat(300)}kept six
-      </body></html>`;
-    const text = flat(textOf(saved(await renderPdf(html))));
-    expectInOrder(text, [
-      'kept one',
-      'kept two',
-      'kept three',
-      'kept four',
-      'kept five &bogus;',
-      'unclosed bold italic',
-      'kept six',
-    ]);
-    expect(text).not.toContain('hidden');
   });
 });
 

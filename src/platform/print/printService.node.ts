@@ -1,0 +1,24 @@
+// The print port in Node (tests, benchmarks): the same renderer, loaded up front, with the fonts
+// of the installed font packages.
+
+import type { FileStoragePort, PrintPort } from '../ports';
+import type { FontSource } from './pdf/fonts';
+import { nodeFontSource } from './pdf/fontsNode';
+import type { ImageLoadOptions } from './pdf/images';
+import { renderPdf } from './renderPdf';
+
+let fonts: FontSource | undefined;
+
+/** The PDF of the HTML text. The font paths are resolved once (it costs a little), and again after a failure. */
+export async function renderPdfInNode(html: string, options: ImageLoadOptions = {}): Promise<Uint8Array> {
+  fonts ??= nodeFontSource();
+  return renderPdf(html, fonts, options);
+}
+
+export function createNodePrintService(files: FileStoragePort, options: ImageLoadOptions = {}): PrintPort {
+  return {
+    async printToFile(html, fileName) {
+      return files.writeFile(fileName, await renderPdfInNode(html, options));
+    },
+  };
+}
