@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 30_000,
+    globalSetup: ['vitest.globalSetup.ts'],
+    setupFiles: ['vitest.setup.ts'],
   },
 });

@@ -7,12 +7,11 @@ import { createWebPlatform } from '../platform/web/index';
 import { deviceLocaleTag } from '../platform/web/simplePorts';
 import { runSchemaStep } from '../store/schema';
 import { openWebDatabase, type WebDatabase } from '../store/web/openWebDatabase';
-import { Navigator } from '../ui/navigation/navigator';
 import { App, BlockedScreen } from './App';
-import { AppContextStore } from './appContext';
+import type { AppContextStore } from './appContext';
+import { composeServices, startNavigation } from './composeServices';
 import { buildConfig, type ConfigOverrides } from './config';
 import { screenRegistry } from './screens';
-import type { AppServices } from './services';
 
 const DATABASE_FILE = 'databaseuser.db';
 
@@ -104,15 +103,13 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   const opened = await openDatabase(root, platform.log, startLocale);
   if (opened.heldElsewhere) return blocked();
 
-  context = new AppContextStore(startLocale, config.versionCode);
-  const services: AppServices = { platform, db: opened.db, config, context, nav: new Navigator() };
-  // The navigator's own back: close the drawer, or go back in the current stack.
-  platform.back.addListener(() => services.nav.goBack());
+  const services = composeServices(platform, opened.db, config);
+  context = services.context;
 
   // The schema step's transactions are queued before any screen can start a query.
   const schemaDone = runSchemaStep(services.db, platform);
   void import('./pickedFileSweep').then(({ sweepPickedFiles }) => sweepPickedFiles(services.db, platform, schemaDone));
-  services.nav.start((route, params, key) => screenRegistry[route].model?.(services, params, key) ?? null);
+  startNavigation(services);
   root.render(createElement(App, { services, registry: screenRegistry }));
 
   if (!opened.persistent) {

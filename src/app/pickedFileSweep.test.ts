@@ -1,9 +1,6 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { removeTempFileStorages } from '../platform/testing';
+import { describe, expect, it } from 'vitest';
 import { sweepPickedFiles } from './pickedFileSweep';
 import { createTestServices, type TestServices } from './testServices';
-
-afterAll(removeTempFileStorages);
 
 const bytes = new Uint8Array([1, 2, 3]);
 const names = async (services: TestServices) =>

@@ -1,14 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, type TestPlatform, tempFolder } from '../platform/testing';
 import { type NodeDatabase, openNodeDatabase } from '../store/node';
 import { runSchemaStep } from '../store/schema';
 import type { SqlRow, SqlValue } from '../store/types';
-import { Navigator } from '../ui/navigation/navigator';
-import { AppContextStore } from './appContext';
+import { composeServices, startNavigation } from './composeServices';
 import { buildConfig, type ConfigOverrides } from './config';
-import { screenRegistry } from './screens';
 import type { AppServices } from './services';
 
 export interface TestServices extends AppServices {
@@ -29,15 +25,12 @@ export async function createTestServices(
 ): Promise<TestServices> {
   const platform = createTestPlatform();
   if (options.locale) platform.device.locale = options.locale;
-  const db = openNodeDatabase(join(mkdtempSync(join(tmpdir(), 'kivora-app-')), 'databaseuser.db'));
+  const db = openNodeDatabase(join(tempFolder('kivora-app-'), 'databaseuser.db'));
   await runSchemaStep(db, platform);
   const config = buildConfig(options.host ?? 'http://127.0.0.1:9', options.overrides);
-  const services: TestServices = {
+  const extras: Pick<TestServices, 'platform' | 'db' | 'sql' | 'settle'> = {
     platform,
     db,
-    config,
-    context: new AppContextStore(platform.device.localeTag(), config.versionCode),
-    nav: new Navigator(),
     sql: (statement, params = []) =>
       new Promise((resolve, reject) =>
         db.transaction((tx) => tx.executeSql(statement, params, (_tx, rs) => resolve(rs.rows._array)), reject),
@@ -46,9 +39,8 @@ export async function createTestServices(
       for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
     },
   };
-  platform.back.addListener(() => services.nav.goBack());
-  if (options.startNavigation !== false) {
-    services.nav.start((route, params, key) => screenRegistry[route].model?.(services, params, key) ?? null);
-  }
+  // The same object the screen models are built with, so tests reach exactly what they hold.
+  const services: TestServices = Object.assign(composeServices(platform, db, config), extras);
+  if (options.startNavigation !== false) startNavigation(services);
   return services;
 }

@@ -1,9 +1,7 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FileStoragePort } from './ports';
-import { removeTempFileStorages, TempFileStorage } from './testing';
+import { TempFileStorage } from './testing';
 import { createWebFileStorage } from './web/files';
-
-afterAll(removeTempFileStorages);
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);

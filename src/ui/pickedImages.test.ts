@@ -1,13 +1,10 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ProfileModel } from '../accounts/ProfileModel';
 import type { RegisterModel } from '../accounts/RegisterModel';
 import { createTestServices, type TestServices } from '../app/testServices';
-import { removeTempFileStorages } from '../platform/testing';
 import { receiptRecord } from '../receipts/document/fixtures/receipts';
 import type { ReceiptItemModel } from '../receipts/view/ReceiptItemModel';
 import type { ScreenModel } from './screenModel';
-
-afterAll(removeTempFileStorages);
 
 /** A screen that holds one pick: how to pick, what it holds, how its remove control lets go. */
 interface Holder {

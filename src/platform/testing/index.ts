@@ -1,5 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type {
@@ -25,7 +24,11 @@ import type {
 import { UnreadableImageError } from '../ports';
 import { uniqueFileName } from '../web/files';
 import { createFetchHttp } from '../web/http';
+import { withCookieJar } from './cookieJar';
 import { FakeAppRestart, FakeImageScaler } from './imageScale';
+import { tempFolder } from './tempFolders';
+
+export { removeTempFolders, tempFolder } from './tempFolders';
 
 export interface RecordedAlert {
   title: string;
@@ -180,20 +183,9 @@ export class FakeLog implements LogPort {
   }
 }
 
-const storageFolders = new Set<string>();
-
-/** Removes the folders of every `TempFileStorage` made so far: for a test file's `afterAll`. */
-export function removeTempFileStorages(): void {
-  for (const folder of storageFolders) rmSync(folder, { recursive: true, force: true });
-  storageFolders.clear();
-}
-
-/** App file storage in a fresh temporary folder (see `removeTempFileStorages`). */
+/** App file storage in a fresh temporary folder, removed after the test file. */
 export class TempFileStorage implements FileStoragePort {
-  readonly folder = mkdtempSync(join(tmpdir(), 'kivora-files-'));
-  constructor() {
-    storageFolders.add(this.folder);
-  }
+  readonly folder = tempFolder('kivora-files-');
   async writeFile(fileName: string, bytes: Uint8Array): Promise<string> {
     const path = join(this.folder, await uniqueFileName(fileName, (name) => existsSync(join(this.folder, name))));
     writeFileSync(path, bytes);
@@ -292,7 +284,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     imagePicker: new FakeImagePicker(),
     print: new RecordingPrint(files),
     datePicker: new FakeDatePicker(),
-    http: createFetchHttp(),
+    // One phone, one browser profile: its own cookies.
+    http: createFetchHttp(withCookieJar()),
     images: new FakeImageScaler(files),
     appRestart: new FakeAppRestart(),
     ...overrides,

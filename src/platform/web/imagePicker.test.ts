@@ -1,9 +1,7 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type ImagePickOptions, UnreadableImageError } from '../ports';
-import { removeTempFileStorages, TempFileStorage } from '../testing';
+import { TempFileStorage } from '../testing';
 import { clampedArea, type ImageDecoder, initialCropArea, type PickerStep, WebImagePicker } from './imagePicker';
-
-afterAll(removeTempFileStorages);
 
 // The real chooser, decoder and canvas need a page (the journeys); what comes between them runs here.
 function pickerWith(decode: ImageDecoder) {

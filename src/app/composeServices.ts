@@ -1,0 +1,30 @@
+import type { Platform } from '../platform/ports';
+import type { SqlDatabase } from '../store/types';
+import { Navigator } from '../ui/navigation/navigator';
+import { AppContextStore } from './appContext';
+import type { AppConfig } from './config';
+import { screenRegistry } from './screens';
+import type { AppServices } from './services';
+
+/**
+ * The composition root: what every screen model is built with, wired the same way in the browser
+ * and in the model tests. The app's context starts in the device's language.
+ */
+export function composeServices(platform: Platform, db: SqlDatabase, config: AppConfig): AppServices {
+  const services: AppServices = {
+    platform,
+    db,
+    config,
+    context: new AppContextStore(platform.device.localeTag(), config.versionCode),
+    nav: new Navigator(),
+  };
+  // The navigator's own back: close the drawer, or go back in the current stack. Listeners added
+  // later (an open alert, a picker) come first.
+  platform.back.addListener(() => services.nav.goBack());
+  return services;
+}
+
+/** Shows the first screens, each route's model built from the app's screen registry. */
+export function startNavigation(services: AppServices): void {
+  services.nav.start((route, params, key) => screenRegistry[route].model?.(services, params, key) ?? null);
+}
