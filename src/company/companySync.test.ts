@@ -9,11 +9,20 @@ import {
   registerAccount,
   startTestService,
   type TestService,
+  userReadUrl,
 } from '../../server/testService';
 import type { TestServices } from '../app/testServices';
 import type { CompanyModel } from './CompanyModel';
 import { LOGO_MAX_SIDE, LOGO_UPLOAD_LIMIT_BYTES } from './logoUpload';
-import { cardRows, companyServices, eventually, openCompanyTab, refocus, storeCard, storeUser } from './testing';
+import {
+  cardRows,
+  companyServices,
+  eventually,
+  openCompanyTab,
+  refocus,
+  storeCard,
+  storeUser as storeUserRow,
+} from './testing';
 
 // The whole chain against the stand-in service: publish, read back, store the service's copy.
 
@@ -24,9 +33,18 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 let accounts = 0;
+const userNames = new Map<number, string>();
 async function account(): Promise<number> {
-  const body = await registerAccount(service, `owner${++accounts}`, 'secret-pass');
+  const username = `owner${++accounts}`;
+  const body = await registerAccount(service, username, 'secret-pass');
+  userNames.set(Number(body.id), username);
   return Number(body.id);
+}
+
+/** The phone's account row, and the phone signed in to the service as the app's log-in leaves it. */
+async function storeUser(services: TestServices, userid: number): Promise<void> {
+  await storeUserRow(services, userid);
+  await services.platform.http.get(userReadUrl(service, userNames.get(userid) ?? '', 'secret-pass'));
 }
 
 const SUCCESS = 'Congratulation ... Action performed successfully';
@@ -63,6 +81,7 @@ async function publishedElsewhere(userid: number, name: string) {
   const { json } = await postForm(
     service.api('company_create.php'),
     companyForm({ name, city: 'Bobo', userid: String(userid) }, imageFile(PNG_1X1)),
+    service.sessionOf(userid),
   );
   expect(json.message).toBe('YES');
   const read = await getJson(service.api(`company_read_one.php?is_deleted=0&userid=${userid}`));
