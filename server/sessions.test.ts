@@ -91,6 +91,15 @@ const attempts: [string, Attempt][] = [
     'naming her company under the other account',
     (a) => post('company_update.php', amaForm(a, { userid: String(a.kofi.id) }), service.sessionOf(a.kofi.id)),
   ],
+  ...['cross-site', 'same-site'].map((site): [string, Attempt] => [
+    `with her own session, from a page of another origin (Sec-Fetch-Site ${site})`,
+    (a) =>
+      fetch(service.api('company_update.php'), {
+        method: 'POST',
+        body: amaForm(a),
+        headers: { cookie: service.sessionOf(a.ama.id), 'sec-fetch-site': site },
+      }),
+  ]),
   [
     'as a form-encoded body, even with her own session',
     (a) =>
@@ -202,6 +211,7 @@ describe('the session cookie', () => {
   it.each([
     ['a wrong password', () => logIn('ama', 'wrong-pass')],
     ['a request from a page of another site', () => logIn('ama', 'ama-pass', { 'sec-fetch-site': 'cross-site' })],
+    ['a request from another origin of the site', () => logIn('ama', 'ama-pass', { 'sec-fetch-site': 'same-site' })],
     [
       'a refused account update',
       async (userid: number) => {

@@ -113,21 +113,25 @@ export function setSessionCookie(res: Response, token: string, secure: boolean):
 }
 
 /**
- * A request another site made (a form or a link there) starts no session: it would sign this
- * browser in to an account of that site's choosing. Clients that are not browsers send no
- * `Sec-Fetch-Site`.
+ * A request that a page of another origin made (a form, a link, a script) neither starts a
+ * session (it would sign this browser in to an account of that page's choosing) nor uses one.
+ * SameSite keeps the cookie from other sites only; this also covers another origin of the same
+ * site (a neighbouring subdomain). Clients that are not browsers send no `Sec-Fetch-Site`.
  */
-export const madeByAnotherSite = (req: Request) => req.headers['sec-fetch-site'] === 'cross-site';
+const madeByAnotherOrigin = (req: Request) => {
+  const site = req.headers['sec-fetch-site'];
+  return site === 'cross-site' || site === 'same-site';
+};
 
 /** Signs this client in to the account it has just proved it holds. */
 export function beginSession(ctx: ServiceContext, req: Request, res: Response, accountId: number): void {
-  if (madeByAnotherSite(req)) return;
+  if (madeByAnotherOrigin(req)) return;
   setSessionCookie(res, ctx.sessions.start(accountId), isHttpsRequest(req, ctx.publicUrl));
 }
 
 /** The account the client is signed in to; its cookie is renewed with the session. */
 export function sessionAccount(ctx: ServiceContext, req: Request, res: Response): number | undefined {
-  const token = sessionTokenOf(req);
+  const token = madeByAnotherOrigin(req) ? undefined : sessionTokenOf(req);
   const account = token ? ctx.sessions.use(token) : undefined;
   if (token && account !== undefined) setSessionCookie(res, token, isHttpsRequest(req, ctx.publicUrl));
   return account;
