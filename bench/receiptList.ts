@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FakeAlerts, FakeLog } from '../src/platform/testing';
-import { loadReceiptPages, RECEIPT_PAGE_SIZE, receiptPageStatement } from '../src/receipts/receiptList';
+import { loadReceiptPages, RECEIPT_PAGE_SIZE, receiptPageStatement } from '../src/receipts/tab/receiptList';
 import { type NodeDatabase, openNodeDatabase } from '../src/store/node';
 import { runSchemaStep } from '../src/store/schema';
 

@@ -1,6 +1,7 @@
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 import { Icon } from '../ui/kit/Icon';
-import { text, useAppContext, useServices } from '../ui/services';
+import { useStoredImageUrl } from '../ui/kit/useStoredImageUrl';
+import { text, useAppContext } from '../ui/services';
 
 // The fields keep what was typed (blanks included); the models keep the text less its blanks.
 
@@ -80,26 +81,6 @@ export function PasswordField({
       </div>
     </div>
   );
-}
-
-/** Where an image of the app's storage can be shown; undefined until it is known. */
-export function useStoredImageUrl(path: string | null): string | undefined {
-  const { platform } = useServices();
-  const [shown, setShown] = useState<{ path: string; url: string } | undefined>();
-  useEffect(() => {
-    if (path === null) return;
-    let current = true;
-    platform.files.displayUrl(path).then(
-      (url) => {
-        if (current) setShown({ path, url });
-      },
-      (error: unknown) => platform.log.error('displayUrl: ', error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [path, platform]);
-  return path !== null && shown?.path === path ? shown.url : undefined;
 }
 
 /** The photo of the form: an icon that opens the chooser, or the picked image with a red cancel. */

@@ -3,7 +3,7 @@ import type { ProfileModel } from '../accounts/ProfileModel';
 import type { RegisterModel } from '../accounts/RegisterModel';
 import { createTestServices, type TestServices } from '../app/testServices';
 import { receiptRecord } from '../receipts/document/fixtures/receipts';
-import type { ReceiptItemModel } from '../receipts/view/ReceiptItemModel';
+import type { ReceiptItemModel } from '../receipts/receiptItem/ReceiptItemModel';
 import type { ScreenModel } from './screenModel';
 
 /** A screen that holds one pick: how to pick, what it holds, how its remove control lets go. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readNumber } from './amountText';
+import { readNumber } from '../amountText';
 import { normaliseTypedNumber } from './receiptWriter';
 
 describe('normaliseTypedNumber', () => {

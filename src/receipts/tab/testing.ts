@@ -1,5 +1,5 @@
-import { createTestServices, type TestServices } from '../app/testServices';
-import type { SqlDatabase, SqlValue } from '../store/types';
+import { createTestServices, type TestServices } from '../../app/testServices';
+import type { SqlDatabase, SqlValue } from '../../store/types';
 import type { ReceiptTabModel } from './ReceiptTabModel';
 
 /** The app's services with the Receipt tab shown and its first loads done. */

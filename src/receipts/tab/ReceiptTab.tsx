@@ -1,12 +1,12 @@
-import { Icon } from '../ui/kit/Icon';
-import { Spinner } from '../ui/kit/LoadingOverlay';
-import type { ScreenViewProps } from '../ui/navigation/screenRegistry';
-import { useScreenModel } from '../ui/screenModel';
-import { text, useAppContext } from '../ui/services';
+import { Icon } from '../../ui/kit/Icon';
+import { Spinner } from '../../ui/kit/LoadingOverlay';
+import type { ScreenViewProps } from '../../ui/navigation/screenRegistry';
+import { useScreenModel } from '../../ui/screenModel';
+import { text, useAppContext } from '../../ui/services';
 import { isWriterOpen, type ReceiptTabModel } from './ReceiptTabModel';
 import { ReceiptWriterSheet } from './ReceiptWriterSheet';
 import { isListedReceipt } from './receiptList';
-import './receipts.css';
+import './receiptTab.css';
 
 function ListEdge({ place, loading, onPress }: { place: 'header' | 'footer'; loading: boolean; onPress: () => void }) {
   return (

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { TestServices } from '../app/testServices';
-import { formatAmountText } from './amountText';
+import type { TestServices } from '../../app/testServices';
+import { formatAmountText } from '../amountText';
 import { isWriterOpen, type ReceiptTabModel } from './ReceiptTabModel';
 import { RECEIPT_HEADER_FIELDS, type ReceiptHeaderField } from './receiptWriter';
 import { openReceiptTab, recordStatements, storeUser } from './testing';

@@ -1,6 +1,6 @@
 import { type ReactNode, useId } from 'react';
-import { Icon } from '../ui/kit/Icon';
-import { pick, text, useAppContext } from '../ui/services';
+import { Icon } from '../../ui/kit/Icon';
+import { pick, text, useAppContext } from '../../ui/services';
 import type { ReceiptTabModel, ReceiptTabState } from './ReceiptTabModel';
 import { RECEIPT_INPUT_LIMITS, type ReceiptHeaderField } from './receiptWriter';
 

@@ -1,9 +1,9 @@
-import type { AppServices } from '../app/services';
-import { currentCompanyQuery, currentUserQuery } from '../store/queries';
-import { type ReceiptRecord, sameNumber, type UserIdentity } from '../store/records';
-import type { SqlDatabase, SqlError } from '../store/types';
-import { listAlert, pressFeedback } from '../ui/behaviours';
-import { ScreenModel } from '../ui/screenModel';
+import type { AppServices } from '../../app/services';
+import { currentCompanyQuery, currentUserQuery } from '../../store/queries';
+import { type ReceiptRecord, sameNumber, type UserIdentity } from '../../store/records';
+import type { SqlDatabase, SqlError } from '../../store/types';
+import { listAlert, pressFeedback } from '../../ui/behaviours';
+import { ScreenModel } from '../../ui/screenModel';
 
 export const RECEIPT_PAGE_SIZE = 25;
 

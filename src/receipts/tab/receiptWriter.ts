@@ -1,6 +1,6 @@
-import type { UserIdentity } from '../store/records';
-import { formatAmountText, readAmountText, readNumber } from './amountText';
-import type { ReceiptLine } from './receiptLine';
+import type { UserIdentity } from '../../store/records';
+import { formatAmountText, readAmountText, readNumber } from '../amountText';
+import type { ReceiptLine } from '../receiptLine';
 
 /** Longest text each writer input accepts, in UTF-16 units as the browser counts them. */
 export const RECEIPT_INPUT_LIMITS = {

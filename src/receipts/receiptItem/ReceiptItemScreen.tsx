@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { useStoredImageUrl } from '../../accounts/AccountFields';
 import type { ReceiptRecord } from '../../store/records';
 import { Icon, type IconName } from '../../ui/kit/Icon';
 import { Spinner } from '../../ui/kit/LoadingOverlay';
+import { useStoredImageUrl } from '../../ui/kit/useStoredImageUrl';
 import type { ScreenViewProps } from '../../ui/navigation/screenRegistry';
 import { useScreenModel } from '../../ui/screenModel';
 import { pick, text, useAppContext } from '../../ui/services';
@@ -10,7 +10,7 @@ import { BUSY_FLAG, type ReceiptItemModel, type ReceiptItemState, shownReceipt }
 import type { DocumentKind } from './receiptActions';
 import { receiptLinesOrNone } from './receiptLines';
 import { SignatureSheet } from './SignatureSheet';
-import './receiptView.css';
+import './receiptItem.css';
 
 /** The labelled header lines: position in `receiptInputData`, then the column shown. */
 const HEADER_LINES: readonly [number, keyof ReceiptRecord][] = [
