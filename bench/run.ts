@@ -77,6 +77,7 @@ await section('speller', () => optional('./speller', 'benchSpeller'));
 await section('receipt list pages', () => optional('./receiptList', 'benchReceiptList'));
 await section('stand-in service under load', () => optional('./service', 'benchService'));
 await section('receipt PDF', () => optional('./pdf', 'benchPdf', page));
+await section('online directory at 100,000 companies', () => optional('./directory', 'benchDirectory', page));
 
 await browser.close();
 server.close();

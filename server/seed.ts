@@ -119,7 +119,7 @@ const pngChunk = (type: string, data: Buffer) => {
 };
 
 /** A square PNG logo: a disc and a band in two colours of one hue, on a light ground. */
-export function generatedLogo(random: () => number, size = 96): Buffer {
+export function generatedLogo(random: () => number, size = 160): Buffer {
   const hue = random() * 360;
   const colour = (lightness: number) => {
     const a = 0.6 * Math.min(lightness, 1 - lightness);

@@ -7,7 +7,7 @@ import { CompanyEntry } from './CompanyEntry';
 import type { OnlineModel } from './OnlineModel';
 
 /** Heights are fixed, so the list never measures and nothing moves once drawn. */
-export const ENTRY_ROW_HEIGHT = 136;
+export const ENTRY_ROW_HEIGHT = 124;
 const EDGE_HEIGHT = 56;
 const COLUMNS = 2;
 
@@ -55,7 +55,7 @@ export function DirectoryList({
     overscan: 3,
   });
   return (
-    <div ref={scroller} className="online-list" data-testid="online-list">
+    <div ref={scroller} className="online-list" data-count={companies.length}>
       <div className="online-list-sizer" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
