@@ -46,7 +46,10 @@ export interface BackButtonPort {
 }
 
 export interface LinkPort {
-  /** Opens "tel:", "mailto:" and web links in the system. Rejects when nothing can handle it. */
+  /**
+   * Opens "tel:", "mailto:", "sms:" and web links in the system. Rejects when nothing can handle it:
+   * a link of any other kind, or one the system refuses (a blocked pop-up).
+   */
   openURL(url: string): Promise<void>;
 }
 

@@ -24,6 +24,7 @@ import type {
 import { UnreadableImageError } from '../ports';
 import { uniqueFileName } from '../web/files';
 import { createFetchHttp } from '../web/http';
+import { isOpenableLink } from '../web/simplePorts';
 import { withCookieJar } from './cookieJar';
 import { FakeAppRestart, FakeImageScaler } from './imageScale';
 import { tempFolder } from './tempFolders';
@@ -49,7 +50,9 @@ export class FakeAlerts implements AlertPort {
   constructor(private back?: BackButtonPort) {}
 
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-    this.shown.push({ title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], options, closed: false });
+    // As on the phone: three buttons at the most, so a test cannot press one no user would see.
+    const kept = buttons?.length ? buttons.slice(0, 3) : [{ text: 'OK' }];
+    this.shown.push({ title, message, buttons: kept, options, closed: false });
     if (this.back && !this.removeBackListener) {
       this.removeBackListener = this.back.addListener(() => {
         this.dismiss();
@@ -135,15 +138,21 @@ export class FakeBackButton implements BackButtonPort {
   }
 }
 
+/** Opens what the browser would; `failWith` is the system refusing a link (a blocked pop-up). */
 export class FakeLinks implements LinkPort {
   readonly opened: string[] = [];
   failWith?: Error;
   async openURL(url: string): Promise<void> {
+    if (!isOpenableLink(url)) throw new Error(`No app opens the link ${url}`);
     if (this.failWith) throw this.failWith;
     this.opened.push(url);
   }
 }
 
+/**
+ * `outcome` is what the user does with the sheet or the save dialog ("downloaded": the browser
+ * offers neither, and the file comes as a download); `failWith`, a sheet that fails.
+ */
 export class FakeShare implements SharePort {
   readonly texts: string[] = [];
   readonly files: { path: string; mimeType: string; typeIdentifier?: string; saved?: boolean }[] = [];
@@ -162,7 +171,7 @@ export class FakeShare implements SharePort {
   async saveFile(path: string, mimeType: string): Promise<ShareOutcome> {
     if (this.failWith) throw this.failWith;
     this.files.push({ path, mimeType, saved: true });
-    return 'downloaded';
+    return this.outcome;
   }
 }
 

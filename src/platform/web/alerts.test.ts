@@ -12,6 +12,7 @@ const adapters = {
       press: (index: number) => alerts.press(alerts.open.at(-1)!.id, index),
       touchOutside: () => alerts.dismissTop(),
       openCount: () => alerts.open.length,
+      buttons: () => alerts.open.at(-1)?.buttons.map((b) => b.text),
     };
   },
   fake: (back: FakeBackButton) => {
@@ -21,6 +22,7 @@ const adapters = {
       press: (index: number) => alerts.press(alerts.current!.buttons[index].text),
       touchOutside: () => alerts.dismiss(),
       openCount: () => alerts.shown.filter((a) => !a.closed).length,
+      buttons: () => alerts.current?.buttons.map((b) => b.text),
     };
   },
 };
@@ -48,6 +50,17 @@ describe.each(Object.entries(adapters))('alerts port (%s)', (_name, make) => {
     else expect(back.press()).toBe(true);
     expect(alerts.openCount()).toBe(left);
     expect(seen).toEqual(runs);
+  });
+
+  it.each<[string, string[] | undefined, string[]]>([
+    ['no buttons: the single default', undefined, ['OK']],
+    ['an empty list: the single default', [], ['OK']],
+    ['three buttons, all shown', ['Yes', 'No', 'Later'], ['Yes', 'No', 'Later']],
+    ['four buttons: the first three only', ['Yes', 'No', 'Later', 'Never'], ['Yes', 'No', 'Later']],
+  ])('%s', (_case, given, shown) => {
+    const alerts = make(new FakeBackButton());
+    alerts.alert(given?.map((text) => ({ text })));
+    expect(alerts.buttons()).toEqual(shown);
   });
 
   it('leaves the back button alone once no alert is open', () => {

@@ -21,15 +21,25 @@ export function webDeviceInfo(version: { code: number; name: string; build: numb
   };
 }
 
+/**
+ * The links the system has a handler for. Any other scheme (`javascript:`, `data:`, a bare
+ * "www.…" that would open a page of the app's own origin) is refused rather than handed over.
+ */
+export const isOpenableLink = (url: string): boolean => /^(https?|tel|mailto|sms):/i.test(url);
+
 export const webLinks: LinkPort = {
   async openURL(url) {
-    if (/^(tel|mailto|sms):/i.test(url)) {
+    if (!isOpenableLink(url)) throw new Error(`No app opens the link ${url}`);
+    if (!/^https?:/i.test(url)) {
+      // The browser gives no word on whether a dialler or mail app took it.
       window.location.href = url;
       return;
     }
-    const opened = window.open(url, '_blank', 'noopener');
-    // With noopener the window is not handed back; only a blocked pop-up throws or is refused.
-    void opened;
+    // Not "noopener": with it the browser hands back no window even when it opened one, and a
+    // blocked pop-up could not be told. Cutting `opener` at once gives the page no hold on the app.
+    const opened = window.open(url, '_blank');
+    if (!opened) throw new Error(`The browser did not open the link ${url}`);
+    opened.opener = null;
   },
 };
 
