@@ -11,6 +11,14 @@ const PNG_1X1 = Uint8Array.from(
 );
 const JPEG_STUB = Uint8Array.from(Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex'));
 
+// The first bytes of PNG, JPEG, GIF and WebP (RIFF) files.
+const IMAGE_SIGNATURES = [
+  [0x89, 0x50, 0x4e, 0x47],
+  [0xff, 0xd8, 0xff],
+  [0x47, 0x49, 0x46, 0x38],
+  [0x52, 0x49, 0x46, 0x46],
+];
+
 export class FakeImageScaler implements ImageScalePort {
   readonly calls: { path: string; maxSide: number }[] = [];
   failWith?: Error;
@@ -21,6 +29,10 @@ export class FakeImageScaler implements ImageScalePort {
     this.calls.push({ path, maxSide });
     if (this.failWith) throw this.failWith;
     const source = await this.files.readFile(path);
+    // As the browser's decoder does, a file that is no image is refused and nothing is written.
+    if (!IMAGE_SIGNATURES.some((signature) => signature.every((byte, i) => source[i] === byte))) {
+      throw new Error('The file is not an image');
+    }
     const png = source[0] === 0x89 && source[1] === 0x50;
     return this.files.writeFile(photoFileName(new Date(), png ? 'png' : 'jpg'), png ? PNG_1X1 : JPEG_STUB);
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LinkPort, ShareOutcome, SharePort } from '../ports';
-import { FakeLinks, FakeShare } from '../testing';
-import { webLinks, webShare } from './simplePorts';
+import type { DeviceInfoPort, LinkPort, LogPort, ShareOutcome, SharePort, VibrationPort } from '../ports';
+import { FakeDevice, FakeLinks, FakeLog, FakeShare, FakeVibration } from '../testing';
+import { consoleLog, webDeviceInfo, webLinks, webShare, webVibration } from './simplePorts';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -200,5 +200,93 @@ describe.each(shareAdapters)('share port (%s)', (_name, make) => {
     else await expect(result).resolves.toBe(outcome);
     // What a dismissed sheet was given is not seen by anyone: only what went through counts.
     if (situation !== 'dismisses') expect(share.sent()).toEqual(sent);
+  });
+});
+
+describe.each<[string, () => { port: VibrationPort; buzzed: () => number[] }]>([
+  [
+    'web',
+    () => {
+      const buzzed: number[] = [];
+      vi.stubGlobal('navigator', { vibrate: (ms: number) => buzzed.push(ms) > 0 });
+      return { port: webVibration, buzzed: () => buzzed };
+    },
+  ],
+  [
+    'fake',
+    () => {
+      const port = new FakeVibration();
+      return { port, buzzed: () => port.calls };
+    },
+  ],
+])('vibration port (%s)', (_name, make) => {
+  it('buzzes for each press, as long as asked', () => {
+    const vibration = make();
+    vibration.port.vibrate(50);
+    vibration.port.vibrate(400);
+    expect(vibration.buzzed()).toEqual([50, 400]);
+  });
+});
+
+describe.each<[string, (locale: string) => DeviceInfoPort]>([
+  [
+    'web',
+    (locale) => {
+      vi.stubGlobal('navigator', { language: locale, userAgent: 'Mozilla/5.0 (Linux; Android 14)' });
+      return webDeviceInfo({ code: 12, name: '1.2.0', build: 12 });
+    },
+  ],
+  ['fake', (locale) => new FakeDevice(locale, 12, '1.2.0')],
+])('device info port (%s)', (_name, make) => {
+  it.each(['fr-CI', 'en-US', 'hi-IN'])('reports the locale %s and the version it was given', (locale) => {
+    const device = make(locale);
+    expect([device.localeTag(), device.versionCode(), device.versionName(), device.buildNumber()]).toEqual([
+      locale,
+      12,
+      '1.2.0',
+      12,
+    ]);
+  });
+});
+
+describe('web device info and vibration', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', 'fr-CI', 'android', 'fr-CI'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', '', 'web', 'en-US'],
+  ])('on %s with language %j: os %s, locale %s', (userAgent, language, os, locale) => {
+    vi.stubGlobal('navigator', { language, userAgent });
+    const device = webDeviceInfo({ code: 1, name: '1', build: 1 });
+    expect([device.os(), device.localeTag()]).toEqual([os, locale]);
+  });
+
+  it('a phone without a vibrator gives no feedback and no error', () => {
+    vi.stubGlobal('navigator', {});
+    expect(() => webVibration.vibrate(50)).not.toThrow();
+  });
+});
+
+const circular: { self?: unknown } = {};
+circular.self = circular;
+
+describe.each<[string, () => LogPort]>([
+  [
+    'web',
+    () => {
+      vi.spyOn(console, 'log').mockReturnValue();
+      vi.spyOn(console, 'error').mockReturnValue();
+      return consoleLog;
+    },
+  ],
+  ['fake', () => new FakeLog()],
+])('log port (%s)', (_name, make) => {
+  it.each<[string, unknown[]]>([
+    ['a label and an error', ['openStorePage: ', new Error('blocked')]],
+    ['a record', ['reply: ', { status: 500, body: '' }]],
+    ['a record that holds itself', ['state: ', circular]],
+    ['nothing at all', [undefined, null]],
+  ])('takes %s without throwing', (_case, parts) => {
+    const log = make();
+    expect(() => log.log(...parts)).not.toThrow();
+    expect(() => log.error(...parts)).not.toThrow();
   });
 });
