@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeBackButton } from '../testing';
+import type { DatePickerPort } from '../ports';
+import { FakeBackButton, FakeDatePicker } from '../testing';
 import { dateInputValue, dateOfInputValue, WebDatePicker } from './datePicker';
 
 const picker = () => {
@@ -50,5 +51,39 @@ describe('web date picker', () => {
     expect(back.press()).toBe(true);
     expect(await second).toBeNull();
     expect([p.request, back.listenerCount]).toEqual([null, 0]);
+  });
+});
+
+/** The user's answer: a day typed as the date input gives it, or null for a cancel. */
+type Answer = string | null;
+
+const datePickers: [string, (answer: Answer) => { port: DatePickerPort; answer(): void }][] = [
+  [
+    'web',
+    (answer) => {
+      const port = new WebDatePicker(new FakeBackButton());
+      return { port, answer: () => (answer === null ? port.cancel() : port.confirm(answer)) };
+    },
+  ],
+  [
+    'fake',
+    (answer) => {
+      const port = new FakeDatePicker();
+      port.answers.push(answer === null ? null : dateOfInputValue(answer));
+      return { port, answer: () => {} };
+    },
+  ],
+];
+
+describe.each(datePickers)('date picker port (%s)', (_name, make) => {
+  it.each<[string, Answer, Date | null]>([
+    ['a confirmed day: its local midnight', '2025-03-14', new Date(2025, 2, 14)],
+    ['a leap day', '2024-02-29', new Date(2024, 1, 29)],
+    ['a cancel: null', null, null],
+  ])('%s', async (_case, answer, day) => {
+    const picker = make(answer);
+    const picking = picker.port.pickDate(new Date(2025, 5, 9));
+    picker.answer();
+    expect(await picking).toEqual(day);
   });
 });

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { type ImagePickOptions, UnreadableImageError } from '../ports';
-import { TempFileStorage } from '../testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type ImagePickerPort, type ImagePickOptions, UnreadableImageError } from '../ports';
+import { FakeImagePicker, TempFileStorage } from '../testing';
 import { clampedArea, type ImageDecoder, initialCropArea, type PickerStep, WebImagePicker } from './imagePicker';
 
 // The real chooser, decoder and canvas need a page (the journeys); what comes between them runs here.
@@ -66,5 +66,57 @@ describe('web image picker', () => {
     ['empty', { x: 5, y: 5, width: 0, height: 0 }, { x: 5, y: 5, width: 1, height: 1 }],
   ])('keeps a confirmed area %s within a 900x300 image', (_name, area, kept) => {
     expect(clampedArea(area, 900, 300)).toEqual(kept);
+  });
+});
+
+/** What the user does in the file chooser; the camera is refused (no permission, or none) throughout. */
+type Choice = 'cancels' | 'chooses a text file';
+
+const imagePickers: [string, (choice: Choice) => { port: ImagePickerPort; files: TempFileStorage }][] = [
+  [
+    'web',
+    (choice) => {
+      const files = new TempFileStorage();
+      const chosen = choice === 'cancels' ? null : new Blob(['just text'], { type: 'image/png' });
+      const decode = async () => {
+        throw new DOMException('The source image cannot be decoded.', 'InvalidStateError');
+      };
+      vi.stubGlobal('navigator', {
+        mediaDevices: { getUserMedia: () => Promise.reject(new Error('NotAllowedError')) },
+      });
+      return { port: new WebImagePicker(files, { decode, chooseFile: async () => chosen }), files };
+    },
+  ],
+  [
+    'fake',
+    (choice) => {
+      const port = new FakeImagePicker();
+      if (choice === 'chooses a text file') port.libraryAnswers.push('unreadable');
+      port.cameraAllowed = false;
+      return { port, files: new TempFileStorage() };
+    },
+  ],
+];
+
+describe.each(imagePickers)('image picker port (%s)', (_name, make) => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[Choice, ImagePickOptions]>([
+    ['cancels', { crop: false }],
+    ['cancels', { crop: true, aspect: 'square' }],
+    ['chooses a text file', { crop: false }],
+    ['chooses a text file', { crop: true, includeBase64: true }],
+  ])('the user %s in the library (%j): nothing kept', async (choice, options) => {
+    const { port, files } = make(choice);
+    const picking = port.pickFromLibrary(options);
+    if (choice === 'cancels') await expect(picking).resolves.toBeNull();
+    else await expect(picking).rejects.toBeInstanceOf(UnreadableImageError);
+    expect(await files.listFiles()).toEqual([]);
+  });
+
+  it('a refused camera: no permission, and a capture answers null', async () => {
+    const { port } = make('cancels');
+    expect(await port.requestCameraPermission()).toBe(false);
+    expect(await port.capture({ crop: false })).toBeNull();
   });
 });
