@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { TestServices } from '../../app/testServices';
+import type { ReceiptTabModel } from './ReceiptTabModel';
 import { isListedReceipt, receiptPageStatement } from './receiptList';
 import { openReceiptTab, recordStatements, storeReceipts, storeUser } from './testing';
 
@@ -126,6 +128,32 @@ describe('receipt list paging', () => {
     expect(services.platform.vibration.calls).toEqual([50]);
     expect(services.nav.currentStack().at(-1)).toMatchObject({ route: 'ReceiptItem', params: { receiptitem: row } });
     expect(Object.keys(row)).toHaveLength(14);
+  });
+});
+
+describe('a page that arrives after the list was replaced', () => {
+  it.each([
+    ['the header tap', (model: ReceiptTabModel) => model.onHeaderRefreshPress()],
+    [
+      'a later focus',
+      (_model: ReceiptTabModel, services: TestServices) => {
+        services.nav.setDrawerOpen(true);
+        services.nav.setDrawerOpen(false);
+      },
+    ],
+  ])('is dropped when %s replaced the list while it was on its way', async (_case, replace) => {
+    const { services, model } = await openReceiptTab((s) => storeReceipts(s, 30));
+    const shown: number[][] = [];
+    model.subscribe(() => shown.push(ids(model.state.ReceiptData)));
+    // The second page is asked for first; the replacing load is queued behind it.
+    model.onFooterRefreshPress();
+    replace(model, services);
+    await services.settle();
+    expect(ids(model.state.ReceiptData)).toEqual(range(30, 6));
+    expect([model.page, model.last_record]).toEqual([2, 25]);
+    expect(model.state).toMatchObject({ isLoadingHeaderFlat: false, isLoadingFooterFlat: false });
+    // Not even for a moment did the rows of the stale second page appear.
+    expect(shown.filter((list) => list.some((id) => id <= 5))).toEqual([]);
   });
 });
 
