@@ -53,6 +53,8 @@ export function DirectoryList({
     getItemKey: (index) =>
       index === 0 ? 'header' : index === footer ? 'footer' : String(companies[(index - 1) * COLUMNS].id),
     overscan: 3,
+    // A scroll event only schedules the redraw: drawn inside the event, each frame waited for it.
+    useFlushSync: false,
   });
   return (
     <div ref={scroller} className="online-list" data-count={companies.length}>
