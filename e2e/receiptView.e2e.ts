@@ -30,10 +30,21 @@ async function drawSignature(page: Page): Promise<void> {
 /** The text of a PDF file as poppler reads it, its layout kept. */
 const pdfText = (path: string) => execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' });
 
+let releaseFonts = () => {};
+
 // A phone's browser has no save dialog: saving downloads the file, as Chrome on Android does.
+// The fonts are held back from the start: the print worker's idle warm-up waits for them, and so
+// does the first document, which keeps its action busy long enough to look at.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  const fontsHeld = new Promise<void>((resolve) => {
+    releaseFonts = resolve;
+  });
+  await page.route('**/*.ttf', async (route) => {
+    await fontsHeld;
+    await route.continue();
   });
 });
 
@@ -81,15 +92,6 @@ test('a stored receipt: stamp, signature, the PDF seen, shared and saved', async
   await expect(view.getByRole('img', { name: 'Your Signature ?' })).toBeVisible();
   await shot(page, 'finished');
 
-  // The first document fetches its fonts: held back, they keep the action busy long enough to look at.
-  let releaseFonts = () => {};
-  const fontsHeld = new Promise<void>((resolve) => {
-    releaseFonts = resolve;
-  });
-  await page.route('**/*.ttf', async (route) => {
-    await fontsHeld;
-    await route.continue();
-  });
   const see = view.getByRole('button', { name: 'See PDF' });
   await see.click();
   await expect(see).toHaveAttribute('aria-busy', 'true');
@@ -120,6 +122,11 @@ test('a stored receipt: stamp, signature, the PDF seen, shared and saved', async
   expect(download.suggestedFilename()).toMatch(/^receipt-\d+-\d{8}-\d{6}\.pdf$/);
   const sharedPath = await download.path();
   expect(readFileSync(sharedPath).subarray(0, 5).toString()).toBe('%PDF-');
+  // Made in the print worker: the page itself never loads the renderer.
+  expect(page.workers().some((worker) => /printWorker/.test(worker.url()))).toBe(true);
+  expect(
+    await page.evaluate(() => performance.getEntriesByType('resource').some((r) => /renderPdf/.test(r.name))),
+  ).toBe(false);
   const text = pdfText(sharedPath);
   for (const part of ['N°: 2025-0042', 'Cement CPJ 45', '45 000', '70 000', 'Seventy Thousand FCFA', 'Manager']) {
     expect(text).toContain(part);

@@ -11,6 +11,7 @@ import { App, BlockedScreen } from './App';
 import type { AppContextStore } from './appContext';
 import { composeServices, startNavigation } from './composeServices';
 import { buildConfig, type ConfigOverrides } from './config';
+import { whenIdleAfterStart } from './idleWork';
 import { screenRegistry } from './screens';
 
 const DATABASE_FILE = 'databaseuser.db';
@@ -124,4 +125,5 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   await schemaDone;
   performance.measure('kivora:db-ready', 'kivora:db-open');
   document.documentElement.dataset.ready = 'true';
+  whenIdleAfterStart(() => platform.print.warmUp());
 }

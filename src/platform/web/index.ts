@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../app/config';
 import type { FileStoragePort, Platform } from '../ports';
-import { createWebPrintService } from '../print/printService.web';
+import { createWebPrintService, type WebPrintService } from '../print/printService.web';
 import { WebAlerts } from './alerts';
 import { HistoryBackButton } from './backButton';
 import { WebDatePicker } from './datePicker';
@@ -11,6 +11,7 @@ import { consoleLog, webDeviceInfo, webLinks, webShare, webVibration } from './s
 
 export interface WebPlatform extends Platform {
   alerts: WebAlerts;
+  print: WebPrintService;
 }
 
 /**

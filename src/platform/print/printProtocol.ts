@@ -1,0 +1,8 @@
+// Messages between the page's print service and its print worker.
+
+export type PrintRequest =
+  | { id: number; op: 'render'; html: string; imageTimeoutMs?: number }
+  /** Loads the renderer and parses the Latin faces, so that the first document is not the one to pay for it. */
+  | { id: number; op: 'warm' };
+
+export type PrintReply = { id: number; ok: true; bytes?: Uint8Array } | { id: number; ok: false; error: string };

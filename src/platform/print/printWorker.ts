@@ -1,0 +1,33 @@
+/// <reference lib="webworker" />
+// The print worker: the renderer, its fonts and the layout live here, so that a long document
+// never holds the page. Requests are handled one after another; the bytes go back transferred.
+
+import { webFontSource } from './pdf/fontsWeb';
+import type { PrintReply, PrintRequest } from './printProtocol';
+import { renderPdf } from './renderPdf';
+
+/** Regular and bold Latin text: the faces every receipt uses, parsed by the first layout. */
+const WARM_UP_HTML = '<!DOCTYPE html><html><body><p>Kivora 0123456789</p><b>Kivora</b></body></html>';
+
+let chain: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<PrintRequest>) => {
+  const request = event.data;
+  chain = chain.then(async () => {
+    try {
+      if (request.op === 'warm') {
+        await renderPdf(WARM_UP_HTML, webFontSource);
+        self.postMessage({ id: request.id, ok: true } satisfies PrintReply);
+        return;
+      }
+      const bytes = await renderPdf(request.html, webFontSource, { timeoutMs: request.imageTimeoutMs });
+      self.postMessage({ id: request.id, ok: true, bytes } satisfies PrintReply, [bytes.buffer]);
+    } catch (cause) {
+      self.postMessage({
+        id: request.id,
+        ok: false,
+        error: String((cause as Error)?.message ?? cause),
+      } satisfies PrintReply);
+    }
+  });
+};
