@@ -29,13 +29,16 @@ function fetchOnce(agent: Agent, url: string): Promise<void> {
 
 const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
-async function pageTimes(agent: Agent, url: string): Promise<number[]> {
-  for (let i = 0; i < 20; i++) await fetchOnce(agent, url);
-  const times: number[] = [];
+/** Both pages in turn, so that a change in the machine's load weighs on both alike. */
+async function pageTimes(agent: Agent, urls: string[]): Promise<number[][]> {
+  for (let i = 0; i < 20; i++) for (const url of urls) await fetchOnce(agent, url);
+  const times = urls.map(() => [] as number[]);
   for (let i = 0; i < REQUESTS; i++) {
-    const start = performance.now();
-    await fetchOnce(agent, url);
-    times.push(performance.now() - start);
+    for (const [n, url] of urls.entries()) {
+      const start = performance.now();
+      await fetchOnce(agent, url);
+      times[n].push(performance.now() - start);
+    }
   }
   return times;
 }
@@ -62,14 +65,12 @@ async function longestTaskWhileScrolling(page: Page, base: string): Promise<Reco
     await tab.locator('.drawer').getByRole('button', { name: 'Home' }).click();
     await tab.getByRole('tab', { name: 'Online' }).click();
     const list = tab.locator('.online-list');
-    for (let loaded = PAGE_SIZE; loaded <= LOADED_ENTRIES; loaded += PAGE_SIZE) {
-      await tab.waitForSelector(`.online-list[data-count="${loaded}"] .online-list-footer button`, {
-        state: 'attached',
-      });
-      if (loaded === LOADED_ENTRIES) break;
+    for (let loaded = PAGE_SIZE; loaded < LOADED_ENTRIES; loaded += PAGE_SIZE) {
+      await tab.waitForSelector(`.online-list[data-count="${loaded}"]`, { state: 'attached' });
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await tab.locator('.online-list-footer button').click();
     }
+    await tab.waitForSelector(`.online-list[data-count="${LOADED_ENTRIES}"]`, { state: 'attached' });
     await list.evaluate((el) => el.scrollTo(0, 0));
     const box = await list.boundingBox();
     if (!box) throw new Error('no list');
@@ -131,8 +132,7 @@ export async function benchDirectory(page: Page): Promise<Record<string, number 
     const coldStart = performance.now();
     await fetchOnce(agent, pageUrl(1000));
     const cold = performance.now() - coldStart;
-    const first = median(await pageTimes(agent, pageUrl(1)));
-    const deep = median(await pageTimes(agent, pageUrl(1000)));
+    const [first, deep] = (await pageTimes(agent, [pageUrl(1), pageUrl(1000)])).map(median);
     return {
       'directory.setup': `${COMPANIES} companies, ${PAGE_SIZE} a page, ${REQUESTS} sequential requests each, loopback`,
       'company_read.php page 1 (ms, median)': first,

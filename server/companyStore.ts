@@ -53,7 +53,7 @@ const NEXT_SEQ = '(SELECT COALESCE(MAX(change_seq), 0) + 1 FROM company)';
  * row it skips, so page 1,000 of 100,000 companies would read 50,000 index entries. Every
  * `ANCHOR_STEP`-th `change_seq` of a filter's order is kept, rebuilt after any write.
  */
-const ANCHOR_STEP = 200;
+const ANCHOR_STEP = 50;
 /** Filter combinations whose positions are kept at once; the oldest goes first. */
 const ANCHOR_SETS = 64;
 
