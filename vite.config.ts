@@ -1,5 +1,7 @@
-import { readdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -18,14 +20,67 @@ function precacheList(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      const files = readdirSync(join(outDir, 'assets')).map((name) => `/assets/${name}`);
+      const files = readdirSync(join(outDir, 'assets'))
+        .filter((name) => !COMPRESSED_FORM.test(name))
+        .map((name) => `/assets/${name}`);
       writeFileSync(join(outDir, 'precache.json'), JSON.stringify({ build, files }));
     },
   };
 }
 
+const COMPRESSED_FORM = /\.(br|gz)$/;
+/** Formats that are compressed already: a second pass only costs the server a lookup. */
+const STORED_AS_IS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.woff', '.woff2', '.ico', '.br', '.gz']);
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) form beside every built file that shrinks, at the
+ * strongest settings: the server sends the form the browser accepts without compressing anything
+ * itself, and the service worker's precache fetches them too.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const walk = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(join(folder, entry.name)) : [join(folder, entry.name)],
+    );
+  return {
+    name: 'kivora-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      async handler() {
+        const brotli = promisify(brotliCompress);
+        const gzipped = promisify(gzip);
+        const write = async (file: string) => {
+          const bytes = readFileSync(file);
+          const [br, gz] = await Promise.all([
+            brotli(bytes, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            }),
+            gzipped(bytes, { level: 9 }),
+          ]);
+          if (gz.length < bytes.length * 0.95) writeFileSync(`${file}.gz`, gz);
+          if (br.length < bytes.length * 0.95) writeFileSync(`${file}.br`, br);
+        };
+        await Promise.all(
+          walk(outDir)
+            .filter((file) => !STORED_AS_IS.has(extname(file).toLowerCase()))
+            .map(write),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precacheList()],
+  plugins: [react(), precacheList(), precompress()],
   define: { __KIVORA_BUILD__: JSON.stringify(build) },
   // The SQLite WASM build locates its own .wasm file; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -7,6 +7,13 @@ test('once visited, the app starts, stores a receipt and makes its PDF without a
   page,
   context,
 }) => {
+  // What the service worker fetches for its precache, and in which coding the server sent it.
+  const precached: { path: string; coding: string | undefined }[] = [];
+  context.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (response.request().serviceWorker() && path.startsWith('/assets/'))
+      precached.push({ path, coding: response.headers()['content-encoding'] });
+  });
   await openApp(page);
   // The service worker keeps every built file at its installation, the PDF code and fonts included.
   await page.evaluate(async () => {
@@ -20,6 +27,10 @@ test('once visited, the app starts, stores a receipt and makes its PDF without a
     }
     throw new Error('the app was not kept for offline use');
   });
+  // Every text-like file (code, styles, the engine, the fonts) came brotli-compressed.
+  const compressible = precached.filter(({ path }) => /\.(js|mjs|css|wasm|ttf)$/.test(path));
+  expect(compressible.length).toBeGreaterThan(10);
+  expect(compressible.filter(({ coding }) => coding !== 'br')).toEqual([]);
   await signIn(page, 'offline');
 
   await context.setOffline(true);

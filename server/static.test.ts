@@ -2,11 +2,13 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/accounts/passwordHash';
 import { PNG_1X1, startTestService, type TestService } from './testService';
 
 const SECRET = 'outside-the-app-folder';
+const APP_JS = `export const app = '${'kivora '.repeat(200)}';`;
 let folder: string;
 let service: TestService;
 
@@ -20,6 +22,12 @@ beforeAll(async () => {
   await writeFile(join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   await writeFile(join(dist, 'manifest.webmanifest'), '{}');
   await writeFile(join(dist, 'icon.png'), PNG_1X1);
+  // Compressed forms beside a file, as the build writes them.
+  await writeFile(join(dist, 'assets', 'app-9c1d.js'), APP_JS);
+  await writeFile(join(dist, 'assets', 'app-9c1d.js.br'), brotliCompressSync(APP_JS));
+  await writeFile(join(dist, 'assets', 'app-9c1d.js.gz'), gzipSync(APP_JS));
+  await writeFile(join(dist, 'sw.js.gz'), gzipSync('self.x = 1'));
+  await writeFile(join(dist, 'sw.js'), 'self.x = 1');
   service = await startTestService({ staticDir: dist });
 });
 afterAll(async () => {
@@ -79,6 +87,67 @@ describe('the built app', () => {
     expect(res.status).toBe(404);
     expect(res.body).not.toContain(SECRET);
     expect(res.body).not.toContain('SQLite format');
+  });
+});
+
+/** A GET with the given Accept-Encoding (fetch would send its own and decode the body). */
+function getEncoded(path: string, acceptEncoding?: string, etag?: string) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+    const headers: Record<string, string> = {};
+    if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
+    if (etag) headers['if-none-match'] = etag;
+    const req = request(`${service.base}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const decoders: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (body) => body,
+};
+
+describe('compressed forms', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['identity', 'none'],
+    [undefined, 'none'],
+    ['gzip;q=0, br;q=0', 'none'],
+  ])('with Accept-Encoding %s sends %s, the same file once decoded', async (accept, coding) => {
+    const res = await getEncoded('/assets/app-9c1d.js', accept);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(coding === 'none' ? undefined : coding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['content-length']).toBe(String(res.body.length));
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decoders[coding](res.body).toString()).toBe(APP_JS);
+  });
+
+  it('tags each form apart, so a cached gzip body is never revalidated as brotli', async () => {
+    const br = await getEncoded('/assets/app-9c1d.js', 'br');
+    const gz = await getEncoded('/assets/app-9c1d.js', 'gzip');
+    expect(br.headers.etag).not.toBe(gz.headers.etag);
+    expect((await getEncoded('/assets/app-9c1d.js', 'br', String(br.headers.etag))).status).toBe(304);
+    expect((await getEncoded('/assets/app-9c1d.js', 'gzip', String(br.headers.etag))).status).toBe(200);
+  });
+
+  it('sends only the forms that exist, and leaves files without any unmarked', async () => {
+    const sw = await getEncoded('/sw.js', 'br, gzip');
+    expect([sw.headers['content-encoding'], sw.headers['cache-control'], gunzipSync(sw.body).toString()]).toEqual([
+      'gzip',
+      'no-cache',
+      'self.x = 1',
+    ]);
+    const icon = await getEncoded('/icon.png', 'br, gzip');
+    expect([icon.headers['content-encoding'], icon.headers.vary]).toEqual([undefined, undefined]);
   });
 });
 

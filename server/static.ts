@@ -47,21 +47,56 @@ const statFile = (path: string) =>
     () => undefined,
   );
 
-function sendFile(req: Request, res: Response, path: string, info: Stats, cacheControl: string): void {
-  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+/** The compressed forms the build writes beside a file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** Whether the request's `Accept-Encoding` takes the coding (a `q=0` refuses it). */
+export function accepts(header: string | string[] | undefined, coding: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== coding && name !== '*') continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    return q === undefined || Number(q) > 0;
+  }
+  return false;
+}
+
+async function sendFile(req: Request, res: Response, path: string, info: Stats, cacheControl: string): Promise<void> {
+  let body = path;
+  let size = info.size;
+  let encoding: string | undefined;
+  let compressible = false;
+  for (const { name, suffix } of ENCODINGS) {
+    const form = await statFile(path + suffix);
+    if (!form) continue;
+    compressible = true;
+    if (!encoding && accepts(req.headers['accept-encoding'], name)) {
+      encoding = name;
+      body = path + suffix;
+      size = form.size;
+    }
+  }
+  const tag = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+  const etag = `"${encoding ? `${tag}-${encoding}` : tag}"`;
   res.setHeader('ETag', etag);
   res.setHeader('Cache-Control', cacheControl);
   res.setHeader('X-Content-Type-Options', 'nosniff');
+  if (compressible) res.setHeader('Vary', 'Accept-Encoding');
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304);
     return void res.end();
   }
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': info.size,
+    'Content-Length': size,
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
   });
   if (req.method === 'HEAD') return void res.end();
-  createReadStream(path).pipe(res);
+  createReadStream(body).pipe(res);
 }
 
 /**
@@ -82,5 +117,5 @@ export async function serveStatic(req: Request, res: Response, root: string, pat
   const index = resolve(rootDir, 'index.html');
   const indexInfo = extname(lastSegment) === '' ? await statFile(index) : undefined;
   if (!indexInfo) return sendText(res, 404, 'Not found');
-  sendFile(req, res, index, indexInfo, 'no-cache');
+  await sendFile(req, res, index, indexInfo, 'no-cache');
 }
