@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/ports';
-import type { SqlDatabase } from '../store/types';
+import type { AppDatabase } from '../store/types';
 import { Navigator } from '../ui/navigation/navigator';
 import { AppContextStore } from './appContext';
 import type { AppConfig } from './config';
@@ -10,7 +10,7 @@ import type { AppServices } from './services';
  * The composition root: what every screen model is built with, wired the same way in the browser
  * and in the model tests. The app's context starts in the device's language.
  */
-export function composeServices(platform: Platform, db: SqlDatabase, config: AppConfig): AppServices {
+export function composeServices(platform: Platform, db: AppDatabase, config: AppConfig): AppServices {
   const services: AppServices = {
     platform,
     db,

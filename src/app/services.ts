@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/ports';
-import type { SqlDatabase } from '../store/types';
+import type { AppDatabase } from '../store/types';
 import type { Navigator } from '../ui/navigation/navigator';
 import type { AppContextStore } from './appContext';
 import type { AppConfig } from './config';
@@ -7,7 +7,7 @@ import type { AppConfig } from './config';
 /** What every screen model is built with. */
 export interface AppServices {
   platform: Platform;
-  db: SqlDatabase;
+  db: AppDatabase;
   config: AppConfig;
   context: AppContextStore;
   nav: Navigator;

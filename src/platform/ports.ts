@@ -159,6 +159,37 @@ export interface HttpPort {
   postMultipart(url: string, parts: FormPart[]): Promise<HttpReply>;
 }
 
+/** A file the user chose: its name as the system gave it, and its bytes. */
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** The system's file chooser, for any kind of file. */
+export interface FilePickerPort {
+  /**
+   * One file, among those `accept` lets through (an input's accept list, e.g. ".db"). Resolves
+   * null when the user cancels. Must be called within the press that asked for it.
+   */
+  pickFile(accept: string): Promise<PickedFile | null>;
+}
+
+/** The browser's keeping of the app's storage (the database and its files). */
+export interface KeptStoragePort {
+  /** Whether the browser has promised not to clear the storage under storage pressure. */
+  isKept(): Promise<boolean>;
+  /** Asks for that promise; resolves whether it is given. */
+  askToKeep(): Promise<boolean>;
+  /** Bytes used by the app's storage, or null where the browser does not say. */
+  usedBytes(): Promise<number | null>;
+}
+
+/** Small marks this device keeps for the app beside the database (never a record of the app's). */
+export interface DeviceMarksPort {
+  read(key: string): string | null;
+  write(key: string, value: string): void;
+}
+
 /** Everything the screen models may reach outside the app's own modules. */
 export interface Platform {
   alerts: AlertPort;
@@ -175,4 +206,7 @@ export interface Platform {
   http: HttpPort;
   images: ImageScalePort;
   appRestart: AppRestartPort;
+  filePicker: FilePickerPort;
+  keptStorage: KeptStoragePort;
+  deviceMarks: DeviceMarksPort;
 }

@@ -1,4 +1,6 @@
 import type {
+  AppDatabase,
+  DatabaseFileDriver,
   DriverResult,
   ResultSet,
   SqlDatabase,
@@ -57,26 +59,58 @@ function asSqlError(cause: unknown): SqlError {
  * statement it queues, and those run after the statements queued before them.
  */
 export function createDatabase(driver: SqlDriver, onHandlerError: HandlerErrorSink = logToConsole): SqlDatabase {
-  const queue: QueuedTransaction[] = [];
+  return { transaction: createQueue(driver, onHandlerError).transaction };
+}
+
+/**
+ * The handle with the whole-file work of a backup. A copy or a replace takes its turn in the same
+ * queue as the transactions: it never sees half of one, and none starts while it runs.
+ */
+export function createAppDatabase(
+  driver: SqlDriver,
+  files: DatabaseFileDriver,
+  onHandlerError: HandlerErrorSink = logToConsole,
+): AppDatabase {
+  const queue = createQueue(driver, onHandlerError);
+  return {
+    transaction: queue.transaction,
+    copyDatabase: () => queue.between(() => files.copyDatabase()),
+    // Touches only the bytes given: it needs no turn in the queue.
+    readDatabaseCopy: (bytes, statements) => files.readDatabaseCopy(bytes, statements),
+    replaceDatabase: (bytes) => queue.between(() => files.replaceDatabase(bytes)),
+  };
+}
+
+function createQueue(driver: SqlDriver, onHandlerError: HandlerErrorSink) {
+  const queue: (() => Promise<void>)[] = [];
   let pumping = false;
 
   async function pump(): Promise<void> {
     for (let job = queue.shift(); job; job = queue.shift()) {
       // Nothing may end this loop early: `pumping` would stay set and hold every later
       // transaction for good. A transaction settles its own handlers' faults.
-      await runTransaction(driver, job, onHandlerError).catch(() => undefined);
+      await job().catch(() => undefined);
     }
     pumping = false;
   }
 
+  const enqueue = (job: () => Promise<void>) => {
+    queue.push(job);
+    // Handlers always run later, never inside the caller's own call.
+    if (!pumping) {
+      pumping = true;
+      queueMicrotask(() => void pump());
+    }
+  };
+
   return {
-    transaction(work, onError, onSuccess) {
-      queue.push({ work, onError, onSuccess });
-      // Handlers always run later, never inside the caller's own call.
-      if (!pumping) {
-        pumping = true;
-        queueMicrotask(() => void pump());
-      }
+    transaction: ((work, onError, onSuccess) =>
+      enqueue(() =>
+        runTransaction(driver, { work, onError, onSuccess }, onHandlerError),
+      )) as SqlDatabase['transaction'],
+    /** Runs `job` alone, after the transactions started before it and before those started after. */
+    between<T>(job: () => Promise<T>): Promise<T> {
+      return new Promise<T>((resolve, reject) => enqueue(() => job().then(resolve, reject)));
     },
   };
 }

@@ -1,6 +1,17 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { createDatabase, type HandlerErrorSink } from './database';
-import type { BatchOutcome, DriverResult, DriverStatement, SqlDatabase, SqlDriver } from './types';
+import { createAppDatabase, type HandlerErrorSink } from './database';
+import type {
+  AppDatabase,
+  BatchOutcome,
+  CopyStatementOutcome,
+  DatabaseFileDriver,
+  DriverResult,
+  DriverStatement,
+  SqlDriver,
+} from './types';
 
 type Engine = InstanceType<typeof Database>;
 type Prepared = Database.Statement<unknown[], unknown>;
@@ -56,7 +67,45 @@ export function createNodeDriver(engine: Engine): SqlDriver {
   };
 }
 
-export interface NodeDatabase extends SqlDatabase {
+/** The whole-file work of a backup on a better-sqlite3 file, as the browser's worker does it. */
+export function createNodeFileDriver(engine: Engine): DatabaseFileDriver {
+  return {
+    async copyDatabase() {
+      const folder = mkdtempSync(join(tmpdir(), 'kivora-copy-'));
+      try {
+        const file = join(folder, 'copy.db');
+        engine.prepare('VACUUM INTO ?').run(file);
+        return new Uint8Array(readFileSync(file));
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+    async readDatabaseCopy(bytes, statements) {
+      const copy = new Database(Buffer.from(bytes));
+      try {
+        return statements.map((sql): CopyStatementOutcome => {
+          try {
+            return { rows: copy.prepare(sql).all() as DriverResult['rows'] };
+          } catch (cause) {
+            return { error: String((cause as Error)?.message ?? cause) };
+          }
+        });
+      } finally {
+        copy.close();
+      }
+    },
+    async replaceDatabase(bytes) {
+      const incoming = new Database(Buffer.from(bytes));
+      try {
+        await incoming.backup(engine.name);
+      } finally {
+        incoming.close();
+      }
+    },
+  };
+}
+
+export interface NodeDatabase extends AppDatabase {
   /** The engine itself, for tests and benchmarks that compare with the bare driver. */
   readonly engine: Engine;
   close(): void;
@@ -65,9 +114,9 @@ export interface NodeDatabase extends SqlDatabase {
 /** Opens (creating it when absent) a database file, giving the app's handle on it. */
 export function openNodeDatabase(file: string, onHandlerError?: HandlerErrorSink): NodeDatabase {
   const engine = new Database(file);
-  const db = createDatabase(createNodeDriver(engine), onHandlerError);
+  const db = createAppDatabase(createNodeDriver(engine), createNodeFileDriver(engine), onHandlerError);
   return {
-    transaction: db.transaction,
+    ...db,
     engine,
     close: () => engine.close(),
   };

@@ -57,3 +57,25 @@ export interface BatchOutcome {
   results: DriverResult[];
   error?: SqlError;
 }
+
+/** What one read-only statement gave on a database copy: its rows, or why it failed. */
+export type CopyStatementOutcome = { rows: SqlRow[] } | { error: string };
+
+/**
+ * Whole-file work beside the four operations: a backup and a restore. The copy and the replace
+ * run between two transactions of the queue, never inside one.
+ */
+export interface DatabaseFileDriver {
+  /** A consistent copy of the whole database (VACUUM INTO), as the bytes of a database file. */
+  copyDatabase(): Promise<Uint8Array>;
+  /**
+   * Runs read-only statements, each on its own, on a database file given as bytes, in memory: the
+   * app's own file is never touched. Rejects when the bytes cannot be opened as a database.
+   */
+  readDatabaseCopy(bytes: Uint8Array, statements: readonly string[]): Promise<CopyStatementOutcome[]>;
+  /** Replaces the whole database by the database file given as bytes (SQLite's backup API). */
+  replaceDatabase(bytes: Uint8Array): Promise<void>;
+}
+
+/** The app's one handle: the four operations, and the whole-file work of a backup. */
+export interface AppDatabase extends SqlDatabase, DatabaseFileDriver {}

@@ -27,8 +27,10 @@ import { createFetchHttp } from '../web/http';
 import { isOpenableLink } from '../web/simplePorts';
 import { withCookieJar } from './cookieJar';
 import { FakeAppRestart, FakeImageScaler } from './imageScale';
+import { FakeDeviceMarks, FakeFilePicker, FakeKeptStorage } from './keptFiles';
 import { tempFolder } from './tempFolders';
 
+export { FakeDeviceMarks, FakeFilePicker, FakeKeptStorage } from './keptFiles';
 export { removeTempFolders, tempFolder } from './tempFolders';
 
 export interface RecordedAlert {
@@ -282,6 +284,9 @@ export interface TestPlatform extends Platform {
   http: HttpPort;
   images: FakeImageScaler;
   appRestart: FakeAppRestart;
+  filePicker: FakeFilePicker;
+  keptStorage: FakeKeptStorage;
+  deviceMarks: FakeDeviceMarks;
 }
 
 /** Every port's Node fake; HTTP is the real client, for talking to servers on loopback. */
@@ -304,6 +309,9 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     http: createFetchHttp(withCookieJar()),
     images: new FakeImageScaler(files),
     appRestart: new FakeAppRestart(),
+    filePicker: new FakeFilePicker(),
+    keptStorage: new FakeKeptStorage(),
+    deviceMarks: new FakeDeviceMarks(),
     ...overrides,
   } as TestPlatform;
 }

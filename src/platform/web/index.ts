@@ -7,6 +7,7 @@ import { WebDatePicker } from './datePicker';
 import { createFetchHttp } from './http';
 import { WebImagePicker } from './imagePicker';
 import { createWebImageScaler, webAppRestart } from './imageScale';
+import { webDeviceMarks, webFilePicker, webKeptStorage } from './keptFiles';
 import { consoleLog, webDeviceInfo, webLinks, webShare, webVibration } from './simplePorts';
 
 export interface WebPlatform extends Platform {
@@ -40,5 +41,8 @@ export function createWebPlatform(
     http: createFetchHttp(),
     images: createWebImageScaler(files),
     appRestart: webAppRestart,
+    filePicker: webFilePicker,
+    keptStorage: webKeptStorage,
+    deviceMarks: webDeviceMarks,
   };
 }

@@ -1,11 +1,11 @@
 import type { LogPort } from '../../platform/ports';
-import { createDatabase } from '../database';
-import type { SqlDatabase } from '../types';
+import { createAppDatabase } from '../database';
+import type { AppDatabase } from '../types';
 import type { WorkerReply } from './protocol';
 import { openWorkerClient, type StartWorker } from './workerClient';
 
 export interface WebDatabase {
-  db: SqlDatabase;
+  db: AppDatabase;
   persistent: boolean;
   heldElsewhere: boolean;
 }
@@ -43,6 +43,8 @@ const startDatabaseWorker: StartWorker = (listener) => {
  */
 export async function openWebDatabase(fileName: string, log: LogPort): Promise<WebDatabase> {
   const client = await openWorkerClient(fileName, startDatabaseWorker, (reason) => log.error(`database: ${reason}`));
-  const db = createDatabase(client.driver, (handler, cause) => log.error(`database: ${handler} threw: `, cause));
+  const db = createAppDatabase(client.driver, client.files, (handler, cause) =>
+    log.error(`database: ${handler} threw: `, cause),
+  );
   return { db, persistent: client.opened.persistent, heldElsewhere: client.opened.heldElsewhere === true };
 }

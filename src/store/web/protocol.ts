@@ -1,10 +1,16 @@
-import type { BatchOutcome, DriverStatement } from '../types';
+import type { BatchOutcome, CopyStatementOutcome, DriverStatement } from '../types';
 
 export type WorkerRequest =
   /** `lifeLock`: a Web Lock to hold for the worker's whole life, so the page learns when it ends. */
   | { id: number; op: 'open'; fileName: string; lifeLock?: string }
   | { id: number; op: 'begin' | 'commit' | 'rollback' }
-  | { id: number; op: 'batch'; statements: DriverStatement[] };
+  | { id: number; op: 'batch'; statements: DriverStatement[] }
+  /** A consistent copy of the whole database file, as bytes. */
+  | { id: number; op: 'copy' }
+  /** Read-only statements on a database file given as bytes, opened in memory. */
+  | { id: number; op: 'readCopy'; bytes: Uint8Array; statements: readonly string[] }
+  /** The whole database replaced by the database file given as bytes. */
+  | { id: number; op: 'replace'; bytes: Uint8Array };
 
 export interface OpenResult {
   /** False when the origin-private file system could not be had: the database lives in memory. */
@@ -16,4 +22,5 @@ export interface OpenResult {
 }
 
 export type WorkerReply =
-  { id: number; ok: true; result?: BatchOutcome | OpenResult } | { id: number; ok: false; error: string };
+  | { id: number; ok: true; result?: BatchOutcome | OpenResult | Uint8Array | CopyStatementOutcome[] }
+  | { id: number; ok: false; error: string };

@@ -5,6 +5,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BatchOutcome, DriverResult, DriverStatement, SqlRow } from '../types';
 import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
+import { copyDatabase, readDatabaseCopy, replaceDatabase } from './workerFiles';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -12,6 +13,7 @@ type Stmt = ReturnType<Db['prepare']>;
 
 let sqlite3: Sqlite3;
 let db: Db;
+let pool: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> | undefined;
 const statements = new Map<string, Stmt>();
 
 /** Resolves once the lock is held; it is let go only when this worker's context ends. */
@@ -28,8 +30,9 @@ async function open(fileName: string, lifeLock: string | undefined): Promise<Ope
   if (lifeLock && navigator.locks) await holdForLife(lifeLock);
   sqlite3 = await sqlite3InitModule();
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kivora-sahpool', directory: '/kivora' });
-    db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    const installed = await sqlite3.installOpfsSAHPoolVfs({ name: 'kivora-sahpool', directory: '/kivora' });
+    db = new installed.OpfsSAHPoolDb(`/${fileName}`);
+    pool = installed;
     return { persistent: true };
   } catch (cause) {
     const reason = String((cause as Error)?.message ?? cause);
@@ -81,7 +84,7 @@ function runBatch(batch: DriverStatement[]): BatchOutcome {
   return { results };
 }
 
-async function handle(request: WorkerRequest): Promise<BatchOutcome | OpenResult | undefined> {
+async function handle(request: WorkerRequest): Promise<Extract<WorkerReply, { ok: true }>['result']> {
   switch (request.op) {
     case 'open':
       return open(request.fileName, request.lifeLock);
@@ -96,6 +99,16 @@ async function handle(request: WorkerRequest): Promise<BatchOutcome | OpenResult
       return undefined;
     case 'batch':
       return runBatch(request.statements);
+    case 'copy':
+      return copyDatabase(sqlite3, db, pool);
+    case 'readCopy':
+      return readDatabaseCopy(sqlite3, request.bytes, request.statements);
+    case 'replace':
+      // Statements prepared on the old tables must not outlive them.
+      for (const stmt of statements.values()) stmt.finalize();
+      statements.clear();
+      replaceDatabase(sqlite3, db, request.bytes);
+      return undefined;
   }
 }
 

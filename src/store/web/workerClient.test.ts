@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDatabase } from '../database';
-import { createNodeDriver } from '../node';
+import { createNodeDriver, createNodeFileDriver } from '../node';
 import type { SqlDatabase, SqlDriver } from '../types';
 import type { WorkerRequest } from './protocol';
 import { openWorkerClient, type WorkerHandle, type WorkerListener } from './workerClient';
@@ -65,7 +65,14 @@ class FakeWorker implements WorkerHandle {
       return { persistent: true };
     }
     const driver = this.driver as SqlDriver;
+    const files = createNodeFileDriver(this.engine as InstanceType<typeof Database>);
     if (request.op === 'batch') return driver.runBatch(request.statements);
+    if (request.op === 'copy') return files.copyDatabase();
+    if (request.op === 'readCopy') return files.readDatabaseCopy(request.bytes, request.statements);
+    if (request.op === 'replace') {
+      await files.replaceDatabase(request.bytes);
+      return undefined;
+    }
     await driver[request.op]();
     return undefined;
   }

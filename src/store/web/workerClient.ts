@@ -1,4 +1,4 @@
-import type { BatchOutcome, SqlDriver } from '../types';
+import type { BatchOutcome, CopyStatementOutcome, DatabaseFileDriver, SqlDriver } from '../types';
 import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -80,6 +80,7 @@ export interface WorkerClient {
   /** The result of opening the file in the first worker. */
   opened: OpenResult;
   driver: SqlDriver;
+  files: DatabaseFileDriver;
 }
 
 const WORKER_STOPPED = 'The database worker stopped';
@@ -137,5 +138,11 @@ export async function openWorkerClient(
       if (inTransaction.deadReason === undefined) await inTransaction.send<void>({ op: 'rollback' });
     },
   };
-  return { opened: first.opened, driver };
+  const files: DatabaseFileDriver = {
+    copyDatabase: async () => (await liveConnection()).send<Uint8Array>({ op: 'copy' }),
+    readDatabaseCopy: async (bytes, statements) =>
+      (await liveConnection()).send<CopyStatementOutcome[]>({ op: 'readCopy', bytes, statements }),
+    replaceDatabase: async (bytes) => (await liveConnection()).send<void>({ op: 'replace', bytes }),
+  };
+  return { opened: first.opened, driver, files };
 }
