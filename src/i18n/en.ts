@@ -340,4 +340,65 @@ export const en = {
   companyPhoneExample: ' (ex: +226******)',
   companyWebpageExample: ' (ex: www.******)',
   companyFacebookExample: ' (ex: https://******)',
+  // Settings: backup, restore, receipts for the accountant, and the browser's keeping of the storage.
+  settingBackupText: 'Back up my data',
+  settingRestoreText: 'Restore a backup',
+  settingExportCsvText: 'Export receipts (CSV)',
+  settingStorageText: 'Storage',
+  // {{size}} receives the space used, e.g. "1.2 MB".
+  settingStorageUsedText: '{{size}} used',
+  settingStorageKeptText: 'kept by the browser',
+  settingStorageNotKeptText: 'not kept: the browser may clear it when space runs out',
+  settingBackupRecallText: 'Your receipts have not been backed up for more than 30 days. Back up your data.',
+  // 0 title, 1 message, 2 button. {{file}} receives the backup's file name.
+  settingBackupSavedAlert: [
+    'Backup', // 0
+    'Your data has been saved in the file {{file}}. Keep it somewhere other than this phone.', // 1
+    'OK', // 2
+  ],
+  // 0 title, 1 message, 2 restore button, 3 cancel button. {{receipts}}, {{company}}, {{account}}: what the file holds.
+  settingRestoreConfirmAlert: [
+    'Restore a backup', // 0
+    'The file {{file}} holds:\n{{receipts}} receipt(s)\nCompany: {{company}}\nAccount: {{account}}\n\nIt replaces all the data on this phone. Restore it?', // 1
+    'Restore', // 2
+    'Cancel', // 3
+  ],
+  // Shown in the confirmation for a company or an account the file does not hold.
+  settingRestoreNoneText: 'none',
+  // 0 title, 1 message, 2 button. {{reason}} receives one of the three texts below.
+  settingRestoreRefusedAlert: [
+    'Restore a backup', // 0
+    'The file {{file}} cannot be restored: {{reason}}\n\nNothing has been changed.', // 1
+    'OK', // 2
+  ],
+  settingRestoreNotDatabaseText: 'it is not a database file.',
+  settingRestoreDamagedText: 'the database in it is damaged.',
+  settingRestoreOtherAppText: 'it is the database of another app, not a Kivora backup.',
+  // 0 title, 1 message, 2 button: its button starts the app again on the restored data.
+  settingRestoreDoneAlert: [
+    'Restore a backup', // 0
+    'The backup has been restored. Kivora now starts again on it.', // 1
+    'OK', // 2
+  ],
+  // 0 title, 1 message, 2 button: where the browser cannot hand files to other apps.
+  settingExportDownloadedAlert: [
+    'Export receipts', // 0
+    'The file {{file}} has been downloaded: you will find it in your Downloads.', // 1
+    'OK', // 2
+  ],
+  // The column names of the receipts file, in its column order.
+  settingCsvColumns: [
+    'Receipt', // 0
+    'Date', // 1
+    'Reference', // 2
+    'Type', // 3
+    'Customer', // 4
+    'Object', // 5
+    'Currency', // 6
+    'Designation', // 7
+    'Quantity', // 8
+    'Unit amount', // 9
+    'Line total', // 10
+    'Receipt total', // 11
+  ],
 } as const satisfies TranslationTable;

@@ -311,4 +311,56 @@ export const fr: FrenchTable = {
   companyPhoneExample: ' (ex: +226******)',
   companyWebpageExample: ' (ex: www.******)',
   companyFacebookExample: ' (ex: https://******)',
+  settingBackupText: 'Sauvegarder mes données',
+  settingRestoreText: 'Restaurer une sauvegarde',
+  settingExportCsvText: 'Exporter les reçus (CSV)',
+  settingStorageText: 'Stockage',
+  settingStorageUsedText: '{{size}} utilisés',
+  settingStorageKeptText: 'conservé par le navigateur',
+  settingStorageNotKeptText: "non conservé : le navigateur peut l'effacer s'il manque de place",
+  settingBackupRecallText: "Vos reçus n'ont pas été sauvegardés depuis plus de 30 jours. Sauvegardez vos données.",
+  settingBackupSavedAlert: [
+    'Sauvegarde', // 0
+    'Vos données ont été enregistrées dans le fichier {{file}}. Gardez-le ailleurs que sur ce téléphone.', // 1
+    'OK', // 2
+  ],
+  settingRestoreConfirmAlert: [
+    'Restaurer une sauvegarde', // 0
+    'Le fichier {{file}} contient :\n{{receipts}} reçu(s)\nEntreprise : {{company}}\nCompte : {{account}}\n\nIl remplace toutes les données de ce téléphone. Le restaurer ?', // 1
+    'Restaurer', // 2
+    'Annuler', // 3
+  ],
+  settingRestoreNoneText: 'aucun',
+  settingRestoreRefusedAlert: [
+    'Restaurer une sauvegarde', // 0
+    "Le fichier {{file}} ne peut pas être restauré : {{reason}}\n\nRien n'a été changé.", // 1
+    'OK', // 2
+  ],
+  settingRestoreNotDatabaseText: "ce n'est pas un fichier de base de données.",
+  settingRestoreDamagedText: "la base de données qu'il contient est endommagée.",
+  settingRestoreOtherAppText: "c'est la base de données d'une autre application, pas une sauvegarde Kivora.",
+  settingRestoreDoneAlert: [
+    'Restaurer une sauvegarde', // 0
+    'La sauvegarde a été restaurée. Kivora redémarre maintenant sur elle.', // 1
+    'OK', // 2
+  ],
+  settingExportDownloadedAlert: [
+    'Exporter les reçus', // 0
+    'Le fichier {{file}} a été téléchargé : vous le trouverez dans vos Téléchargements.', // 1
+    'OK', // 2
+  ],
+  settingCsvColumns: [
+    'Reçu', // 0
+    'Date', // 1
+    'Référence', // 2
+    'Type', // 3
+    'Client', // 4
+    'Objet', // 5
+    'Devise', // 6
+    'Désignation', // 7
+    'Quantité', // 8
+    'Montant unitaire', // 9
+    'Total ligne', // 10
+    'Total reçu', // 11
+  ],
 };
