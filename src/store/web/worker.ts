@@ -57,6 +57,9 @@ function statementFor(sql: string): Stmt {
 function runOne({ sql, params }: DriverStatement): DriverResult {
   const stmt = statementFor(sql);
   try {
+    // A kept statement still holds the values of its last run: binding all its placeholders
+    // replaces them, and only a call that binds fewer needs them cleared first.
+    if (params.length < stmt.parameterCount) stmt.clearBindings();
     if (params.length > 0) stmt.bind(params as never);
     const rows: SqlRow[] = [];
     const reader = stmt.columnCount > 0;
@@ -65,10 +68,10 @@ function runOne({ sql, params }: DriverStatement): DriverResult {
     return {
       rows,
       rowsAffected: Number(db.changes()),
-      insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+      insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer as number)),
     };
   } finally {
-    stmt.reset(true);
+    stmt.reset();
   }
 }
 
