@@ -12,7 +12,7 @@ import type { AppContextStore } from './appContext';
 import { composeServices, startNavigation } from './composeServices';
 import { buildConfig, type ConfigOverrides } from './config';
 import { whenIdleAfterStart } from './idleWork';
-import { screenRegistry } from './screens';
+import { preloadLikelyScreens, screenRegistry } from './screens';
 
 const DATABASE_FILE = 'databaseuser.db';
 
@@ -125,5 +125,8 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   await schemaDone;
   performance.measure('kivora:db-ready', 'kivora:db-open');
   document.documentElement.dataset.ready = 'true';
-  whenIdleAfterStart(() => platform.print.warmUp());
+  whenIdleAfterStart(() => {
+    preloadLikelyScreens();
+    platform.print.warmUp();
+  });
 }

@@ -1,27 +1,51 @@
+import { lazy } from 'react';
 import { ForgetPasswordModel } from '../accounts/ForgetPasswordModel';
-import { ForgetPasswordScreen } from '../accounts/ForgetPasswordScreen';
 import { LoginModel } from '../accounts/LoginModel';
-import { LoginScreen } from '../accounts/LoginScreen';
 import { ProfileModel } from '../accounts/ProfileModel';
-import { ProfileScreen } from '../accounts/ProfileScreen';
 import { RegisterModel } from '../accounts/RegisterModel';
 import { RegisterScreen } from '../accounts/RegisterScreen';
 import { CompanyModel } from '../company/CompanyModel';
-import { CompanyTab } from '../company/CompanyTab';
 import { OnlineModel } from '../directory/OnlineModel';
-import { OnlineTab } from '../directory/OnlineTab';
 import { PdfViewerModel } from '../receipts/pdfViewer/PdfViewerModel';
-import { PdfViewerScreen } from '../receipts/pdfViewer/PdfViewerScreen';
 import { ReceiptItemModel } from '../receipts/receiptItem/ReceiptItemModel';
-import { ReceiptItemScreen } from '../receipts/receiptItem/ReceiptItemScreen';
-import { ReceiptTab } from '../receipts/tab/ReceiptTab';
 import { ReceiptTabModel } from '../receipts/tab/ReceiptTabModel';
 import type { ScreenRegistry } from '../ui/navigation/screenRegistry';
-import { AboutScreen } from '../ui/screens/AboutScreen';
-import { HelpScreen } from '../ui/screens/HelpScreen';
 import { PlaceholderScreen } from '../ui/screens/PlaceholderScreen';
 import { SettingsModel } from '../ui/screens/SettingsModel';
-import { SettingsScreen } from '../ui/screens/SettingsScreen';
+
+// The first route's screen (Registration) is in the main chunk; every other view, with its
+// styles, is a chunk of its own, fetched when first drawn or when the app is idle.
+const loadForgetPasswordScreen = () =>
+  import('../accounts/ForgetPasswordScreen').then((m) => ({ default: m.ForgetPasswordScreen }));
+const loadLoginScreen = () => import('../accounts/LoginScreen').then((m) => ({ default: m.LoginScreen }));
+const loadProfileScreen = () => import('../accounts/ProfileScreen').then((m) => ({ default: m.ProfileScreen }));
+const loadCompanyTab = () => import('../company/CompanyTab').then((m) => ({ default: m.CompanyTab }));
+const loadOnlineTab = () => import('../directory/OnlineTab').then((m) => ({ default: m.OnlineTab }));
+const loadPdfViewerScreen = () =>
+  import('../receipts/pdfViewer/PdfViewerScreen').then((m) => ({ default: m.PdfViewerScreen }));
+const loadReceiptItemScreen = () =>
+  import('../receipts/receiptItem/ReceiptItemScreen').then((m) => ({ default: m.ReceiptItemScreen }));
+const loadReceiptTab = () => import('../receipts/tab/ReceiptTab').then((m) => ({ default: m.ReceiptTab }));
+const loadAboutScreen = () => import('../ui/screens/AboutScreen').then((m) => ({ default: m.AboutScreen }));
+const loadHelpScreen = () => import('../ui/screens/HelpScreen').then((m) => ({ default: m.HelpScreen }));
+const loadSettingsScreen = () => import('../ui/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen }));
+const ForgetPasswordScreen = lazy(loadForgetPasswordScreen);
+const LoginScreen = lazy(loadLoginScreen);
+const ProfileScreen = lazy(loadProfileScreen);
+const CompanyTab = lazy(loadCompanyTab);
+const OnlineTab = lazy(loadOnlineTab);
+const PdfViewerScreen = lazy(loadPdfViewerScreen);
+const ReceiptItemScreen = lazy(loadReceiptItemScreen);
+const ReceiptTab = lazy(loadReceiptTab);
+const AboutScreen = lazy(loadAboutScreen);
+const HelpScreen = lazy(loadHelpScreen);
+const SettingsScreen = lazy(loadSettingsScreen);
+
+/** The views a user most likely opens next: the Home tabs and Login. */
+export function preloadLikelyScreens(): void {
+  for (const load of [loadCompanyTab, loadReceiptTab, loadOnlineTab, loadLoginScreen])
+    void load().catch(() => undefined);
+}
 
 const placeholder = { view: PlaceholderScreen };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { text, useAppContext, useServices } from '../services';
 import { type NavigationState, tabKey } from './navigator';
 import { HOME_TABS } from './routes';
@@ -52,7 +52,9 @@ export function HomeTabs({ state, registry }: { state: NavigationState; registry
           return (
             <div key={tab.route} className="tab-page" role="tabpanel" aria-hidden={tab.route !== state.homeTab}>
               {state.builtTabs.includes(tab.route) ? (
-                <View model={nav.modelOf(key)} screenKey={key} params={{}} />
+                <Suspense fallback={null}>
+                  <View model={nav.modelOf(key)} screenKey={key} params={{}} />
+                </Suspense>
               ) : null}
             </div>
           );

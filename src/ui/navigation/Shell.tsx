@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { Suspense, useRef, useSyncExternalStore } from 'react';
 import { useServices } from '../services';
 import { DrawerPanel } from './Drawer';
 import { HomeTabs } from './HomeTabs';
@@ -33,7 +33,10 @@ function StackScreen({
         {isHome ? (
           <HomeTabs state={state} registry={registry} />
         ) : (
-          <View model={nav.modelOf(entry.key)} screenKey={entry.key} params={entry.params} />
+          // A view not loaded yet leaves its body empty for the moment its chunk takes.
+          <Suspense fallback={null}>
+            <View model={nav.modelOf(entry.key)} screenKey={entry.key} params={entry.params} />
+          </Suspense>
         )}
       </main>
     </div>
