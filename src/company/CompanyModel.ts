@@ -1,4 +1,5 @@
 import type { AppServices } from '../app/services';
+import { keepStorageOnce } from '../backup/backupMarks';
 import { SECTOR_COUNT, type TranslationKey } from '../i18n';
 import { UnreadableImageError } from '../platform/ports';
 import { type CompanyRecord, checkAppUpdate, logoAddress, publishCompany, readOwnCompany } from '../service/company';
@@ -409,8 +410,10 @@ export class CompanyModel extends ScreenModel<CompanyState> {
       },
       written: (_kind, rowsAffected) => {
         this.setState({ isLoading: false });
-        if (rowsAffected > 0) this.savedAlert();
-        else failureAlert(platform, this.t, false);
+        if (rowsAffected > 0) {
+          keepStorageOnce(platform);
+          this.savedAlert();
+        } else failureAlert(platform, this.t, false);
       },
       writeFailed: (kind, error) => {
         platform.log.log(kind === 'insert' ? '_insertCompanyIdData: ' : '_updateCompanyIdData: ', error);

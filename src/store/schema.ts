@@ -9,7 +9,7 @@ export const CREATE_TABLE_STATEMENTS = [
 
 const COLUMN_PROBE_SQL = "SELECT COUNT(*) AS countcol FROM pragma_table_info('tablereceipt') WHERE name = ? ";
 
-const MIGRATIONS = [
+export const MIGRATIONS = [
   { column: 'receiptref', sql: "ALTER TABLE tablereceipt ADD COLUMN receiptref VARCHAR(50) DEFAULT '' " },
   { column: 'receipttype', sql: "ALTER TABLE tablereceipt ADD COLUMN receipttype VARCHAR(100) DEFAULT '' " },
 ] as const;

@@ -1,4 +1,5 @@
 import type { AppServices } from '../../app/services';
+import { keepStorageOnce } from '../../backup/backupMarks';
 import { formatLocalDate, formatLocalTime } from '../../store/localTime';
 import { failureAlert, listAlert, pressFeedback } from '../../ui/behaviours';
 import { pick } from '../../ui/services';
@@ -280,6 +281,7 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
           failureAlert(platform, this.t, false);
           return;
         }
+        keepStorageOnce(platform);
         this._refreshReceiptData();
         this.savedAlert();
       },

@@ -1,4 +1,6 @@
+import { formatBytes } from '../../backup/backupActions';
 import { Icon } from '../kit/Icon';
+import { LoadingOverlay } from '../kit/LoadingOverlay';
 import type { ScreenViewProps } from '../navigation/screenRegistry';
 import { useScreenModel } from '../screenModel';
 import { text, useAppContext, useServices } from '../services';
@@ -24,6 +26,40 @@ export function SettingsScreen({ model }: ScreenViewProps<SettingsModel>) {
         </span>
         <span>{locale}</span>
       </button>
+      <button type="button" className="settings-row" onClick={() => void model._backupDatabase()}>
+        <span className="settings-row-label">
+          <Icon name="save" />
+          {` ${text(t('settingBackupText'))} `}
+        </span>
+      </button>
+      {state.backupRecallShown ? <p className="settings-note">{text(t('settingBackupRecallText'))}</p> : null}
+      <button type="button" className="settings-row" onClick={() => void model._restoreBackup()}>
+        <span className="settings-row-label">
+          <Icon name="update" />
+          {` ${text(t('settingRestoreText'))} `}
+        </span>
+      </button>
+      <button type="button" className="settings-row" onClick={() => void model._exportReceiptsCsv()}>
+        <span className="settings-row-label">
+          <Icon name="receipt" />
+          {` ${text(t('settingExportCsvText'))} `}
+        </span>
+      </button>
+      <div className="settings-row settings-storage">
+        <span className="settings-row-label">
+          <Icon name="wallet" />
+          {` ${text(t('settingStorageText'))} `}
+        </span>
+        <span className="settings-storage-state">
+          {state.storageUsed === null ? null : (
+            <span>{text(t('settingStorageUsedText', { size: formatBytes(state.storageUsed, locale) }))}</span>
+          )}
+          {state.storageKept === null ? null : (
+            <span>{text(t(state.storageKept ? 'settingStorageKeptText' : 'settingStorageNotKeptText'))}</span>
+          )}
+        </span>
+      </div>
+      <LoadingOverlay shown={state.isLoading} />
       {state.languageModalShown ? (
         <div className="sheet sheet-white" role="dialog" aria-modal="true" aria-label={text(t('settingLanguage'))}>
           <button type="button" className="sheet-close" onClick={() => model.closeLanguageList()}>

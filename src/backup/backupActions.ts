@@ -1,0 +1,174 @@
+import type { AppServices } from '../app/services';
+import type { ReceiptRecord } from '../store/records';
+import type { AppDatabase, SqlRow, SqlValue } from '../store/types';
+import { failureAlert, listAlert } from '../ui/behaviours';
+import { pick, text } from '../ui/services';
+import { type BackupCheck, backupFileName, checkBackup, timeStamp } from './backupFile';
+import { keepStorageOnce, parseSaveTime, type ReceiptsWritten, writeLastBackup } from './backupMarks';
+import { csvFileName, csvFormatFor, receiptsCsv } from './receiptsCsv';
+
+export const BACKUP_MIME = 'application/vnd.sqlite3';
+const CSV_MIME = 'text/csv';
+
+function rowsOf(db: AppDatabase, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+  return new Promise((resolve, reject) => {
+    let rows: SqlRow[] = [];
+    db.transaction(
+      (tx) =>
+        tx.executeSql(sql, params, (_tx, rs) => {
+          rows = rs.rows._array;
+        }),
+      (error) => reject(new Error(error.message)),
+      () => resolve(rows),
+    );
+  });
+}
+
+const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/**
+ * Hands a file written for the occasion to the share sheet (a download where the browser cannot
+ * share it) and deletes it after: the user keeps the copy, the app keeps nothing.
+ */
+async function handOver(services: AppServices, fileName: string, bytes: Uint8Array, mimeType: string, ending: string) {
+  const { files, share } = services.platform;
+  const path = await files.writeFile(fileName, bytes);
+  try {
+    return { outcome: await share.shareFile(path, mimeType, ending), name: fileNameOf(path) };
+  } finally {
+    await files.deleteFile(path);
+  }
+}
+
+/** "Back up my data": the whole database as one file. Rejects when the copy or the hand-over fails. */
+export async function backUpData(services: AppServices, now = new Date()): Promise<void> {
+  const { db, platform, context } = services;
+  const bytes = await db.copyDatabase();
+  const [newest] = await db.readDatabaseCopy(bytes, ['SELECT MAX(id) AS lastid FROM tablereceipt']);
+  const lastReceiptId = 'rows' in newest ? Number(newest.rows[0]?.lastid ?? 0) : 0;
+  const { outcome, name } = await handOver(services, backupFileName(now), bytes, BACKUP_MIME, '.db');
+  if (outcome === 'dismissed') return;
+  writeLastBackup(platform.deviceMarks, { at: now, lastReceiptId });
+  listAlert(platform, context.value.t, 'settingBackupSavedAlert', undefined, { file: name });
+}
+
+const REFUSAL_TEXT = {
+  notDatabase: 'settingRestoreNotDatabaseText',
+  damaged: 'settingRestoreDamagedText',
+  otherApp: 'settingRestoreOtherAppText',
+} as const;
+
+/**
+ * "Restore a backup": the user picks a file; one that is not a Kivora database is refused with its
+ * reason and nothing changes; a valid one is described and, once confirmed, replaces the database,
+ * and the app starts again on it (its schema step brings an older layout up to date).
+ * Must be called within the press: the file chooser opens at once.
+ */
+export async function restoreBackup(services: AppServices, busy: (on: boolean) => void): Promise<void> {
+  const { platform, db, context } = services;
+  const picked = await platform.filePicker.pickFile('');
+  if (!picked) return;
+  busy(true);
+  let check: BackupCheck;
+  try {
+    check = await checkBackup(db, picked.bytes);
+  } finally {
+    busy(false);
+  }
+  const t = context.value.t;
+  if (!check.ok) {
+    platform.log.log('_restoreBackup: ', `${check.reason}: ${check.detail}`);
+    listAlert(platform, t, 'settingRestoreRefusedAlert', undefined, {
+      file: picked.name,
+      reason: text(t(REFUSAL_TEXT[check.reason])),
+    });
+    return;
+  }
+  const { summary } = check;
+  const none = text(t('settingRestoreNoneText'));
+  const texts = t('settingRestoreConfirmAlert', {
+    file: picked.name,
+    receipts: summary.receipts,
+    company: summary.company ?? none,
+    account: summary.account ?? none,
+  });
+  const replace = async () => {
+    busy(true);
+    try {
+      await db.replaceDatabase(picked.bytes);
+    } catch (error) {
+      busy(false);
+      platform.log.log('_restoreBackup: ', error);
+      failureAlert(platform, t);
+      return;
+    }
+    // The data on this phone is now that of a backup file the user holds.
+    writeLastBackup(platform.deviceMarks, { at: new Date(), lastReceiptId: summary.lastReceiptId });
+    keepStorageOnce(platform);
+    const done = t('settingRestoreDoneAlert');
+    platform.alerts.alert(
+      pick(done, 0),
+      pick(done, 1),
+      [{ text: pick(done, 2), onPress: () => platform.appRestart.restart() }],
+      {
+        cancelable: false,
+      },
+    );
+  };
+  platform.alerts.alert(pick(texts, 0), pick(texts, 1), [
+    { text: pick(texts, 2), style: 'destructive', onPress: () => void replace() },
+    { text: pick(texts, 3), style: 'cancel' },
+  ]);
+}
+
+/** "Export receipts (CSV)": every live receipt, one row per line, in the device's CSV form. */
+export async function exportReceiptsCsv(services: AppServices, now = new Date()): Promise<void> {
+  const { db, platform, context } = services;
+  const t = context.value.t;
+  const receipts = (await rowsOf(
+    db,
+    'SELECT * FROM tablereceipt WHERE is_deleted = ? ORDER BY id',
+    [0],
+  )) as unknown as ReceiptRecord[];
+  const columns = t('settingCsvColumns');
+  const csv = receiptsCsv(
+    receipts,
+    Array.isArray(columns) ? columns : [columns],
+    csvFormatFor(platform.device.localeTag()),
+  );
+  const { outcome, name } = await handOver(
+    services,
+    csvFileName(timeStamp(now)),
+    new TextEncoder().encode(csv),
+    CSV_MIME,
+    '.csv',
+  );
+  // Browsers without file sharing get the file as a download: say so, or the press looks lost.
+  if (outcome === 'downloaded') listAlert(platform, t, 'settingExportDownloadedAlert', undefined, { file: name });
+}
+
+/** The receipts as the backup recall weighs them. */
+export async function receiptsWritten(db: AppDatabase): Promise<ReceiptsWritten> {
+  const [row] = await rowsOf(
+    db,
+    'SELECT MAX(id) AS lastid, (SELECT dateadd FROM tablereceipt ORDER BY id LIMIT 1) AS firstdateadd FROM tablereceipt',
+  );
+  return { lastReceiptId: Number(row?.lastid ?? 0), firstSavedAt: parseSaveTime(row?.firstdateadd) };
+}
+
+/** "1.2 MB" in the app's language. */
+export function formatBytes(bytes: number, locale: string): string {
+  const units = ['byte', 'kilobyte', 'megabyte', 'gigabyte'] as const;
+  let value = bytes;
+  let unit = 0;
+  while (value >= 1000 && unit < units.length - 1) {
+    value /= 1000;
+    unit++;
+  }
+  const options = { style: 'unit', unit: units[unit], unitDisplay: 'short', maximumFractionDigits: 1 } as const;
+  try {
+    return new Intl.NumberFormat(locale, options).format(value);
+  } catch {
+    return new Intl.NumberFormat('en-US', options).format(value);
+  }
+}

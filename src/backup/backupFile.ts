@@ -1,0 +1,123 @@
+import { CREATE_TABLE_STATEMENTS, MIGRATIONS } from '../store/schema';
+import type { AppDatabase, CopyStatementOutcome, SqlRow } from '../store/types';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** `kivora-backup-YYYYMMDD-HHMMSS.db` in the phone's local time. */
+export function backupFileName(now: Date): string {
+  return `kivora-backup-${timeStamp(now)}.db`;
+}
+
+export function timeStamp(now: Date): string {
+  const day = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
+  return `${day}-${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+}
+
+/** Every SQLite 3 file begins with these 16 bytes; its header is 100 bytes long. */
+const SQLITE_MAGIC = 'SQLite format 3\0';
+const HEADER_LENGTH = 100;
+
+export function hasSqliteHeader(bytes: Uint8Array): boolean {
+  if (bytes.length < HEADER_LENGTH) return false;
+  return [...SQLITE_MAGIC].every((char, i) => bytes[i] === char.charCodeAt(0));
+}
+
+/**
+ * The columns a Kivora database has, read from the app's own table definitions. A file written
+ * before the late receipt columns existed lacks those, and the schema step adds them at start.
+ */
+export function requiredColumns(): Map<string, string[]> {
+  const late = new Set<string>(MIGRATIONS.map((m) => m.column));
+  const tables = new Map<string, string[]>();
+  for (const statement of CREATE_TABLE_STATEMENTS) {
+    const match = /^CREATE TABLE IF NOT EXISTS (\w+) \( (.*) \)$/.exec(statement);
+    if (!match) throw new Error(`unreadable table definition: ${statement.slice(0, 40)}`);
+    const columns = match[2].split(', ').map((definition) => definition.split(' ')[0]);
+    tables.set(
+      match[1],
+      columns.filter((column) => match[1] !== 'tablereceipt' || !late.has(column)),
+    );
+  }
+  return tables;
+}
+
+/** What a valid backup holds, as the confirmation tells it. */
+export interface BackupSummary {
+  receipts: number;
+  /** The company card's name, or null when the file holds no card. */
+  company: string | null;
+  /** The account's name, or null when the file holds no account. */
+  account: string | null;
+  /** The highest receipt number in the file (0 when it holds none). */
+  lastReceiptId: number;
+}
+
+export type BackupRefusal = 'notDatabase' | 'damaged' | 'otherApp';
+
+export type BackupCheck = { ok: true; summary: BackupSummary } | { ok: false; reason: BackupRefusal; detail: string };
+
+const CHECK_STATEMENTS = [
+  'PRAGMA integrity_check',
+  "SELECT m.name AS tablename, c.name AS columnname FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table'",
+] as const;
+
+const SUMMARY_STATEMENTS = [
+  'SELECT COUNT(*) AS receipts, (SELECT MAX(id) FROM tablereceipt) AS lastid FROM tablereceipt WHERE is_deleted = 0',
+  'SELECT name FROM tablecompanyid WHERE is_deleted = 0 LIMIT 1',
+  'SELECT firstname, lastname, username FROM tableuser ORDER BY is_connected DESC, id LIMIT 1',
+] as const;
+
+const rowsOf = (outcome: CopyStatementOutcome | undefined): SqlRow[] | undefined =>
+  outcome && 'rows' in outcome ? outcome.rows : undefined;
+const errorOf = (outcome: CopyStatementOutcome | undefined): string =>
+  outcome && 'error' in outcome ? outcome.error : 'no answer';
+
+function missingColumns(rows: SqlRow[]): string[] {
+  const present = new Set(rows.map((row) => `${row.tablename}.${row.columnname}`));
+  const missing: string[] = [];
+  for (const [table, columns] of requiredColumns()) {
+    for (const column of columns) if (!present.has(`${table}.${column}`)) missing.push(`${table}.${column}`);
+  }
+  return missing;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+function summaryOf(outcomes: CopyStatementOutcome[]): BackupSummary | string {
+  const [receiptRows, companyRows, userRows] = outcomes.map(rowsOf);
+  if (!receiptRows || !companyRows || !userRows) return outcomes.map(errorOf).join('; ');
+  const user = userRows[0];
+  const account = user ? [textOf(user.firstname), textOf(user.lastname)].filter(Boolean).join(' ') : '';
+  return {
+    receipts: Number(receiptRows[0]?.receipts ?? 0),
+    company: textOf(companyRows[0]?.name) || null,
+    account: account || (user ? textOf(user.username) : '') || null,
+    lastReceiptId: Number(receiptRows[0]?.lastid ?? 0),
+  };
+}
+
+/**
+ * Whether the bytes are a Kivora database worth restoring: an SQLite file, whole by SQLite's own
+ * integrity check, with the app's tables and columns. Reads the bytes in memory only.
+ */
+export async function checkBackup(db: AppDatabase, bytes: Uint8Array): Promise<BackupCheck> {
+  if (!hasSqliteHeader(bytes)) return { ok: false, reason: 'notDatabase', detail: 'no SQLite header' };
+  let outcomes: CopyStatementOutcome[];
+  try {
+    outcomes = await db.readDatabaseCopy(bytes, [...CHECK_STATEMENTS, ...SUMMARY_STATEMENTS]);
+  } catch (cause) {
+    return { ok: false, reason: 'damaged', detail: String((cause as Error)?.message ?? cause) };
+  }
+  const [integrity, columns] = outcomes;
+  const integrityRows = rowsOf(integrity);
+  if (!integrityRows) return { ok: false, reason: 'damaged', detail: errorOf(integrity) };
+  const verdict = integrityRows.map((row) => String(Object.values(row)[0]));
+  if (verdict.join() !== 'ok') return { ok: false, reason: 'damaged', detail: verdict.slice(0, 3).join('; ') };
+  const columnRows = rowsOf(columns);
+  if (!columnRows) return { ok: false, reason: 'damaged', detail: errorOf(columns) };
+  const missing = missingColumns(columnRows);
+  if (missing.length > 0) return { ok: false, reason: 'otherApp', detail: `missing ${missing.slice(0, 5).join(', ')}` };
+  const summary = summaryOf(outcomes.slice(CHECK_STATEMENTS.length));
+  if (typeof summary === 'string') return { ok: false, reason: 'damaged', detail: summary };
+  return { ok: true, summary };
+}

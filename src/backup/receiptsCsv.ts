@@ -1,0 +1,100 @@
+import { readAmountText, readNumber } from '../receipts/amountText';
+import { parseReceiptLines } from '../receipts/receiptItem/receiptLines';
+import type { ReceiptLine } from '../receipts/receiptLine';
+import type { ReceiptRecord } from '../store/records';
+
+/** How the device's spreadsheet app reads a CSV file: its field separator and decimal sign. */
+export interface CsvFormat {
+  separator: ',' | ';';
+  decimal: '.' | ',';
+}
+
+/**
+ * Where the device writes decimals with a comma (French, German, Spanish...), spreadsheets split
+ * CSV fields on ";" instead; elsewhere "," and a point.
+ */
+export function csvFormatFor(localeTag: string): CsvFormat {
+  let decimal = '.';
+  try {
+    decimal = new Intl.NumberFormat(localeTag).formatToParts(1.5).find((p) => p.type === 'decimal')?.value ?? '.';
+  } catch {
+    // A tag Intl does not know: the plain form.
+  }
+  return decimal === ',' ? { separator: ';', decimal: ',' } : { separator: ',', decimal: '.' };
+}
+
+/** A cell: a number the spreadsheet computes with, or a text it must show as it is. */
+export type CsvCell = { number: number } | { text: string };
+
+// A spreadsheet runs a cell that begins with one of these as a formula (a tab and a carriage
+// return are dropped by some before they look at the next sign).
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * One field as RFC 4180 writes it: texts always quoted, their quotes doubled, and a leading
+ * apostrophe before a text a spreadsheet would take for a formula. Numbers go bare, so that they
+ * stay numbers (a negative one included), with the device's decimal sign.
+ */
+export function csvField(cell: CsvCell, format: CsvFormat): string {
+  if ('number' in cell) return String(cell.number).replace('.', format.decimal);
+  const guarded = FORMULA_START.test(cell.text) ? `'${cell.text}` : cell.text;
+  return `"${guarded.replaceAll('"', '""')}"`;
+}
+
+/**
+ * A typed or computed amount: a number when its text reads as a finite one, otherwise the text as
+ * typed ("NaN", a damaged value), so nothing is lost or made up. An empty text stays empty.
+ */
+function amountCell(value: string, read: (text: string) => number): CsvCell {
+  if (value.trim() === '') return { text: value };
+  const n = read(value);
+  return Number.isFinite(n) ? { number: n } : { text: value };
+}
+
+const text = (value: unknown): CsvCell => ({ text: value === null || value === undefined ? '' : String(value) });
+
+function linesOf(receipt: ReceiptRecord): (ReceiptLine | null)[] {
+  try {
+    const lines = parseReceiptLines(receipt.receiptstr ?? '');
+    // A receipt without readable lines still gets its row: the accountant sees it exists.
+    return lines.length > 0 ? lines : [null];
+  } catch {
+    return [null];
+  }
+}
+
+/** The rows of one receipt: one per line, each carrying the receipt's header and its total. */
+export function receiptCsvRows(receipt: ReceiptRecord): CsvCell[][] {
+  const head: CsvCell[] = [
+    { number: Number(receipt.id) },
+    text(receipt.receiptdate),
+    text(receipt.receiptref),
+    text(receipt.receipttype),
+    text(receipt.receiptto),
+    text(receipt.receiptobject),
+    text(receipt.receiptcurrency),
+  ];
+  const total = amountCell(String(receipt.receipttotal ?? ''), readAmountText);
+  return linesOf(receipt).map((line) => [
+    ...head,
+    text(line?.designation),
+    line ? amountCell(line.quantity, readNumber) : text(''),
+    line ? amountCell(line.amountUnit, readNumber) : text(''),
+    line ? amountCell(line.amountTotal, readAmountText) : text(''),
+    total,
+  ]);
+}
+
+/**
+ * The whole file: a byte-order mark so that spreadsheets read UTF-8, the column names, then one
+ * row per receipt line, every row ended by CRLF.
+ */
+export function receiptsCsv(receipts: readonly ReceiptRecord[], columns: readonly string[], format: CsvFormat): string {
+  const rows = [columns.map((name) => text(name)), ...receipts.flatMap(receiptCsvRows)];
+  const body = rows.map((row) => row.map((cell) => csvField(cell, format)).join(format.separator));
+  return `\uFEFF${body.map((row) => `${row}\r\n`).join('')}`;
+}
+
+export function csvFileName(stamp: string): string {
+  return `kivora-receipts-${stamp}.csv`;
+}
