@@ -1,8 +1,9 @@
+import { COMPANY_ID_DATA } from '../i18n/positions';
 import { Icon } from '../ui/kit/Icon';
 import { LoadingOverlay } from '../ui/kit/LoadingOverlay';
 import { pick, text, useAppContext } from '../ui/services';
 import type { CompanyModel, CompanyState } from './CompanyModel';
-import { COMPANY_ID_DATA, EDIT_FIELD_LAYOUT, EDIT_FIELDS, type EditField } from './companyLabels';
+import { EDIT_FIELD_LAYOUT, EDIT_FIELDS, type EditField } from './companyLabels';
 import { APP_ICON, LogoImage } from './LogoImage';
 
 function EditText({ model, field, version }: { model: CompanyModel; field: EditField; version: number }) {

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { COMPANY_ID_DATA } from '../i18n/positions';
 import { Icon } from '../ui/kit/Icon';
 import { ImageViewer } from '../ui/kit/ImageViewer';
 import { LoadingOverlay } from '../ui/kit/LoadingOverlay';
@@ -8,7 +9,7 @@ import { pick, text, useAppContext } from '../ui/services';
 import { BottomInfoArea } from './BottomInfoArea';
 import { CompanyEditor } from './CompanyEditor';
 import type { CompanyModel } from './CompanyModel';
-import { CARD_BLOCK_FIELDS, COMPANY_ID_DATA } from './companyLabels';
+import { CARD_BLOCK_FIELDS } from './companyLabels';
 import { LogoImage } from './LogoImage';
 import './company.css';
 

@@ -1,10 +1,5 @@
 import { CARD_FIELDS, type CardField } from './companyRow';
 
-/** Positions of the `companyIdData` label list, by field name (`COMPANY_ID_DATA.phone1` is 6). */
-export const COMPANY_ID_DATA = Object.fromEntries(CARD_FIELDS.map((field, index) => [field, index])) as Readonly<
-  Record<CardField, number>
->;
-
 /** The card block shows every field but the logo, whose picture stands above it. */
 export const CARD_BLOCK_FIELDS: readonly CardField[] = CARD_FIELDS.filter((field) => field !== 'logo');
 

@@ -1,4 +1,5 @@
-import { CARD_BLOCK_FIELDS, COMPANY_ID_DATA } from '../company/companyLabels';
+import { CARD_BLOCK_FIELDS } from '../company/companyLabels';
+import { COMPANY_ID_DATA } from '../i18n/positions';
 import type { CompanyRecord } from '../service/company';
 import { Icon } from '../ui/kit/Icon';
 import { pick, text, useAppContext } from '../ui/services';

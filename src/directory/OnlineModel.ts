@@ -1,5 +1,6 @@
 import type { AppServices } from '../app/services';
 import { COUNTRIES } from '../company/countries';
+import { COMPANY_LISTE_SORT } from '../i18n/positions';
 import { type CompanyRecord, logoAddress, readDirectoryPage } from '../service/company';
 import { readNumber } from '../service/reply';
 import { currentCompanyQuery } from '../store/queries';
@@ -12,7 +13,7 @@ import {
 } from '../ui/imageViewer';
 import { ScreenModel } from '../ui/screenModel';
 import { type ContactField, type ContactLinks, contactLinksFor } from './contactLinks';
-import { COMPANY_LISTE_SORT, filterCaption, NO_FILTER_POSITION } from './directoryLabels';
+import { filterCaption, NO_FILTER_POSITION } from './directoryLabels';
 
 export interface OnlineState extends ImageViewerState {
   companyDataFromApi: CompanyRecord[];
