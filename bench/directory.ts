@@ -122,7 +122,7 @@ export async function benchDirectory(page: Page): Promise<Record<string, number 
   let server: Server | undefined;
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
-    seedCompanies(dataDir, generateCompanies(COMPANIES, seededRandom(3)));
+    await seedCompanies(dataDir, generateCompanies(COMPANIES, seededRandom(3)));
     server = createKivoraServer({ dataDir, staticDir: resolve('dist'), publicUrl: 'http://localhost' });
     const listening = server;
     await new Promise<void>((done) => listening.listen(0, '127.0.0.1', done));

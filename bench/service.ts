@@ -102,7 +102,7 @@ export async function benchService(): Promise<Record<string, number | string>> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kivora-bench-'));
   const servers: Server[] = [];
   try {
-    seedCompanies(
+    await seedCompanies(
       dataDir,
       Array.from({ length: COMPANIES }, (_, i) => ({
         name: `Company ${i}`,

@@ -34,7 +34,7 @@ let base: string;
 
 test.beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'kivora-e2e-directory-'));
-  seedCompanies(dataDir, [...generateCompanies(COMPANIES - 1, seededRandom(7)), AWA]);
+  await seedCompanies(dataDir, [...generateCompanies(COMPANIES - 1, seededRandom(7)), AWA]);
   server = createKivoraServer({
     dataDir,
     staticDir: resolve(`test-results/e2e-dist-${E2E_PORT}`),

@@ -1,5 +1,5 @@
 import { userNameKey } from './accountRules';
-import type { ServiceDb } from './db';
+import { placeholders, type Sql } from './sql';
 
 /** The account texts a form writes as they are sent (the photo and the dates are the service's). */
 export const ACCOUNT_TEXT_FIELDS = [
@@ -41,72 +41,88 @@ export function accountRecord(row: AccountRow, password: string) {
 }
 
 const TEXT_COLUMNS = ACCOUNT_TEXT_FIELDS.join(', ');
-const TEXT_SETTERS = ACCOUNT_TEXT_FIELDS.map((field) => `${field} = @${field}`).join(', ');
-const TEXT_PARAMS = ACCOUNT_TEXT_FIELDS.map((field) => `@${field}`).join(', ');
+const TEXT_SETTERS = ACCOUNT_TEXT_FIELDS.map((field) => `${field} = ?`).join(', ');
+const textsOf = (account: AccountTexts) => ACCOUNT_TEXT_FIELDS.map((field) => account[field]);
 
 export class AccountStore {
-  private readonly byIdQuery;
-  private readonly byNameKeyQuery;
-  private readonly byEmailQuery;
-  private readonly insertStatement;
-  private readonly updateStatement;
-  private readonly passwordStatement;
-  private readonly photoNamesQuery;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: ServiceDb) {
-    this.photoNamesQuery = db.prepare<[], string>("SELECT userphoto FROM account WHERE userphoto <> ''");
-    this.byIdQuery = db.prepare<[number], AccountRow>('SELECT * FROM account WHERE id = ? AND is_deleted = 0');
-    // The exact name first: names that fold alike from before the rule each keep their account.
-    this.byNameKeyQuery = db.prepare<[string, string], AccountRow>(
-      'SELECT * FROM account WHERE username_key = ? ORDER BY username = ? DESC, username_key_shared, id',
-    );
-    this.byEmailQuery = db.prepare<[string], AccountRow>(
-      'SELECT * FROM account WHERE email = ? COLLATE NOCASE AND is_deleted = 0 ORDER BY id LIMIT 10',
-    );
-    this.insertStatement = db.prepare(
-      `INSERT INTO account (${TEXT_COLUMNS}, userphoto, password_hash, dateadd, dateupdate, is_connected, username_key)
-       VALUES (${TEXT_PARAMS}, @userphoto, @password_hash, @dateupdate, @dateupdate, @is_connected, @username_key)`,
-    );
-    this.updateStatement = db.prepare(
-      `UPDATE account SET ${TEXT_SETTERS}, userphoto = @userphoto, dateupdate = @dateupdate,
-       is_connected = @is_connected, username_key = @username_key,
-       username_key_shared = CASE WHEN username = @username THEN username_key_shared ELSE 0 END WHERE id = @id`,
-    );
-    this.passwordStatement = db.prepare('UPDATE account SET password_hash = ?, dateupdate = ? WHERE id = ?');
-  }
-
-  byId(id: number): AccountRow | undefined {
-    return this.byIdQuery.get(id);
+  byId(id: number): Promise<AccountRow | undefined> {
+    return this.sql.get<AccountRow>('SELECT * FROM account WHERE id = ? AND is_deleted = 0', [id]);
   }
 
   /**
    * The accounts holding `username` in any case or compatibility form, deleted ones included (a
-   * name is never given to a second account); the one of exactly that name first.
+   * name is never given to a second account); the one of exactly that name first, as names that
+   * fold alike from before the rule each keep their account.
    */
-  holdersOf(username: string): AccountRow[] {
-    return this.byNameKeyQuery.all(userNameKey(username), username);
+  holdersOf(username: string): Promise<AccountRow[]> {
+    return this.sql.all<AccountRow>(
+      'SELECT * FROM account WHERE username_key = ? ORDER BY CASE WHEN username = ? THEN 0 ELSE 1 END, username_key_shared, id',
+      [userNameKey(username), username],
+    );
   }
 
   /** Every photo file a row names, deleted accounts included. */
-  photoNames(): Set<string> {
-    return new Set(this.photoNamesQuery.pluck().all());
+  async photoNames(): Promise<Set<string>> {
+    const rows = await this.sql.all<{ userphoto: string }>("SELECT userphoto FROM account WHERE userphoto <> ''");
+    return new Set(rows.map((row) => row.userphoto));
   }
 
-  byEmail(email: string): AccountRow[] {
-    return this.byEmailQuery.all(email);
+  byEmail(email: string): Promise<AccountRow[]> {
+    return this.sql.all<AccountRow>(
+      `SELECT * FROM account WHERE ${this.sql.dialect.emailMatch} AND is_deleted = 0 ORDER BY id LIMIT 10`,
+      [email],
+    );
   }
 
-  insert(account: AccountWrite & { password_hash: string }): AccountRow {
-    const { lastInsertRowid } = this.insertStatement.run({ ...account, username_key: userNameKey(account.username) });
-    return this.byId(Number(lastInsertRowid))!;
+  async insert(account: AccountWrite & { password_hash: string }): Promise<AccountRow> {
+    const [id] = await this.insertMany([account]);
+    return (await this.byId(id))!;
   }
 
-  update(id: number, account: AccountWrite): AccountRow {
-    this.updateStatement.run({ ...account, id, username_key: userNameKey(account.username) });
-    return this.byId(id)!;
+  /** Gives the new accounts' numbers, in the order given. */
+  async insertMany(accounts: readonly (AccountWrite & { password_hash: string })[]): Promise<number[]> {
+    const row = `(${placeholders(ACCOUNT_TEXT_FIELDS.length + 6)})`;
+    const inserted = await this.sql.all<{ id: number }>(
+      `INSERT INTO account (${TEXT_COLUMNS}, userphoto, password_hash, dateadd, dateupdate, is_connected, username_key)
+       VALUES ${accounts.map(() => row).join(', ')} RETURNING id`,
+      accounts.flatMap((account) => [
+        ...textsOf(account),
+        account.userphoto,
+        account.password_hash,
+        account.dateupdate,
+        account.dateupdate,
+        account.is_connected,
+        userNameKey(account.username),
+      ]),
+    );
+    // One statement numbers its rows in the order of its values.
+    return inserted.map((r) => r.id).sort((a, b) => a - b);
   }
 
-  setPasswordHash(id: number, passwordHash: string, dateupdate: string): void {
-    this.passwordStatement.run(passwordHash, dateupdate, id);
+  async update(id: number, account: AccountWrite): Promise<AccountRow> {
+    await this.sql.run(
+      `UPDATE account SET ${TEXT_SETTERS}, userphoto = ?, dateupdate = ?, is_connected = ?, username_key = ?,
+       username_key_shared = CASE WHEN username = ? THEN username_key_shared ELSE 0 END WHERE id = ?`,
+      [
+        ...textsOf(account),
+        account.userphoto,
+        account.dateupdate,
+        account.is_connected,
+        userNameKey(account.username),
+        account.username,
+        id,
+      ],
+    );
+    return (await this.byId(id))!;
+  }
+
+  async setPasswordHash(id: number, passwordHash: string, dateupdate: string): Promise<void> {
+    await this.sql.run('UPDATE account SET password_hash = ?, dateupdate = ? WHERE id = ?', [
+      passwordHash,
+      dateupdate,
+      id,
+    ]);
   }
 }

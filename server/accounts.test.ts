@@ -1,5 +1,3 @@
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   accountForm,
@@ -129,7 +127,7 @@ describe('photos', () => {
     );
     expect(reply.json).toEqual({ action: false, reason: 'photo' });
     expect((await getJson(userReadUrl(service, 'ama', 'secret'))).json.itemCount).toBe(0);
-    expect(await readdir(join(service.dataDir, 'userphoto'))).toEqual([]);
+    expect(await service.imageNames('userphoto')).toEqual([]);
   });
   // Both ends of the size check: the declared length, and the bytes of a body sent in chunks.
   it.each([
@@ -193,7 +191,7 @@ describe('user_update.php', () => {
     );
     const reply = await postForm(service.api('user_update.php'), form);
     expect(reply.json.body.userphoto).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    expect(await readdir(join(service.dataDir, 'userphoto'))).toEqual([reply.json.body.userphoto]);
+    expect(await service.imageNames('userphoto')).toEqual([reply.json.body.userphoto]);
   });
 
   it.each([
@@ -222,9 +220,8 @@ describe('what the service keeps and writes', () => {
       accountForm({ username: 'kofi', password: 'kofi-Secret-0', userid: String(kofi.id) }),
     );
     await getJson(userReadUrl(service, 'ama', passwords[0]));
-    const files = (await readdir(service.dataDir)).filter((name) => name.startsWith('service.db'));
-    expect(files.length).toBeGreaterThan(0);
-    const bytes = Buffer.concat(await Promise.all(files.map((name) => readFile(join(service.dataDir, name)))));
+    const bytes = await service.storedBytes();
+    expect(bytes.length).toBeGreaterThan(0);
     for (const password of [...passwords, 'kofi-Secret-0']) {
       expect(bytes.includes(Buffer.from(password))).toBe(false);
     }

@@ -20,6 +20,7 @@ import { detectImage } from './images';
 import { sendLimited } from './limits';
 import { type ParsedForm, readForm } from './multipart';
 import { beginSession } from './sessions';
+import { isUniqueViolation } from './sql';
 
 // Refusals answer `action` false; the app tells only "username" apart, every other reason ends
 // in its general failure alert. The service writes each request whole or not at all, so it
@@ -50,9 +51,6 @@ function accountWrite(ctx: ServiceContext, form: ParsedForm, userphoto: string):
   };
 }
 
-const isUniqueViolation = (error: unknown) =>
-  error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
-
 async function createAccount(ctx: ServiceContext, req: Request, res: Response): Promise<void> {
   const read = await readAccountForm(ctx, req, res);
   if (!read.ok) return;
@@ -62,7 +60,7 @@ async function createAccount(ctx: ServiceContext, req: Request, res: Response): 
   if (!acceptableNewUserName(username) || !acceptableText(password, PASSWORD_MIN, PASSWORD_MAX)) {
     return refuse(res, 400, 'invalid');
   }
-  if (ctx.accounts.holdersOf(username).length > 0) return refuse(res, 409, 'username');
+  if ((await ctx.accounts.holdersOf(username)).length > 0) return refuse(res, 409, 'username');
   const kind = form.file && detectImage(form.file);
   if (form.file && !kind) return refuse(res, 415, 'photo');
 
@@ -70,14 +68,14 @@ async function createAccount(ctx: ServiceContext, req: Request, res: Response): 
   const photo = form.file && kind ? await ctx.photos.save(form.file, kind) : '';
   let row: AccountRow;
   try {
-    row = ctx.accounts.insert({ ...accountWrite(ctx, form, photo), password_hash });
+    row = await ctx.accounts.insert({ ...accountWrite(ctx, form, photo), password_hash });
   } catch (error) {
     await ctx.photos.remove(photo);
     // Another request took the name while this one was hashing.
     if (isUniqueViolation(error)) return refuse(res, 409, 'username');
     throw error;
   }
-  beginSession(ctx, req, res, row.id);
+  await beginSession(ctx, req, res, row.id);
   sendJson(res, 200, { action: true, reason: 'None', body: accountRecord(row, password) });
 }
 
@@ -92,9 +90,9 @@ async function updateAccount(ctx: ServiceContext, req: Request, res: Response): 
   const { form } = read;
   const password = form.fields.get('password') ?? '';
   const userid = integerOf(form.fields.get('userid'));
-  const stored = userid && userid > 0 ? ctx.accounts.byId(userid) : undefined;
+  const stored = userid && userid > 0 ? await ctx.accounts.byId(userid) : undefined;
   if (!stored) return refuse(res, 403, 'account');
-  const taken = ctx.limits.passwordCheck(req, stored.username_key);
+  const taken = await ctx.limits.passwordCheck(req, stored.username_key);
   if (!taken.ok) return sendLimited(res, taken, { action: false, reason: 'limit' });
   if (!(await ctx.passwords.verify(password, stored.password_hash))) return refuse(res, 403, 'password');
 
@@ -104,7 +102,7 @@ async function updateAccount(ctx: ServiceContext, req: Request, res: Response): 
   if (renamed ? !acceptableNewUserName(username) : !acceptableText(username, 2, USERNAME_MAX)) {
     return refuse(res, 400, 'invalid');
   }
-  if (renamed && ctx.accounts.holdersOf(username).some((holder) => holder.id !== stored.id)) {
+  if (renamed && (await ctx.accounts.holdersOf(username)).some((holder) => holder.id !== stored.id)) {
     return refuse(res, 409, 'username');
   }
   const kind = form.file && detectImage(form.file);
@@ -114,7 +112,7 @@ async function updateAccount(ctx: ServiceContext, req: Request, res: Response): 
   const photo = form.file && kind ? await ctx.photos.save(form.file, kind) : stored.userphoto;
   let row: AccountRow;
   try {
-    row = ctx.accounts.update(stored.id, accountWrite(ctx, form, photo));
+    row = await ctx.accounts.update(stored.id, accountWrite(ctx, form, photo));
   } catch (error) {
     if (photo !== stored.userphoto) await ctx.photos.remove(photo);
     if (isUniqueViolation(error)) return refuse(res, 409, 'username');
@@ -122,7 +120,7 @@ async function updateAccount(ctx: ServiceContext, req: Request, res: Response): 
   }
   if (stored.userphoto !== photo) await ctx.photos.remove(stored.userphoto);
   // Only the account whose password the form carried, whatever else it names.
-  beginSession(ctx, req, res, row.id);
+  await beginSession(ctx, req, res, row.id);
   sendJson(res, 200, { action: true, reason: 'None', body: accountRecord(row, password) });
 }
 
@@ -135,16 +133,16 @@ async function readAccount(ctx: ServiceContext, req: Request, res: Response, url
   const query = url.searchParams;
   const username = query.get('username') ?? '';
   const password = query.get('password') ?? '';
-  const taken = ctx.limits.passwordCheck(req, userNameKey(username));
+  const taken = await ctx.limits.passwordCheck(req, userNameKey(username));
   if (!taken.ok) return sendLimited(res, taken, { itemCount: 0 });
   const askedNotDeleted = (integerOf(query.get('is_deleted')) ?? 0) === 0;
-  const row = askedNotDeleted && username ? ctx.accounts.holdersOf(username)[0] : undefined;
+  const row = askedNotDeleted && username ? (await ctx.accounts.holdersOf(username))[0] : undefined;
   const found =
     row && !row.is_deleted
       ? await ctx.passwords.verify(password, row.password_hash)
       : await ctx.passwords.spendVerifyTime(password).then(() => false);
   if (!found || !row) return sendJson(res, 200, { itemCount: 0 });
-  beginSession(ctx, req, res, row.id);
+  await beginSession(ctx, req, res, row.id);
   sendJson(res, 200, { itemCount: 1, body: accountRecord(row, password) });
 }
 

@@ -1,17 +1,15 @@
-import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { join } from 'node:path';
 import { AccountStore } from './accountStore';
 import { accountEndpoints } from './accounts';
 import { type AppConfigSettings, buildAppConfigBody } from './appConfig';
 import { companyEndpoints } from './companies';
 import { CompanyStore } from './companyStore';
 import type { Endpoint, ServiceContext } from './context';
-import { openServiceDb } from './db';
+import { connectServiceDatabase, imageStores, isShared, type StorageSettings } from './db';
 import { allowAnyOrigin, answerPreflight, type Request, type Response, requestUrl, sendJson, sendText } from './http';
-import { ImageFolder } from './images';
 import { createLimits, DEFAULT_LIMITS, type LimitSettings } from './limits';
 import { createMailer } from './mailer';
+import { migrate } from './migrations';
 import { outboxDir } from './outbox';
 import { passwordResetRoutes } from './passwordReset';
 import { createPasswordHasher, type ScryptCost } from './passwords';
@@ -29,9 +27,7 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 120_000;
 export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
 const HEADERS_TIMEOUT_MS = 20_000;
 
-export interface KivoraServerOptions {
-  /** Holds `service.db`, the `companylogo/` and `userphoto/` uploads and the mail `outbox/`. */
-  dataDir: string;
+export interface KivoraServerOptions extends StorageSettings {
   /** The built app (`dist/`); without it only the service answers. */
   staticDir?: string;
   /** Base of the links written into mails, e.g. `http://localhost:8080`. */
@@ -83,19 +79,26 @@ function logRequest(log: (line: string) => void, req: Request, res: Response, pa
   });
 }
 
-export function createKivoraServer(options: KivoraServerOptions): Server {
-  mkdirSync(options.dataDir, { recursive: true });
-  const db = openServiceDb(options.dataDir);
+/** The server, and the moment its database is ready: requests that come before wait for it. */
+export type KivoraServer = Server & { ready: Promise<void> };
+
+/**
+ * Where several processes share the database, one may be between storing an image and writing
+ * the row that names it while another starts: only images older than any request are swept.
+ */
+const SHARED_SWEEP_AGE_MS = 60 * 60 * 1000;
+
+export function createKivoraServer(options: KivoraServerOptions): KivoraServer {
+  const db = connectServiceDatabase(options);
   const now = options.now ?? Date.now;
   const ctx: ServiceContext = {
     db,
     accounts: new AccountStore(db),
     companies: new CompanyStore(db),
     sessions: new SessionStore(db, now),
-    logos: new ImageFolder(join(options.dataDir, 'companylogo')),
-    photos: new ImageFolder(join(options.dataDir, 'userphoto')),
+    ...imageStores(options, db, now),
     passwords: createPasswordHasher(options.scryptCost, options.hashThreads),
-    limits: createLimits({ ...DEFAULT_LIMITS, ...options.limits }, now),
+    limits: createLimits({ ...DEFAULT_LIMITS, ...options.limits }, now, db),
     mailer: createMailer({
       smtpUrl: options.smtpUrl,
       outboxDir: outboxDir(options.dataDir),
@@ -105,9 +108,13 @@ export function createKivoraServer(options: KivoraServerOptions): Server {
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
     now,
   };
-  // Files saved before a crash that kept their row from being written.
-  ctx.photos.removeUnreferenced(ctx.accounts.photoNames());
-  ctx.logos.removeUnreferenced(ctx.companies.logoNames());
+  const ready = (async () => {
+    await migrate(db);
+    // Images saved before a crash that kept their row from being written.
+    const storedBefore = isShared(options) ? now() - SHARED_SWEEP_AGE_MS : Number.POSITIVE_INFINITY;
+    await ctx.photos.removeUnreferenced(await ctx.accounts.photoNames(), storedBefore);
+    await ctx.logos.removeUnreferenced(await ctx.companies.logoNames(), storedBefore);
+  })();
   const reset = passwordResetRoutes(ctx);
   const endpoints = new Map<string, Endpoint>(
     Object.entries({
@@ -122,6 +129,7 @@ export function createKivoraServer(options: KivoraServerOptions): Server {
   appConfigBody.catch((error) => console.error('app-config.json cannot be built:', error));
 
   async function route(req: Request, res: Response, url: URL): Promise<void> {
+    await ready;
     const { pathname } = url;
     const method = req.method ?? 'GET';
     const readOnly = method === 'GET' || method === 'HEAD';
@@ -171,8 +179,8 @@ export function createKivoraServer(options: KivoraServerOptions): Server {
   // A silent connection is destroyed: a body that stops half-way, a reader that stops reading.
   server.setTimeout(options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS);
   server.on('close', () => {
-    db.close();
+    void ready.catch(() => undefined).then(() => db.close());
     void ctx.passwords.close();
   });
-  return server;
+  return Object.assign(server, { ready });
 }

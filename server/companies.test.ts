@@ -1,7 +1,5 @@
-import { readdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type SeedCompany, seedCompanies } from './seed';
+import type { SeedCompany } from './seed';
 import {
   companyForm,
   getJson,
@@ -72,7 +70,7 @@ describe('publishing a company', () => {
     const third = (await readOne(owner.id)).body[0];
     expect(third).toMatchObject({ id: first.id, name: 'Third' });
     expect(third.logo).toMatch(/\.jpg$/);
-    expect(await readdir(join(service.dataDir, 'companylogo'))).toEqual([third.logo]);
+    expect(await service.imageNames('companylogo')).toEqual([third.logo]);
     expect((await directory('page=1&n_record=50&country=&sector=')).itemCount).toBe(1);
   });
 
@@ -114,11 +112,11 @@ describe('publishing a company', () => {
 });
 
 describe('company_read.php', () => {
-  const seed = (companies: SeedCompany[]) => seedCompanies(service.dataDir, companies);
+  const seed = (companies: SeedCompany[]) => service.seed(companies);
   const names = (reply: { body: { name: string }[] }) => reply.body.map((company) => company.name);
 
   it('pages newest change first, each page continuing the last', async () => {
-    seed(['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7'].map((name) => ({ name })));
+    await seed(['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7'].map((name) => ({ name })));
     const pages = [];
     for (const page of [1, 2, 3, 4]) pages.push(await directory(`page=${page}&n_record=3&country=&sector=`));
     expect(pages.map(names)).toEqual([['c7', 'c6', 'c5'], ['c4', 'c3', 'c2'], ['c1'], []]);
@@ -126,7 +124,7 @@ describe('company_read.php', () => {
   });
 
   it('reads deep pages like the first ones, with and without filters, and after a change', async () => {
-    seed(Array.from({ length: 700 }, (_, i) => ({ name: `c${i}`, sector: i % 2 === 0 ? 7 : 3 })));
+    await seed(Array.from({ length: 700 }, (_, i) => ({ name: `c${i}`, sector: i % 2 === 0 ? 7 : 3 })));
     const newestFirst = (names: string[], page: number, size: number) => names.slice((page - 1) * size, page * size);
     let all = Array.from({ length: 700 }, (_, i) => `c${699 - i}`);
     const even = () => all.filter((name) => Number(name.slice(1)) % 2 === 0);
@@ -141,13 +139,13 @@ describe('company_read.php', () => {
       }
     };
     await check();
-    seed([{ name: 'c700', sector: 7 }]);
+    await seed([{ name: 'c700', sector: 7 }]);
     all = ['c700', ...all];
     await check();
   });
 
   it('moves a changed company to the top', async () => {
-    seed([{ name: 'old' }, { name: 'new' }]);
+    await seed([{ name: 'old' }, { name: 'new' }]);
     const owner = await registerAccount(service, 'ama', 'secret');
     await publish(companyForm({ name: 'mine', userid: String(owner.id) }));
     expect(names(await directory('page=1&n_record=50&country=&sector='))).toEqual(['mine', 'new', 'old']);
@@ -164,7 +162,7 @@ describe('company_read.php', () => {
     ['country=&sector=seven', []],
     ['country=Mali&sector=', []],
   ])('filters %s', async (query, expected) => {
-    seed([
+    await seed([
       { name: 'a', country: "Côte d'Ivoire", sector: 7 },
       { name: 'b', country: 'Ghana', sector: 3 },
       { name: 'c', country: "Côte d'Ivoire", sector: 3 },
@@ -183,7 +181,7 @@ describe('company_read.php', () => {
     ['n_record=50&page=0', 50],
     ['n_record=50&page=-3', 50],
   ])('bounds the page size for %s', async (query, size) => {
-    seed(Array.from({ length: 105 }, (_, i) => ({ name: `c${i}` })));
+    await seed(Array.from({ length: 105 }, (_, i) => ({ name: `c${i}` })));
     const reply = await directory(`${query}&country=&sector=`);
     expect(reply.itemCount).toBe(size);
     expect(reply.body[0].name).toBe('c104');

@@ -43,24 +43,24 @@ async function publishCompany(ctx: ServiceContext, req: Request, res: Response):
   const numbers = formNumbers(fields);
   if (!numbers) return refuse(res, 400, 'A number of the form is not plain decimal text');
   const { userid, onlineid, sector } = numbers;
-  const signedIn = sessionAccount(ctx, req, res);
+  const signedIn = await sessionAccount(ctx, req, res);
   if (signedIn === undefined) return refuse(res, 401, 'Not signed in: log in again to publish');
   if (signedIn !== userid) return refuse(res, 403, 'Signed in to another account');
-  if (!ctx.accounts.byId(userid)) return refuse(res, 403, 'Unknown account');
-  const named = onlineid > 0 ? ctx.companies.byId(onlineid) : undefined;
+  if (!(await ctx.accounts.byId(userid))) return refuse(res, 403, 'Unknown account');
+  const named = onlineid > 0 ? await ctx.companies.byId(onlineid) : undefined;
   if (named && named.userid !== userid) return refuse(res, 403, 'This company belongs to another account');
 
   const kind = file && detectImage(file);
   if (file && !kind) return refuse(res, 415, 'The logo is not a JPEG, PNG, WebP or GIF image');
 
-  const earlier = ctx.companies.ofUser(userid);
+  const earlier = await ctx.companies.ofUser(userid);
   // An empty logo part means "no new logo": the app sends it on every save without a new pick.
   const logo = file && kind ? await ctx.logos.save(file, kind) : (earlier?.logo ?? '');
   const texts = Object.fromEntries(
     COMPANY_TEXT_FIELDS.map((field) => [field, fields.get(field) ?? '']),
   ) as CompanyTexts;
   try {
-    ctx.companies.save({
+    await ctx.companies.save({
       ...texts,
       userid,
       sector,
@@ -83,16 +83,16 @@ export function companyEndpoints(ctx: ServiceContext): EndpointTable {
 
     'company_read_one.php': {
       method: 'GET',
-      handle(_req, res, url) {
+      async handle(_req, res, url) {
         const userid = integerOf(url.searchParams.get('userid'));
-        const row = userid && onlyNotDeleted(url) ? ctx.companies.ofUser(userid) : undefined;
+        const row = userid && onlyNotDeleted(url) ? await ctx.companies.ofUser(userid) : undefined;
         sendJson(res, 200, row ? { itemCount: 1, body: [companyRecord(row)] } : { itemCount: 0, body: [] });
       },
     },
 
     'company_read.php': {
       method: 'GET',
-      handle(_req, res, url) {
+      async handle(_req, res, url) {
         if (!onlyNotDeleted(url)) return sendJson(res, 200, { itemCount: 0, body: [] });
         const query = url.searchParams;
         const page = Math.min(Math.max(integerOf(query.get('page')) ?? 1, 1), MAX_PAGE);
@@ -103,7 +103,7 @@ export function companyEndpoints(ctx: ServiceContext): EndpointTable {
         const sector = sectorText ? integerOf(sectorText) : undefined;
         // A sector that is not a number matches no company rather than every one.
         const rows =
-          sectorText && sector === undefined ? [] : ctx.companies.directoryPage({ page, size, country, sector });
+          sectorText && sector === undefined ? [] : await ctx.companies.directoryPage({ page, size, country, sector });
         sendJson(res, 200, { itemCount: rows.length, body: rows.map(companyRecord) });
       },
     },

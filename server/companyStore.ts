@@ -1,4 +1,4 @@
-import type { ServiceDb } from './db';
+import { placeholders, type Sql, type SqlValue } from './sql';
 
 /** The company texts a form writes as they are sent. */
 export const COMPANY_TEXT_FIELDS = [
@@ -45,15 +45,18 @@ export function companyRecord(row: CompanyRow) {
   return { ...record, onlineid: row.id };
 }
 
-const WRITTEN_COLUMNS = ['userid', 'sector', 'logo', ...COMPANY_TEXT_FIELDS, 'dateadd', 'dateupdate'];
+const WRITTEN_COLUMNS = ['userid', 'sector', 'logo', ...COMPANY_TEXT_FIELDS, 'dateadd', 'dateupdate'] as const;
+const writtenValues = (company: CompanyWrite) => WRITTEN_COLUMNS.map((column) => company[column]);
 const NEXT_SEQ = '(SELECT COALESCE(MAX(change_seq), 0) + 1 FROM company)';
 
 /**
- * A deep page is read from the nearest remembered position before it: SQLite's OFFSET walks every
- * row it skips, so page 1,000 of 100,000 companies would read 50,000 index entries. Every
- * `ANCHOR_STEP`-th `change_seq` of a filter's order is kept, rebuilt after any write.
+ * A deep page is read from the nearest remembered position before it: OFFSET walks every row it
+ * skips, so page 1,000 of 100,000 companies would read 50,000 index entries. Every
+ * `ANCHOR_STEP`-th `change_seq` of a filter's order is kept, rebuilt after any write. They are
+ * only a copy of what the database holds: each process keeps its own, checked against the
+ * newest change at every read.
  */
-const ANCHOR_STEP = 50;
+const ANCHOR_STEP = 200;
 /** Filter combinations whose positions are kept at once; the oldest goes first. */
 const ANCHOR_SETS = 64;
 
@@ -61,10 +64,12 @@ type FilterKey = 'all' | 'country' | 'sector' | 'both';
 
 const FILTERS: Record<FilterKey, string> = {
   all: '',
-  country: ' AND country = @country',
-  sector: ' AND sector = @sector',
-  both: ' AND country = @country AND sector = @sector',
+  country: ' AND country = ?',
+  sector: ' AND sector = ?',
+  both: ' AND country = ? AND sector = ?',
 };
+
+const ORDER = 'ORDER BY change_seq DESC';
 
 interface Anchors {
   /** The newest `change_seq` when they were taken: every write takes a new one. */
@@ -72,110 +77,109 @@ interface Anchors {
   seqs: number[];
 }
 
-export class CompanyStore {
-  private readonly byIdQuery;
-  private readonly ofUserQuery;
-  private readonly insertStatement;
-  private readonly updateStatement;
-  private readonly logoNamesQuery;
-  private readonly newestChangeQuery;
-  // Prepared per combination of filters; the SQL text never holds request text.
-  private readonly pageQueries;
-  private readonly pageFromQueries;
-  private readonly orderQueries;
-  private readonly anchors = new Map<string, Anchors>();
-  private readonly readPage;
+export type AnchorCache = Map<string, Anchors>;
 
-  constructor(db: ServiceDb) {
-    this.logoNamesQuery = db.prepare<[], string>("SELECT logo FROM company WHERE logo <> ''");
-    this.byIdQuery = db.prepare<[number], CompanyRow>('SELECT * FROM company WHERE id = ?');
-    this.ofUserQuery = db.prepare<[number], CompanyRow>('SELECT * FROM company WHERE userid = ? AND is_deleted = 0');
-    this.insertStatement = db.prepare(
-      `INSERT INTO company (${WRITTEN_COLUMNS.join(', ')}, change_seq)
-       VALUES (${WRITTEN_COLUMNS.map((c) => `@${c}`).join(', ')}, ${NEXT_SEQ})`,
-    );
-    this.updateStatement = db.prepare(
-      `UPDATE company SET ${WRITTEN_COLUMNS.map((c) => `${c} = @${c}`).join(', ')}, change_seq = ${NEXT_SEQ}
-       WHERE id = @id`,
-    );
-    this.newestChangeQuery = db.prepare<[], number>('SELECT COALESCE(MAX(change_seq), 0) FROM company').pluck();
-    const each = <T>(build: (filters: string) => T) =>
-      Object.fromEntries(Object.entries(FILTERS).map(([key, filters]) => [key, build(filters)])) as Record<
-        FilterKey,
-        T
-      >;
-    const order = 'ORDER BY change_seq DESC';
-    this.pageQueries = each((filters) =>
-      db.prepare<Record<string, string | number>, CompanyRow>(
-        `SELECT * FROM company WHERE is_deleted = 0${filters} ${order} LIMIT @limit OFFSET @offset`,
-      ),
-    );
-    this.pageFromQueries = each((filters) =>
-      db.prepare<Record<string, string | number>, CompanyRow>(
-        `SELECT * FROM company WHERE is_deleted = 0${filters} AND change_seq <= @from ${order} LIMIT @limit OFFSET @offset`,
-      ),
-    );
-    this.orderQueries = each((filters) =>
-      db
-        .prepare<Record<string, string | number>, number>(
-          `SELECT change_seq FROM company WHERE is_deleted = 0${filters} ${order}`,
-        )
-        .pluck(),
-    );
-    // One snapshot for the positions and the page, even while another connection writes.
-    this.readPage = db.transaction((query: DirectoryQuery) => this.pageOf(query));
-  }
+export class CompanyStore {
+  constructor(
+    private readonly sql: Sql,
+    private readonly anchors: AnchorCache = new Map(),
+  ) {}
 
   /** Every logo file a row names, deleted companies included. */
-  logoNames(): Set<string> {
-    return new Set(this.logoNamesQuery.pluck().all());
+  async logoNames(): Promise<Set<string>> {
+    const rows = await this.sql.all<{ logo: string }>("SELECT logo FROM company WHERE logo <> ''");
+    return new Set(rows.map((row) => row.logo));
   }
 
-  byId(id: number): CompanyRow | undefined {
-    return this.byIdQuery.get(id);
+  byId(id: number): Promise<CompanyRow | undefined> {
+    return this.sql.get<CompanyRow>('SELECT * FROM company WHERE id = ?', [id]);
   }
 
-  ofUser(userid: number): CompanyRow | undefined {
-    return this.ofUserQuery.get(userid);
+  ofUser(userid: number): Promise<CompanyRow | undefined> {
+    return this.sql.get<CompanyRow>('SELECT * FROM company WHERE userid = ? AND is_deleted = 0', [userid]);
   }
 
   /** Writes the account's one published company, creating it when there is none yet. */
-  save(company: CompanyWrite): CompanyRow {
-    const existing = this.ofUser(company.userid);
-    if (existing) {
-      this.updateStatement.run({ ...company, id: existing.id });
-      return this.byId(existing.id)!;
-    }
-    return this.byId(Number(this.insertStatement.run(company).lastInsertRowid))!;
+  save(company: CompanyWrite): Promise<CompanyRow> {
+    return this.sql.transaction(async (tx) => {
+      if (tx.dialect.companyWriteLock) await tx.exec(tx.dialect.companyWriteLock);
+      const store = new CompanyStore(tx);
+      const existing = await store.ofUser(company.userid);
+      if (existing) {
+        await tx.run(
+          `UPDATE company SET ${WRITTEN_COLUMNS.map((c) => `${c} = ?`).join(', ')}, change_seq = ${NEXT_SEQ} WHERE id = ?`,
+          [...writtenValues(company), existing.id],
+        );
+        return (await store.byId(existing.id))!;
+      }
+      const inserted = await tx.get<{ id: number }>(
+        `INSERT INTO company (${WRITTEN_COLUMNS.join(', ')}, change_seq)
+         VALUES (${placeholders(WRITTEN_COLUMNS.length)}, ${NEXT_SEQ}) RETURNING id`,
+        writtenValues(company),
+      );
+      return (await store.byId(inserted!.id))!;
+    });
+  }
+
+  /**
+   * New companies, the first given the oldest change, in one transaction; for filling a
+   * directory at once (each account must have none yet).
+   */
+  insertMany(companies: readonly CompanyWrite[]): Promise<void> {
+    return this.sql.transaction(async (tx) => {
+      if (tx.dialect.companyWriteLock) await tx.exec(tx.dialect.companyWriteLock);
+      const newest = await tx.get<{ seq: number }>('SELECT COALESCE(MAX(change_seq), 0) AS seq FROM company');
+      const first = (newest?.seq ?? 0) + 1;
+      const row = `(${placeholders(WRITTEN_COLUMNS.length + 1)})`;
+      await tx.run(
+        `INSERT INTO company (${WRITTEN_COLUMNS.join(', ')}, change_seq) VALUES ${companies.map(() => row).join(', ')}`,
+        companies.flatMap((company, index) => [...writtenValues(company), first + index]),
+      );
+    });
   }
 
   /** Page `page` (from 1) of the companies not deleted that match the filters, newest change first. */
-  directoryPage(query: DirectoryQuery): CompanyRow[] {
-    return this.readPage(query);
-  }
-
-  private pageOf({ page, size, country, sector }: DirectoryQuery): CompanyRow[] {
-    const params: Record<string, string | number> = { limit: size };
-    if (country !== undefined) params.country = country;
-    if (sector !== undefined) params.sector = sector;
+  directoryPage({ page, size, country, sector }: DirectoryQuery): Promise<CompanyRow[]> {
+    const values: SqlValue[] = [];
+    if (country !== undefined) values.push(country);
+    if (sector !== undefined) values.push(sector);
     const key: FilterKey =
       country !== undefined ? (sector !== undefined ? 'both' : 'country') : sector !== undefined ? 'sector' : 'all';
     const offset = (page - 1) * size;
-    if (offset < ANCHOR_STEP) return this.pageQueries[key].all({ ...params, offset });
-    const seqs = this.anchorsOf(key, params);
-    const anchor = Math.floor(offset / ANCHOR_STEP);
-    if (anchor >= seqs.length) return [];
-    return this.pageFromQueries[key].all({ ...params, from: seqs[anchor], offset: offset - anchor * ANCHOR_STEP });
+    const where = `WHERE is_deleted = 0${FILTERS[key]}`;
+    if (offset < ANCHOR_STEP) {
+      return this.sql.all<CompanyRow>(`SELECT * FROM company ${where} ${ORDER} LIMIT ? OFFSET ?`, [
+        ...values,
+        size,
+        offset,
+      ]);
+    }
+    // One snapshot for the positions and the page, even while another connection writes.
+    return this.sql.transaction(
+      async (tx) => {
+        const seqs = await this.anchorsOf(tx, key, where, values);
+        const anchor = Math.floor(offset / ANCHOR_STEP);
+        if (anchor >= seqs.length) return [];
+        return tx.all<CompanyRow>(`SELECT * FROM company ${where} AND change_seq <= ? ${ORDER} LIMIT ? OFFSET ?`, [
+          ...values,
+          seqs[anchor],
+          size,
+          offset - anchor * ANCHOR_STEP,
+        ]);
+      },
+      { readOnly: true },
+    );
   }
 
-  private anchorsOf(key: FilterKey, params: Record<string, string | number>): number[] {
-    const id = JSON.stringify([key, params.country, params.sector]);
-    const version = this.newestChangeQuery.get() ?? 0;
+  private async anchorsOf(tx: Sql, key: FilterKey, where: string, values: SqlValue[]): Promise<number[]> {
+    const id = JSON.stringify([key, ...values]);
+    const newest = await tx.get<{ seq: number }>('SELECT COALESCE(MAX(change_seq), 0) AS seq FROM company');
+    const version = newest?.seq ?? 0;
     const kept = this.anchors.get(id);
     if (kept && kept.version === version) return kept.seqs;
-    const order = this.orderQueries[key].all(params);
+    const order = await tx.all<{ change_seq: number }>(`SELECT change_seq FROM company ${where} ${ORDER}`, values);
     const seqs: number[] = [];
-    for (let i = 0; i < order.length; i += ANCHOR_STEP) seqs.push(order[i]);
+    for (let i = 0; i < order.length; i += ANCHOR_STEP) seqs.push(order[i].change_seq);
     this.anchors.delete(id);
     this.anchors.set(id, { version, seqs });
     if (this.anchors.size > ANCHOR_SETS) this.anchors.delete(this.anchors.keys().next().value as string);

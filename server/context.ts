@@ -1,21 +1,21 @@
 import type { AccountStore } from './accountStore';
 import type { CompanyStore } from './companyStore';
-import type { ServiceDb } from './db';
 import type { Request, Response } from './http';
-import type { ImageFolder } from './images';
+import type { ImageStore } from './images';
 import type { ServiceLimits } from './limits';
 import type { Mailer } from './mailer';
 import type { PasswordHasher } from './passwords';
 import type { SessionStore } from './sessions';
+import type { Database } from './sql';
 
 /** What every endpoint group is built from. */
 export interface ServiceContext {
-  db: ServiceDb;
+  db: Database;
   accounts: AccountStore;
   companies: CompanyStore;
   sessions: SessionStore;
-  logos: ImageFolder;
-  photos: ImageFolder;
+  logos: ImageStore;
+  photos: ImageStore;
   passwords: PasswordHasher;
   limits: ServiceLimits;
   mailer: Mailer;

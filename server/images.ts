@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
-import { rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { createReadStream, mkdirSync } from 'node:fs';
+import { readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { allowAnyOrigin, type Request, type Response, sendText } from './http';
+import type { Sql } from './sql';
 
 export interface ImageKind {
   extension: 'jpg' | 'png' | 'webp' | 'gif';
@@ -36,59 +37,148 @@ const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
 // nothing that could be served.
 const PARTIAL_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)\.partial$/;
 
-/** One folder of uploaded images (company logos or account photos). */
-export class ImageFolder {
+/** The uploaded images of one kind (company logos or account photos). */
+export interface ImageStore {
+  /**
+   * Stores the bytes under a new random name with the detected extension; returns the name.
+   * The caller writes the row that names the image afterwards: a crash in between leaves an
+   * image no row names, which `removeUnreferenced` takes away later.
+   */
+  save(bytes: Buffer, kind: ImageKind): Promise<string>;
+  /**
+   * Removes the images of this service that no row names and that were stored before
+   * `storedBefore` (ms since the epoch), and unfinished writes. Where several processes share
+   * the images, one of them may be between storing an image and writing its row: only images
+   * older than any request are taken. Gives the names removed.
+   */
+  removeUnreferenced(referenced: ReadonlySet<string>, storedBefore: number): Promise<string[]>;
+  /** Best effort: a replaced image that cannot be removed only costs space. */
+  remove(name: string): Promise<void>;
+  serve(req: Request, res: Response, name: string): Promise<void>;
+  /** The names of the stored images. */
+  names(): Promise<string[]>;
+}
+
+function sendImageHead(res: Response, extension: ImageKind['extension'], size: number): void {
+  allowAnyOrigin(res);
+  res.writeHead(200, {
+    'Content-Type': KINDS[extension],
+    'Content-Length': size,
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'",
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+    // A stored name is never reused for other bytes.
+    'Cache-Control': 'public, max-age=31536000, immutable',
+  });
+}
+
+const newName = (kind: ImageKind) => `${randomBytes(16).toString('hex')}.${kind.extension}`;
+
+/** One folder of uploaded images, on a disk of this machine or one that all machines share. */
+export class ImageFolder implements ImageStore {
   constructor(readonly directory: string) {
     mkdirSync(directory, { recursive: true });
   }
 
-  /**
-   * Stores the bytes under a new random name with the detected extension; returns the name.
-   * The caller writes the row that names the file afterwards: a crash in between leaves a file
-   * no row names, which `removeUnreferenced` takes away at the next start.
-   */
   async save(bytes: Buffer, kind: ImageKind): Promise<string> {
-    const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+    const name = newName(kind);
     const partial = join(this.directory, `${name}.partial`);
     await writeFile(partial, bytes, { flag: 'wx' });
     await rename(partial, join(this.directory, name));
     return name;
   }
 
-  /**
-   * Removes the files of this service that no row names, and unfinished writes. Runs at start,
-   * before any request can be saving a file whose row is not written yet.
-   */
-  removeUnreferenced(referenced: ReadonlySet<string>): string[] {
-    const removed = readdirSync(this.directory).filter(
-      (name) => PARTIAL_NAME.test(name) || (STORED_NAME.test(name) && !referenced.has(name)),
-    );
-    for (const name of removed) unlinkSync(join(this.directory, name));
+  async removeUnreferenced(referenced: ReadonlySet<string>, storedBefore: number): Promise<string[]> {
+    const removed: string[] = [];
+    for (const name of await readdir(this.directory)) {
+      if (!PARTIAL_NAME.test(name) && !(STORED_NAME.test(name) && !referenced.has(name))) continue;
+      const info = await stat(join(this.directory, name)).catch(() => undefined);
+      if (!info || info.mtimeMs >= storedBefore) continue;
+      await unlink(join(this.directory, name)).catch(() => undefined);
+      removed.push(name);
+    }
     return removed;
   }
 
-  /** Best effort: a replaced image that cannot be removed only costs disk space. */
   async remove(name: string): Promise<void> {
     if (STORED_NAME.test(name)) await unlink(join(this.directory, name)).catch(() => undefined);
   }
 
   async serve(req: Request, res: Response, name: string): Promise<void> {
-    allowAnyOrigin(res);
     const match = STORED_NAME.exec(name);
-    if (!match) return sendText(res, 404, 'Not found');
+    if (!match) return notFound(res);
     const path = join(this.directory, name);
     const info = await stat(path).catch(() => undefined);
-    if (!info?.isFile()) return sendText(res, 404, 'Not found');
-    res.writeHead(200, {
-      'Content-Type': KINDS[match[1] as ImageKind['extension']],
-      'Content-Length': info.size,
-      'X-Content-Type-Options': 'nosniff',
-      'Content-Security-Policy': "default-src 'none'",
-      'Cross-Origin-Resource-Policy': 'cross-origin',
-      // A stored name is never reused for other bytes.
-      'Cache-Control': 'public, max-age=31536000, immutable',
-    });
+    if (!info?.isFile()) return notFound(res);
+    sendImageHead(res, match[1] as ImageKind['extension'], info.size);
     if (req.method === 'HEAD') return void res.end();
     createReadStream(path).pipe(res);
+  }
+
+  async names(): Promise<string[]> {
+    return (await readdir(this.directory)).sort();
+  }
+}
+
+function notFound(res: Response): void {
+  allowAnyOrigin(res);
+  sendText(res, 404, 'Not found');
+}
+
+/**
+ * The images in the database itself, for processes that share no disk: a row is written whole
+ * or not at all, so there are no unfinished writes to clear.
+ */
+export class ImageTable implements ImageStore {
+  constructor(
+    private readonly sql: Sql,
+    /** `companylogo` or `userphoto`. */
+    private readonly folder: string,
+    private readonly now: () => number,
+  ) {}
+
+  async save(bytes: Buffer, kind: ImageKind): Promise<string> {
+    const name = newName(kind);
+    await this.sql.run('INSERT INTO image (folder, name, bytes, created_at) VALUES (?, ?, ?, ?)', [
+      this.folder,
+      name,
+      bytes,
+      this.now(),
+    ]);
+    return name;
+  }
+
+  async removeUnreferenced(referenced: ReadonlySet<string>, storedBefore: number): Promise<string[]> {
+    const rows = await this.sql.all<{ name: string }>('SELECT name FROM image WHERE folder = ? AND created_at < ?', [
+      this.folder,
+      storedBefore,
+    ]);
+    const removed = rows.map((row) => row.name).filter((name) => !referenced.has(name));
+    for (const name of removed) await this.remove(name);
+    return removed;
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.sql.run('DELETE FROM image WHERE folder = ? AND name = ?', [this.folder, name]).catch(() => 0);
+  }
+
+  async serve(req: Request, res: Response, name: string): Promise<void> {
+    const match = STORED_NAME.exec(name);
+    const row = match
+      ? await this.sql.get<{ bytes: Buffer }>('SELECT bytes FROM image WHERE folder = ? AND name = ?', [
+          this.folder,
+          name,
+        ])
+      : undefined;
+    if (!match || !row) return notFound(res);
+    sendImageHead(res, match[1] as ImageKind['extension'], row.bytes.length);
+    res.end(req.method === 'HEAD' ? undefined : row.bytes);
+  }
+
+  async names(): Promise<string[]> {
+    const rows = await this.sql.all<{ name: string }>('SELECT name FROM image WHERE folder = ? ORDER BY name', [
+      this.folder,
+    ]);
+    return rows.map((row) => row.name);
   }
 }

@@ -1,5 +1,6 @@
 import { type Request, type Response, sendJson } from './http';
 import { clientKey, RateLimiter, type Taken } from './rateLimit';
+import type { Sql } from './sql';
 
 /** How many of each costly or mail-sending action a client, a user name or an address may take. */
 export interface LimitSettings {
@@ -28,20 +29,21 @@ export const DEFAULT_LIMITS: LimitSettings = {
 
 export interface ServiceLimits {
   /** Takes one password check from the client's and the name's allowance. */
-  passwordCheck(req: Request, nameKey: string): Taken;
+  passwordCheck(req: Request, nameKey: string): Promise<Taken>;
   /** Takes one reset request from the client's allowance, and from the address's when there is one. */
-  resetMail(req: Request, addressKey?: string): Taken;
+  resetMail(req: Request, addressKey?: string): Promise<Taken>;
 }
 
-export function createLimits(settings: LimitSettings, now: () => number): ServiceLimits {
-  const limiter = (count: number, windowMs: number) => new RateLimiter({ count, windowMs }, now);
-  const checksPerClient = limiter(settings.passwordChecksPerClient, PASSWORD_CHECK_WINDOW_MS);
-  const checksPerName = limiter(settings.passwordChecksPerName, PASSWORD_CHECK_WINDOW_MS);
-  const mailsPerClient = limiter(settings.resetMailsPerClient, RESET_MAIL_WINDOW_MS);
-  const mailsPerAddress = limiter(settings.resetMailsPerAddress, RESET_MAIL_WINDOW_MS);
+export function createLimits(settings: LimitSettings, now: () => number, sql: Sql): ServiceLimits {
+  const limiter = (bucket: string, count: number, windowMs: number) =>
+    new RateLimiter(sql, bucket, { count, windowMs }, now);
+  const checksPerClient = limiter('password-check-client', settings.passwordChecksPerClient, PASSWORD_CHECK_WINDOW_MS);
+  const checksPerName = limiter('password-check-name', settings.passwordChecksPerName, PASSWORD_CHECK_WINDOW_MS);
+  const mailsPerClient = limiter('reset-mail-client', settings.resetMailsPerClient, RESET_MAIL_WINDOW_MS);
+  const mailsPerAddress = limiter('reset-mail-address', settings.resetMailsPerAddress, RESET_MAIL_WINDOW_MS);
   // A client already refused spends nothing of the name's allowance.
-  const both = (first: () => Taken, second?: () => Taken): Taken => {
-    const taken = first();
+  const both = async (first: () => Promise<Taken>, second?: () => Promise<Taken>): Promise<Taken> => {
+    const taken = await first();
     return taken.ok && second ? second() : taken;
   };
   return {

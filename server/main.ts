@@ -1,22 +1,87 @@
+import cluster from 'node:cluster';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createKivoraServer } from './app';
+import { openServiceDatabase, type StorageSettings } from './db';
 import { seedOnStart } from './seed';
 import { settingsFromEnv } from './settings';
 
-const { port, host, options } = settingsFromEnv(process.env, fileURLToPath(new URL('../dist', import.meta.url)));
-// Before the server starts: at start it sweeps logo files that no row names yet.
-if (process.env.KIVORA_SEED) await seedOnStart(options.dataDir, process.env.KIVORA_SEED, console.log);
-const server = createKivoraServer(options);
+const { port, host, workers, options } = settingsFromEnv(
+  process.env,
+  fileURLToPath(new URL('../dist', import.meta.url)),
+);
 
-server.listen(port, host, () => {
-  const address = server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
-  console.log(`Kivora is served on http://localhost:${actualPort} (data in ${options.dataDir})`);
-});
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    server.close(() => process.exit(0));
-    server.closeAllConnections();
-  });
+/** Where the data is, without the password a database address may hold. */
+function dataPlace(settings: StorageSettings): string {
+  if (!settings.databaseUrl) return `data in ${settings.dataDir}`;
+  const url = new URL(settings.databaseUrl);
+  return `data in PostgreSQL ${url.host}${url.pathname}`;
 }
+
+// A worker that dies this soon after it started is restarted only after a pause, so a worker
+// that cannot start (the database is down) does not spin.
+const QUICK_DEATH_MS = 5_000;
+const RESTART_PAUSE_MS = 1_000;
+
+async function runPrimary(): Promise<void> {
+  // Migrated once before the workers start, so they do not all wait on the schema step.
+  await (await openServiceDatabase(options)).close();
+  let stopping = false;
+  const started = new Map<number, number>();
+  const fork = () => {
+    const worker = cluster.fork();
+    started.set(worker.id, Date.now());
+  };
+  let listening = 0;
+  cluster.on('listening', (_worker, address) => {
+    if (++listening === workers) {
+      console.log(
+        `Kivora is served on http://localhost:${address.port} by ${workers} processes (${dataPlace(options)})`,
+      );
+    }
+  });
+  // A killed worker loses no accepted write (each is one transaction); another takes its place.
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    console.error(`Server process ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    const lived = Date.now() - (started.get(worker.id) ?? 0);
+    started.delete(worker.id);
+    setTimeout(fork, lived < QUICK_DEATH_MS ? RESTART_PAUSE_MS : 0);
+  });
+  for (let i = 0; i < workers; i++) fork();
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+      const check = setInterval(() => {
+        if (Object.keys(cluster.workers ?? {}).length === 0) {
+          clearInterval(check);
+          process.exit(0);
+        }
+      }, 50);
+    });
+  }
+}
+
+async function serve(): Promise<void> {
+  const server = createKivoraServer(options);
+  await server.ready;
+  server.listen(port, host, () => {
+    if (cluster.isWorker) return;
+    const actualPort = (server.address() as AddressInfo).port;
+    console.log(`Kivora is served on http://localhost:${actualPort} (${dataPlace(options)})`);
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      server.close(() => process.exit(0));
+      server.closeAllConnections();
+    });
+  }
+}
+
+if (cluster.isPrimary) {
+  // Before the server starts: at start it sweeps logo files that no row names yet.
+  if (process.env.KIVORA_SEED) await seedOnStart(options, process.env.KIVORA_SEED, console.log);
+}
+if (cluster.isPrimary && workers > 1) await runPrimary();
+else await serve();

@@ -1,5 +1,3 @@
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readOutbox, resetLinksIn } from './outbox';
 import { getJson, registerAccount, startTestService, type TestService, userReadUrl } from './testService';
@@ -118,8 +116,7 @@ describe('the reset link', () => {
 
   it('keeps only a hash of the token', async () => {
     const token = new URL(await latestLink()).searchParams.get('token') ?? '';
-    const files = (await readdir(service.dataDir)).filter((name) => name.startsWith('service.db'));
-    const bytes = Buffer.concat(await Promise.all(files.map((name) => readFile(join(service.dataDir, name)))));
+    const bytes = await service.storedBytes();
     expect(bytes.includes(Buffer.from(token))).toBe(false);
   });
 });

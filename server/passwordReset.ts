@@ -1,13 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { formatLocalTime } from '../src/store/localTime';
 import { acceptableText, PASSWORD_MAX, PASSWORD_MIN } from './accountRules';
-import type { AccountRow } from './accountStore';
+import { type AccountRow, AccountStore } from './accountStore';
 import type { EndpointTable, ServiceContext } from './context';
 import { integerOf, type Request, type Response, readSmallBody, sendJson, sendText } from './http';
 import { preferredLanguage } from './language';
 import { sendLimited } from './limits';
 import { sendLinkRefused, sendPasswordChanged, sendRequestTooLarge, sendResetForm } from './resetPage';
 import { RESET_TEXTS, type ResetTexts } from './resetTexts';
+import { SessionStore } from './sessions';
 
 // The service never knows a password, so "send me my password" becomes a one-time link that
 // sets a new one. Tokens are kept only as their SHA-256: a copy of the database opens nothing.
@@ -21,49 +22,50 @@ const tokenHash = (token: string) => createHash('sha256').update(token).digest('
 const isSingleAddress = (email: string) => /^[^\s@,;<>()"]+@[^\s@,;<>()"]+$/.test(email) && email.length <= 254;
 
 class ResetTokens {
-  private readonly insert;
-  private readonly forgetAccount;
-  private readonly forgetExpired;
-  private readonly lookup;
-
-  constructor(private readonly ctx: ServiceContext) {
-    const { db } = ctx;
-    this.insert = db.prepare('INSERT INTO reset_token (token_hash, account_id, expires_at) VALUES (?, ?, ?)');
-    this.forgetAccount = db.prepare('DELETE FROM reset_token WHERE account_id = ?');
-    this.forgetExpired = db.prepare('DELETE FROM reset_token WHERE expires_at <= ?');
-    this.lookup = db.prepare<[string, number], { account_id: number }>(
-      'SELECT account_id FROM reset_token WHERE token_hash = ? AND expires_at > ?',
-    );
-  }
+  constructor(private readonly ctx: ServiceContext) {}
 
   /** A new token for the account; any earlier one stops working. */
-  issue(accountId: number): string {
+  async issue(accountId: number): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.ctx.now();
-    this.ctx.db.transaction(() => {
-      this.forgetExpired.run(now);
-      this.forgetAccount.run(accountId);
-      this.insert.run(tokenHash(token), accountId, now + RESET_TOKEN_LIFETIME_MS);
-    })();
+    await this.ctx.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM reset_token WHERE expires_at <= ?', [now]);
+      await tx.run('DELETE FROM reset_token WHERE account_id = ?', [accountId]);
+      await tx.run('INSERT INTO reset_token (token_hash, account_id, expires_at) VALUES (?, ?, ?)', [
+        tokenHash(token),
+        accountId,
+        now + RESET_TOKEN_LIFETIME_MS,
+      ]);
+    });
     return token;
   }
 
-  accountOf(token: string): AccountRow | undefined {
-    const row = token ? this.lookup.get(tokenHash(token), this.ctx.now()) : undefined;
+  async accountOf(token: string): Promise<AccountRow | undefined> {
+    if (!token) return undefined;
+    const row = await this.ctx.db.get<{ account_id: number }>(
+      'SELECT account_id FROM reset_token WHERE token_hash = ? AND expires_at > ?',
+      [tokenHash(token), this.ctx.now()],
+    );
     return row && this.ctx.accounts.byId(row.account_id);
   }
 
-  /** Sets the password once: false when the token was used (or expired) meanwhile. */
-  consume(token: string, passwordHash: string): AccountRow | undefined {
-    return this.ctx.db.transaction(() => {
-      const account = this.accountOf(token);
+  /** Sets the password once: nothing when the token was used (or expired) meanwhile. */
+  consume(token: string, passwordHash: string): Promise<AccountRow | undefined> {
+    return this.ctx.db.transaction(async (tx) => {
+      // Taken first, so that of two uses at once in two processes, only one finds the token.
+      const taken = await tx.get<{ account_id: number }>(
+        'DELETE FROM reset_token WHERE token_hash = ? AND expires_at > ? RETURNING account_id',
+        [tokenHash(token), this.ctx.now()],
+      );
+      const accounts = new AccountStore(tx);
+      const account = taken && (await accounts.byId(taken.account_id));
       if (!account) return undefined;
-      this.forgetAccount.run(account.id);
-      this.ctx.accounts.setPasswordHash(account.id, passwordHash, formatLocalTime(new Date(this.ctx.now())));
+      await tx.run('DELETE FROM reset_token WHERE account_id = ?', [account.id]);
+      await accounts.setPasswordHash(account.id, passwordHash, formatLocalTime(new Date(this.ctx.now())));
       // Whoever knew the old password may be signed in with it.
-      this.ctx.sessions.endAllOf(account.id);
+      await new SessionStore(tx, this.ctx.now).endAllOf(account.id);
       return account;
-    })();
+    });
   }
 }
 
@@ -94,14 +96,15 @@ export function passwordResetRoutes(ctx: ServiceContext) {
         const email = url.searchParams.get('email') ?? '';
         const notDeleted = (integerOf(url.searchParams.get('is_deleted')) ?? 0) === 0;
         const plausible = notDeleted && isSingleAddress(email);
-        const taken = ctx.limits.resetMail(req, plausible ? email.toLowerCase() : undefined);
+        const taken = await ctx.limits.resetMail(req, plausible ? email.toLowerCase() : undefined);
         if (!taken.ok) return sendLimited(res, taken, { action: false });
-        const accounts = plausible ? ctx.accounts.byEmail(email) : [];
+        const accounts = plausible ? await ctx.accounts.byEmail(email) : [];
         if (accounts.length === 0) return sendJson(res, 404, { action: false });
-        const links = accounts.map((account) => ({
-          username: account.username,
-          link: `${ctx.publicUrl}/reset-password?token=${tokens.issue(account.id)}`,
-        }));
+        const links: { username: string; link: string }[] = [];
+        for (const account of accounts) {
+          const token = await tokens.issue(account.id);
+          links.push({ username: account.username, link: `${ctx.publicUrl}/reset-password?token=${token}` });
+        }
         const texts = RESET_TEXTS[preferredLanguage(req)];
         try {
           await ctx.mailer.send({ to: accounts[0].email, subject: texts.mailSubject, text: mailText(texts, links) });
@@ -119,7 +122,7 @@ export function passwordResetRoutes(ctx: ServiceContext) {
     const language = preferredLanguage(req);
     if (req.method === 'GET' || req.method === 'HEAD') {
       const token = url.searchParams.get('token') ?? '';
-      const account = tokens.accountOf(token);
+      const account = await tokens.accountOf(token);
       return account ? sendResetForm(res, language, token, account.username) : sendLinkRefused(res, language);
     }
     if (req.method !== 'POST') return sendText(res, 405, 'Method not allowed');
@@ -127,12 +130,12 @@ export function passwordResetRoutes(ctx: ServiceContext) {
     if (!body) return sendRequestTooLarge(res, language);
     const form = new URLSearchParams(body.toString('utf8'));
     const token = form.get('token') ?? '';
-    const account = tokens.accountOf(token);
+    const account = await tokens.accountOf(token);
     if (!account) return sendLinkRefused(res, language);
     const password = form.get('password') ?? '';
     const problem = newPasswordProblem(RESET_TEXTS[language], password, form.get('confirm') ?? '');
     if (problem) return sendResetForm(res, language, token, account.username, problem);
-    const changed = tokens.consume(token, await ctx.passwords.hash(password));
+    const changed = await tokens.consume(token, await ctx.passwords.hash(password));
     return changed ? sendPasswordChanged(res, language, changed.username) : sendLinkRefused(res, language);
   }
 

@@ -1,19 +1,42 @@
 import type { IncomingMessage } from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clientKey, RateLimiter } from './rateLimit';
+import { openTestDatabase } from './testDatabase';
 
 describe('RateLimiter', () => {
-  it('gives a key its allowance, then one action back per share of the window', () => {
-    let now = 0;
-    const limiter = new RateLimiter({ count: 3, windowMs: 3000 }, () => now);
-    const takes = () => limiter.take('a').ok;
-    expect([takes(), takes(), takes(), takes()]).toEqual([true, true, true, false]);
-    expect(limiter.take('b').ok).toBe(true);
-    expect(limiter.take('a')).toEqual({ ok: false, retryAfterSeconds: 1 });
+  let database: Awaited<ReturnType<typeof openTestDatabase>>;
+  beforeEach(async () => {
+    database = await openTestDatabase();
+  });
+  afterEach(() => database.close());
+
+  let now = 0;
+  const limiter = (bucket = 'test') => new RateLimiter(database.db, bucket, { count: 3, windowMs: 3000 }, () => now);
+  const inTurn = async (take: () => Promise<{ ok: boolean }>, times: number) => {
+    const taken: boolean[] = [];
+    for (let i = 0; i < times; i++) taken.push((await take()).ok);
+    return taken;
+  };
+
+  it('gives a key its allowance, then one action back per share of the window', async () => {
+    now = 0;
+    const limits = limiter();
+    const takes = () => limits.take('a');
+    expect(await inTurn(takes, 4)).toEqual([true, true, true, false]);
+    expect((await limits.take('b')).ok).toBe(true);
+    expect(await limits.take('a')).toEqual({ ok: false, retryAfterSeconds: 1 });
     now += 1000;
-    expect([takes(), takes()]).toEqual([true, false]);
+    expect(await inTurn(takes, 2)).toEqual([true, false]);
     now += 10_000;
-    expect([takes(), takes(), takes(), takes()]).toEqual([true, true, true, false]);
+    expect(await inTurn(takes, 4)).toEqual([true, true, true, false]);
+  });
+
+  it('is one allowance for every process of the service, never overdrawn by actions at once', async () => {
+    now = 0;
+    const [first, second] = [limiter(), limiter()];
+    const taken = await Promise.all(Array.from({ length: 8 }, (_, i) => (i % 2 ? first : second).take('a')));
+    expect(taken.filter((take) => take.ok)).toHaveLength(3);
+    expect((await limiter('other').take('a')).ok).toBe(true);
   });
 });
 

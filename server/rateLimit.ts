@@ -1,4 +1,5 @@
 import type { Request } from './http';
+import type { Sql } from './sql';
 
 export interface Limit {
   /** How many actions a key may take at once. */
@@ -9,47 +10,55 @@ export interface Limit {
 
 export type Taken = { ok: true } | { ok: false; retryAfterSeconds: number };
 
-// Past this many keys, those with a full allowance again are forgotten, then the least recently
-// used down to half: the table stays small, and each sweep pays for many requests.
-const KEYS_KEPT = 10_000;
+// Keys whose allowance is whole again hold nothing worth keeping; each process forgets them
+// after this many of its own actions.
+const SWEEP_EVERY = 1000;
+const real = 'CAST(? AS DOUBLE PRECISION)';
 
 /**
  * An allowance per key (a client address, a user name, an e-mail address) that refills evenly:
- * a user who pauses gets attempts back one by one instead of all at the end of a window.
+ * a user who pauses gets attempts back one by one instead of all at the end of a window. It is
+ * kept in the database, so every process of the service spends from the same allowance; one
+ * statement reads, refills and takes, so two processes never both take the last action.
  */
 export class RateLimiter {
-  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+  private actions = 0;
 
   constructor(
+    private readonly sql: Sql,
+    /** Names the allowance among the service's others in the shared table. */
+    private readonly bucket: string,
     private readonly limit: Limit,
     private readonly now: () => number,
   ) {}
 
-  take(key: string): Taken {
+  async take(key: string): Promise<Taken> {
     const now = this.now();
-    const perMs = this.limit.count / this.limit.windowMs;
-    const bucket = this.buckets.get(key);
-    const tokens = bucket ? Math.min(this.limit.count, bucket.tokens + (now - bucket.at) * perMs) : this.limit.count;
-    if (tokens < 1) {
-      bucket!.tokens = tokens;
-      bucket!.at = now;
-      return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil((1 - tokens) / perMs / 1000)) };
-    }
-    this.buckets.delete(key);
-    this.buckets.set(key, { tokens: tokens - 1, at: now });
-    if (this.buckets.size > KEYS_KEPT) this.forgetRefilled(now, perMs);
-    return { ok: true };
+    const { count, windowMs } = this.limit;
+    const perMs = count / windowMs;
+    const refill = `${this.sql.dialect.least}(${real}, rate_limit.tokens + (${real} - rate_limit.at) * ${real})`;
+    const refillValues = [count, now, perMs];
+    const row = await this.sql.get<{ tokens: number; refused: number }>(
+      `INSERT INTO rate_limit (bucket, key, tokens, at, refused) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT (bucket, key) DO UPDATE SET
+         tokens = CASE WHEN ${refill} >= 1 THEN ${refill} - 1 ELSE ${refill} END,
+         refused = CASE WHEN ${refill} >= 1 THEN 0 ELSE 1 END,
+         at = ?
+       RETURNING tokens, refused`,
+      [this.bucket, key, count - 1, now, ...refillValues, ...refillValues, ...refillValues, ...refillValues, now],
+    );
+    if (++this.actions % SWEEP_EVERY === 0) await this.forgetRefilled(now, perMs);
+    if (!row?.refused) return { ok: true };
+    return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil((1 - row.tokens) / perMs / 1000)) };
   }
 
-  private forgetRefilled(now: number, perMs: number): void {
-    for (const [key, { tokens, at }] of this.buckets) {
-      if (tokens + (now - at) * perMs >= this.limit.count) this.buckets.delete(key);
-    }
-    // The map keeps the order of last use, so the first keys are the least recently used.
-    for (const key of this.buckets.keys()) {
-      if (this.buckets.size <= KEYS_KEPT / 2) break;
-      this.buckets.delete(key);
-    }
+  private async forgetRefilled(now: number, perMs: number): Promise<void> {
+    await this.sql.run(`DELETE FROM rate_limit WHERE bucket = ? AND tokens + (${real} - at) * ${real} >= ${real}`, [
+      this.bucket,
+      now,
+      perMs,
+      this.limit.count,
+    ]);
   }
 }
 

@@ -1,12 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { COUNTRIES } from '../src/company/countries';
 import { formatLocalTime } from '../src/store/localTime';
 import { ACCOUNT_TEXT_FIELDS, AccountStore, type AccountTexts } from './accountStore';
 import { COMPANY_TEXT_FIELDS, CompanyStore, type CompanyTexts } from './companyStore';
-import { openServiceDb } from './db';
-import { ImageFolder } from './images';
+import { imageStores, openServiceDatabase, type StorageSettings } from './db';
 import { CITIES, DESCRIPTIONS, DOMAINS, MAIL_HOSTS, NAME_ENDS, NAME_STARTS, STREETS } from './seedNames';
 
 // Fills a data folder directly, for the seed command, tests and benchmarks that need many
@@ -14,44 +11,66 @@ import { CITIES, DESCRIPTIONS, DOMAINS, MAIL_HOSTS, NAME_ENDS, NAME_STARTS, STRE
 
 export type SeedCompany = Partial<CompanyTexts> & { name: string; sector?: number; logo?: string; dateupdate?: string };
 
-/** Where `npm start` serves company logos from, inside the data folder. */
-export const LOGO_DIR = 'companylogo';
 /** Sector positions of the sector list: 0 ("---") to 34. */
 export const SECTOR_COUNT = 35;
 
 const blank = <K extends string>(fields: readonly K[]) =>
   Object.fromEntries(fields.map((f) => [f, ''])) as Record<K, string>;
 
+/** A data folder (SQLite and its uploads), or the settings of another database. */
+export type SeedTarget = string | StorageSettings;
+
+const settingsOf = (target: SeedTarget): StorageSettings => (typeof target === 'string' ? { dataDir: target } : target);
+
+// Rows per statement: well below the bound values either database takes in one.
+const BATCH = 500;
+
 /**
  * One account (`seed<n>`, a password hash no password matches) per company, numbered after the
- * accounts already there, so a folder can be seeded more than once. The first listed is the
- * oldest change.
+ * accounts already there, so a database can be seeded more than once. The first listed is the
+ * oldest change. All of it is written in one transaction.
  */
-export function seedCompanies(dataDir: string, companies: readonly SeedCompany[]): void {
-  const db = openServiceDb(dataDir);
+export async function seedCompanies(target: SeedTarget, companies: readonly SeedCompany[]): Promise<void> {
+  const db = await openServiceDatabase(settingsOf(target));
   try {
-    const accounts = new AccountStore(db);
-    const store = new CompanyStore(db);
     const accountTexts: AccountTexts = blank(ACCOUNT_TEXT_FIELDS);
     const companyTexts: CompanyTexts = blank(COMPANY_TEXT_FIELDS);
-    db.transaction(() => {
-      const first = (db.prepare('SELECT COALESCE(MAX(id), 0) FROM account').pluck().get() as number) + 1;
-      companies.forEach(({ sector = 0, logo = '', dateupdate = '01/02/2030 10:00:00', ...texts }, index) => {
-        const owner = accounts.insert({
-          ...accountTexts,
-          username: `seed${first + index}`,
-          userphoto: '',
-          is_connected: 1,
-          dateupdate,
-          password_hash: '!',
-        });
-        store.save({ ...companyTexts, ...texts, sector, userid: owner.id, logo, dateadd: dateupdate, dateupdate });
-      });
-    })();
+    await db.transaction(async (tx) => {
+      const accounts = new AccountStore(tx);
+      const store = new CompanyStore(tx);
+      const newest = await tx.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) AS id FROM account');
+      const first = (newest?.id ?? 0) + 1;
+      for (let start = 0; start < companies.length; start += BATCH) {
+        const batch = companies.slice(start, start + BATCH);
+        const owners = await accounts.insertMany(
+          batch.map(({ dateupdate = SEED_DATE }, index) => ({
+            ...accountTexts,
+            username: `seed${first + start + index}`,
+            userphoto: '',
+            is_connected: 1,
+            dateupdate,
+            password_hash: '!',
+          })),
+        );
+        await store.insertMany(
+          batch.map(({ sector = 0, logo = '', dateupdate = SEED_DATE, ...texts }, index) => ({
+            ...companyTexts,
+            ...texts,
+            sector,
+            userid: owners[index],
+            logo,
+            dateadd: dateupdate,
+            dateupdate,
+          })),
+        );
+      }
+    });
   } finally {
-    db.close();
+    await db.close();
   }
 }
+
+const SEED_DATE = '01/02/2030 10:00:00';
 
 /** A small deterministic generator (mulberry32), so a seed gives the same directory each time. */
 export function seededRandom(seed: number): () => number {
@@ -161,27 +180,32 @@ export interface SeedOptions {
   seed?: number;
 }
 
-/** `count` generated companies, some with a logo saved in the folder the service serves. */
-export async function seedDirectory(dataDir: string, count: number, options: SeedOptions = {}): Promise<void> {
-  mkdirSync(dataDir, { recursive: true });
+/** `count` generated companies, some with a logo saved where the service serves logos from. */
+export async function seedDirectory(target: SeedTarget, count: number, options: SeedOptions = {}): Promise<void> {
+  const settings = settingsOf(target);
   const random = seededRandom(options.seed ?? 1);
   const companies = generateCompanies(count, random);
-  const logos = new ImageFolder(join(dataDir, LOGO_DIR));
-  const png = { extension: 'png', contentType: 'image/png' } as const;
-  for (const company of companies) {
-    if (random() < (options.logoShare ?? 0.4)) company.logo = await logos.save(generatedLogo(random), png);
+  const db = await openServiceDatabase(settings);
+  try {
+    const { logos } = imageStores(settings, db, Date.now);
+    const png = { extension: 'png', contentType: 'image/png' } as const;
+    for (const company of companies) {
+      if (random() < (options.logoShare ?? 0.4)) company.logo = await logos.save(generatedLogo(random), png);
+    }
+  } finally {
+    await db.close();
   }
-  seedCompanies(dataDir, companies);
+  await seedCompanies(settings, companies);
 }
 
 /** How many companies the service publishes (not deleted). */
-export function publishedCompanyCount(dataDir: string): number {
-  mkdirSync(dataDir, { recursive: true });
-  const db = openServiceDb(dataDir);
+export async function publishedCompanyCount(target: SeedTarget): Promise<number> {
+  const db = await openServiceDatabase(settingsOf(target));
   try {
-    return db.prepare('SELECT COUNT(*) FROM company WHERE is_deleted = 0').pluck().get() as number;
+    const row = await db.get<{ count: number }>('SELECT COUNT(*) AS count FROM company WHERE is_deleted = 0');
+    return row?.count ?? 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -192,14 +216,15 @@ export const DEFAULT_SEED_COUNT = 10_000;
  * the default). A service that already publishes companies is left as it is, so a restart does
  * not add another directory on top of the first.
  */
-export async function seedOnStart(dataDir: string, setting: string, say: (line: string) => void): Promise<void> {
+export async function seedOnStart(target: SeedTarget, setting: string, say: (line: string) => void): Promise<void> {
   const asked = /^\d+$/.test(setting.trim()) ? Number(setting.trim()) : DEFAULT_SEED_COUNT;
-  const present = publishedCompanyCount(dataDir);
+  const present = await publishedCompanyCount(target);
   if (present > 0) {
     say(`KIVORA_SEED is set, but the directory already holds ${present} companies: nothing seeded`);
     return;
   }
-  say(`KIVORA_SEED is set: seeding ${asked} companies into ${dataDir} …`);
-  await seedDirectory(dataDir, asked);
+  const { databaseUrl, dataDir } = settingsOf(target);
+  say(`KIVORA_SEED is set: seeding ${asked} companies into ${databaseUrl ? 'the database' : dataDir} …`);
+  await seedDirectory(target, asked);
   say(`Seeded ${asked} companies`);
 }

@@ -1,7 +1,4 @@
 import { createHash } from 'node:crypto';
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readOutbox, resetLinksIn } from './outbox';
 import { SESSION_LIFETIME_MS } from './sessions';
@@ -261,15 +258,9 @@ describe('the session cookie', () => {
     await registerAccount(service, 'ama', 'ama-pass');
     const { cookie } = await logIn('ama', 'ama-pass');
     const token = cookie.split('=')[1];
-    const db = new Database(join(service.dataDir, 'service.db'), { readonly: true });
-    const hashes = db.prepare('SELECT token_hash FROM session').pluck().all();
-    db.close();
-    expect(hashes).toContain(createHash('sha256').update(token).digest('hex'));
-    for (const file of await readdir(service.dataDir)) {
-      if (!file.startsWith('service.db')) continue;
-      const bytes = await readFile(join(service.dataDir, file));
-      expect(bytes.includes(token)).toBe(false);
-    }
+    const rows = await service.query((db) => db.all<{ token_hash: string }>('SELECT token_hash FROM session'));
+    expect(rows.map((row) => row.token_hash)).toContain(createHash('sha256').update(token).digest('hex'));
+    expect((await service.storedBytes()).includes(token)).toBe(false);
   });
 
   it('ends on every phone when the password is reset', async () => {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { ServiceContext } from './context';
-import type { ServiceDb } from './db';
 import type { Request, Response } from './http';
+import type { Sql } from './sql';
 
 // The company form names its owner only by `userid`, so a write is taken only from a client
 // that proved it holds that account: a log-in, a registration or an account update leaves a
@@ -17,68 +17,50 @@ export const SESSION_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
 const SESSIONS_PER_ACCOUNT = 20;
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS session (
-  token_hash TEXT PRIMARY KEY,
-  account_id INTEGER NOT NULL REFERENCES account (id),
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS session_account ON session (account_id, expires_at);
-`;
-
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export class SessionStore {
-  private readonly insert;
-  private readonly forgetExpired;
-  private readonly forgetBeyondLimit;
-  private readonly forgetAccount;
-  private readonly lookup;
-  private readonly extend;
-
   constructor(
-    private readonly db: ServiceDb,
+    private readonly sql: Sql,
     private readonly now: () => number,
-  ) {
-    db.exec(SCHEMA);
-    this.insert = db.prepare('INSERT INTO session (token_hash, account_id, expires_at) VALUES (?, ?, ?)');
-    this.forgetExpired = db.prepare('DELETE FROM session WHERE expires_at <= ?');
-    this.forgetBeyondLimit = db.prepare(
-      `DELETE FROM session WHERE account_id = @account AND token_hash NOT IN
-       (SELECT token_hash FROM session WHERE account_id = @account ORDER BY expires_at DESC LIMIT ${SESSIONS_PER_ACCOUNT})`,
-    );
-    this.forgetAccount = db.prepare('DELETE FROM session WHERE account_id = ?');
-    this.lookup = db.prepare<[string, number], { account_id: number }>(
-      'SELECT account_id FROM session WHERE token_hash = ? AND expires_at > ?',
-    );
-    this.extend = db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?');
-  }
+  ) {}
 
   /** A new session for the account; gives the token, which is stored nowhere. */
-  start(accountId: number): string {
+  async start(accountId: number): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
-    this.db.transaction(() => {
-      this.forgetExpired.run(now);
-      this.insert.run(tokenHash(token), accountId, now + SESSION_LIFETIME_MS);
-      this.forgetBeyondLimit.run({ account: accountId });
-    })();
+    await this.sql.transaction(async (tx) => {
+      await tx.run('DELETE FROM session WHERE expires_at <= ?', [now]);
+      await tx.run('INSERT INTO session (token_hash, account_id, expires_at) VALUES (?, ?, ?)', [
+        tokenHash(token),
+        accountId,
+        now + SESSION_LIFETIME_MS,
+      ]);
+      await tx.run(
+        `DELETE FROM session WHERE account_id = ? AND token_hash NOT IN
+         (SELECT token_hash FROM session WHERE account_id = ? ORDER BY expires_at DESC LIMIT ${SESSIONS_PER_ACCOUNT})`,
+        [accountId, accountId],
+      );
+    });
     return token;
   }
 
   /** The account of a live session, whose lifetime starts again from now. */
-  use(token: string): number | undefined {
+  async use(token: string): Promise<number | undefined> {
     if (!TOKEN_FORM.test(token)) return undefined;
     const hash = tokenHash(token);
     const now = this.now();
-    const row = this.lookup.get(hash, now);
-    if (row) this.extend.run(now + SESSION_LIFETIME_MS, hash);
+    // One statement: a session ended meanwhile by another process is not brought back.
+    const row = await this.sql.get<{ account_id: number }>(
+      'UPDATE session SET expires_at = ? WHERE token_hash = ? AND expires_at > ? RETURNING account_id',
+      [now + SESSION_LIFETIME_MS, hash, now],
+    );
     return row?.account_id;
   }
 
   /** After a new password, every phone must sign in with it. */
-  endAllOf(accountId: number): void {
-    this.forgetAccount.run(accountId);
+  async endAllOf(accountId: number): Promise<void> {
+    await this.sql.run('DELETE FROM session WHERE account_id = ?', [accountId]);
   }
 }
 
@@ -124,15 +106,15 @@ const madeByAnotherOrigin = (req: Request) => {
 };
 
 /** Signs this client in to the account it has just proved it holds. */
-export function beginSession(ctx: ServiceContext, req: Request, res: Response, accountId: number): void {
+export async function beginSession(ctx: ServiceContext, req: Request, res: Response, accountId: number): Promise<void> {
   if (madeByAnotherOrigin(req)) return;
-  setSessionCookie(res, ctx.sessions.start(accountId), isHttpsRequest(req, ctx.publicUrl));
+  setSessionCookie(res, await ctx.sessions.start(accountId), isHttpsRequest(req, ctx.publicUrl));
 }
 
 /** The account the client is signed in to; its cookie is renewed with the session. */
-export function sessionAccount(ctx: ServiceContext, req: Request, res: Response): number | undefined {
+export async function sessionAccount(ctx: ServiceContext, req: Request, res: Response): Promise<number | undefined> {
   const token = madeByAnotherOrigin(req) ? undefined : sessionTokenOf(req);
-  const account = token ? ctx.sessions.use(token) : undefined;
+  const account = token ? await ctx.sessions.use(token) : undefined;
   if (token && account !== undefined) setSessionCookie(res, token, isHttpsRequest(req, ctx.publicUrl));
   return account;
 }

@@ -5,11 +5,14 @@ import {
   DEFAULT_UPLOAD_LIMIT_BYTES,
   type KivoraServerOptions,
 } from './app';
+import type { StorageSettings } from './db';
 import { DEFAULT_LIMITS } from './limits';
 
 export interface ServerSettings {
   port: number;
   host: string;
+  /** Server processes sharing the port. */
+  workers: number;
   options: KivoraServerOptions;
 }
 
@@ -24,15 +27,39 @@ function wholeNumber(env: Env, name: string, fallback: number | undefined, min: 
   return Number(text);
 }
 
+const textOf = (env: Env, name: string) => env[name]?.trim() || undefined;
+
+/** Where the data goes: also what `npm run seed` fills. */
+export function storageSettingsFromEnv(env: Env): StorageSettings {
+  const uploadDir = textOf(env, 'KIVORA_UPLOAD_DIR');
+  return {
+    dataDir: resolve(textOf(env, 'KIVORA_DATA_DIR') ?? 'data'),
+    databaseUrl: textOf(env, 'KIVORA_DATABASE_URL'),
+    uploadDir: uploadDir && resolve(uploadDir),
+  };
+}
+
+/**
+ * SQLite lives in one file of one machine, written by one process at a time: several processes
+ * on it would only wait for one another, and a restarted one would sweep uploads another is
+ * still naming. More processes need the shared database.
+ */
+export const WORKERS_NEED_POSTGRES =
+  'KIVORA_WORKERS above 1 needs KIVORA_DATABASE_URL (PostgreSQL): the SQLite database of a data folder is served by one process';
+
 /** Reads `npm start`'s environment; an invalid number stops the start rather than being guessed. */
 export function settingsFromEnv(env: Env, defaultStaticDir: string): ServerSettings {
   const port = wholeNumber(env, 'PORT', 8080, 0);
-  const text = (name: string) => env[name]?.trim() || undefined;
+  const text = (name: string) => textOf(env, name);
+  const storage = storageSettingsFromEnv(env);
+  const workers = wholeNumber(env, 'KIVORA_WORKERS', 1, 1);
+  if (workers > 1 && !storage.databaseUrl) throw new Error(WORKERS_NEED_POSTGRES);
   return {
     port,
     host: text('KIVORA_HOST') ?? '127.0.0.1',
+    workers,
     options: {
-      dataDir: resolve(text('KIVORA_DATA_DIR') ?? 'data'),
+      ...storage,
       staticDir: resolve(text('KIVORA_STATIC_DIR') ?? defaultStaticDir),
       publicUrl: text('KIVORA_PUBLIC_URL') ?? `http://localhost:${port}`,
       uploadLimitBytes: wholeNumber(env, 'KIVORA_UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES, 1),

@@ -3,8 +3,9 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ACCOUNT_TEXT_FIELDS, AccountStore } from './accountStore';
-import { openServiceDb } from './db';
-import { startTestService, type TestService } from './testService';
+import { openServiceDatabase } from './db';
+import { testBackend } from './testDatabase';
+import { startTestService, type TestService, type TestTarget } from './testService';
 
 let service: TestService;
 afterEach(() => service.close());
@@ -98,14 +99,15 @@ describe('an upload over the limit', () => {
   });
 });
 
-describe('image files that no row names', () => {
+describe('images that no row names', () => {
   const name = (n: number, extension = 'png') => `${String(n).repeat(32)}.${extension}`;
+  const HOUR = 60 * 60 * 1000;
 
-  function leaveFilesOfACrash(dataDir: string) {
-    const db = openServiceDb(dataDir);
+  async function leaveImagesOfACrash({ dataDir, storage }: TestTarget) {
+    const db = await openServiceDatabase(storage.settings);
     try {
       const blank = Object.fromEntries(ACCOUNT_TEXT_FIELDS.map((field) => [field, '']));
-      new AccountStore(db).insert({
+      await new AccountStore(db).insert({
         ...(blank as Record<(typeof ACCOUNT_TEXT_FIELDS)[number], string>),
         username: 'ama',
         userphoto: name(1),
@@ -113,20 +115,44 @@ describe('image files that no row names', () => {
         is_connected: 1,
         dateupdate: '',
       });
-    } finally {
-      db.close();
-    }
-    for (const folder of ['userphoto', 'companylogo']) {
-      mkdirSync(join(dataDir, folder), { recursive: true });
-      for (const file of [name(1), name(2), `${name(3, 'jpg')}.partial`, 'README.txt']) {
-        writeFileSync(join(dataDir, folder, file), 'x');
+      if (testBackend() === 'sqlite') {
+        for (const folder of ['userphoto', 'companylogo']) {
+          mkdirSync(join(dataDir, folder), { recursive: true });
+          for (const file of [name(1), name(2), `${name(3, 'jpg')}.partial`, 'README.txt']) {
+            writeFileSync(join(dataDir, folder, file), 'x');
+          }
+        }
+        return;
       }
+      // Another process may be storing an image whose row it has not written yet: only images
+      // older than any request are taken.
+      for (const folder of ['userphoto', 'companylogo']) {
+        for (const [file, age] of [
+          [name(1), 2 * HOUR],
+          [name(2), 2 * HOUR],
+          [name(4), 0],
+        ] as const) {
+          await db.run('INSERT INTO image (folder, name, bytes, created_at) VALUES (?, ?, ?, ?)', [
+            folder,
+            file,
+            Buffer.from('x'),
+            Date.now() - age,
+          ]);
+        }
+      }
+    } finally {
+      await db.close();
     }
   }
 
-  it('are removed at start, with unfinished writes; named files and foreign ones stay', async () => {
-    service = await startTestService({}, leaveFilesOfACrash);
-    expect(readdirSync(join(service.dataDir, 'userphoto')).sort()).toEqual([name(1), 'README.txt']);
-    expect(readdirSync(join(service.dataDir, 'companylogo'))).toEqual(['README.txt']);
+  it('are removed at start, with unfinished writes; named images and foreign files stay', async () => {
+    service = await startTestService({}, leaveImagesOfACrash);
+    if (testBackend() === 'sqlite') {
+      expect(readdirSync(join(service.dataDir, 'userphoto')).sort()).toEqual([name(1), 'README.txt']);
+      expect(readdirSync(join(service.dataDir, 'companylogo'))).toEqual(['README.txt']);
+    } else {
+      expect(await service.imageNames('userphoto')).toEqual([name(1), name(4)]);
+      expect(await service.imageNames('companylogo')).toEqual([name(4)]);
+    }
   });
 });

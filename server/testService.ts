@@ -3,10 +3,16 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_BASE, createKivoraServer, type KivoraServerOptions } from './app';
+import { imageStores, type StorageSettings } from './db';
+import { type SeedCompany, seedCompanies } from './seed';
 import { SESSION_COOKIE } from './sessions';
+import type { Database } from './sql';
+import { createTestStorage, type TestStorage } from './testDatabase';
 
-// Starts the stand-in service for a test: port 0 on loopback, a fresh data folder, a movable
-// clock, and a cheap scrypt cost (stored hashes carry their cost, so nothing else changes).
+// Starts the stand-in service for a test: port 0 on loopback, a fresh data folder and database
+// (SQLite in the folder, or a PostgreSQL database of its own when the run names a server), a
+// movable clock, and a cheap scrypt cost (stored hashes carry their cost, so nothing else
+// changes).
 
 export const PNG_1X1 = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63d00808f80f00033401c82e7bb7590000000049454e44ae426082',
@@ -17,6 +23,8 @@ export const JPEG_START = Buffer.from('ffd8ffe000104a46494600010100000100010000'
 export interface TestService {
   base: string;
   dataDir: string;
+  /** Where the service keeps its data, for a second process on the same data. */
+  storage: StorageSettings;
   api(file: string): string;
   /** Moves the service's clock forward. */
   advance(ms: number): void;
@@ -24,30 +32,54 @@ export interface TestService {
   sessionOf(userid: number | string): string;
   /** Remembers the session a reply started for the account. */
   keepSession(userid: number | string, reply: Response): void;
+  /** Fills the directory directly, as `npm run seed` does. */
+  seed(companies: readonly SeedCompany[]): Promise<void>;
+  /** The stored images of `companylogo` or `userphoto`, by name. */
+  imageNames(folder: 'companylogo' | 'userphoto'): Promise<string[]>;
+  /** Everything the database holds, to look for a text that must not be kept. */
+  storedBytes(): Promise<Buffer>;
+  /** Runs `work` on a connection of its own to the service's database. */
+  query<T>(work: (db: Database) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
-/** `prepare` fills the fresh data folder before the service opens it (an older database, stray files). */
+/** What `prepare` may fill before the service opens its data (an older database, stray files). */
+export interface TestTarget {
+  dataDir: string;
+  storage: TestStorage;
+}
+
 export async function startTestService(
   options: Partial<KivoraServerOptions> = {},
-  prepare?: (dataDir: string) => void | Promise<void>,
+  prepare?: (target: TestTarget) => void | Promise<void>,
 ): Promise<TestService> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kivora-service-'));
-  await prepare?.(dataDir);
+  const storage = await createTestStorage(dataDir);
+  await prepare?.({ dataDir, storage });
   let offset = 0;
   const server = createKivoraServer({
-    dataDir,
+    ...storage.settings,
     publicUrl: 'http://kivora.test',
     scryptCost: { N: 2 ** 10, r: 8, p: 1 },
     now: () => Date.now() + offset,
     ...options,
   });
+  await server.ready;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const sessions = new Map<string, string>();
+  const query = async <T>(work: (db: Database) => Promise<T>) => {
+    const db = storage.connect();
+    try {
+      return await work(db);
+    } finally {
+      await db.close();
+    }
+  };
   return {
     base,
     dataDir,
+    storage: storage.settings,
     api: (file) => `${base}${API_BASE}${file}`,
     advance: (ms) => {
       offset += ms;
@@ -57,11 +89,19 @@ export async function startTestService(
       const cookie = sessionCookieOf(reply);
       if (cookie) sessions.set(String(userid), cookie);
     },
+    seed: (companies) => seedCompanies(storage.settings, companies),
+    imageNames: (folder) =>
+      query((db) => imageStores(storage.settings, db, Date.now)[folder === 'companylogo' ? 'logos' : 'photos'].names()),
+    storedBytes: () => storage.storedBytes(),
+    query,
     async close() {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      // The server lets its database go once its last request has ended.
+      await server.ready.catch(() => undefined);
+      await storage.drop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };

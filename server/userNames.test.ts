@@ -1,7 +1,5 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DATABASE_FILE } from './db';
+import { migrate } from './migrations';
 import { createPasswordHasher } from './passwords';
 import {
   accountForm,
@@ -10,6 +8,7 @@ import {
   registerAccount,
   startTestService,
   type TestService,
+  type TestTarget,
   userReadUrl,
 } from './testService';
 
@@ -81,17 +80,22 @@ describe('a database from before folded names', () => {
     ['other', 'other-pass'],
   ];
 
-  async function writeOldDatabase(dataDir: string) {
+  // A SQLite file of the service from before its schema steps were numbered; a PostgreSQL
+  // database at the step before names were folded.
+  async function writeOldDatabase({ storage }: TestTarget) {
     const hasher = createPasswordHasher({ N: 2 ** 10, r: 8, p: 1 }, 1);
-    const db = new Database(join(dataDir, DATABASE_FILE));
+    const db = storage.connect();
     try {
-      db.exec(OLD_ACCOUNT_TABLE);
-      const insert = db.prepare(
-        "INSERT INTO account (username, password_hash, dateadd, dateupdate) VALUES (?, ?, '', '')",
-      );
-      for (const [username, password] of accounts) insert.run(username, await hasher.hash(password));
+      if (db.dialect.name === 'sqlite') await db.exec(OLD_ACCOUNT_TABLE);
+      else await migrate(db, 1);
+      for (const [username, password] of accounts) {
+        await db.run("INSERT INTO account (username, password_hash, dateadd, dateupdate) VALUES (?, ?, '', '')", [
+          username,
+          await hasher.hash(password),
+        ]);
+      }
     } finally {
-      db.close();
+      await db.close();
       await hasher.close();
     }
   }

@@ -34,7 +34,7 @@ async function openTab(): Promise<OnlineModel> {
 
 describe('paging', () => {
   it('reads page 1 without filters under the overlay, then appends page 2 under the footer spinner', async () => {
-    seed(120);
+    await seed(120);
     const model = openOnlineTab(services);
     expect(model.state).toMatchObject({ isLoading: true, isLoadingHeaderFlat: true, isLoadingFooterFlat: false });
     await readsDone(model);
@@ -59,7 +59,7 @@ describe('paging', () => {
     ['a page of 17', 17],
     ['an empty directory', 0],
   ])('after %s, "more" shows the end alert and sends nothing', async (_case, count) => {
-    seed(count);
+    await seed(count);
     const model = await openTab();
     expect(names(model)).toHaveLength(count);
     model.onMorePress();
@@ -69,9 +69,9 @@ describe('paging', () => {
   });
 
   it('drops a company that a change moved up onto a later page', async () => {
-    seed(60);
+    await seed(60);
     const model = await openTab();
-    seed(0, [{ name: 'fresh' }]);
+    await seed(0, [{ name: 'fresh' }]);
     model.onMorePress();
     await readsDone(model);
     expect(names(model)).toHaveLength(61 - 1);
@@ -80,7 +80,7 @@ describe('paging', () => {
   });
 
   it('does not read again when the tab comes back into view', async () => {
-    seed(3);
+    await seed(3);
     await openTab();
     services.nav.navigate('Receipt');
     services.nav.navigate('Online');
@@ -99,7 +99,7 @@ describe('filters', () => {
   ];
 
   it('reads page 1 of sector 7 and names it on the bar; a long name is cut to 15 characters', async () => {
-    seed(0, mixed);
+    await seed(0, mixed);
     const model = await openTab();
     expect(model.sectorBarCaption()).toBe('Sector ()');
     model.onSectorBarPress();
@@ -118,7 +118,7 @@ describe('filters', () => {
   });
 
   it('sends a country with spaces and accents percent-encoded as UTF-8, then both filters together', async () => {
-    seed(0, mixed);
+    await seed(0, mixed);
     const model = await openTab();
     model.onCountryBarPress();
     model._sorterCompanyByCountry_select("Côte d'Ivoire", 65);
@@ -134,7 +134,7 @@ describe('filters', () => {
   });
 
   it('clears a filter with position 0, with "Close", but not with the back action', async () => {
-    seed(0, mixed);
+    await seed(0, mixed);
     const model = await openTab();
     model._sorterCompanyBySector_select('Bank/Insurance', 7);
     await readsDone(model);
@@ -163,7 +163,7 @@ describe('filters', () => {
   });
 
   it('starts again at page 1 with an empty list when a filter changes', async () => {
-    seed(120, [{ name: 'bank', sector: 7 }]);
+    await seed(120, [{ name: 'bank', sector: 7 }]);
     const model = await openTab();
     model.onMorePress();
     await readsDone(model);
@@ -180,7 +180,7 @@ describe('filters', () => {
 
 describe('failures and late replies', () => {
   it('empties the list on a failed read, without an alert; refresh then reads page 1 again', async () => {
-    seed(70);
+    await seed(70);
     const model = await openTab();
     const { http } = services.platform;
     const get = http.get.bind(http);
@@ -201,7 +201,7 @@ describe('failures and late replies', () => {
   });
 
   it('drops the late reply of a list that was started again', async () => {
-    seed(120);
+    await seed(120);
     const model = await openTab();
     const gate = holdReplies(services);
     gate.holding = true;
@@ -220,7 +220,7 @@ describe('failures and late replies', () => {
   });
 
   it('drops a late failure too: the new list stays', async () => {
-    seed(60);
+    await seed(60);
     const model = await openTab();
     const { http } = services.platform;
     const get = http.get.bind(http);
@@ -242,7 +242,7 @@ describe('failures and late replies', () => {
 
 describe('entries and details', () => {
   it('opens the image viewer on a logo, the details on an entry, and closes them', async () => {
-    seed(0, [
+    await seed(0, [
       { name: 'with logo', logo: 'ab.png', phone1: '+225 01', email: 'ab@kivora.ci' },
       { name: 'plain', sector: 40 },
     ]);
@@ -273,7 +273,7 @@ describe('entries and details', () => {
   });
 
   it('greets in the current language on WhatsApp', async () => {
-    seed(0, [{ name: 'Bâtir', whatsapp: '+22507' }]);
+    await seed(0, [{ name: 'Bâtir', whatsapp: '+22507' }]);
     const model = await openTab();
     services.context.value.setLocale('fr');
     model.onEntryPress(model.state.companyDataFromApi[0], 0);
