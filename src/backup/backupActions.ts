@@ -1,8 +1,8 @@
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../app/appServices';
+import { pick, text } from '../i18n';
 import type { ReceiptRecord } from '../store/records';
 import type { AppDatabase, SqlRow, SqlValue } from '../store/types';
 import { failureAlert, listAlert } from '../ui/behaviours';
-import { pick, text } from '../ui/services';
 import { type BackupCheck, backupFileName, checkBackup, timeStamp } from './backupFile';
 import { keepStorageOnce, parseSaveTime, type ReceiptsWritten, writeLastBackup } from './backupMarks';
 import { csvFileName, csvFormatFor, receiptsCsv } from './receiptsCsv';
