@@ -1,34 +1,14 @@
 import type { AccountRecord } from '../service/account';
 import { recordNumber } from '../service/reply';
-import type { UserIdentity } from '../store/records';
+import { insertSql, rowValues, USER_COLUMN_KINDS, USER_COLUMNS, type UserIdentity, updateSql } from '../store/records';
 import type { SqlValue } from '../store/types';
 import { hashPassword } from './passwordHash';
-
-/** The columns an account save writes, in the order of both of its statements. */
-export const ACCOUNT_COLUMNS = [
-  'firstname',
-  'lastname',
-  'gender',
-  'username',
-  'userphoto',
-  'usercode',
-  'email',
-  'phone',
-  'city',
-  'country',
-  'password',
-  'dateadd',
-  'dateupdate',
-  'is_deleted',
-  'is_connected',
-  'userid',
-] as const;
 
 export const SELECT_ALL_USERS_SQL = 'SELECT * FROM tableuser ';
 // No condition on purpose: the table holds one account at most, and a second account that
 // logs in on the phone takes over that row (and its local `id`).
-export const UPDATE_EVERY_USER_SQL = `UPDATE tableuser SET ${ACCOUNT_COLUMNS.map((c) => `${c} = ?`).join(', ')} `;
-export const INSERT_USER_SQL = `INSERT INTO tableuser (${ACCOUNT_COLUMNS.join(', ')}) VALUES (${ACCOUNT_COLUMNS.map(() => '?').join(', ')}) `;
+export const UPDATE_EVERY_USER_SQL = updateSql('tableuser', USER_COLUMNS);
+export const INSERT_USER_SQL = insertSql('tableuser', USER_COLUMNS);
 export const LOG_OUT_SQL = 'UPDATE tableuser SET is_connected = ? ';
 
 /**
@@ -55,11 +35,11 @@ export function storedPasswordForm(password: string): Promise<string> {
   return password === '' ? Promise.resolve('') : hashPassword(password);
 }
 
-/** The sixteen values of the save, in `ACCOUNT_COLUMNS` order, numbers made numbers. */
+/** The sixteen values of the save, in `USER_COLUMNS` order, numbers made numbers. */
 export async function accountRowValues(record: AccountRecord): Promise<SqlValue[]> {
   const identity = identityOf(record);
   const password = await storedPasswordForm(record.password);
-  return ACCOUNT_COLUMNS.map((column) => (column === 'password' ? password : identity[column]));
+  return rowValues({ ...identity, password }, USER_COLUMNS);
 }
 
 /**
@@ -68,22 +48,10 @@ export async function accountRowValues(record: AccountRecord): Promise<SqlValue[
  * stored form replaces it as soon as the saved row is loaded.
  */
 export function identityOf(record: AccountRecord): UserIdentity {
-  return {
-    firstname: record.firstname,
-    lastname: record.lastname,
-    gender: record.gender,
-    username: record.username,
-    userphoto: record.userphoto,
-    usercode: record.usercode,
-    email: record.email,
-    phone: record.phone,
-    city: record.city,
-    country: record.country,
-    password: '',
-    dateadd: record.dateadd,
-    dateupdate: record.dateupdate,
-    is_deleted: recordNumber(record.is_deleted),
-    is_connected: recordNumber(record.is_connected),
-    userid: recordNumber(record.id),
-  };
+  const fields = USER_COLUMNS.map((column) => {
+    if (column === 'password') return [column, ''];
+    if (column === 'userid') return [column, recordNumber(record.id)];
+    return [column, USER_COLUMN_KINDS[column] === 'integer' ? recordNumber(record[column]) : record[column]];
+  });
+  return Object.fromEntries(fields) as UserIdentity;
 }

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../app/config';
-import type { AccountRecord } from '../service/account';
+import { type AccountRecord, emptyAccountRecord } from '../service/account';
 import { isHashForm, verifyPassword } from './passwordHash';
 
 /**
@@ -20,22 +20,5 @@ export async function isMaintenanceLogin(
 /** `userIdentityMain`: stored, it is a current account with `userid` 0 and no password. */
 export function maintenanceIdentity(config: Pick<AppConfig, 'maintenance_username'>): AccountRecord {
   const name = config.maintenance_username;
-  return {
-    id: 0,
-    firstname: name,
-    lastname: name,
-    gender: '',
-    username: name,
-    userphoto: '',
-    usercode: '',
-    email: '',
-    phone: '',
-    city: '',
-    country: '',
-    password: '',
-    dateadd: '',
-    dateupdate: '',
-    is_deleted: 0,
-    is_connected: 1,
-  };
+  return { ...emptyAccountRecord(), firstname: name, lastname: name, username: name, is_connected: 1 };
 }

@@ -3,10 +3,9 @@
 import { expect, vi } from 'vitest';
 import type { ConfigOverrides } from '../app/config';
 import { createTestServices, type TestServices } from '../app/testServices';
-import { emptyUserRecord, type UserIdentity } from '../store/records';
+import { emptyUserRecord, insertSql, USER_COLUMNS, type UserIdentity } from '../store/records';
 import type { SqlRow } from '../store/types';
 import type { ScreenModel } from '../ui/screenModel';
-import { ACCOUNT_COLUMNS } from './accountRow';
 import { hashPassword } from './passwordHash';
 
 /** The host of a base URL ending in the service's API folder. */
@@ -47,9 +46,9 @@ export async function storeAccount(
     ...fields,
     password: options.plainPassword ? password : await hashPassword(password, ARRANGED_ITERATIONS),
   };
-  const columns = ['id', ...ACCOUNT_COLUMNS].filter((c) => row[c] !== undefined);
+  const columns = ['id', ...USER_COLUMNS].filter((c) => row[c] !== undefined);
   await services.sql(
-    `INSERT INTO tableuser (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    insertSql('tableuser', columns),
     columns.map((c) => row[c] as string | number),
   );
 }

@@ -136,8 +136,8 @@ describe('publishing from the editor', () => {
     [31, 'company_update.php'],
     ['31', 'company_update.php'],
   ])('a card whose onlineid is %j goes to %s', async (onlineid, endpoint) => {
-    const { services, model } = await tabWith({ userid: 7, card: { name: '', onlineid: 31 } });
-    model.setState({ companyIdData: { ...model.state.companyIdData, onlineid } });
+    // A stored text is read back as its number.
+    const { services, model } = await tabWith({ userid: 7, card: { name: '', onlineid } });
     saveFromEditor(services, model, { name: 'Bâtir SA' });
     await eventually(() => expect(service.to(endpoint)).toHaveLength(1));
     const parts = rawMultipartParts(service.to(endpoint)[0]);

@@ -1,18 +1,18 @@
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../app/appServices';
 import { keepStorageOnce } from '../backup/backupMarks';
 import { SECTOR_COUNT, type TranslationKey } from '../i18n';
 import { UnreadableImageError } from '../platform/ports';
 import { type CompanyRecord, checkAppUpdate, logoAddress, publishCompany, readOwnCompany } from '../service/company';
-import { isAboveZero, readNumber } from '../service/reply';
+import { readNumber } from '../service/reply';
 import { formatLocalTime } from '../store/localTime';
 import { currentCompanyQuery, currentUserQuery } from '../store/queries';
+import type { CardField } from '../store/records';
 import { type CompanyIdentity, emptyCompanyRecord, type UserIdentity } from '../store/records';
 import { confirmAction, failureAlert, installLeaveAppGuard, pressFeedback } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
 import { discardPick, pickFailed, replacePick } from '../ui/pickedImages';
 import { ScreenModel } from '../ui/screenModel';
 import { EDIT_FIELDS, type EditField, PHONE_FIELDS } from './companyLabels';
-import type { CardField } from './companyRow';
 import { saveServiceRecord } from './companySave';
 import { COUNTRIES, NO_COUNTRY } from './countries';
 import { type LogoUpload, logoForUpload } from './logoUpload';
@@ -24,7 +24,8 @@ export interface CompanyState extends ImageViewerState {
   companyUpdaterShown: boolean;
   pickerCompanyLogo: string;
   pathCompanyLogo: string;
-  sector: number | string;
+  /** The picked entry's index as decimal text. */
+  sector: string;
   country: string;
   myCompanyDataFromApi: CompanyRecord | null;
   isLoading: boolean;
@@ -62,7 +63,7 @@ export class CompanyModel extends ScreenModel<CompanyState> {
       companyUpdaterShown: false,
       pickerCompanyLogo: '',
       pathCompanyLogo: '',
-      sector: 0,
+      sector: '0',
       country: '',
       myCompanyDataFromApi: null,
       isLoading: false,
@@ -138,7 +139,7 @@ export class CompanyModel extends ScreenModel<CompanyState> {
           return;
         }
         this.services.context.value.setCompanyIdentity(company);
-        for (const field of EDIT_FIELDS) this.editValues[field] = company[field] ?? '';
+        for (const field of EDIT_FIELDS) this.editValues[field] = company[field];
         this.setState({
           companyIdData: company,
           sector: company.sector,
@@ -146,7 +147,7 @@ export class CompanyModel extends ScreenModel<CompanyState> {
           pathCompanyLogo: company.logo,
           editValuesVersion: this.state.editValuesVersion + 1,
         });
-        if (readNumber(company.onlineid) === 0 && company.name !== '') this._companyCreateUpdateOnlineApi();
+        if (company.onlineid === 0 && company.name !== '') this._companyCreateUpdateOnlineApi();
       },
       (error) => {
         this.platform.log.log('_loadCompanyIdData: ', error);
@@ -166,12 +167,12 @@ export class CompanyModel extends ScreenModel<CompanyState> {
   /** A card field as the card block shows it: the sector by its name in the current language. */
   cardValue(field: CardField): string {
     const card = this.state.companyIdData;
-    if (field !== 'sector') return String(card[field] ?? '');
+    if (field !== 'sector') return card[field];
     return this.texts('appListEconomicActivity')[this.sectorOf(card.sector)] ?? '';
   }
 
   isPublished(): boolean {
-    return readNumber(this.state.companyIdData.onlineid) !== 0;
+    return this.state.companyIdData.onlineid !== 0;
   }
 
   onCardLogoPress(): void {
@@ -233,7 +234,7 @@ export class CompanyModel extends ScreenModel<CompanyState> {
     return this.sectorOf(this.state.sector);
   }
 
-  private sectorOf(sector: number | string): number {
+  private sectorOf(sector: string): number {
     const index = readNumber(sector);
     return index !== undefined && Number.isInteger(index) && index >= 0 && index < SECTOR_COUNT ? index : 0;
   }
@@ -293,9 +294,9 @@ export class CompanyModel extends ScreenModel<CompanyState> {
   // ---- the chain
 
   /** The gate of every publish and read: a current account known to the service (not the maintenance login). */
-  private accountUserid(): number | string | null {
+  private accountUserid(): number | null {
     const user = this.state.userIdentityLocal;
-    return user && isAboveZero(user.userid) ? user.userid : null;
+    return user && user.userid > 0 ? user.userid : null;
   }
 
   private askForAccount(): void {

@@ -1,4 +1,4 @@
-import { CARD_FIELDS, type CardField } from './companyRow';
+import { CARD_FIELDS, type CardField } from '../store/records';
 
 /** The card block shows every field but the logo, whose picture stands above it. */
 export const CARD_BLOCK_FIELDS: readonly CardField[] = CARD_FIELDS.filter((field) => field !== 'logo');

@@ -1,41 +1,21 @@
 import type { CompanyRecord } from '../service/company';
 import { recordNumber } from '../service/reply';
-import type { CompanyIdentity } from '../store/records';
+import {
+  CARD_FIELDS,
+  type CardField,
+  COMPANY_COLUMNS,
+  type CompanyIdentity,
+  insertSql,
+  rowValues,
+  updateSql,
+} from '../store/records';
 import type { SqlValue } from '../store/types';
 
-/** The fourteen fields of the card, in column order; the card's label list follows the same order. */
-export const CARD_FIELDS = [
-  'sector',
-  'logo',
-  'name',
-  'country',
-  'city',
-  'address',
-  'phone1',
-  'phone2',
-  'whatsapp',
-  'email',
-  'domain',
-  'description',
-  'webpage',
-  'facebook',
-] as const satisfies readonly (keyof CompanyIdentity & keyof CompanyRecord)[];
+export { CARD_FIELDS, type CardField, COMPANY_COLUMNS };
 
-export type CardField = (typeof CARD_FIELDS)[number];
-
-/** Every column a local save writes, in the order of both of its statements (all but `id`). */
-export const COMPANY_COLUMNS = [
-  ...CARD_FIELDS,
-  'dateadd',
-  'dateupdate',
-  'onlineid',
-  'is_deleted',
-  'userid',
-] as const satisfies readonly (keyof CompanyIdentity)[];
-
-export const INSERT_COMPANY_SQL = `INSERT INTO tablecompanyid ( ${COMPANY_COLUMNS.join(', ')} ) VALUES ( ${COMPANY_COLUMNS.map(() => '?').join(', ')} )`;
+export const INSERT_COMPANY_SQL = insertSql('tablecompanyid', COMPANY_COLUMNS);
 // No condition on purpose: the table holds one card at most, and the service's copy replaces it whole.
-export const UPDATE_COMPANY_SQL = `UPDATE tablecompanyid SET ${COMPANY_COLUMNS.map((c) => `${c} = ?`).join(', ')}`;
+export const UPDATE_COMPANY_SQL = updateSql('tablecompanyid', COMPANY_COLUMNS);
 
 /**
  * The card as stored from the service's record: its fourteen fields (a missing or null text as "",
@@ -44,7 +24,6 @@ export const UPDATE_COMPANY_SQL = `UPDATE tablecompanyid SET ${COMPANY_COLUMNS.m
  */
 export function storedCompany(record: CompanyRecord, now: string): Omit<CompanyIdentity, 'id'> {
   const card = Object.fromEntries(
-    // The sector column holds the index as decimal text: a bound number would be kept as "6.0".
     CARD_FIELDS.map((field) => [field, field === 'sector' ? String(recordNumber(record.sector)) : record[field]]),
   ) as Pick<CompanyIdentity, CardField>;
   return {
@@ -59,5 +38,5 @@ export function storedCompany(record: CompanyRecord, now: string): Omit<CompanyI
 
 /** The nineteen values of the insert or update, in `COMPANY_COLUMNS` order. */
 export function companyRowValues(row: Omit<CompanyIdentity, 'id'>): SqlValue[] {
-  return COMPANY_COLUMNS.map((column) => row[column]);
+  return rowValues(row, COMPANY_COLUMNS);
 }

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { vi } from 'vitest';
 import { createTestServices, type TestServices } from '../app/testServices';
 import type { RecordedRequest } from '../service/recordingServer';
-import { type CompanyIdentity, emptyCompanyRecord } from '../store/records';
+import { type CompanyColumn, emptyCompanyRecord, insertSql } from '../store/records';
 import type { SqlValue } from '../store/types';
 import type { CompanyModel } from './CompanyModel';
 
@@ -39,13 +39,16 @@ export async function storeUser(services: TestServices, userid: number | string)
   ]);
 }
 
-/** A card row: the empty company record with the given fields. */
-export async function storeCard(services: TestServices, fields: Partial<CompanyIdentity>): Promise<void> {
-  const row: Record<string, unknown> = { ...emptyCompanyRecord(), ...fields };
+/** A card row as written by any hand: the empty company record with the given values. */
+export async function storeCard(
+  services: TestServices,
+  fields: Partial<Record<CompanyColumn | 'id', SqlValue>>,
+): Promise<void> {
+  const row: Record<string, SqlValue | undefined> = { ...emptyCompanyRecord(), ...fields };
   const columns = Object.keys(row).filter((column) => row[column] !== undefined);
   await services.sql(
-    `INSERT INTO tablecompanyid (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    columns.map((column) => row[column] as SqlValue),
+    insertSql('tablecompanyid', columns),
+    columns.map((column) => row[column] ?? null),
   );
 }
 

@@ -4,32 +4,12 @@ import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { vi } from 'vitest';
 import { createTestServices, type TestServices } from '../app/testServices';
-import type { CompanyRecord } from '../service/company';
+import { type CompanyRecord, readCompanyRecord } from '../service/company';
 import type { OnlineModel } from './OnlineModel';
 
-/** A directory entry: every text empty, numbers 0, then the given fields. */
+/** A directory entry: every text empty, the sector "0", numbers 1, then the given fields. */
 export function directoryCompany(fields: Partial<CompanyRecord> = {}): CompanyRecord {
-  return {
-    id: 1,
-    sector: 0,
-    logo: '',
-    name: '',
-    country: '',
-    city: '',
-    address: '',
-    phone1: '',
-    phone2: '',
-    whatsapp: '',
-    email: '',
-    domain: '',
-    description: '',
-    webpage: '',
-    facebook: '',
-    dateupdate: '',
-    onlineid: 1,
-    userid: 1,
-    ...fields,
-  };
+  return { ...readCompanyRecord({ id: 1, sector: '0', onlineid: 1, userid: 1 }), ...fields };
 }
 
 /** The app's services for the stand-in service at `base`, with every GET it sends recorded. */

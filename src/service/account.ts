@@ -1,4 +1,5 @@
 import type { FormPart, HttpPort } from '../platform/ports';
+import { emptyUserRecord, USER_COLUMN_KINDS, USER_COLUMNS, type UserColumn, type UserIdentity } from '../store/records';
 import {
   exchange,
   type Failed,
@@ -6,30 +7,20 @@ import {
   isFlagSet,
   isObject,
   MalformedReply,
+  type ReceivedOf,
   type ReplyObject,
+  readRecordFields,
   recordNumberField,
-  recordText,
 } from './reply';
 import { formRequest, getRequest, imageFilePart, type PickedFile, textPart } from './request';
 
+/** The columns the service sends of an account: all of `tableuser`'s but `userid`, which is its `id`. */
+type AccountRecordField = Exclude<UserColumn, 'userid'>;
+const ACCOUNT_RECORD_FIELDS = USER_COLUMNS.filter((c): c is AccountRecordField => c !== 'userid');
+
 /** One account as the service sends it in `body`; the three numbers may arrive as decimal text. */
-export interface AccountRecord {
+export interface AccountRecord extends ReceivedOf<typeof USER_COLUMN_KINDS, AccountRecordField> {
   id: number | string;
-  firstname: string;
-  lastname: string;
-  gender: string;
-  username: string;
-  userphoto: string;
-  usercode: string;
-  email: string;
-  phone: string;
-  city: string;
-  country: string;
-  password: string;
-  dateadd: string;
-  dateupdate: string;
-  is_deleted: number | string;
-  is_connected: number | string;
 }
 
 /** What the user typed on the Registration or Profile screen. */
@@ -42,19 +33,33 @@ export interface TypedAccount {
 }
 
 /** The stored account fields an update sends back unchanged; a `UserIdentity` row fits as it is. */
-export interface StoredAccount {
-  firstname: string;
-  lastname: string;
-  gender: string;
-  userphoto: string;
-  usercode: string;
-  phone: string;
-  city: string;
-  country: string;
-  dateadd: string;
-  dateupdate: string;
-  userid: number | string;
-}
+export type StoredAccount = Omit<
+  UserIdentity,
+  'id' | 'username' | 'email' | 'password' | 'is_deleted' | 'is_connected'
+>;
+
+/**
+ * The sixteen parts of `user_create.php` and `user_update.php`, in the service's order: every
+ * column of `tableuser` once, `is_connected` before `is_deleted` (the table has them the other way).
+ */
+export const ACCOUNT_FORM_FIELDS = [
+  'firstname',
+  'lastname',
+  'gender',
+  'username',
+  'userphoto',
+  'usercode',
+  'email',
+  'phone',
+  'city',
+  'country',
+  'password',
+  'dateadd',
+  'dateupdate',
+  'is_connected',
+  'is_deleted',
+  'userid',
+] as const satisfies readonly UserColumn[];
 
 /**
  * `record`/`body` is null when the service sent none, or an empty one ("", [], {}): the account
@@ -70,42 +75,33 @@ export type SaveAccountOutcome =
 export type UpdateAccountOutcome = Exclude<SaveAccountOutcome, { kind: 'nameTaken' }>;
 export type PasswordResetOutcome = { kind: 'accepted' } | { kind: 'refused' } | Failed;
 
-// A new account starts from the empty identity: nothing but the typed values is known yet.
-const NEW_ACCOUNT: StoredAccount = {
-  firstname: '',
-  lastname: '',
-  gender: '',
-  userphoto: '',
-  usercode: '',
-  phone: '',
-  city: '',
-  country: '',
-  dateadd: '',
-  dateupdate: '',
-  userid: 0,
-};
+/** An account with nothing in it and `id` 0. */
+export function emptyAccountRecord(): AccountRecord {
+  const empty = emptyUserRecord();
+  const fields = Object.fromEntries(ACCOUNT_RECORD_FIELDS.map((field) => [field, empty[field]]));
+  return { id: 0, ...fields } as AccountRecord;
+}
 
-/** The sixteen parts of `user_create.php` and `user_update.php`, in the service's order. */
+// A new account starts from the empty identity: nothing but the typed values is known yet.
+const NEW_ACCOUNT: StoredAccount = emptyUserRecord();
+
 export function accountForm(stored: StoredAccount, typed: TypedAccount): FormPart[] {
-  const kept = (name: Exclude<keyof StoredAccount, 'userid'>) => textPart(name, stored[name]);
-  return [
-    kept('firstname'),
-    kept('lastname'),
-    kept('gender'),
-    textPart('username', typed.username),
-    typed.pickedPhoto ? imageFilePart('userphoto', typed.pickedPhoto) : kept('userphoto'),
-    kept('usercode'),
-    textPart('email', typed.email),
-    kept('phone'),
-    kept('city'),
-    kept('country'),
-    textPart('password', typed.password),
-    kept('dateadd'),
-    kept('dateupdate'),
-    textPart('is_connected', '1'),
-    textPart('is_deleted', '0'),
-    textPart('userid', String(stored.userid)),
-  ];
+  return ACCOUNT_FORM_FIELDS.map((name) => {
+    switch (name) {
+      case 'username':
+      case 'email':
+      case 'password':
+        return textPart(name, typed[name]);
+      case 'userphoto':
+        return typed.pickedPhoto ? imageFilePart(name, typed.pickedPhoto) : textPart(name, stored.userphoto);
+      case 'is_connected':
+        return textPart(name, '1');
+      case 'is_deleted':
+        return textPart(name, '0');
+      default:
+        return textPart(name, String(stored[name]));
+    }
+  });
 }
 
 /** Online login. The address carries the password, so a failure names only the endpoint. */
@@ -174,24 +170,5 @@ function accountBody(reply: ReplyObject): AccountRecord | null {
   if (Array.isArray(value) && value.length === 0) return null;
   if (!isObject(value)) throw new MalformedReply('`body` is not an account object');
   if (Object.keys(value).length === 0) return null;
-  const text = (field: keyof AccountRecord) => recordText(value[field]);
-  const number = (field: keyof AccountRecord) => recordNumberField(value[field]);
-  return {
-    id: number('id'),
-    firstname: text('firstname'),
-    lastname: text('lastname'),
-    gender: text('gender'),
-    username: text('username'),
-    userphoto: text('userphoto'),
-    usercode: text('usercode'),
-    email: text('email'),
-    phone: text('phone'),
-    city: text('city'),
-    country: text('country'),
-    password: text('password'),
-    dateadd: text('dateadd'),
-    dateupdate: text('dateupdate'),
-    is_deleted: number('is_deleted'),
-    is_connected: number('is_connected'),
-  };
+  return { id: recordNumberField(value.id), ...readRecordFields(value, USER_COLUMN_KINDS, ACCOUNT_RECORD_FIELDS) };
 }

@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 
 const card = {
-  sector: 1,
+  sector: '1',
   name: 'Shop',
   country: '',
   city: '',

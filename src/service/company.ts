@@ -1,6 +1,13 @@
 import type { FormPart, HttpPort } from '../platform/ports';
 import { formatLocalTime } from '../store/localTime';
 import {
+  CARD_FIELDS,
+  type CardField,
+  COMPANY_COLUMN_KINDS,
+  type CompanyColumn,
+  type CompanyIdentity,
+} from '../store/records';
+import {
   exchange,
   type Failed,
   isAboveZero,
@@ -8,56 +15,59 @@ import {
   isObject,
   listField,
   MalformedReply,
+  type ReceivedOf,
   readNumber,
+  readRecordFields,
   recordNumberField,
   recordText,
 } from './reply';
 import { formRequest, getRequest, imageFilePart, type PickedFile, textPart } from './request';
 
+/** The columns the service sends of a published company (it keeps no `dateadd` or `is_deleted` for the app). */
+const COMPANY_RECORD_FIELDS = [...CARD_FIELDS, 'dateupdate', 'onlineid', 'userid'] as const;
+type CompanyRecordField = (typeof COMPANY_RECORD_FIELDS)[number];
+
 /** One published company as the service sends it; numbers may arrive as their decimal text. */
-export interface CompanyRecord {
+export interface CompanyRecord extends ReceivedOf<typeof COMPANY_COLUMN_KINDS, CompanyRecordField> {
   id: number | string;
-  sector: number | string;
-  logo: string;
-  name: string;
-  country: string;
-  city: string;
-  address: string;
-  phone1: string;
-  phone2: string;
-  whatsapp: string;
-  email: string;
-  domain: string;
-  description: string;
-  webpage: string;
-  facebook: string;
-  dateupdate: string;
-  onlineid: number | string;
-  userid: number | string;
 }
 
 /** What the company editor sends when it publishes. */
-export interface CompanyFormInput {
-  sector: number | string;
-  name: string;
-  country: string;
-  city: string;
-  address: string;
-  phone1: string;
-  phone2: string;
-  email: string;
-  whatsapp: string;
-  domain: string;
-  description: string;
-  webpage: string;
-  facebook: string;
+export type CompanyFormInput = Pick<CompanyIdentity, Exclude<CardField, 'logo'>> & {
   /** The local card's `onlineid`: 0 or "0" for a card never published. */
   onlineid: number | string;
   /** The current user's account number at the service. */
   userid: number | string;
   /** The image picked in the editor, or null: then `logo` goes as an empty text, never the stored name. */
   pickedLogo: PickedFile | null;
-}
+};
+
+/**
+ * The twenty parts of both publish requests, in the service's order: the card's columns with
+ * `email` before `whatsapp`, and two counters that the table does not keep.
+ */
+export const COMPANY_FORM_FIELDS = [
+  'sector',
+  'logo',
+  'name',
+  'country',
+  'city',
+  'address',
+  'phone1',
+  'phone2',
+  'email',
+  'whatsapp',
+  'domain',
+  'description',
+  'webpage',
+  'facebook',
+  'dateadd',
+  'onlineid',
+  'like_num',
+  'comment_num',
+  'is_deleted',
+  'userid',
+] as const satisfies readonly (CompanyColumn | 'like_num' | 'comment_num')[];
 
 export type PublishOutcome = { kind: 'accepted' } | { kind: 'refused' } | Failed;
 export type OwnCompanyOutcome = { kind: 'found'; record: CompanyRecord } | { kind: 'notFound' } | Failed;
@@ -75,31 +85,21 @@ export interface DirectoryQuery {
   sector: number | string;
 }
 
-/** The twenty parts of both publish requests, in the service's order (`email` before `whatsapp`). */
 export function companyForm(input: CompanyFormInput, now: Date): FormPart[] {
-  const text = (name: keyof CompanyFormInput & string) => textPart(name, String(input[name]));
-  return [
-    text('sector'),
-    input.pickedLogo ? imageFilePart('logo', input.pickedLogo) : textPart('logo', ''),
-    text('name'),
-    text('country'),
-    text('city'),
-    text('address'),
-    text('phone1'),
-    text('phone2'),
-    text('email'),
-    text('whatsapp'),
-    text('domain'),
-    text('description'),
-    text('webpage'),
-    text('facebook'),
-    textPart('dateadd', formatLocalTime(now)),
-    text('onlineid'),
-    textPart('like_num', '0'),
-    textPart('comment_num', '0'),
-    textPart('is_deleted', '0'),
-    text('userid'),
-  ];
+  return COMPANY_FORM_FIELDS.map((name) => {
+    switch (name) {
+      case 'logo':
+        return input.pickedLogo ? imageFilePart(name, input.pickedLogo) : textPart(name, '');
+      case 'dateadd':
+        return textPart(name, formatLocalTime(now));
+      case 'like_num':
+      case 'comment_num':
+      case 'is_deleted':
+        return textPart(name, '0');
+      default:
+        return textPart(name, String(input[name]));
+    }
+  });
 }
 
 /** Creates the card at the service when it was never published (`onlineid` 0), else updates it. */
@@ -116,7 +116,7 @@ export function publishCompany(
   );
 }
 
-export function readOwnCompany(http: HttpPort, api: string, userid: number | string): Promise<OwnCompanyOutcome> {
+export function readOwnCompany(http: HttpPort, api: string, userid: number): Promise<OwnCompanyOutcome> {
   const request = getRequest(api, 'company_read_one.php', [
     ['is_deleted', '0'],
     ['userid', String(userid)],
@@ -124,7 +124,7 @@ export function readOwnCompany(http: HttpPort, api: string, userid: number | str
   return exchange(http, request, (reply) => {
     if (!isAboveZero(reply.itemCount)) return { kind: 'notFound' };
     const [first] = listField(reply, 'body');
-    return { kind: 'found', record: companyRecord(first) };
+    return { kind: 'found', record: readCompanyRecord(first) };
   });
 }
 
@@ -140,7 +140,7 @@ export function readDirectoryPage(http: HttpPort, api: string, query: DirectoryQ
   return exchange(http, request, (reply) => ({
     kind: 'page',
     itemCount: readNumber(reply.itemCount),
-    records: listField(reply, 'body').map(companyRecord),
+    records: listField(reply, 'body').map(readCompanyRecord),
   }));
 }
 
@@ -160,28 +160,7 @@ export function logoAddress(folderLogo: string, logo: string): string {
 
 // Only the fields the app uses are kept, each in the form the screens expect, so a null or a
 // stray type from the service never reaches a screen or the local card.
-function companyRecord(value: unknown): CompanyRecord {
+export function readCompanyRecord(value: unknown): CompanyRecord {
   if (!isObject(value)) throw new MalformedReply('a `body` entry is not a company object');
-  const text = (field: keyof CompanyRecord) => recordText(value[field]);
-  const number = (field: keyof CompanyRecord) => recordNumberField(value[field]);
-  return {
-    id: number('id'),
-    sector: number('sector'),
-    logo: text('logo'),
-    name: text('name'),
-    country: text('country'),
-    city: text('city'),
-    address: text('address'),
-    phone1: text('phone1'),
-    phone2: text('phone2'),
-    whatsapp: text('whatsapp'),
-    email: text('email'),
-    domain: text('domain'),
-    description: text('description'),
-    webpage: text('webpage'),
-    facebook: text('facebook'),
-    dateupdate: text('dateupdate'),
-    onlineid: number('onlineid'),
-    userid: number('userid'),
-  };
+  return { id: recordNumberField(value.id), ...readRecordFields(value, COMPANY_COLUMN_KINDS, COMPANY_RECORD_FIELDS) };
 }

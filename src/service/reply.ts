@@ -1,4 +1,5 @@
 import type { HttpPort } from '../platform/ports';
+import type { ColumnKind } from '../store/records';
 import type { ServiceRequest } from './request';
 
 /** A reply body, once known to be a JSON object. Only the fields a caller names are read. */
@@ -132,4 +133,25 @@ export function listField(reply: ReplyObject, field: string): unknown[] {
   const value = reply[field];
   if (!Array.isArray(value)) throw new MalformedReply(`\`${field}\` is not a list`);
   return value;
+}
+
+/** A record as the service sends it: the fields of a column list, its integers as received (number or text). */
+export type ReceivedOf<K extends Readonly<Record<string, ColumnKind>>, F extends keyof K> = {
+  -readonly [C in F]: K[C] extends 'integer' ? number | string : string;
+};
+
+/**
+ * The named fields of a reply object, each by its column's kind: a text by `recordText`, an
+ * integer kept as received by `recordNumberField`. Other fields of the object are dropped.
+ */
+export function readRecordFields<K extends Readonly<Record<string, ColumnKind>>, F extends keyof K & string>(
+  value: ReplyObject,
+  kinds: K,
+  fields: readonly F[],
+): ReceivedOf<K, F> {
+  const read = fields.map((field) => [
+    field,
+    kinds[field] === 'integer' ? recordNumberField(value[field]) : recordText(value[field]),
+  ]);
+  return Object.fromEntries(read) as ReceivedOf<K, F>;
 }

@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 
 const company = {
-  sector: 3,
+  sector: '3',
   name: 'A&B = C+D',
   country: "Côte d'Ivoire",
   city: 'Abidjan',

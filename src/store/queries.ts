@@ -1,4 +1,4 @@
-import type { CompanyIdentity, UserIdentity } from './records';
+import { type CompanyIdentity, rowToCompany, rowToUser, type UserIdentity } from './records';
 import type { SqlDatabase, SqlError, SqlRow } from './types';
 
 export const CURRENT_USER_SQL = 'SELECT * FROM tableuser WHERE is_connected = ? AND is_deleted = ? ';
@@ -8,14 +8,12 @@ function firstRowQuery<T>(
   db: SqlDatabase,
   sql: string,
   params: number[],
+  read: (row: SqlRow) => T,
   found: (row: T | null) => void,
   failed: (error: SqlError) => void,
 ): void {
   db.transaction(
-    (tx) =>
-      tx.executeSql(sql, params, (_tx, rs) =>
-        found(rs.rows.length > 0 ? (rs.rows.item(0) as SqlRow as unknown as T) : null),
-      ),
+    (tx) => tx.executeSql(sql, params, (_tx, rs) => found(rs.rows.length > 0 ? read(rs.rows.item(0)) : null)),
     failed,
   );
 }
@@ -26,7 +24,7 @@ export function currentUserQuery(
   found: (user: UserIdentity | null) => void,
   failed: (error: SqlError) => void,
 ): void {
-  firstRowQuery(db, CURRENT_USER_SQL, [1, 0], found, failed);
+  firstRowQuery(db, CURRENT_USER_SQL, [1, 0], rowToUser, found, failed);
 }
 
 /** The current company in a transaction of its own: row 0, or null when none is stored. */
@@ -35,5 +33,5 @@ export function currentCompanyQuery(
   found: (company: CompanyIdentity | null) => void,
   failed: (error: SqlError) => void,
 ): void {
-  firstRowQuery(db, CURRENT_COMPANY_SQL, [0], found, failed);
+  firstRowQuery(db, CURRENT_COMPANY_SQL, [0], rowToCompany, found, failed);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TestServices } from '../../app/testServices';
+import { rowToReceipt } from '../../store/records';
 import type { ReceiptTabModel } from './ReceiptTabModel';
 import { isListedReceipt, receiptPageStatement } from './receiptList';
 import { openReceiptTab, recordStatements, storeReceipts, storeUser } from './testing';
@@ -90,7 +91,7 @@ describe('receipt list paging', () => {
     expect([
       isListedReceipt(row),
       isListedReceipt({ ...row, is_deleted: 1 }),
-      isListedReceipt({ ...row, is_deleted: '1' }),
+      isListedReceipt(rowToReceipt({ ...row, is_deleted: '1' })),
     ]).toEqual([true, false, false]);
   });
 

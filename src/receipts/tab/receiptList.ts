@@ -1,6 +1,6 @@
-import type { AppServices } from '../../app/services';
+import type { AppServices } from '../../app/appServices';
 import { currentCompanyQuery, currentUserQuery } from '../../store/queries';
-import { type ReceiptRecord, sameNumber, type UserIdentity } from '../../store/records';
+import { type ReceiptRecord, rowToReceipt, type UserIdentity } from '../../store/records';
 import type { SqlDatabase, SqlError } from '../../store/types';
 import { listAlert, pressFeedback } from '../../ui/behaviours';
 import { ScreenModel } from '../../ui/screenModel';
@@ -36,7 +36,7 @@ export function loadReceiptPages(
     (tx) => {
       const loadPage = (page: number) =>
         tx.executeSql(receiptPageStatement(page, pageSize), [0], (_tx, rs) => {
-          const rows = rs.rows._array as unknown as ReceiptRecord[];
+          const rows = rs.rows._array.map(rowToReceipt);
           pages.push(rows);
           if (rows.length === pageSize && pages.length < count) loadPage(page + 1);
         });
@@ -48,7 +48,7 @@ export function loadReceiptPages(
 }
 
 /** A row held in the list but marked deleted draws nothing. */
-export const isListedReceipt = (row: ReceiptRecord): boolean => sameNumber(row.is_deleted, 0);
+export const isListedReceipt = (row: ReceiptRecord): boolean => row.is_deleted === 0;
 
 export interface ReceiptListState {
   ReceiptData: ReceiptRecord[];
