@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import config from '../playwright.config';
 import { readOutbox, resetLinksIn } from '../server/outbox';
 import { alertDialog, dataDir, expect, openApp, test, uniqueName } from './fixtures';
-import { shown } from './steps';
+import { pressAlert, shown } from './steps';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/account-photo.png', import.meta.url));
 
@@ -15,12 +15,6 @@ test.use({
 });
 
 const title = (page: Page) => page.locator('.title-bar-title:visible');
-
-async function pressAlert(page: Page, expectedTitle: string, button = 'OK') {
-  await expect(alertDialog(page).getByRole('heading')).toHaveText(expectedTitle);
-  await alertDialog(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(alertDialog(page).filter({ hasText: expectedTitle })).toHaveCount(0);
-}
 
 /** The photo chooser's gallery, then its crop step, confirmed. */
 async function pickPhoto(page: Page, screenshot?: string) {

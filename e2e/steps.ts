@@ -6,7 +6,8 @@ import { alertDialog, expect, uniqueName } from './fixtures';
 /** The screen on top of the current drawer entry (the others stay drawn, hidden). */
 export const shown = (page: Page) => page.locator('.drawer-entry-host:not([hidden]) .stack-layer:not([hidden])');
 
-export async function pressAlert(page: Page, text: string, button: string) {
+/** Presses a button of the alert that shows `text` (its title or its message), and waits for it to close. */
+export async function pressAlert(page: Page, text: string, button = 'OK') {
   await expect(alertDialog(page)).toContainText(text);
   await alertDialog(page).getByRole('button', { name: button, exact: true }).click();
   // The next alert may already stand in its place: only this one must be gone.
