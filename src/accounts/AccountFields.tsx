@@ -1,7 +1,8 @@
 import { useId } from 'react';
+import { text } from '../i18n';
+import { useAppContext } from '../ui/appServicesContext';
 import { Icon } from '../ui/kit/Icon';
 import { useStoredImageUrl } from '../ui/kit/useStoredImageUrl';
-import { text, useAppContext } from '../ui/services';
 
 // The fields keep what was typed (blanks included); the models keep the text less its blanks.
 

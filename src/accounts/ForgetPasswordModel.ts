@@ -1,8 +1,8 @@
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../app/appServices';
+import { pick } from '../i18n';
 import { requestPasswordReset } from '../service/account';
 import { failureAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { ScreenModel } from '../ui/screenModel';
-import { pick } from '../ui/services';
 import { withoutWhitespace } from './accountRow';
 
 export interface ForgetPasswordState {

@@ -1,7 +1,8 @@
+import { pick, text } from '../i18n';
+import { useAppContext } from '../ui/appServicesContext';
 import { LoadingOverlay } from '../ui/kit/LoadingOverlay';
 import type { ScreenViewProps } from '../ui/navigation/screenRegistry';
-import { useScreenModel } from '../ui/screenModel';
-import { pick, text, useAppContext } from '../ui/services';
+import { useScreenModel } from '../ui/useScreenModel';
 import { FORGET_EMAIL_MAX, type ForgetPasswordModel } from './ForgetPasswordModel';
 import './accounts.css';
 

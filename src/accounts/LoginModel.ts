@@ -1,4 +1,4 @@
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../app/appServices';
 import { readAccount } from '../service/account';
 import { emptyUserRecord } from '../store/records';
 import { failureAlert, pressFeedback, successAlert } from '../ui/behaviours';

@@ -1,6 +1,7 @@
+import { pick, text } from '../i18n';
+import { useAppContext } from '../ui/appServicesContext';
 import { Icon } from '../ui/kit/Icon';
 import { Spinner } from '../ui/kit/LoadingOverlay';
-import { pick, text, useAppContext } from '../ui/services';
 import { PasswordField, PhotoField, TextField } from './AccountFields';
 import { PROFILE_FIELD_MAX, type ProfileModel, type ProfileState } from './ProfileModel';
 

@@ -1,11 +1,11 @@
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../app/appServices';
+import { pick } from '../i18n';
 import { updateAccount, userPhotoAddress } from '../service/account';
 import { currentUserQuery } from '../store/queries';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
 import { discardPick, replacePick } from '../ui/pickedImages';
-import { pick } from '../ui/services';
 import { characterCount, LOG_OUT_SQL, PASSWORD_MAX, withoutWhitespace } from './accountRow';
 import { AccountScreenModel, type AccountScreenState } from './accountScreenModel';
 import { _validationEmail } from './emailRule';

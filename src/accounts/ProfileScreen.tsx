@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
+import { pick, text } from '../i18n';
+import { useAppContext } from '../ui/appServicesContext';
 import { Icon } from '../ui/kit/Icon';
 import { ImageViewer } from '../ui/kit/ImageViewer';
 import { LoadingOverlay } from '../ui/kit/LoadingOverlay';
 import type { ScreenViewProps } from '../ui/navigation/screenRegistry';
-import { useScreenModel } from '../ui/screenModel';
-import { pick, text, useAppContext } from '../ui/services';
+import { useScreenModel } from '../ui/useScreenModel';
 import { ProfileInfoArea, ProfilePhoto, ProfileUpdateArea } from './ProfileAreas';
 import type { ProfileModel } from './ProfileModel';
 import './accounts.css';

@@ -1,4 +1,4 @@
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../app/appServices';
 import { createAccount } from '../service/account';
 import { emptyUserRecord } from '../store/records';
 import { failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';

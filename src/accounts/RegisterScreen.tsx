@@ -1,7 +1,8 @@
+import { pick, text } from '../i18n';
+import { useAppContext } from '../ui/appServicesContext';
 import { LoadingOverlay } from '../ui/kit/LoadingOverlay';
 import type { ScreenViewProps } from '../ui/navigation/screenRegistry';
-import { useScreenModel } from '../ui/screenModel';
-import { pick, text, useAppContext } from '../ui/services';
+import { useScreenModel } from '../ui/useScreenModel';
 import { PasswordField, PhotoField, TextField } from './AccountFields';
 import { REGISTER_FIELD_MAX, type RegisterModel } from './RegisterModel';
 import './accounts.css';

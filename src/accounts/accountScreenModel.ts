@@ -1,10 +1,10 @@
 import type { Translate } from '../app/appContext';
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../app/appServices';
+import { pick } from '../i18n';
 import type { AccountRecord } from '../service/account';
 import type { UserIdentity } from '../store/records';
 import type { SqlValue } from '../store/types';
 import { ScreenModel } from '../ui/screenModel';
-import { pick } from '../ui/services';
 import {
   accountRowValues,
   INSERT_USER_SQL,

@@ -1,4 +1,4 @@
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../app/appServices';
 import { currentUserQuery } from '../store/queries';
 import { emptyUserRecord } from '../store/records';
 import { installLeaveAppGuard } from '../ui/behaviours';

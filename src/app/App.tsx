@@ -2,22 +2,22 @@ import { useState } from 'react';
 import { type TranslationKey, translateText } from '../i18n';
 import type { WebAlerts } from '../platform/web/alerts';
 import type { WebDatePicker } from '../platform/web/datePicker';
+import { AppServicesContext } from '../ui/appServicesContext';
 import { AlertHost } from '../ui/kit/AlertHost';
 import { DatePickerHost } from '../ui/kit/DatePickerHost';
 import { ImagePickerHost } from '../ui/kit/ImagePickerHost';
 import { Shell } from '../ui/navigation/Shell';
 import type { ScreenRegistry } from '../ui/navigation/screenRegistry';
-import { ServicesContext } from '../ui/services';
-import type { AppServices } from './services';
+import type { AppServices } from './appServices';
 
 export function App({ services, registry }: { services: AppServices; registry: ScreenRegistry }) {
   return (
-    <ServicesContext.Provider value={services}>
+    <AppServicesContext.Provider value={services}>
       <Shell registry={registry} />
       <DatePickerHost picker={services.platform.datePicker as WebDatePicker} />
       <ImagePickerHost />
       <AlertHost alerts={services.platform.alerts as WebAlerts} />
-    </ServicesContext.Provider>
+    </AppServicesContext.Provider>
   );
 }
 

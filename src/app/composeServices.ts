@@ -2,9 +2,9 @@ import type { Platform } from '../platform/ports';
 import type { AppDatabase } from '../store/types';
 import { Navigator } from '../ui/navigation/navigator';
 import { AppContextStore } from './appContext';
+import type { AppServices } from './appServices';
 import type { AppConfig } from './config';
 import { screenRegistry } from './screens';
-import type { AppServices } from './services';
 
 /**
  * The composition root: what every screen model is built with, wired the same way in the browser

@@ -3,9 +3,9 @@ import { createTestPlatform, type TestPlatform, tempFolder } from '../platform/t
 import { type NodeDatabase, openNodeDatabase } from '../store/node';
 import { runSchemaStep } from '../store/schema';
 import type { SqlRow, SqlValue } from '../store/types';
+import type { AppServices } from './appServices';
 import { composeServices, startNavigation } from './composeServices';
 import { buildConfig, type ConfigOverrides } from './config';
-import type { AppServices } from './services';
 
 export interface TestServices extends AppServices {
   platform: TestPlatform;

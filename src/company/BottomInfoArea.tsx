@@ -1,5 +1,6 @@
+import { text } from '../i18n';
+import { useAppContext } from '../ui/appServicesContext';
 import { Icon } from '../ui/kit/Icon';
-import { text, useAppContext } from '../ui/services';
 import type { CompanyModel, CompanyState } from './CompanyModel';
 
 /** The band at the foot of the Company tab: the update line, the announcement and the close icon. */

@@ -1,7 +1,8 @@
+import { pick, text } from '../i18n';
 import { COMPANY_ID_DATA } from '../i18n/positions';
+import { useAppContext } from '../ui/appServicesContext';
 import { Icon } from '../ui/kit/Icon';
 import { LoadingOverlay } from '../ui/kit/LoadingOverlay';
-import { pick, text, useAppContext } from '../ui/services';
 import type { CompanyModel, CompanyState } from './CompanyModel';
 import { EDIT_FIELD_LAYOUT, EDIT_FIELDS, type EditField } from './companyLabels';
 import { APP_ICON, LogoImage } from './LogoImage';

@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
+import { pick, text } from '../i18n';
 import { COMPANY_ID_DATA } from '../i18n/positions';
+import { useAppContext } from '../ui/appServicesContext';
 import { Icon } from '../ui/kit/Icon';
 import { ImageViewer } from '../ui/kit/ImageViewer';
 import { LoadingOverlay } from '../ui/kit/LoadingOverlay';
 import type { ScreenViewProps } from '../ui/navigation/screenRegistry';
-import { useScreenModel } from '../ui/screenModel';
-import { pick, text, useAppContext } from '../ui/services';
+import { useScreenModel } from '../ui/useScreenModel';
 import { BottomInfoArea } from './BottomInfoArea';
 import { CompanyEditor } from './CompanyEditor';
 import type { CompanyModel } from './CompanyModel';

@@ -1,8 +1,9 @@
 import { CARD_BLOCK_FIELDS } from '../company/companyLabels';
+import { pick, text } from '../i18n';
 import { COMPANY_ID_DATA } from '../i18n/positions';
 import type { CompanyRecord } from '../service/company';
+import { useAppContext } from '../ui/appServicesContext';
 import { Icon } from '../ui/kit/Icon';
-import { pick, text, useAppContext } from '../ui/services';
 import { ContactIcon } from './ContactIcon';
 import { CONTACT_FIELDS, type ContactField } from './contactLinks';
 import type { OnlineModel } from './OnlineModel';

@@ -1,4 +1,4 @@
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../app/appServices';
 import { COUNTRIES } from '../company/countries';
 import { COMPANY_LISTE_SORT } from '../i18n/positions';
 import { type CompanyRecord, logoAddress, readDirectoryPage } from '../service/company';

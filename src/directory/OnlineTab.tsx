@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
+import { text } from '../i18n';
+import { useAppContext } from '../ui/appServicesContext';
 import { Icon } from '../ui/kit/Icon';
 import { ImageViewer } from '../ui/kit/ImageViewer';
 import { LoadingOverlay } from '../ui/kit/LoadingOverlay';
 import type { ScreenViewProps } from '../ui/navigation/screenRegistry';
-import { useScreenModel } from '../ui/screenModel';
-import { text, useAppContext } from '../ui/services';
+import { useScreenModel } from '../ui/useScreenModel';
 import { CompanyShowerModal } from './CompanyShowerModal';
 import { DirectoryList } from './DirectoryList';
 import type { OnlineModel } from './OnlineModel';

@@ -3,6 +3,7 @@ import { fr } from './fr';
 import { createTranslate, type TranslateParams } from './translator';
 
 export type { FrenchTable } from './fr';
+export { pick, text } from './texts';
 export { candidateLocales, type Translate, type TranslateParams } from './translator';
 export type { TranslationTable, TranslationValue } from './types';
 

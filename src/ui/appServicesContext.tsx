@@ -1,11 +1,12 @@
 import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { AppContextValue } from '../app/appContext';
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../app/appServices';
 
-export const ServicesContext = createContext<AppServices | null>(null);
+// Views reach the app's services through this React context; models are handed them directly.
+export const AppServicesContext = createContext<AppServices | null>(null);
 
 export function useServices(): AppServices {
-  const services = useContext(ServicesContext);
+  const services = useContext(AppServicesContext);
   if (!services) throw new Error('useServices outside the app root');
   return services;
 }
@@ -26,13 +27,4 @@ export function useBackHandler(active: boolean, onBack: () => void): void {
       return true;
     });
   }, [active, onBack, platform]);
-}
-
-/** A text entry of a list-valued key. */
-export function pick(value: string | string[], index: number): string {
-  return Array.isArray(value) ? (value[index] ?? '') : index === 0 ? value : '';
-}
-
-export function text(value: string | string[]): string {
-  return Array.isArray(value) ? value.join('\n') : value;
 }

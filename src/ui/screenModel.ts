@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /**
  * A screen's state and routines. `state` holds the fields that redraw the screen and changes only
  * through `setState`; plain members live on the subclass. Navigation calls the lifecycle hooks.
@@ -31,8 +29,4 @@ export abstract class ScreenModel<S extends object> {
   onBlur(): void {}
   /** When the screen is closed for good. */
   onDestroy(): void {}
-}
-
-export function useScreenModel<S extends object>(model: ScreenModel<S>): S {
-  return useSyncExternalStore(model.subscribe, model.getSnapshot);
 }

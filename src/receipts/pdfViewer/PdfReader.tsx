@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useServices } from '../../ui/services';
+import { useServices } from '../../ui/appServicesContext';
 import type { PDFPageProxy } from './pdfDocument';
 import { canvasPixelRatio, clampZoom, MIN_ZOOM, scrollAfterZoom, zoomAfterWheel } from './zoom';
 

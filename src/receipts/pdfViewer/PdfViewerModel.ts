@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/services';
+import type { AppServices } from '../../app/appServices';
 import { ScreenModel } from '../../ui/screenModel';
 
 export interface PdfViewerState {

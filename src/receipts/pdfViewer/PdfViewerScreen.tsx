@@ -1,5 +1,5 @@
 import type { ScreenViewProps } from '../../ui/navigation/screenRegistry';
-import { useScreenModel } from '../../ui/screenModel';
+import { useScreenModel } from '../../ui/useScreenModel';
 import { PdfReader } from './PdfReader';
 import type { PdfViewerModel } from './PdfViewerModel';
 import './pdfViewer.css';

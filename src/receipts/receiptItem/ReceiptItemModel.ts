@@ -1,10 +1,10 @@
-import type { AppServices } from '../../app/services';
+import type { AppServices } from '../../app/appServices';
+import { pick, text } from '../../i18n';
 import { currentCompanyQuery, currentUserQuery } from '../../store/queries';
 import type { CompanyIdentity, ReceiptRecord, UserIdentity } from '../../store/records';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../../ui/behaviours';
 import { discardPick, pickFailed, replacePick } from '../../ui/pickedImages';
 import { ScreenModel } from '../../ui/screenModel';
-import { pick, text } from '../../ui/services';
 import type { DocumentKind, PreparedDocument } from './receiptActions';
 
 const DELETE_RECEIPT_SQL = 'UPDATE tablereceipt SET is_deleted = ? WHERE id = ? ';

@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
+import { pick, text } from '../../i18n';
 import type { ReceiptRecord } from '../../store/records';
+import { useAppContext } from '../../ui/appServicesContext';
 import { Icon, type IconName } from '../../ui/kit/Icon';
 import { Spinner } from '../../ui/kit/LoadingOverlay';
 import { useStoredImageUrl } from '../../ui/kit/useStoredImageUrl';
 import type { ScreenViewProps } from '../../ui/navigation/screenRegistry';
-import { useScreenModel } from '../../ui/screenModel';
-import { pick, text, useAppContext } from '../../ui/services';
+import { useScreenModel } from '../../ui/useScreenModel';
 import { BUSY_FLAG, type ReceiptItemModel, type ReceiptItemState, shownReceipt } from './ReceiptItemModel';
 import type { DocumentKind } from './receiptActions';
 import { receiptLinesOrNone } from './receiptLines';

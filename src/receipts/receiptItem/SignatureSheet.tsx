@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type SignaturePad from 'signature_pad';
+import { text } from '../../i18n';
+import { useAppContext, useServices } from '../../ui/appServicesContext';
 import { Icon } from '../../ui/kit/Icon';
-import { text, useAppContext, useServices } from '../../ui/services';
 import type { ReceiptItemModel } from './ReceiptItemModel';
 
 /**

@@ -1,8 +1,9 @@
+import { text } from '../../i18n';
+import { useAppContext } from '../../ui/appServicesContext';
 import { Icon } from '../../ui/kit/Icon';
 import { Spinner } from '../../ui/kit/LoadingOverlay';
 import type { ScreenViewProps } from '../../ui/navigation/screenRegistry';
-import { useScreenModel } from '../../ui/screenModel';
-import { text, useAppContext } from '../../ui/services';
+import { useScreenModel } from '../../ui/useScreenModel';
 import { isWriterOpen, type ReceiptTabModel } from './ReceiptTabModel';
 import { ReceiptWriterSheet } from './ReceiptWriterSheet';
 import { isListedReceipt } from './receiptList';

@@ -1,8 +1,8 @@
-import type { AppServices } from '../../app/services';
+import type { AppServices } from '../../app/appServices';
 import { keepStorageOnce } from '../../backup/backupMarks';
+import { pick } from '../../i18n';
 import { formatLocalDate, formatLocalTime } from '../../store/localTime';
 import { failureAlert, listAlert, pressFeedback } from '../../ui/behaviours';
-import { pick } from '../../ui/services';
 import type { ReceiptLine } from '../receiptLine';
 import { initialReceiptListState, ReceiptListModel, type ReceiptListState } from './receiptList';
 import {

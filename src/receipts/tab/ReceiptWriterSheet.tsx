@@ -1,6 +1,7 @@
 import { type ReactNode, useId } from 'react';
+import { pick, text } from '../../i18n';
+import { useAppContext } from '../../ui/appServicesContext';
 import { Icon } from '../../ui/kit/Icon';
-import { pick, text, useAppContext } from '../../ui/services';
 import type { ReceiptTabModel, ReceiptTabState } from './ReceiptTabModel';
 import { RECEIPT_INPUT_LIMITS, type ReceiptHeaderField } from './receiptWriter';
 

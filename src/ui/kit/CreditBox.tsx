@@ -1,4 +1,4 @@
-import { useServices } from '../services';
+import { useServices } from '../appServicesContext';
 
 /** The maker's credit: the same in both languages. */
 export function CreditBox() {

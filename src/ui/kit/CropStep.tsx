@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
+import { text } from '../../i18n';
 import { type CropArea, initialCropArea, type PickerStep } from '../../platform/web/imagePicker';
-import { text, useAppContext, useBackHandler } from '../services';
+import { useAppContext, useBackHandler } from '../appServicesContext';
 import { Icon } from './Icon';
 
 type CropRequest = Extract<PickerStep, { kind: 'crop' }>;

@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
+import { text } from '../../i18n';
 import { type DateRequest, dateOfInputValue, type WebDatePicker } from '../../platform/web/datePicker';
-import { text, useAppContext } from '../services';
+import { useAppContext } from '../appServicesContext';
 import './DatePickerHost.css';
 
 function DatePickerDialog({ picker, request }: { picker: WebDatePicker; request: DateRequest }) {

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { text } from '../../i18n';
 import { type PickerStep, WebImagePicker } from '../../platform/web/imagePicker';
-import { text, useAppContext, useBackHandler, useServices } from '../services';
+import { useAppContext, useBackHandler, useServices } from '../appServicesContext';
 import { Spinner } from './LoadingOverlay';
 import './imagePicker.css';
 

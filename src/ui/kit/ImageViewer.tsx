@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback } from 'react';
+import { text } from '../../i18n';
+import { useAppContext, useBackHandler } from '../appServicesContext';
 import type { ImageEntry } from '../imageViewer';
-import { text, useAppContext, useBackHandler } from '../services';
 import { Spinner } from './LoadingOverlay';
 import './imageViewer.css';
 

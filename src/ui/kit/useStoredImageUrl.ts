@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useServices } from '../services';
+import { useServices } from '../appServicesContext';
 
 /** Where an image of the app's storage can be shown; undefined until it is known. */
 export function useStoredImageUrl(path: string | null): string | undefined {

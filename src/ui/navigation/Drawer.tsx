@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
+import { text } from '../../i18n';
+import { useAppContext, useServices } from '../appServicesContext';
 import { pressFeedback } from '../behaviours';
 import { CreditBox } from '../kit/CreditBox';
 import { Icon, type IconName } from '../kit/Icon';
-import { text, useAppContext, useServices } from '../services';
 import type { DrawerRoute } from './routes';
 
 const MENU: { key: string; route: DrawerRoute; icon: IconName }[] = [

@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useRef } from 'react';
-import { text, useAppContext, useServices } from '../services';
+import { text } from '../../i18n';
+import { useAppContext, useServices } from '../appServicesContext';
 import { type NavigationState, tabKey } from './navigator';
 import { HOME_TABS } from './routes';
 import type { ScreenRegistry } from './screenRegistry';

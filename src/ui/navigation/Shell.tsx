@@ -1,5 +1,5 @@
 import { Suspense, useRef, useSyncExternalStore } from 'react';
-import { useServices } from '../services';
+import { useServices } from '../appServicesContext';
 import { DrawerPanel } from './Drawer';
 import { HomeTabs } from './HomeTabs';
 import type { NavigationState, StackEntry } from './navigator';

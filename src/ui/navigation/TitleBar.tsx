@@ -1,5 +1,6 @@
+import { text } from '../../i18n';
+import { useAppContext, useServices } from '../appServicesContext';
 import { Icon } from '../kit/Icon';
-import { text, useAppContext, useServices } from '../services';
 
 export function TitleBar({
   title,

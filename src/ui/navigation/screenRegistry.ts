@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { AppServices } from '../../app/services';
+import type { AppServices } from '../../app/appServices';
 import type { ScreenModel } from '../screenModel';
 import type { RouteParams } from './navigator';
 import type { RouteName } from './routes';

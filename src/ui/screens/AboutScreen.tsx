@@ -1,5 +1,6 @@
+import { text } from '../../i18n';
+import { useAppContext } from '../appServicesContext';
 import { CreditBox } from '../kit/CreditBox';
-import { text, useAppContext } from '../services';
 
 export function AboutScreen() {
   const { t } = useAppContext();

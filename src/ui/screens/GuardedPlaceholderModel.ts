@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/services';
+import type { AppServices } from '../../app/appServices';
 import { leaveAppGuard } from '../behaviours';
 import { ScreenModel } from '../screenModel';
 

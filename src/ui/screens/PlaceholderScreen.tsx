@@ -1,6 +1,7 @@
+import { text } from '../../i18n';
+import { useAppContext } from '../appServicesContext';
 import { HOME_TABS } from '../navigation/routes';
 import type { ScreenViewProps } from '../navigation/screenRegistry';
-import { text, useAppContext } from '../services';
 
 /** A screen still to come: its area is there with its name. */
 export function PlaceholderScreen({ screenKey }: ScreenViewProps) {

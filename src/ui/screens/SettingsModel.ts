@@ -1,9 +1,9 @@
-import type { AppServices } from '../../app/services';
+import type { AppServices } from '../../app/appServices';
 import { backUpData, exportReceiptsCsv, receiptsWritten, restoreBackup } from '../../backup/backupActions';
 import { backupRecallDue, markRecallShown } from '../../backup/backupMarks';
+import { pick, text } from '../../i18n';
 import { failureAlert, pressFeedback } from '../behaviours';
 import { ScreenModel } from '../screenModel';
-import { pick, text } from '../services';
 
 export const OFFERED_LANGUAGES = [
   { tag: 'en-US', label: 'English' },

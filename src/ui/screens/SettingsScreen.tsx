@@ -1,9 +1,10 @@
 import { formatBytes } from '../../backup/backupActions';
+import { text } from '../../i18n';
+import { useAppContext, useServices } from '../appServicesContext';
 import { Icon } from '../kit/Icon';
 import { LoadingOverlay } from '../kit/LoadingOverlay';
 import type { ScreenViewProps } from '../navigation/screenRegistry';
-import { useScreenModel } from '../screenModel';
-import { text, useAppContext, useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
 import { OFFERED_LANGUAGES, type SettingsModel } from './SettingsModel';
 
 export function SettingsScreen({ model }: ScreenViewProps<SettingsModel>) {
