@@ -6,13 +6,21 @@ import pg from 'pg';
 import { connectServiceDatabase, DATABASE_FILE, openServiceDatabase, type StorageSettings } from './db';
 import type { Database, DialectName } from './sql';
 
-// The database a test runs against. The test set-up names a PostgreSQL server in
-// `KIVORA_TEST_POSTGRES_URL` for the runs of the service suite on that database; each test
-// service then gets a database of its own there, dropped when it closes.
+// The database a test runs against. The run of the service suite on PostgreSQL sets
+// `KIVORA_TEST_BACKEND`, and its set-up names the server it started in
+// `KIVORA_TEST_POSTGRES_URL`; each test service then gets a database of its own there, dropped
+// when it closes.
 
 export const TEST_POSTGRES_URL_VARIABLE = 'KIVORA_TEST_POSTGRES_URL';
 
-export const testBackend = (): DialectName => (process.env[TEST_POSTGRES_URL_VARIABLE] ? 'postgres' : 'sqlite');
+export const testBackend = (): DialectName => (process.env.KIVORA_TEST_BACKEND === 'postgres' ? 'postgres' : 'sqlite');
+
+function testServerUrl(): string | undefined {
+  if (testBackend() === 'sqlite') return undefined;
+  const url = process.env[TEST_POSTGRES_URL_VARIABLE];
+  if (!url) throw new Error(`The PostgreSQL run of the tests needs ${TEST_POSTGRES_URL_VARIABLE}`);
+  return url;
+}
 
 export interface TestStorage {
   settings: StorageSettings;
@@ -41,7 +49,7 @@ function databaseUrl(serverUrl: string, name: string): string {
 }
 
 export async function createTestStorage(dataDir: string): Promise<TestStorage> {
-  const serverUrl = process.env[TEST_POSTGRES_URL_VARIABLE];
+  const serverUrl = testServerUrl();
   if (!serverUrl) {
     const settings = { dataDir };
     return {
