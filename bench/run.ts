@@ -6,7 +6,12 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createKivoraServer } from '../server/app';
 import { hashPassword } from '../src/accounts/passwordHash';
+import { benchDirectory } from './directory';
+import { benchPdf } from './pdf';
+import { benchReceiptList } from './receiptList';
+import { benchService } from './service';
 import { benchBrowserOpen, benchBundle, benchQueue } from './shell';
+import { benchSpeller } from './speller';
 
 type Figures = Record<string, number | string>;
 const results: [string, Figures][] = [];
@@ -18,12 +23,6 @@ async function section(name: string, run: () => Promise<Figures> | Figures): Pro
   } catch (error) {
     results.push([name, { error: String((error as Error)?.message ?? error) }]);
   }
-}
-
-/** A benchmark module of a feature: imported only when it is there. */
-async function optional(path: string, exported: string, ...args: unknown[]): Promise<Figures> {
-  const module = (await import(path)) as Record<string, (...a: unknown[]) => Promise<Figures>>;
-  return module[exported](...args);
 }
 
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
@@ -73,11 +72,11 @@ await section('accounts: the stored password form in the browser', () =>
     return { 'PBKDF2-SHA256, 600,000 iterations, Chromium (ms)': performance.now() - start };
   }),
 );
-await section('speller', () => optional('./speller', 'benchSpeller'));
-await section('receipt list pages', () => optional('./receiptList', 'benchReceiptList'));
-await section('stand-in service under load', () => optional('./service', 'benchService'));
-await section('receipt PDF', () => optional('./pdf', 'benchPdf', page));
-await section('online directory at 100,000 companies', () => optional('./directory', 'benchDirectory', page));
+await section('speller', () => benchSpeller());
+await section('receipt list pages', () => benchReceiptList());
+await section('stand-in service under load', () => benchService());
+await section('receipt PDF', () => benchPdf(page));
+await section('online directory at 100,000 companies', () => benchDirectory(page));
 
 await browser.close();
 server.close();
