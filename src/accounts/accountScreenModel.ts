@@ -1,6 +1,7 @@
-import type { Translate } from '../app/appContext';
 import type { AppServices } from '../app/appServices';
+import type { Translate } from '../i18n';
 import { pick } from '../i18n';
+import type { ListKey } from '../i18n/positions';
 import type { AccountRecord } from '../service/account';
 import type { UserIdentity } from '../store/records';
 import type { SqlValue } from '../store/types';
@@ -101,7 +102,7 @@ export abstract class AccountScreenModel<S extends AccountScreenState> extends S
   }
 
   /** An alert from a list-valued key with the platform's single default button. */
-  protected refusalAlert(key: string, messageIndex: number): void {
+  protected refusalAlert(key: ListKey, messageIndex: number): void {
     const texts = this.t(key);
     this.services.platform.alerts.alert(pick(texts, 0), pick(texts, messageIndex));
   }

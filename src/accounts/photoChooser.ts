@@ -1,4 +1,4 @@
-import type { Translate } from '../app/appContext';
+import type { Translate } from '../i18n';
 import type { FileStoragePort, ImagePickOptions, Platform } from '../platform/ports';
 import type { PickedFile } from '../service/request';
 import { pickFailed } from '../ui/pickedImages';

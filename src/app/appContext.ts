@@ -1,7 +1,5 @@
-import { translate } from '../i18n';
+import { type Translate, translate } from '../i18n';
 import { type CompanyIdentity, emptyUserRecord, placeholderCompanyRecord, type UserIdentity } from '../store/records';
-
-export type Translate = (key: string, params?: Record<string, unknown>) => string | string[];
 
 /** What every screen reads: the eight members, rebuilt whenever one of the three states changes. */
 export interface AppContextValue {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { en } from './en';
 import { fr } from './fr';
-import { candidateLocales, SECTOR_COUNT, translate, translateList, translateText } from './index';
+import { candidateLocales, SECTOR_COUNT, type TranslationKey, translate, translateList, translateText } from './index';
 import { createTranslate } from './translator';
 import type { TranslationTable } from './types';
 
@@ -96,11 +96,11 @@ describe('missing keys', () => {
     ['toString', 'en', '[missing "en.toString" translation]'],
     ['drawerHome', 'constructor', 'Home'],
   ])('%s in %s gives %j', (key, locale, text) => {
-    expect(translate(key, { locale })).toBe(text);
+    expect(translate(key as TranslationKey, { locale })).toBe(text);
   });
 
   it('names the English fallback when no locale is given', () => {
-    expect(translate('someKey')).toBe('[missing "en.someKey" translation]');
+    expect(translate('someKey' as TranslationKey)).toBe('[missing "en.someKey" translation]');
   });
 });
 
@@ -189,7 +189,7 @@ describe('tables', () => {
       'Avez-vous deja enregistré une entreprise ?\n Si oui, Importez les données de votre Entreprise depuis la sauvegarde.',
     ],
   ])('%s is kept exactly, blanks and line breaks included', (key, english, french) => {
-    expect(translate(key, { locale: 'en-US' })).toBe(english);
-    expect(translate(key, { locale: 'fr-FR' })).toBe(french);
+    expect(translate(key as TranslationKey, { locale: 'en-US' })).toBe(english);
+    expect(translate(key as TranslationKey, { locale: 'fr-FR' })).toBe(french);
   });
 });

@@ -1,13 +1,11 @@
 import { en } from './en';
 import { fr } from './fr';
-import { createTranslate, type TranslateParams } from './translator';
+import { createTranslate, type TranslateParams, type TranslationKey } from './translator';
 
 export type { FrenchTable } from './fr';
 export { pick, text } from './texts';
-export { candidateLocales, type Translate, type TranslateParams } from './translator';
+export { candidateLocales, type Translate, type TranslateParams, type TranslationKey } from './translator';
 export type { TranslationTable, TranslationValue } from './types';
-
-export type TranslationKey = keyof typeof en;
 
 /** Number of entries in the sector picker; a stored sector is a position below this. */
 export const SECTOR_COUNT: number = en.appListEconomicActivity.length;
@@ -15,7 +13,7 @@ export const SECTOR_COUNT: number = en.appListEconomicActivity.length;
 const lookup = createTranslate({ en, fr });
 
 /** The app's lookup over the English and French tables; see `createTranslate` for the rules. */
-export function translate(key: string, params?: TranslateParams): string | string[] {
+export function translate(key: TranslationKey, params?: TranslateParams): string | string[] {
   return lookup(key, params);
 }
 

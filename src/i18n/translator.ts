@@ -1,8 +1,16 @@
+import type { en } from './en';
 import type { TranslationTable, TranslationValue } from './types';
 
 export type TranslateParams = { locale?: string; [name: string]: unknown };
 
-export type Translate = (key: string, params?: TranslateParams) => string | string[];
+/** A key of the tables; English holds every key. */
+export type TranslationKey = keyof typeof en;
+
+/** The app's lookup: the text or list of texts of a key, in `params.locale`. */
+export type Translate = (key: TranslationKey, params?: TranslateParams) => string | string[];
+
+/** A lookup over any tables, keyed by any name. */
+export type TableLookup = (key: string, params?: TranslateParams) => string | string[];
 
 export const FALLBACK_LOCALE = 'en';
 
@@ -38,7 +46,7 @@ function interpolate(text: string, params: TranslateParams): string {
  * them without touching the tables. A key that no table holds gives a visible marker instead of
  * an empty label.
  */
-export function createTranslate(byLocale: Readonly<Record<string, TranslationTable>>): Translate {
+export function createTranslate(byLocale: Readonly<Record<string, TranslationTable>>): TableLookup {
   // A Map rather than the plain object, so a tag such as "constructor" never reaches Object's prototype.
   const tables = new Map(Object.entries(byLocale));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Translate } from '../app/appContext';
+import type { Translate } from '../i18n';
 import { translate } from '../i18n';
 import { createTestPlatform } from '../platform/testing';
 import { confirmAction, failureAlert, installLeaveAppGuard, listAlert, successAlert } from './behaviours';

@@ -1,9 +1,10 @@
-import type { Translate } from '../app/appContext';
+import type { Translate } from '../i18n';
+import type { ListKey } from '../i18n/positions';
 import type { Platform } from '../platform/ports';
 
 type AlertPlatform = Pick<Platform, 'alerts'>;
 
-const list = (t: Translate, key: string): string[] => {
+const list = (t: Translate, key: ListKey): string[] => {
   const value = t(key);
   return Array.isArray(value) ? value : [value];
 };
@@ -40,7 +41,7 @@ export function failureAlert(platform: AlertPlatform, t: Translate, ownButton = 
 export function listAlert(
   platform: AlertPlatform,
   t: Translate,
-  key: string,
+  key: ListKey,
   buttons?: (() => void) | null,
   params?: Record<string, unknown>,
 ): void {

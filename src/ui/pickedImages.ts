@@ -1,4 +1,4 @@
-import type { Translate } from '../app/appContext';
+import type { Translate } from '../i18n';
 import { type Platform, UnreadableImageError } from '../platform/ports';
 import { listAlert } from './behaviours';
 

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { pick, text } from '../../i18n';
+import { pick, type TranslationKey, text } from '../../i18n';
 import type { ReceiptRecord } from '../../store/records';
 import { useAppContext } from '../../ui/appServicesContext';
 import { Icon, type IconName } from '../../ui/kit/Icon';
@@ -26,7 +26,7 @@ const HEADER_LINES: readonly [number, keyof ReceiptRecord][] = [
   [8, 'signatoryname'],
 ];
 
-const DOCUMENT_CONTROLS: readonly { kind: DocumentKind; icon: IconName; labelKey: string }[] = [
+const DOCUMENT_CONTROLS: readonly { kind: DocumentKind; icon: IconName; labelKey: TranslationKey }[] = [
   { kind: 'saving', icon: 'save', labelKey: 'appSavePdfText' },
   { kind: 'seeing', icon: 'eye', labelKey: 'appSeePdfText' },
   { kind: 'sharing', icon: 'share', labelKey: 'appSharePdfText' },

@@ -1,5 +1,5 @@
 import { type ReactNode, useId } from 'react';
-import { pick, text } from '../../i18n';
+import { pick, type TranslationKey, text } from '../../i18n';
 import { useAppContext } from '../../ui/appServicesContext';
 import { Icon } from '../../ui/kit/Icon';
 import type { ReceiptTabModel, ReceiptTabState } from './ReceiptTabModel';
@@ -91,7 +91,7 @@ function HeaderInput({
 
 function HeaderSection({ model, state, label }: { model: ReceiptTabModel; state: ReceiptTabState; label: Label }) {
   const { t } = useAppContext();
-  const hint = (key: string) => text(t(key));
+  const hint = (key: TranslationKey) => text(t(key));
   return (
     <div className="receipt-header-section">
       <HeaderInput

@@ -1,4 +1,4 @@
-import { text } from '../../i18n';
+import { type TranslationKey, text } from '../../i18n';
 import { useAppContext, useServices } from '../appServicesContext';
 import { Icon } from '../kit/Icon';
 
@@ -39,7 +39,7 @@ export function TitleBar({
 }
 
 /** The title of a stack screen: set by the screen itself, or its key in the current language. */
-export function useScreenTitle(titleKey: string | null, override?: string): string {
+export function useScreenTitle(titleKey: TranslationKey | null, override?: string): string {
   const { t } = useAppContext();
   if (override !== undefined) return override;
   if (titleKey === null) return ' ';

@@ -1,3 +1,4 @@
+import type { TranslationKey } from '../../i18n';
 export type DrawerRoute = 'Home' | 'Profile' | 'Login' | 'Register' | 'Setting' | 'Help' | 'About';
 export type StackRoute = DrawerRoute | 'ReceiptItem' | 'PdfViewer' | 'ForgetPassword';
 export type TabRoute = 'Company' | 'Receipt' | 'Online';
@@ -18,7 +19,7 @@ export const DRAWER_ROUTES = Object.keys(DRAWER_STACKS) as DrawerRoute[];
 export const INITIAL_DRAWER_ROUTE: DrawerRoute = 'Register';
 
 /** Title key of each stack screen; null is the single blank title. */
-export const TITLE_KEYS: Record<StackRoute, string | null> = {
+export const TITLE_KEYS: Record<StackRoute, TranslationKey | null> = {
   Home: 'appTitle',
   ReceiptItem: 'receiptItemTitle',
   PdfViewer: null,
@@ -31,7 +32,7 @@ export const TITLE_KEYS: Record<StackRoute, string | null> = {
   About: 'aboutTitle',
 };
 
-export const HOME_TABS: readonly { route: TabRoute; labelKey: string }[] = [
+export const HOME_TABS: readonly { route: TabRoute; labelKey: TranslationKey }[] = [
   { route: 'Company', labelKey: 'homeTabCompany' },
   { route: 'Receipt', labelKey: 'homeTabReceipt' },
   { route: 'Online', labelKey: 'homeTabOnline' },
