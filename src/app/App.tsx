@@ -10,13 +10,27 @@ import { Shell } from '../ui/navigation/Shell';
 import type { ScreenRegistry } from '../ui/navigation/screenRegistry';
 import type { AppServices } from './appServices';
 
-export function App({ services, registry }: { services: AppServices; registry: ScreenRegistry }) {
+/** The browser adapters whose dialogs the app draws itself, handed over by the composition root. */
+export interface DialogAdapters {
+  alerts: WebAlerts;
+  datePicker: WebDatePicker;
+}
+
+export function App({
+  services,
+  registry,
+  dialogs,
+}: {
+  services: AppServices;
+  registry: ScreenRegistry;
+  dialogs: DialogAdapters;
+}) {
   return (
     <AppServicesContext.Provider value={services}>
       <Shell registry={registry} />
-      <DatePickerHost picker={services.platform.datePicker as WebDatePicker} />
+      <DatePickerHost picker={dialogs.datePicker} />
       <ImagePickerHost />
-      <AlertHost alerts={services.platform.alerts as WebAlerts} />
+      <AlertHost alerts={dialogs.alerts} />
     </AppServicesContext.Provider>
   );
 }

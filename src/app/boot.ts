@@ -111,7 +111,8 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   const schemaDone = runSchemaStep(services.db, platform);
   void import('./pickedFileSweep').then(({ sweepPickedFiles }) => sweepPickedFiles(services.db, platform, schemaDone));
   startNavigation(services);
-  root.render(createElement(App, { services, registry: screenRegistry }));
+  const dialogs = { alerts: platform.alerts, datePicker: platform.datePicker };
+  root.render(createElement(App, { services, registry: screenRegistry, dialogs }));
 
   if (!opened.persistent) {
     const [title, message, ok] = translateList('webStorageMemoryAlert', { locale: currentLocale() });

@@ -12,6 +12,7 @@ import { consoleLog, webDeviceInfo, webLinks, webShare, webVibration } from './s
 
 export interface WebPlatform extends Platform {
   alerts: WebAlerts;
+  datePicker: WebDatePicker;
   print: WebPrintService;
 }
 
