@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { settingsFromEnv } from './settings';
+import { settingsFromEnv, WORKERS_NEED_POSTGRES } from './settings';
 
 describe('settingsFromEnv', () => {
   it('defaults to port 8080 on loopback, ./data and a public address on localhost', () => {
@@ -68,6 +68,32 @@ describe('settingsFromEnv', () => {
     });
   });
 
+  it('runs one process on SQLite in the data folder unless told otherwise', () => {
+    const { workers, options } = settingsFromEnv({}, '/d');
+    expect({ workers, databaseUrl: options.databaseUrl, uploadDir: options.uploadDir }).toEqual({
+      workers: 1,
+      databaseUrl: undefined,
+      uploadDir: undefined,
+    });
+  });
+
+  it('reads the shared database, the shared upload folder and the number of processes', () => {
+    const url = 'postgres://kivora@127.0.0.1:5432/kivora';
+    const { workers, options } = settingsFromEnv(
+      { KIVORA_DATABASE_URL: url, KIVORA_UPLOAD_DIR: '/mnt/uploads', KIVORA_WORKERS: '4' },
+      '/d',
+    );
+    expect({ workers, databaseUrl: options.databaseUrl, uploadDir: options.uploadDir }).toEqual({
+      workers: 4,
+      databaseUrl: url,
+      uploadDir: '/mnt/uploads',
+    });
+  });
+
+  it.each(['2', '16'])('refuses KIVORA_WORKERS=%s on SQLite, saying why', (count) => {
+    expect(() => settingsFromEnv({ KIVORA_WORKERS: count }, '/d')).toThrow(WORKERS_NEED_POSTGRES);
+  });
+
   it('takes the public address from the port, never from a request', () => {
     expect(settingsFromEnv({ PORT: '3000' }, '/d').options.publicUrl).toBe('http://localhost:3000');
   });
@@ -79,6 +105,7 @@ describe('settingsFromEnv', () => {
     ['KIVORA_LATEST_VERSION_CODE', '-1'],
     ['KIVORA_REQUEST_TIMEOUT_SECONDS', '0'],
     ['KIVORA_PASSWORD_CHECKS_PER_NAME', 'many'],
+    ['KIVORA_WORKERS', '0'],
   ])('stops at %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value }, '/d')).toThrow(name);
   });

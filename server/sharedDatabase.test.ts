@@ -1,0 +1,201 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { API_BASE } from './app';
+import { readOutbox, resetLinksIn } from './outbox';
+import { createTestStorage, type TestStorage, testBackend } from './testDatabase';
+import { accountForm, companyForm, getJson, postForm } from './testService';
+
+// Processes of the service that share one PostgreSQL database, as `npm start` runs them: what
+// one of them accepted holds in every other, and one killed at any moment leaves no write
+// half-done.
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PASSWORD_CHECKS_PER_NAME = 3;
+
+/** A child process whose output is kept, line by line, to wait for. */
+class Watched {
+  readonly output: string[] = [];
+  private readonly waiting = new Set<() => void>();
+
+  constructor(readonly child: ChildProcess) {
+    const read = (chunk: Buffer) => {
+      this.output.push(...chunk.toString().split('\n'));
+      for (const look of this.waiting) look();
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+  }
+
+  /** The first line, written so far or later, that `pattern` matches. */
+  lineOf(pattern: RegExp): Promise<RegExpExecArray> {
+    return new Promise((resolve, reject) => {
+      const look = () => {
+        const match = this.output.map((line) => pattern.exec(line)).find(Boolean);
+        if (!match) return;
+        this.waiting.delete(look);
+        resolve(match);
+      };
+      this.waiting.add(look);
+      this.child.once('exit', (code, signal) =>
+        reject(new Error(`ended (${signal ?? code}) before ${pattern}:\n${this.output.join('\n')}`)),
+      );
+      look();
+    });
+  }
+}
+
+interface Started extends Watched {
+  base: string;
+}
+
+let dataDir: string;
+let storage: TestStorage;
+let children: ChildProcess[];
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'kivora-shared-'));
+  storage = await createTestStorage(dataDir);
+  children = [];
+});
+
+afterEach(async () => {
+  for (const child of children) child.kill('SIGKILL');
+  await Promise.all(
+    children.map((child) => (child.exitCode === null && child.signalCode === null ? once(child, 'exit') : undefined)),
+  );
+  await storage.drop();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+const once = (child: ChildProcess, event: string) => new Promise<void>((done) => child.once(event, () => done()));
+
+function run(file: string, args: string[], env: Record<string, string> = {}): Watched {
+  const child = spawn(process.execPath, ['--import', 'tsx', file, ...args], {
+    cwd: ROOT,
+    env: { ...process.env, KIVORA_DATABASE_URL: storage.settings.databaseUrl, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  return new Watched(child);
+}
+
+async function startService(env: Record<string, string> = {}): Promise<Started> {
+  const service = run('server/main.ts', [], {
+    PORT: '0',
+    KIVORA_HOST: '127.0.0.1',
+    KIVORA_DATA_DIR: dataDir,
+    KIVORA_STATIC_DIR: join(dataDir, 'no-app'),
+    KIVORA_PUBLIC_URL: 'http://kivora.test',
+    KIVORA_PASSWORD_CHECKS_PER_NAME: String(PASSWORD_CHECKS_PER_NAME),
+    ...env,
+  });
+  const [, port] = await service.lineOf(/Kivora is served on http:\/\/localhost:(\d+)/);
+  return Object.assign(service, { base: `http://127.0.0.1:${port}` });
+}
+
+const api = (service: Started, file: string) => `${service.base}${API_BASE}${file}`;
+const login = (service: Started, username: string, password: string) =>
+  getJson(api(service, `user_read.php?username=${username}&password=${password}&is_deleted=0`));
+
+describe.runIf(testBackend() === 'postgres')('processes sharing one database', () => {
+  it('hold in one the session, the reset link and the rate limit made in another', async () => {
+    const [first, second] = await Promise.all([startService(), startService()]);
+    const created = await postForm(
+      api(first, 'user_create.php'),
+      accountForm({ username: 'ama', password: 'old-pass', email: 'ama@example.com' }),
+    );
+    expect(created.json).toMatchObject({ action: true, reason: 'None' });
+    const ama = created.json.body;
+
+    const published = await postForm(
+      api(second, 'company_create.php'),
+      companyForm({ name: 'Ama Textiles', userid: String(ama.id) }),
+      created.cookie,
+    );
+    expect(published.json).toEqual({ message: 'YES' });
+    expect((await getJson(api(first, `company_read_one.php?is_deleted=0&userid=${ama.id}`))).json).toMatchObject({
+      itemCount: 1,
+      body: [{ name: 'Ama Textiles' }],
+    });
+
+    expect((await getJson(api(first, 'user_forget_password.php?email=ama%40example.com&is_deleted=0'))).json).toEqual({
+      action: true,
+    });
+    const [link] = resetLinksIn((await readOutbox(dataDir))[0].text);
+    const token = new URL(link).searchParams.get('token') ?? '';
+    const reset = await fetch(`${second.base}/reset-password`, {
+      method: 'POST',
+      body: new URLSearchParams({ token, password: 'new-pass', confirm: 'new-pass' }),
+    });
+    expect(reset.status).toBe(200);
+    expect((await login(first, 'ama', 'new-pass')).json.itemCount).toBe(1);
+    // The reset ended the session made in the first process, in both.
+    const again = await postForm(
+      api(first, 'company_update.php'),
+      companyForm({ name: 'After the reset', userid: String(ama.id) }),
+      created.cookie,
+    );
+    expect(again.status).toBe(401);
+
+    const statuses = [];
+    for (const service of [first, second, first, second]) statuses.push((await login(service, 'kofi', 'guess')).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+
+  it('keeps every write a killed process accepted, and nothing of one it had not finished', async () => {
+    const [first, second] = await Promise.all([startService(), startService()]);
+    const accounts = [];
+    for (const username of ['ama', 'kofi', 'esi']) {
+      const created = await postForm(api(first, 'user_create.php'), accountForm({ username, password: 'pass' }));
+      accounts.push({ id: created.json.body.id, cookie: created.cookie });
+    }
+    const replies = await Promise.all(
+      accounts.map(({ id, cookie }) =>
+        postForm(api(first, 'company_create.php'), companyForm({ name: `Company ${id}`, userid: String(id) }), cookie),
+      ),
+    );
+    expect(replies.map((reply) => reply.json)).toEqual(accounts.map(() => ({ message: 'YES' })));
+    first.child.kill('SIGKILL');
+
+    const half = run('server/halfWrite.fixture.ts', [dataDir]);
+    await half.lineOf(/^mid$/);
+    half.child.kill('SIGKILL');
+    await once(half.child, 'exit');
+
+    for (const { id } of accounts) {
+      const read = await getJson(api(second, `company_read_one.php?is_deleted=0&userid=${id}`));
+      expect(read.json).toMatchObject({ itemCount: 1, body: [{ name: `Company ${id}` }] });
+    }
+    const page = await getJson(api(second, 'company_read.php?is_deleted=0&page=1&n_record=50&country=&sector='));
+    expect(page.json.body.map((company: { name: string }) => company.name).sort()).toEqual(
+      accounts.map(({ id }) => `Company ${id}`).sort(),
+    );
+    // The name the killed write had taken is free again.
+    const again = await postForm(
+      api(second, 'user_create.php'),
+      accountForm({ username: 'half-written', password: 'pass' }),
+    );
+    expect(again.json).toMatchObject({ action: true });
+  });
+
+  it('runs as several processes on one port, and replaces one that is killed', async () => {
+    const service = await startService({ KIVORA_WORKERS: '2' });
+    expect(service.output.join('\n')).toContain('by 2 processes');
+    const workers = () =>
+      execFileSync('ps', ['-o', 'pid=', '--ppid', String(service.child.pid)], { encoding: 'utf8' })
+        .split('\n')
+        .map((line) => Number(line.trim()))
+        .filter((pid) => pid > 0);
+    const [killed] = workers();
+    process.kill(killed, 'SIGKILL');
+    await service.lineOf(/ended \(SIGKILL\); starting another/);
+    const created = await postForm(api(service, 'user_create.php'), accountForm({ username: 'ama', password: 'pass' }));
+    expect(created.json).toMatchObject({ action: true });
+    expect((await login(service, 'ama', 'pass')).json.itemCount).toBe(1);
+    await expect.poll(() => workers().filter((pid) => pid !== killed).length).toBe(2);
+  });
+});
