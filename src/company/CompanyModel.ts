@@ -8,7 +8,7 @@ import { formatLocalTime } from '../store/localTime';
 import { currentCompanyQuery, currentUserQuery } from '../store/queries';
 import type { CardField } from '../store/records';
 import { type CompanyIdentity, emptyCompanyRecord, type UserIdentity } from '../store/records';
-import { confirmAction, failureAlert, installLeaveAppGuard, pressFeedback } from '../ui/behaviours';
+import { confirmAction, failureAlert, leaveAppGuard, pressFeedback } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
 import { discardPick, pickFailed, replacePick } from '../ui/pickedImages';
 import { ScreenModel } from '../ui/screenModel';
@@ -53,7 +53,6 @@ export type LogoPreview = { kind: 'appIcon' } | { kind: 'picked'; url: string } 
 export class CompanyModel extends ScreenModel<CompanyState> {
   /** What the editor's text fields hold; typing changes them without a redraw. */
   readonly editValues: EditValues = emptyEditValues();
-  private removeBackListeners: (() => void)[] = [];
 
   constructor(private services: AppServices) {
     super({
@@ -73,6 +72,16 @@ export class CompanyModel extends ScreenModel<CompanyState> {
       pickedLogoUrl: '',
       editValuesVersion: 0,
     });
+    // Both act only while the tab has the focus; the editor's, added last, is asked first.
+    services.nav.addBackHandler(
+      this,
+      leaveAppGuard(services.platform, () => this.t),
+    );
+    services.nav.addBackHandler(this, () => {
+      if (!this.state.companyUpdaterShown) return false;
+      this._companyUpdaterToogle();
+      return true;
+    });
   }
 
   private get t() {
@@ -89,27 +98,11 @@ export class CompanyModel extends ScreenModel<CompanyState> {
   }
 
   override onFocus(): void {
-    const { platform } = this;
-    // Newest first: the editor's listener must stand before the guard, so both are added at each focus.
-    this.removeBackListeners = [
-      installLeaveAppGuard(platform, () => this.t),
-      platform.back.addListener(() => {
-        if (!this.state.companyUpdaterShown) return false;
-        this._companyUpdaterToogle();
-        return true;
-      }),
-    ];
     this._loadUserData();
     this._checkAppUpdateApi();
   }
 
-  override onBlur(): void {
-    for (const remove of this.removeBackListeners) remove();
-    this.removeBackListeners = [];
-  }
-
   override onDestroy(): void {
-    this.onBlur();
     discardPick(this.platform, this.state.pickerCompanyLogo);
   }
 

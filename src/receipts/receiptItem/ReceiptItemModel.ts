@@ -56,9 +56,7 @@ function receiptFromParam(value: unknown): ReceiptRecord | EmptyRecord {
  */
 export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
   private pad: SignaturePadHandle | null = null;
-  private focused = false;
   private destroyed = false;
-  private removeBackListener?: () => void;
   /** Actions of each kind still running: the control stays pressable, so one kind may run twice at once. */
   private running: Record<DocumentKind, number> = { saving: 0, seeing: 0, sharing: 0 };
 
@@ -79,6 +77,12 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
       isReceiptSeeing: false,
       isReceiptSharing: false,
     });
+    // The back button closes the signature sheet, only while this screen has the focus.
+    services.nav.addBackHandler(this, () => {
+      if (!this.state.signatureDrawerShown) return false;
+      this._signatureDrawerToogle();
+      return true;
+    });
   }
 
   private get t() {
@@ -90,37 +94,14 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
   }
 
   override onFocus(): void {
-    this.focused = true;
-    this.syncBackListener();
     this._loadUserData();
     this._loadCompanyIdData();
-  }
-
-  override onBlur(): void {
-    this.focused = false;
-    this.syncBackListener();
   }
 
   /** The stamp is lost with the view, and its file with it. */
   override onDestroy(): void {
     discardPick(this.services.platform, this.state.stampPicked);
     this.destroyed = true;
-    this.focused = false;
-    this.syncBackListener();
-  }
-
-  /** The back button closes the signature sheet, only while this screen has the focus. */
-  private syncBackListener(): void {
-    const wanted = this.focused && this.state.signatureDrawerShown;
-    if (wanted && !this.removeBackListener) {
-      this.removeBackListener = this.services.platform.back.addListener(() => {
-        this._signatureDrawerToogle();
-        return true;
-      });
-    } else if (!wanted && this.removeBackListener) {
-      this.removeBackListener();
-      this.removeBackListener = undefined;
-    }
   }
 
   _loadUserData(): void {
@@ -223,7 +204,6 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
 
   _signatureDrawerToogle(): void {
     this.setState({ signatureDrawerShown: !this.state.signatureDrawerShown });
-    this.syncBackListener();
   }
 
   /** The view registers its pad once it is drawn and withdraws it (null) when the sheet goes. */
@@ -260,7 +240,7 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
   _signatureHandleOK(dataUrl: string): void {
     this.setState({ pathCompanySignature: dataUrl });
     const texts = this.t('appAlertSuccess');
-    this.services.platform.alerts.alert(pick(texts, 0), pick(texts, 1), [
+    this.services.platform.alerts.alert(pick(texts, ALERT.title), pick(texts, ALERT.message), [
       {
         // A fixed text, the same in every language.
         text: 'ok',

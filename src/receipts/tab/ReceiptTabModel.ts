@@ -1,6 +1,7 @@
 import type { AppServices } from '../../app/appServices';
 import { keepStorageOnce } from '../../backup/backupMarks';
 import { pick } from '../../i18n';
+import { ALERT, RECEIPT_INPUT } from '../../i18n/positions';
 import { formatLocalDate, formatLocalTime } from '../../store/localTime';
 import { failureAlert, listAlert, pressFeedback } from '../../ui/behaviours';
 import type { ReceiptLine } from '../receiptLine';
@@ -50,11 +51,9 @@ export const isWriterOpen = (state: ReceiptTabState): boolean =>
 
 /** The writer's two typed amounts; each is named by its label when it does not read as a number. */
 const LINE_AMOUNTS = [
-  ['quantity', 1],
-  ['amountUnit', 2],
+  ['quantity', RECEIPT_INPUT.quantity],
+  ['amountUnit', RECEIPT_INPUT.amountUnit],
 ] as const;
-const LINE_TOTAL_LABEL = 3;
-const RECEIPT_TOTAL_LABEL = 4;
 
 /**
  * The Receipt tab: the list of stored receipts and the writer, the only place where receipts are made.
@@ -69,7 +68,6 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
 
   private focused = false;
   private inserting = false;
-  private removeBackListener?: () => void;
 
   constructor(services: AppServices) {
     super(services, {
@@ -86,22 +84,25 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
       receiptDatePicker: false,
       ...emptyReceiptHeader(),
     });
+    // The back button closes the sheet (or drops a pending request) while the tab has the focus.
+    services.nav.addBackHandler(this, () => {
+      if (!this.state.receiptWriterShown) return false;
+      this._receiptWriterToogle();
+      return true;
+    });
   }
 
   override onFocus(): void {
     this.focused = true;
-    this.syncBackListener();
     super.onFocus();
   }
 
   override onBlur(): void {
     this.focused = false;
-    this.syncBackListener();
   }
 
   override onDestroy(): void {
     this.focused = false;
-    this.syncBackListener();
   }
 
   /**
@@ -116,20 +117,6 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
     return this.services.context.value.t;
   }
 
-  /** The back button closes the sheet (or drops a pending request) while the tab has the focus. */
-  private syncBackListener(): void {
-    const wanted = this.focused && this.state.receiptWriterShown;
-    if (wanted && !this.removeBackListener) {
-      this.removeBackListener = this.services.platform.back.addListener(() => {
-        this._receiptWriterToogle();
-        return true;
-      });
-    } else if (!wanted && this.removeBackListener) {
-      this.removeBackListener();
-      this.removeBackListener = undefined;
-    }
-  }
-
   private askForAccount(): void {
     listAlert(this.services.platform, this.t, 'appAlertCreateAccount', () => this.services.nav.navigate('Profile'));
   }
@@ -137,7 +124,6 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
   _receiptWriterToogle(): void {
     const shown = !this.state.receiptWriterShown;
     this.setState({ receiptWriterShown: shown });
-    this.syncBackListener();
     if (shown && !isWriterOpen(this.state)) this.askForAccount();
   }
 
@@ -176,8 +162,8 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
   }
 
   /** The alert for an amount that cannot be printed, naming the writer's label of the field. */
-  private unusableAmountAlert(labelIndex: number): void {
-    const field = pick(this.t('receiptInputData'), labelIndex);
+  private unusableAmountAlert(label: number): void {
+    const field = pick(this.t('receiptInputData'), label);
     listAlert(this.services.platform, this.t, 'receiptAmountUnusable', undefined, { field });
   }
 
@@ -217,7 +203,7 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
     const amountTotal = lineAmountTotal(quantity, amountUnit);
     const newReceiptTotal = addToReceiptTotal(receiptTotal, amountTotal);
     if (!isUsableAmount(amountTotal) || !isUsableAmount(newReceiptTotal)) {
-      this.unusableAmountAlert(isUsableAmount(amountTotal) ? RECEIPT_TOTAL_LABEL : LINE_TOTAL_LABEL);
+      this.unusableAmountAlert(isUsableAmount(amountTotal) ? RECEIPT_INPUT.receiptTotal : RECEIPT_INPUT.amountTotal);
       return;
     }
     this.n_receipt += 1;
@@ -250,7 +236,7 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
       return;
     }
     if (!isUsableAmount(receiptTotal) || !receipWritingItem.every((line) => isUsableAmount(line.amountTotal))) {
-      this.unusableAmountAlert(RECEIPT_TOTAL_LABEL);
+      this.unusableAmountAlert(RECEIPT_INPUT.receiptTotal);
       return;
     }
     // A second press while the first insert runs would store the same receipt twice.
@@ -292,14 +278,13 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
   private savedAlert(): void {
     const texts = this.t('appAlertSuccess');
     this.services.platform.alerts.alert(
-      pick(texts, 0),
-      pick(texts, 1),
+      pick(texts, ALERT.title),
+      pick(texts, ALERT.message),
       [
         {
-          text: pick(texts, 2),
+          text: pick(texts, ALERT.button),
           onPress: () => {
             this.setState({ receipWritingItem: [], receiptTotal: '0', receiptWriterShown: false });
-            this.syncBackListener();
           },
         },
       ],
