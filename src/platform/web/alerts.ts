@@ -1,4 +1,5 @@
 import type { AlertButton, AlertOptions, AlertPort, BackButtonPort } from '../ports';
+import { BackWhileShown } from './backWhileShown';
 
 export interface OpenAlert {
   id: number;
@@ -13,10 +14,12 @@ export interface OpenAlert {
 export class WebAlerts implements AlertPort {
   private listeners = new Set<() => void>();
   private nextId = 1;
-  private removeBackListener?: () => void;
+  private backWhileShown: BackWhileShown;
   open: readonly OpenAlert[] = [];
 
-  constructor(private back: BackButtonPort) {}
+  constructor(back: BackButtonPort) {
+    this.backWhileShown = new BackWhileShown(back, () => this.dismissTop());
+  }
 
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
     const alert: OpenAlert = {
@@ -51,15 +54,7 @@ export class WebAlerts implements AlertPort {
 
   private set(open: readonly OpenAlert[]): void {
     this.open = open;
-    if (open.length > 0 && !this.removeBackListener) {
-      this.removeBackListener = this.back.addListener(() => {
-        this.dismissTop();
-        return true;
-      });
-    } else if (open.length === 0 && this.removeBackListener) {
-      this.removeBackListener();
-      this.removeBackListener = undefined;
-    }
+    this.backWhileShown.hold(open.length > 0);
     for (const listener of this.listeners) listener();
   }
 

@@ -1,4 +1,5 @@
 import type { BackButtonPort, DatePickerPort } from '../ports';
+import { BackWhileShown } from './backWhileShown';
 
 export interface DateRequest {
   id: number;
@@ -31,23 +32,22 @@ export class WebDatePicker implements DatePickerPort {
   private listeners = new Set<() => void>();
   private nextId = 1;
   private answer?: (date: Date | null) => void;
-  private removeBackListener?: () => void;
+  private backWhileShown: BackWhileShown;
   request: DateRequest | null = null;
 
   constructor(
-    private back: BackButtonPort,
+    back: BackButtonPort,
     private today: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.backWhileShown = new BackWhileShown(back, () => this.cancel());
+  }
 
   pickDate(initial?: Date): Promise<Date | null> {
     // A caller that asks again while a picker is open takes it over; the earlier one sees a cancel.
     this.finish(null);
     return new Promise((resolve) => {
       this.answer = resolve;
-      this.removeBackListener = this.back.addListener(() => {
-        this.cancel();
-        return true;
-      });
+      this.backWhileShown.hold(true);
       this.set({ id: this.nextId++, initial: dateInputValue(initial ?? this.today()) });
     });
   }
@@ -65,8 +65,7 @@ export class WebDatePicker implements DatePickerPort {
     const answer = this.answer;
     if (!answer) return;
     this.answer = undefined;
-    this.removeBackListener?.();
-    this.removeBackListener = undefined;
+    this.backWhileShown.hold(false);
     this.set(null);
     answer(date);
   }
