@@ -2,6 +2,7 @@
 // deliberately plain (inline styles, three sheet rules, no classes) because our own PDF reader
 // (`pdf/htmlReader.ts`) understands exactly this subset; keep the two in step.
 
+import { RECEIPT_INPUT } from '../../i18n/positions';
 import type { CompanyIdentity, ReceiptRecord } from '../../store/records';
 import type { ReceiptLine } from '../receiptLine';
 
@@ -18,7 +19,8 @@ import type { ReceiptLine } from '../receiptLine';
  * - `signature`: a `data:image/png;base64,` address, or "".
  * - `words`: the total spelled out by the speller, inserted as given.
  * - `year`: the current year, four digits, used for the reference when `receiptref` is empty.
- * - `labels.receiptInputData`: the translated labels (positions 0–4 and 10 are printed);
+ * - `labels.receiptInputData`: the translated labels (the line columns, the total and the object
+ *   are printed);
  *   `labels.receiptCurrencyText`: the sentence put before the words.
  */
 export interface ReceiptDocumentInput {
@@ -110,7 +112,7 @@ function linesTable(input: ReceiptDocumentInput): string {
   const e = escapeHtml;
   const label = input.labels.receiptInputData;
   const { receipt } = input;
-  const header = `<tr><th>${e(label[0])}</th><th>${e(label[1])}</th><th>${e(label[2])}</th><th>${e(label[3])}</th></tr>\n`;
+  const header = `<tr><th>${e(label[RECEIPT_INPUT.designation])}</th><th>${e(label[RECEIPT_INPUT.quantity])}</th><th>${e(label[RECEIPT_INPUT.amountUnit])}</th><th>${e(label[RECEIPT_INPUT.amountTotal])}</th></tr>\n`;
   const rows = input.lines
     .map(
       (line) =>
@@ -119,7 +121,7 @@ function linesTable(input: ReceiptDocumentInput): string {
     )
     .join('');
   const total =
-    `<tr><td colspan="3">${e(label[4])} ( ${e(receipt.receiptcurrency)} ) </td>` +
+    `<tr><td colspan="3">${e(label[RECEIPT_INPUT.receiptTotal])} ( ${e(receipt.receiptcurrency)} ) </td>` +
     `<td>${e(receipt.receipttotal)}</td></tr>\n`;
   return `<table style="width: 100%; border-collapse: collapse;" cellpadding="5">\n${header}${rows}\n${total}</table>\n`;
 }
@@ -155,7 +157,7 @@ export function composeReceiptDocument(input: ReceiptDocumentInput): string {
     `${e(receipt.receipttype)}</p>\n` +
     `<p style="text-align: left;">N°: ${e(reference)}</p>\n` +
     `<p style="text-align: left; font-weight: bold;">${e(receipt.receiptto)}</p>\n` +
-    `<p style="text-align: left;">${e(labels.receiptInputData[10])} : ${e(receipt.receiptobject)}</p>\n` +
+    `<p style="text-align: left;">${e(labels.receiptInputData[RECEIPT_INPUT.object])} : ${e(receipt.receiptobject)}</p>\n` +
     linesTable(input) +
     '<p style="text-align: center; font-size: 16px;">' +
     ` ${e(labels.receiptCurrencyText)}${e(input.words)} ${e(receipt.receiptcurrency)}</p>\n` +

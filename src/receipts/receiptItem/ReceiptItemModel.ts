@@ -1,5 +1,6 @@
 import type { AppServices } from '../../app/appServices';
 import { pick, text } from '../../i18n';
+import { ALERT } from '../../i18n/positions';
 import { currentCompanyQuery, currentUserQuery } from '../../store/queries';
 import type { CompanyIdentity, ReceiptRecord, UserIdentity } from '../../store/records';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../../ui/behaviours';

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { pick, type TranslationKey, text } from '../../i18n';
+import { RECEIPT_INPUT } from '../../i18n/positions';
 import type { ReceiptRecord } from '../../store/records';
 import { useAppContext } from '../../ui/appServicesContext';
 import { Icon, type IconName } from '../../ui/kit/Icon';
@@ -13,17 +14,17 @@ import { receiptLinesOrNone } from './receiptLines';
 import { SignatureSheet } from './SignatureSheet';
 import './receiptItem.css';
 
-/** The labelled header lines: position in `receiptInputData`, then the column shown. */
+/** The labelled header lines: the label in `receiptInputData`, then the column shown. */
 const HEADER_LINES: readonly [number, keyof ReceiptRecord][] = [
-  [7, 'id'],
-  [14, 'receipttype'],
-  [13, 'receiptref'],
-  [4, 'receipttotal'],
-  [11, 'receiptcurrency'],
-  [6, 'receiptdate'],
-  [12, 'receiptto'],
-  [9, 'signatorytitle'],
-  [8, 'signatoryname'],
+  [RECEIPT_INPUT.id, 'id'],
+  [RECEIPT_INPUT.type, 'receipttype'],
+  [RECEIPT_INPUT.reference, 'receiptref'],
+  [RECEIPT_INPUT.receiptTotal, 'receipttotal'],
+  [RECEIPT_INPUT.currency, 'receiptcurrency'],
+  [RECEIPT_INPUT.date, 'receiptdate'],
+  [RECEIPT_INPUT.to, 'receiptto'],
+  [RECEIPT_INPUT.signatoryTitle, 'signatorytitle'],
+  [RECEIPT_INPUT.signatoryName, 'signatoryname'],
 ];
 
 const DOCUMENT_CONTROLS: readonly { kind: DocumentKind; icon: IconName; labelKey: TranslationKey }[] = [
@@ -126,10 +127,10 @@ export function ReceiptItemScreen({ model }: ScreenViewProps<ReceiptItemModel>) 
             // biome-ignore lint/suspicious/noArrayIndexKey: a damaged text may repeat a number; the list never reorders
             <li key={`${line.num}-${index}`} className="receipt-view-card">
               <p>{`# : ${line.num}`}</p>
-              <p>{`${label(0)} : ${line.designation}`}</p>
-              <p>{`${label(1)} : ${line.quantity}`}</p>
-              <p>{`${label(2)} : ${line.amountUnit}`}</p>
-              <p>{`${label(3)} : ${line.amountTotal}`}</p>
+              <p>{`${label(RECEIPT_INPUT.designation)} : ${line.designation}`}</p>
+              <p>{`${label(RECEIPT_INPUT.quantity)} : ${line.quantity}`}</p>
+              <p>{`${label(RECEIPT_INPUT.amountUnit)} : ${line.amountUnit}`}</p>
+              <p>{`${label(RECEIPT_INPUT.amountTotal)} : ${line.amountTotal}`}</p>
             </li>
           ))}
         </ul>

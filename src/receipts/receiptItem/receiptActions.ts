@@ -3,7 +3,7 @@
 // pressed, so that the speller's tables and the composer stay out of the first screen's bundle.
 
 import type { AppServices } from '../../app/appServices';
-import { pick } from '../../i18n';
+import { text } from '../../i18n';
 import { AmountSpeller, type ConverterOptions } from '../../speller';
 import type { CompanyIdentity, ReceiptRecord } from '../../store/records';
 import { listAlert } from '../../ui/behaviours';
@@ -72,7 +72,7 @@ export function prepareReceiptDocument(services: AppServices, sources: DocumentS
     year: String(now.getFullYear()),
     labels: {
       receiptInputData: listOf(t('receiptInputData')),
-      receiptCurrencyText: pick(t('receiptCurrencyText'), 0),
+      receiptCurrencyText: text(t('receiptCurrencyText')),
     },
   };
   return { lines, input, fileName: receiptPdfFileName(receipt.id, now) };

@@ -1,5 +1,6 @@
 import { type ReactNode, useId } from 'react';
 import { pick, type TranslationKey, text } from '../../i18n';
+import { RECEIPT_INPUT } from '../../i18n/positions';
 import { useAppContext } from '../../ui/appServicesContext';
 import { Icon } from '../../ui/kit/Icon';
 import type { ReceiptTabModel, ReceiptTabState } from './ReceiptTabModel';
@@ -98,42 +99,60 @@ function HeaderSection({ model, state, label }: { model: ReceiptTabModel; state:
         model={model}
         state={state}
         field="receiptType"
-        label={label(14)}
+        label={label(RECEIPT_INPUT.type)}
         hint={hint('receiptTypeExemple')}
       />
       <HeaderInput
         model={model}
         state={state}
         field="receiptCurrency"
-        label={label(11)}
+        label={label(RECEIPT_INPUT.currency)}
         hint={hint('receiptCurrencyExemple')}
       />
       <div className="receipt-field">
-        <span className="receipt-field-label">{label(6)}</span>
+        <span className="receipt-field-label">{label(RECEIPT_INPUT.date)}</span>
         <button
           type="button"
           className="receipt-input receipt-date-box"
-          aria-label={label(6)}
+          aria-label={label(RECEIPT_INPUT.date)}
           onClick={() => void model._showDatePicker()}
         >
           {state.receiptDate}
         </button>
       </div>
-      <HeaderInput model={model} state={state} field="receiptRef" label={label(13)} hint={hint('receiptRef')} />
-      <HeaderInput model={model} state={state} field="receiptObject" label={label(10)} hint={hint('receiptObject')} />
-      <HeaderInput model={model} state={state} field="receiptTo" label={label(12)} hint={hint('receiptTo')} />
+      <HeaderInput
+        model={model}
+        state={state}
+        field="receiptRef"
+        label={label(RECEIPT_INPUT.reference)}
+        hint={hint('receiptRef')}
+      />
+      <HeaderInput
+        model={model}
+        state={state}
+        field="receiptObject"
+        label={label(RECEIPT_INPUT.object)}
+        hint={hint('receiptObject')}
+      />
+      <HeaderInput
+        model={model}
+        state={state}
+        field="receiptTo"
+        label={label(RECEIPT_INPUT.to)}
+        hint={hint('receiptTo')}
+      />
       <HeaderInput
         model={model}
         state={state}
         field="signatoryName"
-        label={label(8)}
+        label={label(RECEIPT_INPUT.signatoryName)}
         hint={hint('receiptSignatoryName')}
       />
       <HeaderInput
         model={model}
         state={state}
         field="signatoryTitle"
-        label={label(9)}
+        label={label(RECEIPT_INPUT.signatoryTitle)}
         hint={hint('receiptSignatoryExemple')}
       />
       <div className="receipt-writer-actions">
@@ -164,10 +183,10 @@ function LineCards({ state, label }: { state: ReceiptTabState; label: Label }) {
       {state.receipWritingItem.map((line) => (
         <div key={line.num} className="receipt-line-card">
           <div>{`# : ${line.num}`}</div>
-          <div className="receipt-line-designation">{`${label(0)} : ${line.designation}`}</div>
-          <div>{`${label(1)} : ${line.quantity}`}</div>
-          <div>{`${label(2)} : ${line.amountUnit}`}</div>
-          <div>{`${label(3)} : ${line.amountTotal}`}</div>
+          <div className="receipt-line-designation">{`${label(RECEIPT_INPUT.designation)} : ${line.designation}`}</div>
+          <div>{`${label(RECEIPT_INPUT.quantity)} : ${line.quantity}`}</div>
+          <div>{`${label(RECEIPT_INPUT.amountUnit)} : ${line.amountUnit}`}</div>
+          <div>{`${label(RECEIPT_INPUT.amountTotal)} : ${line.amountTotal}`}</div>
         </div>
       ))}
     </div>
@@ -188,14 +207,14 @@ export function ReceiptWriterSheet({ model, state }: { model: ReceiptTabModel; s
         </h2>
         <div className="receipt-writer-form">
           <LineInput
-            label={label(0)}
+            label={label(RECEIPT_INPUT.designation)}
             rows={2}
             maxLength={RECEIPT_INPUT_LIMITS.designation}
             value={state.designation}
             onChange={(value) => model.onChangeDesignation(value)}
           />
           <LineInput
-            label={label(1)}
+            label={label(RECEIPT_INPUT.quantity)}
             numeric
             maxLength={RECEIPT_INPUT_LIMITS.quantity}
             value={state.quantity}
@@ -203,20 +222,20 @@ export function ReceiptWriterSheet({ model, state }: { model: ReceiptTabModel; s
             onBlur={() => model.onLineAmountBlur()}
           />
           <LineInput
-            label={label(2)}
+            label={label(RECEIPT_INPUT.amountUnit)}
             numeric
             maxLength={RECEIPT_INPUT_LIMITS.amountUnit}
             value={state.amountUnit}
             onChange={(value) => model.onChangeAmountUnit(value)}
             onBlur={() => model.onLineAmountBlur()}
           />
-          <LineInput label={label(3)} value={state.amountTotal} />
+          <LineInput label={label(RECEIPT_INPUT.amountTotal)} value={state.amountTotal} />
           <button type="button" className="receipt-action" onClick={() => model.onValidatePress()}>
             <Icon name="check" />
             {text(t('appValidateText'))}
           </button>
           <LineCards state={state} label={label} />
-          <p className="receipt-grand-total">{`${label(4)} : ${state.receiptTotal}`}</p>
+          <p className="receipt-grand-total">{`${label(RECEIPT_INPUT.receiptTotal)} : ${state.receiptTotal}`}</p>
           <button
             type="button"
             className="receipt-continue"
