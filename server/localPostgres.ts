@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { chmodSync, chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -35,10 +35,10 @@ export function startLocalPostgres(options: LocalPostgresOptions = {}): LocalPos
   if (!bin) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql)');
   const dir = mkdtempSync(join(reachableTemp(), 'kivora-postgres-'));
   const data = join(dir, 'data');
+  const commandLine = (command: string, args: string[]): [string, string[]] =>
+    asRoot() ? ['runuser', ['-u', 'postgres', '--', join(bin, command), ...args]] : [join(bin, command), args];
   const run = (command: string, args: string[]) => {
-    const [file, all] = asRoot()
-      ? ['runuser', ['-u', 'postgres', '--', join(bin, command), ...args]]
-      : [join(bin, command), args];
+    const [file, all] = commandLine(command, args);
     execFileSync(file, all, { stdio: ['ignore', 'pipe', 'pipe'] });
   };
   try {
@@ -59,11 +59,21 @@ export function startLocalPostgres(options: LocalPostgresOptions = {}): LocalPos
     const output = (error as { stderr?: Buffer }).stderr?.toString().trim();
     throw new Error(`PostgreSQL could not be started: ${output || (error as Error).message}`);
   }
+  // A run that is killed never reaches `stop`: a watcher stops the server once this process is gone.
+  const [stopFile, stopArgs] = commandLine('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+  const quoted = [stopFile, ...stopArgs].map((word) => `'${word.replace(/'/g, `'\\''`)}'`).join(' ');
+  const watcher = spawn(
+    'sh',
+    ['-c', `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; ${quoted} >/dev/null 2>&1; rm -rf '${dir}'`],
+    { detached: true, stdio: 'ignore' },
+  );
+  watcher.unref();
   const urlOf = (name: string) => `postgres://postgres@localhost/${name}?host=${encodeURIComponent(dir)}`;
   return {
     url: urlOf('postgres'),
     urlOf,
     stop() {
+      watcher.kill();
       try {
         run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {
