@@ -1,5 +1,5 @@
 import type { Translate } from '../i18n';
-import type { ListKey } from '../i18n/positions';
+import { ALERT, ALERT_CONFIRM, LEAVE_APP, type ListKey } from '../i18n/positions';
 import type { Platform } from '../platform/ports';
 
 type AlertPlatform = Pick<Platform, 'alerts'>;
@@ -18,9 +18,13 @@ export function pressFeedback(platform: Pick<Platform, 'vibration'>): void {
 export function confirmAction(platform: AlertPlatform, t: Translate, message: string, action: () => void): void {
   const texts = list(t, 'appAlertConfirm');
   platform.alerts.alert(
-    texts[0],
+    texts[ALERT_CONFIRM.title],
     message,
-    [{ text: texts[1], onPress: action }, { text: texts[2] }, { text: texts[3] }],
+    [
+      { text: texts[ALERT_CONFIRM.yes], onPress: action },
+      { text: texts[ALERT_CONFIRM.cancel] },
+      { text: texts[ALERT_CONFIRM.later] },
+    ],
     { cancelable: false },
   );
 }
@@ -28,16 +32,20 @@ export function confirmAction(platform: AlertPlatform, t: Translate, message: st
 /** The success alert; its one button runs `then` when given. */
 export function successAlert(platform: AlertPlatform, t: Translate, then?: () => void): void {
   const texts = list(t, 'appAlertSuccess');
-  platform.alerts.alert(texts[0], texts[1], [{ text: texts[2], onPress: then }]);
+  platform.alerts.alert(texts[ALERT.title], texts[ALERT.message], [{ text: texts[ALERT.button], onPress: then }]);
 }
 
 /** The failure alert. With `ownButton` false the platform's single default button stands in. */
 export function failureAlert(platform: AlertPlatform, t: Translate, ownButton = true): void {
   const texts = list(t, 'appAlertFailure');
-  platform.alerts.alert(texts[0], texts[1], ownButton ? [{ text: texts[2] }] : undefined);
+  platform.alerts.alert(
+    texts[ALERT.title],
+    texts[ALERT.message],
+    ownButton ? [{ text: texts[ALERT.button] }] : undefined,
+  );
 }
 
-/** An alert from a list-valued key: title, message and the given button actions by position. */
+/** An alert from a list-valued key laid out as `ALERT`: title, message and its one button. */
 export function listAlert(
   platform: AlertPlatform,
   t: Translate,
@@ -47,11 +55,11 @@ export function listAlert(
 ): void {
   const value = t(key, params);
   const texts = Array.isArray(value) ? value : [value];
-  const withButton = buttons !== null && texts.length > 2;
+  const withButton = buttons !== null && texts.length > ALERT.button;
   platform.alerts.alert(
-    texts[0],
-    texts[1],
-    withButton ? [{ text: texts[2], onPress: buttons ?? undefined }] : undefined,
+    texts[ALERT.title],
+    texts[ALERT.message],
+    withButton ? [{ text: texts[ALERT.button], onPress: buttons ?? undefined }] : undefined,
   );
 }
 
@@ -62,9 +70,9 @@ export function listAlert(
 export function leaveAppGuard(platform: Pick<Platform, 'alerts' | 'back'>, t: () => Translate): () => boolean {
   return () => {
     const texts = list(t(), 'activityALertLeaveApp');
-    platform.alerts.alert(texts[0], texts[1], [
-      { text: texts[2], style: 'cancel' },
-      { text: texts[3], onPress: () => platform.back.exitApp() },
+    platform.alerts.alert(texts[LEAVE_APP.title], texts[LEAVE_APP.message], [
+      { text: texts[LEAVE_APP.no], style: 'cancel' },
+      { text: texts[LEAVE_APP.yes], onPress: () => platform.back.exitApp() },
     ]);
     return true;
   };
