@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { translateList } from '../i18n';
+import { ALERT } from '../i18n/positions';
 import type { LogPort } from '../platform/ports';
 import { createWebFileStorage } from '../platform/web/files';
 import { createWebPlatform } from '../platform/web/index';
@@ -115,8 +116,8 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   root.render(createElement(App, { services, registry: screenRegistry, dialogs }));
 
   if (!opened.persistent) {
-    const [title, message, ok] = translateList('webStorageMemoryAlert', { locale: currentLocale() });
-    platform.alerts.alert(title, message, [{ text: ok }]);
+    const texts = translateList('webStorageMemoryAlert', { locale: currentLocale() });
+    platform.alerts.alert(texts[ALERT.title], texts[ALERT.message], [{ text: texts[ALERT.button] }]);
   }
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     navigator.serviceWorker
