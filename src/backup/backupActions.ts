@@ -1,5 +1,6 @@
 import type { AppServices } from '../app/appServices';
 import { pick, text } from '../i18n';
+import { ALERT, RESTORE_CONFIRM } from '../i18n/positions';
 import type { ReceiptRecord } from '../store/records';
 import type { AppDatabase, SqlRow, SqlValue } from '../store/types';
 import { failureAlert, listAlert } from '../ui/behaviours';
@@ -107,17 +108,17 @@ export async function restoreBackup(services: AppServices, busy: (on: boolean) =
     keepStorageOnce(platform);
     const done = t('settingRestoreDoneAlert');
     platform.alerts.alert(
-      pick(done, 0),
-      pick(done, 1),
-      [{ text: pick(done, 2), onPress: () => platform.appRestart.restart() }],
+      pick(done, ALERT.title),
+      pick(done, ALERT.message),
+      [{ text: pick(done, ALERT.button), onPress: () => platform.appRestart.restart() }],
       {
         cancelable: false,
       },
     );
   };
-  platform.alerts.alert(pick(texts, 0), pick(texts, 1), [
-    { text: pick(texts, 2), style: 'destructive', onPress: () => void replace() },
-    { text: pick(texts, 3), style: 'cancel' },
+  platform.alerts.alert(pick(texts, RESTORE_CONFIRM.title), pick(texts, RESTORE_CONFIRM.message), [
+    { text: pick(texts, RESTORE_CONFIRM.restore), style: 'destructive', onPress: () => void replace() },
+    { text: pick(texts, RESTORE_CONFIRM.cancel), style: 'cancel' },
   ]);
 }
 

@@ -2,6 +2,7 @@ import type { AppServices } from '../../app/appServices';
 import { backUpData, exportReceiptsCsv, receiptsWritten, restoreBackup } from '../../backup/backupActions';
 import { backupRecallDue, markRecallShown } from '../../backup/backupMarks';
 import { pick, text } from '../../i18n';
+import { SELECT_LANGUAGE } from '../../i18n/positions';
 import { failureAlert, pressFeedback } from '../behaviours';
 import { ScreenModel } from '../screenModel';
 
@@ -141,8 +142,8 @@ export class SettingsModel extends ScreenModel<SettingsState> {
       if (this.state.languageModalShown) this._toogleLanguageModal();
     };
     platform.alerts.alert(
-      pick(texts, 0),
-      `${pick(texts, 1)}${tag}`,
+      pick(texts, SELECT_LANGUAGE.title),
+      `${pick(texts, SELECT_LANGUAGE.message)}${tag}`,
       [{ text: text(t('appTextOk')), onPress: afterAlert }],
       { onDismiss: afterAlert },
     );
