@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { en } from './en';
 import { fr } from './fr';
 import { candidateLocales, SECTOR_COUNT, type TranslationKey, translate, translateList, translateText } from './index';
+import { ALERT } from './positions';
 import { createTranslate } from './translator';
 import type { TranslationTable } from './types';
 
@@ -79,7 +80,7 @@ describe('placeholders', () => {
     ['replacement patterns', { phonenumber: '$&$1' }, 'Sorry...\n$&$1 is not valid'],
     ['a placeholder inside the value', { phonenumber: '{{locale}}' }, 'Sorry...\n{{locale}} is not valid'],
   ])('with %s', (_name, params, start) => {
-    const message = translateList('appAlertInvalidePhoneNumber', { locale: 'en', ...params })[1];
+    const message = translateList('appAlertInvalidePhoneNumber', { locale: 'en', ...params })[ALERT.message];
     expect(message.startsWith(start)).toBe(true);
   });
 

@@ -9,6 +9,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RECEIPT_INPUT } from '../../i18n/positions';
 import { type StyledElement, styleDocument } from '../../platform/print/pdf/cascade';
 import { readHtml } from '../../platform/print/pdf/htmlReader';
 import { PAGE_WIDTH_PT } from '../../platform/print/pdf/layout';
@@ -143,10 +144,10 @@ describe.skipIf(!hasPoppler)('renderPdf', () => {
       'Final Invoice',
       'N°: FAC-2026-004',
       'Mme Zéro Çağlar, sıfır üç',
-      `${labels.receiptInputData[10]} : Office supplies`,
+      `${labels.receiptInputData[RECEIPT_INPUT.object]} : Office supplies`,
       ...labels.receiptInputData.slice(0, 4),
       ...THREE_LINES.flatMap((line) => [line.designation, line.quantity, line.amountUnit, line.amountTotal]),
-      `${labels.receiptInputData[4]} ( EUR )`,
+      `${labels.receiptInputData[RECEIPT_INPUT.receiptTotal]} ( EUR )`,
       '1 500',
       `${labels.receiptCurrencyText}${words} EUR`,
       'Manager',
