@@ -1,8 +1,10 @@
 import { useId } from 'react';
-import { text } from '../i18n';
+import { pick, text } from '../i18n';
+import { PROFILE_USER_ITEM } from '../i18n/positions';
 import { useAppContext } from '../ui/appServicesContext';
 import { Icon } from '../ui/kit/Icon';
 import { useStoredImageUrl } from '../ui/kit/useStoredImageUrl';
+import type { AccountFormState } from './accountScreenModel';
 
 // The fields keep what was typed (blanks included); the models keep the text less its blanks.
 
@@ -120,5 +122,62 @@ export function PhotoField({
         <Icon name="cancel" size={32} color="rgb(210, 30, 30)" />
       </button>
     </div>
+  );
+}
+
+interface AccountFormModelView {
+  onUsernameChange(typed: string): void;
+  onEmailChange(typed: string): void;
+  onPasswordChange(typed: string): void;
+  toggleShowPassword(): void;
+  choosePhoto(): void;
+  forgetPhoto(): void;
+}
+
+/** The fields of the Registration and Profile forms: name, address, password and photo. */
+export function AccountFormFields({
+  model,
+  state,
+  max,
+  passwordAutoComplete,
+}: {
+  model: AccountFormModelView;
+  state: AccountFormState;
+  max: { username: number; email: number; password: number };
+  passwordAutoComplete: 'current-password' | 'new-password';
+}) {
+  const { t } = useAppContext();
+  const labels = t('profileUserItem');
+  return (
+    <>
+      <TextField
+        label={pick(labels, PROFILE_USER_ITEM.username)}
+        maxLength={max.username}
+        kind="username"
+        defaultValue={state.register_username}
+        onChange={(typed) => model.onUsernameChange(typed)}
+      />
+      <TextField
+        label={pick(labels, PROFILE_USER_ITEM.email)}
+        maxLength={max.email}
+        kind="email"
+        defaultValue={state.register_email}
+        onChange={(typed) => model.onEmailChange(typed)}
+      />
+      <PasswordField
+        label={pick(labels, PROFILE_USER_ITEM.password)}
+        maxLength={max.password}
+        shown={state.showPassword}
+        onToggle={() => model.toggleShowPassword()}
+        onChange={(typed) => model.onPasswordChange(typed)}
+        autoComplete={passwordAutoComplete}
+      />
+      <PhotoField
+        path={state.userPhotoPicked}
+        caption={text(t('profilePhotoText'))}
+        onChoose={() => model.choosePhoto()}
+        onForget={() => model.forgetPhoto()}
+      />
+    </>
   );
 }

@@ -1,5 +1,6 @@
 import type { AppServices } from '../app/appServices';
 import { pick } from '../i18n';
+import { PROFILE_LOGIN_INVALID } from '../i18n/positions';
 import { requestPasswordReset } from '../service/account';
 import { failureAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { ScreenModel } from '../ui/screenModel';
@@ -36,7 +37,7 @@ export class ForgetPasswordModel extends ScreenModel<ForgetPasswordState> {
     const t = () => context.value.t;
     if (this.state.email === '') {
       const texts = t()('profileAlertLoginInvalid');
-      platform.alerts.alert(pick(texts, 0), pick(texts, 3));
+      platform.alerts.alert(pick(texts, PROFILE_LOGIN_INVALID.title), pick(texts, PROFILE_LOGIN_INVALID.email));
       return;
     }
     this.setState({ isLoading: true });

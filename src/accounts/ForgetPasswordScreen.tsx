@@ -1,4 +1,5 @@
 import { pick, text } from '../i18n';
+import { PROFILE_USER_ITEM } from '../i18n/positions';
 import { useAppContext } from '../ui/appServicesContext';
 import { LoadingOverlay } from '../ui/kit/LoadingOverlay';
 import type { ScreenViewProps } from '../ui/navigation/screenRegistry';
@@ -9,7 +10,7 @@ import './accounts.css';
 export function ForgetPasswordScreen({ model }: ScreenViewProps<ForgetPasswordModel>) {
   const state = useScreenModel(model);
   const { t } = useAppContext();
-  const placeholder = pick(t('profileUserItem'), 6);
+  const placeholder = pick(t('profileUserItem'), PROFILE_USER_ITEM.email);
   return (
     <div className="account-screen">
       <form className="account-form account-form-centred" noValidate onSubmit={(event) => event.preventDefault()}>

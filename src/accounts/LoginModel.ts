@@ -1,4 +1,5 @@
 import type { AppServices } from '../app/appServices';
+import { PROFILE_LOGIN_INVALID } from '../i18n/positions';
 import { readAccount } from '../service/account';
 import { emptyUserRecord } from '../store/records';
 import { failureAlert, pressFeedback, successAlert } from '../ui/behaviours';
@@ -57,8 +58,8 @@ export class LoginModel extends EntryScreenModel<LoginState> {
   async _loginOnlineApi(): Promise<void> {
     const { platform, config } = this.services;
     const { login_username: username, login_password: password } = this.state;
-    if (username === '') return this.refusalAlert('profileAlertLoginInvalid', 1);
-    if (password === '') return this.refusalAlert('profileAlertLoginInvalid', 2);
+    if (username === '') return this.refusalAlert('profileAlertLoginInvalid', PROFILE_LOGIN_INVALID.username);
+    if (password === '') return this.refusalAlert('profileAlertLoginInvalid', PROFILE_LOGIN_INVALID.password);
     if (await isMaintenanceLogin(config, username, password)) {
       successAlert(platform, this.t, () => void this._updateAccountSave(maintenanceIdentity(config)));
       return;

@@ -1,4 +1,5 @@
 import { pick, text } from '../i18n';
+import { PROFILE_LOGIN_TEXT, PROFILE_USER_ITEM } from '../i18n/positions';
 import { useAppContext } from '../ui/appServicesContext';
 import { LoadingOverlay } from '../ui/kit/LoadingOverlay';
 import type { ScreenViewProps } from '../ui/navigation/screenRegistry';
@@ -16,13 +17,13 @@ export function LoginScreen({ model }: ScreenViewProps<LoginModel>) {
       <div className="account-scroll">
         <form className="account-form" noValidate onSubmit={(event) => event.preventDefault()}>
           <TextField
-            label={pick(labels, 3)}
+            label={pick(labels, PROFILE_USER_ITEM.username)}
             maxLength={LOGIN_FIELD_MAX.username}
             kind="username"
             onChange={(typed) => model.onUsernameChange(typed)}
           />
           <PasswordField
-            label={pick(labels, 10)}
+            label={pick(labels, PROFILE_USER_ITEM.password)}
             maxLength={LOGIN_FIELD_MAX.password}
             shown={state.showPassword}
             onToggle={() => model.toggleShowPassword()}
@@ -33,7 +34,7 @@ export function LoginScreen({ model }: ScreenViewProps<LoginModel>) {
             {text(t('passwordForgetText'))}
           </button>
           <button type="submit" className="account-button" onClick={() => void model.logIn()}>
-            {pick(t('profileLoginText'), 0)}
+            {pick(t('profileLoginText'), PROFILE_LOGIN_TEXT.button)}
           </button>
           <p className="account-switch">
             {text(t('loginText1'))}

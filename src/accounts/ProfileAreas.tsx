@@ -1,8 +1,9 @@
 import { pick, text } from '../i18n';
+import { PROFILE_USER_ITEM } from '../i18n/positions';
 import { useAppContext } from '../ui/appServicesContext';
 import { Icon } from '../ui/kit/Icon';
 import { Spinner } from '../ui/kit/LoadingOverlay';
-import { PasswordField, PhotoField, TextField } from './AccountFields';
+import { AccountFormFields } from './AccountFields';
 import { PROFILE_FIELD_MAX, type ProfileModel, type ProfileState } from './ProfileModel';
 
 interface AreaProps {
@@ -22,37 +23,14 @@ export function ProfilePhoto({ url, onPress }: { url: string; onPress: () => voi
 /** `_displayUpdateArea`: the form of an update; the password confirms it and is not changed. */
 export function ProfileUpdateArea({ model, state }: AreaProps) {
   const { t } = useAppContext();
-  const labels = t('profileUserItem');
   return (
     <div className="profile-area" role="dialog" aria-label={text(t('profileUpdateText'))}>
       <form key={state.formFill} className="account-form" noValidate onSubmit={(event) => event.preventDefault()}>
-        <TextField
-          label={pick(labels, 3)}
-          maxLength={PROFILE_FIELD_MAX.username}
-          kind="username"
-          defaultValue={state.register_username}
-          onChange={(typed) => model.onUsernameChange(typed)}
-        />
-        <TextField
-          label={pick(labels, 6)}
-          maxLength={PROFILE_FIELD_MAX.email}
-          kind="email"
-          defaultValue={state.register_email}
-          onChange={(typed) => model.onEmailChange(typed)}
-        />
-        <PasswordField
-          label={pick(labels, 10)}
-          maxLength={PROFILE_FIELD_MAX.password}
-          shown={state.showPassword}
-          onToggle={() => model.toggleShowPassword()}
-          onChange={(typed) => model.onPasswordChange(typed)}
-          autoComplete="current-password"
-        />
-        <PhotoField
-          path={state.userPhotoPicked}
-          caption={text(t('profilePhotoText'))}
-          onChoose={() => model.choosePhoto()}
-          onForget={() => model.forgetPhoto()}
+        <AccountFormFields
+          model={model}
+          state={state}
+          max={PROFILE_FIELD_MAX}
+          passwordAutoComplete="current-password"
         />
         <div className="profile-bar">
           <button type="button" className="account-button profile-bar-button" onClick={() => model.toggleUpdateArea()}>
@@ -76,10 +54,10 @@ export function ProfileInfoArea({ model, state, photo }: AreaProps & { photo: st
   const labels = t('profileUserItem');
   const account = state.userIdentityLocal;
   const rows: [string, string][] = [
-    [pick(labels, 3), account.username],
-    [pick(labels, 6), account.email],
-    [pick(labels, 7), account.phone],
-    [pick(labels, 10), ''],
+    [pick(labels, PROFILE_USER_ITEM.username), account.username],
+    [pick(labels, PROFILE_USER_ITEM.email), account.email],
+    [pick(labels, PROFILE_USER_ITEM.phone), account.phone],
+    [pick(labels, PROFILE_USER_ITEM.password), ''],
   ];
   return (
     <div className="profile-area" role="dialog" aria-label={text(t('profileSeeInfoText'))}>

@@ -1,22 +1,18 @@
 import type { AppServices } from '../app/appServices';
 import { pick } from '../i18n';
+import { PROFILE_LOG_OUT, PROFILE_USER_FAILURE } from '../i18n/positions';
 import { updateAccount, userPhotoAddress } from '../service/account';
 import { currentUserQuery } from '../store/queries';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
-import { discardPick, replacePick } from '../ui/pickedImages';
-import { characterCount, LOG_OUT_SQL, PASSWORD_MAX, withoutWhitespace } from './accountRow';
-import { AccountScreenModel, type AccountScreenState } from './accountScreenModel';
+import { characterCount, LOG_OUT_SQL, PASSWORD_MAX } from './accountRow';
+import { type AccountFormState, AccountScreenModel } from './accountScreenModel';
 import { _validationEmail } from './emailRule';
 import { verifyPassword } from './passwordHash';
-import { _takeUserPhoto, readPickedPhoto } from './photoChooser';
+import { readPickedPhoto } from './photoChooser';
 
-export interface ProfileState extends AccountScreenState, ImageViewerState {
-  register_username: string;
-  register_email: string;
-  register_password: string;
-  userPhotoPicked: string | null;
+export interface ProfileState extends AccountFormState, ImageViewerState {
   isDisplayUpdateArea: boolean;
   isDisplayInfoArea: boolean;
   /** Counts the times the form's fields were filled from a loaded account. */
@@ -110,18 +106,6 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
     this.setPickedPhoto(null);
   }
 
-  onUsernameChange(typed: string): void {
-    this.setState({ register_username: withoutWhitespace(typed) });
-  }
-
-  onEmailChange(typed: string): void {
-    this.setState({ register_email: withoutWhitespace(typed) });
-  }
-
-  onPasswordChange(typed: string): void {
-    this.setState({ register_password: withoutWhitespace(typed) });
-  }
-
   /** `_toogleModalImageShower` with the account photo, which only a photo can open. */
   openPhoto(): void {
     const url = this.photoAddress();
@@ -144,31 +128,15 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
     this.setState({ isDisplayInfoArea: !this.state.isDisplayInfoArea });
   }
 
-  choosePhoto(): void {
-    pressFeedback(this.services.platform);
-    _takeUserPhoto(
-      this.services.platform,
-      (path) => this.setPickedPhoto(path),
-      () => this.t,
-    );
-  }
-
-  forgetPhoto(): void {
-    pressFeedback(this.services.platform);
-    this.setPickedPhoto(null);
-  }
-
-  /** Every change of the picked photo passes here. */
-  private setPickedPhoto(path: string | null): void {
-    if (path === null) discardPick(this.services.platform, this.state.userPhotoPicked);
-    else replacePick(this.services.platform, this.state.userPhotoPicked, path);
-    this.setState({ userPhotoPicked: path });
-  }
-
   /** "Log Out" asks first; the dialog itself gives no press feedback here. */
   logOut(): void {
     pressFeedback(this.services.platform);
-    confirmAction(this.services.platform, this.t, pick(this.t('profileLogOut'), 1), () => void this._logOutBtn());
+    confirmAction(
+      this.services.platform,
+      this.t,
+      pick(this.t('profileLogOut'), PROFILE_LOG_OUT.question),
+      () => void this._logOutBtn(),
+    );
   }
 
   validate(): Promise<void> {
@@ -184,13 +152,14 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
     const { platform, config } = this.services;
     const { register_username: username, register_email: email, register_password: password } = this.state;
     const loaded = this.state.userIdentityLocal;
-    if (characterCount(username) < 2) return this.refusalAlert('profileAlertUserFailure', 1);
-    if (!_validationEmail(email)) return this.refusalAlert('profileAlertUserFailure', 2);
+    if (characterCount(username) < 2)
+      return this.refusalAlert('profileAlertUserFailure', PROFILE_USER_FAILURE.username);
+    if (!_validationEmail(email)) return this.refusalAlert('profileAlertUserFailure', PROFILE_USER_FAILURE.email);
     // Hashing the typed text takes a moment: the overlay covers it, so a second press cannot start another.
     this.setLoading(true);
     if (!(await verifyPassword(password, loaded.password))) {
       this.setLoading(false);
-      return this.refusalAlert('profileAlertUserFailure', 3);
+      return this.refusalAlert('profileAlertUserFailure', PROFILE_USER_FAILURE.password);
     }
     const failed = (error: unknown) => {
       this.setLoading(false);

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { pick, text } from '../i18n';
+import { PROFILE_LOG_OUT } from '../i18n/positions';
 import { useAppContext } from '../ui/appServicesContext';
 import { Icon } from '../ui/kit/Icon';
 import { ImageViewer } from '../ui/kit/ImageViewer';
@@ -35,7 +36,7 @@ export function ProfileScreen({ model }: ScreenViewProps<ProfileModel>) {
           {text(t('profileSeeInfoText'))}
         </button>
         <button type="button" className="account-button account-button-dark" onClick={() => model.logOut()}>
-          {pick(t('profileLogOut'), 0)}
+          {pick(t('profileLogOut'), PROFILE_LOG_OUT.button)}
         </button>
       </div>
       {state.isDisplayUpdateArea ? <ProfileUpdateArea model={model} state={state} /> : null}

@@ -1,20 +1,15 @@
 import type { AppServices } from '../app/appServices';
+import { PROFILE_USER_FAILURE } from '../i18n/positions';
 import { createAccount } from '../service/account';
 import { emptyUserRecord } from '../store/records';
 import { failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
-import { discardPick, replacePick } from '../ui/pickedImages';
-import { characterCount, PASSWORD_MAX, withoutWhitespace } from './accountRow';
-import type { AccountScreenState } from './accountScreenModel';
+import { characterCount, PASSWORD_MAX } from './accountRow';
+import type { AccountFormState } from './accountScreenModel';
 import { _validationEmail } from './emailRule';
 import { EntryScreenModel } from './entryScreenModel';
-import { _takeUserPhoto, readPickedPhoto } from './photoChooser';
+import { readPickedPhoto } from './photoChooser';
 
-export interface RegisterState extends AccountScreenState {
-  register_username: string;
-  register_email: string;
-  register_password: string;
-  userPhotoPicked: string | null;
-}
+export type RegisterState = AccountFormState;
 
 export const REGISTER_FIELD_MAX = { username: 50, email: 50, password: PASSWORD_MAX } as const;
 
@@ -36,36 +31,6 @@ export class RegisterModel extends EntryScreenModel<RegisterState> {
     );
   }
 
-  onUsernameChange(typed: string): void {
-    this.setState({ register_username: withoutWhitespace(typed) });
-  }
-
-  onEmailChange(typed: string): void {
-    this.setState({ register_email: withoutWhitespace(typed) });
-  }
-
-  onPasswordChange(typed: string): void {
-    this.setState({ register_password: withoutWhitespace(typed) });
-  }
-
-  choosePhoto(): void {
-    pressFeedback(this.services.platform);
-    _takeUserPhoto(
-      this.services.platform,
-      (path) => {
-        replacePick(this.services.platform, this.state.userPhotoPicked, path);
-        this.setState({ userPhotoPicked: path });
-      },
-      () => this.t,
-    );
-  }
-
-  forgetPhoto(): void {
-    pressFeedback(this.services.platform);
-    discardPick(this.services.platform, this.state.userPhotoPicked);
-    this.setState({ userPhotoPicked: null });
-  }
-
   openLogin(): void {
     pressFeedback(this.services.platform);
     this.services.nav.navigate('Login');
@@ -80,9 +45,11 @@ export class RegisterModel extends EntryScreenModel<RegisterState> {
   async _updateAccountSaveApi(): Promise<void> {
     const { platform, config } = this.services;
     const { register_username: username, register_email: email, register_password: password } = this.state;
-    if (characterCount(username) < 2) return this.refusalAlert('profileAlertUserFailure', 1);
-    if (!_validationEmail(email)) return this.refusalAlert('profileAlertUserFailure', 2);
-    if (characterCount(password) < 2) return this.refusalAlert('profileAlertUserFailure', 4);
+    if (characterCount(username) < 2)
+      return this.refusalAlert('profileAlertUserFailure', PROFILE_USER_FAILURE.username);
+    if (!_validationEmail(email)) return this.refusalAlert('profileAlertUserFailure', PROFILE_USER_FAILURE.email);
+    if (characterCount(password) < 2)
+      return this.refusalAlert('profileAlertUserFailure', PROFILE_USER_FAILURE.passwordTooShort);
     this.setLoading(true);
     const failed = (error: unknown) => {
       this.setLoading(false);

@@ -1,10 +1,12 @@
 import type { AppServices } from '../app/appServices';
 import type { Translate } from '../i18n';
 import { pick } from '../i18n';
-import type { ListKey } from '../i18n/positions';
+import { ALERT, type ListKey } from '../i18n/positions';
 import type { AccountRecord } from '../service/account';
 import type { UserIdentity } from '../store/records';
 import type { SqlValue } from '../store/types';
+import { pressFeedback } from '../ui/behaviours';
+import { discardPick, replacePick } from '../ui/pickedImages';
 import { ScreenModel } from '../ui/screenModel';
 import {
   accountRowValues,
@@ -12,13 +14,25 @@ import {
   identityOf,
   SELECT_ALL_USERS_SQL,
   UPDATE_EVERY_USER_SQL,
+  withoutWhitespace,
 } from './accountRow';
+import { _takeUserPhoto } from './photoChooser';
 
 export interface AccountScreenState {
   isLoading: boolean;
   showPassword: boolean;
   userIdentityLocal: UserIdentity;
 }
+
+/** The form of the Registration and Profile screens: a name, an address, a password and a photo. */
+export interface AccountFormState extends AccountScreenState {
+  register_username: string;
+  register_email: string;
+  register_password: string;
+  userPhotoPicked: string | null;
+}
+
+type AccountFormModel = AccountScreenModel<AccountFormState>;
 
 /**
  * How a screen's copy of the account save treats the loading overlay: the Login screen keeps it
@@ -101,9 +115,44 @@ export abstract class AccountScreenModel<S extends AccountScreenState> extends S
     if (written) await this._loadUserData();
   }
 
+  // The form's handlers, for the screens whose state holds the form (Registration, Profile).
+
+  onUsernameChange(this: AccountFormModel, typed: string): void {
+    this.setState({ register_username: withoutWhitespace(typed) });
+  }
+
+  onEmailChange(this: AccountFormModel, typed: string): void {
+    this.setState({ register_email: withoutWhitespace(typed) });
+  }
+
+  onPasswordChange(this: AccountFormModel, typed: string): void {
+    this.setState({ register_password: withoutWhitespace(typed) });
+  }
+
+  choosePhoto(this: AccountFormModel): void {
+    pressFeedback(this.services.platform);
+    _takeUserPhoto(
+      this.services.platform,
+      (path) => this.setPickedPhoto(path),
+      () => this.t,
+    );
+  }
+
+  forgetPhoto(this: AccountFormModel): void {
+    pressFeedback(this.services.platform);
+    this.setPickedPhoto(null);
+  }
+
+  /** Every change of the picked photo passes here, so a replaced or dropped pick leaves no file. */
+  protected setPickedPhoto(this: AccountFormModel, path: string | null): void {
+    if (path === null) discardPick(this.services.platform, this.state.userPhotoPicked);
+    else replacePick(this.services.platform, this.state.userPhotoPicked, path);
+    this.setState({ userPhotoPicked: path });
+  }
+
   /** An alert from a list-valued key with the platform's single default button. */
   protected refusalAlert(key: ListKey, messageIndex: number): void {
     const texts = this.t(key);
-    this.services.platform.alerts.alert(pick(texts, 0), pick(texts, messageIndex));
+    this.services.platform.alerts.alert(pick(texts, ALERT.title), pick(texts, messageIndex));
   }
 }
