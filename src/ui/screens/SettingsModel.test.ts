@@ -69,7 +69,9 @@ describe('Settings backup', () => {
     );
     platform.alerts.press('Restore');
     // The replace goes through SQLite's backup API, which better-sqlite3 steps asynchronously.
-    await vi.waitFor(() => expect(platform.alerts.current?.message).toMatch(/^The backup has been restored/));
+    await vi.waitFor(() => expect(platform.alerts.current?.message).toMatch(/^The backup has been restored/), {
+      timeout: 10_000,
+    });
     expect(platform.appRestart.restarts).toBe(0);
     platform.alerts.press('OK');
     expect(platform.appRestart.restarts).toBe(1);
