@@ -90,25 +90,38 @@ function HeaderInput({
   );
 }
 
+/** A header input as drawn: its field, its label in `receiptInputData` and the example after it. */
+type HeaderLine = readonly [field: ReceiptHeaderField, label: number, example: TranslationKey];
+
+const HEADER_BEFORE_DATE: readonly HeaderLine[] = [
+  ['receiptType', RECEIPT_INPUT.type, 'receiptTypeExemple'],
+  ['receiptCurrency', RECEIPT_INPUT.currency, 'receiptCurrencyExemple'],
+];
+
+const HEADER_AFTER_DATE: readonly HeaderLine[] = [
+  ['receiptRef', RECEIPT_INPUT.reference, 'receiptRef'],
+  ['receiptObject', RECEIPT_INPUT.object, 'receiptObject'],
+  ['receiptTo', RECEIPT_INPUT.to, 'receiptTo'],
+  ['signatoryName', RECEIPT_INPUT.signatoryName, 'receiptSignatoryName'],
+  ['signatoryTitle', RECEIPT_INPUT.signatoryTitle, 'receiptSignatoryExemple'],
+];
+
 function HeaderSection({ model, state, label }: { model: ReceiptTabModel; state: ReceiptTabState; label: Label }) {
   const { t } = useAppContext();
-  const hint = (key: TranslationKey) => text(t(key));
+  const inputs = (lines: readonly HeaderLine[]) =>
+    lines.map(([field, position, example]) => (
+      <HeaderInput
+        key={field}
+        model={model}
+        state={state}
+        field={field}
+        label={label(position)}
+        hint={text(t(example))}
+      />
+    ));
   return (
     <div className="receipt-header-section">
-      <HeaderInput
-        model={model}
-        state={state}
-        field="receiptType"
-        label={label(RECEIPT_INPUT.type)}
-        hint={hint('receiptTypeExemple')}
-      />
-      <HeaderInput
-        model={model}
-        state={state}
-        field="receiptCurrency"
-        label={label(RECEIPT_INPUT.currency)}
-        hint={hint('receiptCurrencyExemple')}
-      />
+      {inputs(HEADER_BEFORE_DATE)}
       <div className="receipt-field">
         <span className="receipt-field-label">{label(RECEIPT_INPUT.date)}</span>
         <button
@@ -120,41 +133,7 @@ function HeaderSection({ model, state, label }: { model: ReceiptTabModel; state:
           {state.receiptDate}
         </button>
       </div>
-      <HeaderInput
-        model={model}
-        state={state}
-        field="receiptRef"
-        label={label(RECEIPT_INPUT.reference)}
-        hint={hint('receiptRef')}
-      />
-      <HeaderInput
-        model={model}
-        state={state}
-        field="receiptObject"
-        label={label(RECEIPT_INPUT.object)}
-        hint={hint('receiptObject')}
-      />
-      <HeaderInput
-        model={model}
-        state={state}
-        field="receiptTo"
-        label={label(RECEIPT_INPUT.to)}
-        hint={hint('receiptTo')}
-      />
-      <HeaderInput
-        model={model}
-        state={state}
-        field="signatoryName"
-        label={label(RECEIPT_INPUT.signatoryName)}
-        hint={hint('receiptSignatoryName')}
-      />
-      <HeaderInput
-        model={model}
-        state={state}
-        field="signatoryTitle"
-        label={label(RECEIPT_INPUT.signatoryTitle)}
-        hint={hint('receiptSignatoryExemple')}
-      />
+      {inputs(HEADER_AFTER_DATE)}
       <div className="receipt-writer-actions">
         <button type="button" className="receipt-action receipt-action-close" onClick={() => model.onClosePress()}>
           <Icon name="close" />
