@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDatabase } from '../database';
+import { createAppDatabase, createDatabase } from '../database';
 import { createNodeDriver, createNodeFileDriver } from '../node';
 import type { SqlDatabase, SqlDriver } from '../types';
 import type { WorkerRequest } from './protocol';
@@ -182,5 +182,26 @@ describe('opening the database', () => {
     const client = await openWorkerClient('databaseuser.db', workers.start, () => {});
     expect(client.opened).toEqual({ persistent: true });
     expect(workers.started.map((w) => w.terminated)).toEqual([true, false]);
+  });
+});
+
+describe('the whole-file work through the worker', () => {
+  it('copies the file and writes a copy back over it, the handle working on after', async () => {
+    const { client } = await setUp();
+    const db = createAppDatabase(client.driver, client.files);
+    await new Promise<void>((resolve, reject) =>
+      db.transaction((tx) => tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)'), reject, resolve),
+    );
+    expect(await insert(db, 'in the copy')).toBe('saved');
+    const copy = await db.copyDatabase();
+    expect(await insert(db, 'after the copy')).toBe('saved');
+    expect(await db.readDatabaseCopy(copy, ['SELECT name FROM t', 'SELECT missing FROM t'])).toEqual([
+      { rows: [{ name: 'in the copy' }] },
+      { error: 'no such column: missing' },
+    ]);
+    await db.replaceDatabase(copy);
+    expect(await names(db)).toEqual([{ name: 'in the copy' }]);
+    expect(await insert(db, 'restored')).toBe('saved');
+    expect(await names(db)).toEqual([{ name: 'in the copy' }, { name: 'restored' }]);
   });
 });
