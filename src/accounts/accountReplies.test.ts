@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestServices } from '../app/testServices';
-import { type RecordingServer, startRecordingServer } from '../service/recordingServer';
+import type { TestServices } from '../app/testing';
+import { type RecordingServer, startRecordingServer } from '../service/testing';
 import type { ProfileModel } from './ProfileModel';
 import type { RegisterModel } from './RegisterModel';
-import { lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testKit';
+import { lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testing';
 
 // The same replies to a create (Registration) and to an update (Profile): only a create names a
 // taken user name; an update counts it as any other failure.

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { TestServices } from '../app/testServices';
+import type { TestServices } from '../app/testing';
 import type { AccountRecord } from '../service/account';
 import type { LoginModel } from './LoginModel';
 import type { ProfileModel } from './ProfileModel';
 import { isHashForm, verifyPassword } from './passwordHash';
 import type { RegisterModel } from './RegisterModel';
-import { openScreen, servicesAt, storeAccount, userRows } from './testKit';
+import { openScreen, servicesAt, storeAccount, userRows } from './testing';
 
 // The three copies of the account save and of the current-account load, called directly.
 

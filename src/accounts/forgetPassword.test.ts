@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readOutbox, resetLinksIn } from '../../server/outbox';
 import { registerAccount, startTestService, type TestService } from '../../server/testService';
-import type { TestServices } from '../app/testServices';
-import { closedPortApi, decodedQuery, type RecordingServer, startRecordingServer } from '../service/recordingServer';
+import type { TestServices } from '../app/testing';
+import { closedPortApi, decodedQuery, type RecordingServer, startRecordingServer } from '../service/testing';
 import type { ForgetPasswordModel } from './ForgetPasswordModel';
-import { lastAlert, openScreen, servicesAt } from './testKit';
+import { lastAlert, openScreen, servicesAt } from './testing';
 
 let recorder: RecordingServer;
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerAccount, startTestService, type TestService } from '../../server/testService';
-import { closedPortApi, decodedQuery, type RecordingServer, startRecordingServer } from '../service/recordingServer';
+import { closedPortApi, decodedQuery, type RecordingServer, startRecordingServer } from '../service/testing';
 import type { LoginModel } from './LoginModel';
 import { hashPassword, isHashForm, verifyPassword } from './passwordHash';
-import { eventually, lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testKit';
+import { eventually, lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testing';
 
 let recorder: RecordingServer;
 beforeAll(async () => {

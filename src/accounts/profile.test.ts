@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PNG_1X1, registerAccount, startTestService, type TestService } from '../../server/testService';
-import { type RecordingServer, rawMultipartParts, startRecordingServer } from '../service/recordingServer';
+import { type RecordingServer, rawMultipartParts, startRecordingServer } from '../service/testing';
 import type { UserIdentity } from '../store/records';
 import type { LoginModel } from './LoginModel';
 import type { ProfileModel } from './ProfileModel';
-import { eventually, lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testKit';
+import { eventually, lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testing';
 
 let recorder: RecordingServer;
 beforeAll(async () => {

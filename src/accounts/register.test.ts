@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PNG_1X1, registerAccount, startTestService, type TestService } from '../../server/testService';
-import type { TestServices } from '../app/testServices';
-import { type RecordingServer, rawMultipartParts, startRecordingServer } from '../service/recordingServer';
+import type { TestServices } from '../app/testing';
+import { type RecordingServer, rawMultipartParts, startRecordingServer } from '../service/testing';
 import { _validationEmail } from './emailRule';
 import { isHashForm, verifyPassword } from './passwordHash';
 import type { RegisterModel } from './RegisterModel';
-import { eventually, lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testKit';
+import { eventually, lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testing';
 
 let recorder: RecordingServer;
 beforeAll(async () => {

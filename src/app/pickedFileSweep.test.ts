@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sweepPickedFiles } from './pickedFileSweep';
-import { createTestServices, type TestServices } from './testServices';
+import { createTestServices, type TestServices } from './testing';
 
 const bytes = new Uint8Array([1, 2, 3]);
 const names = async (services: TestServices) =>

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppContextStore } from '../app/appContext';
-import type { TestServices } from '../app/testServices';
-import { rawMultipartParts } from '../service/recordingServer';
+import type { TestServices } from '../app/testing';
+import { rawMultipartParts } from '../service/testing';
 import type { CompanyModel } from './CompanyModel';
 import {
   cardRows,

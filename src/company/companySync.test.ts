@@ -11,7 +11,7 @@ import {
   type TestService,
   userReadUrl,
 } from '../../server/testService';
-import type { TestServices } from '../app/testServices';
+import type { TestServices } from '../app/testing';
 import type { CompanyModel } from './CompanyModel';
 import { LOGO_MAX_SIDE, LOGO_UPLOAD_LIMIT_BYTES } from './logoUpload';
 import {

@@ -3,8 +3,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { vi } from 'vitest';
-import { createTestServices, type TestServices } from '../app/testServices';
-import type { RecordedRequest } from '../service/recordingServer';
+import { createTestServices, type TestServices } from '../app/testing';
+import type { RecordedRequest } from '../service/testing';
 import { type CompanyColumn, emptyCompanyRecord, insertSql } from '../store/records';
 import type { SqlValue } from '../store/types';
 import type { CompanyModel } from './CompanyModel';

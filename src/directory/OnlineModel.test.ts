@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type SeedCompany, seedCompanies } from '../../server/seed';
 import { startTestService, type TestService } from '../../server/testService';
-import type { TestServices } from '../app/testServices';
+import type { TestServices } from '../app/testing';
 import type { OnlineModel } from './OnlineModel';
 import { closeServices, holdReplies, onlineServices, openOnlineTab, readsDone } from './testing';
 

@@ -3,7 +3,7 @@
 import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { vi } from 'vitest';
-import { createTestServices, type TestServices } from '../app/testServices';
+import { createTestServices, type TestServices } from '../app/testing';
 import { type CompanyRecord, readCompanyRecord } from '../service/company';
 import type { OnlineModel } from './OnlineModel';
 

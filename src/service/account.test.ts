@@ -8,13 +8,7 @@ import {
   updateAccount,
   userPhotoAddress,
 } from './account';
-import {
-  closedPortApi,
-  decodedQuery,
-  type RecordingServer,
-  rawMultipartParts,
-  startRecordingServer,
-} from './recordingServer';
+import { closedPortApi, decodedQuery, type RecordingServer, rawMultipartParts, startRecordingServer } from './testing';
 
 const http = createFetchHttp();
 let server: RecordingServer;

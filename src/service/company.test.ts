@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFetchHttp } from '../platform/web/http';
 import { checkAppUpdate, logoAddress, publishCompany, readDirectoryPage, readOwnCompany } from './company';
-import { type RecordingServer, startRecordingServer } from './recordingServer';
+import { type RecordingServer, startRecordingServer } from './testing';
 
 const http = createFetchHttp();
 let server: RecordingServer;

@@ -9,7 +9,7 @@ import {
   type RecordingServer,
   rawMultipartParts,
   startRecordingServer,
-} from './recordingServer';
+} from './testing';
 
 const http = createFetchHttp();
 let server: RecordingServer;

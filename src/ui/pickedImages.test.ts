@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProfileModel } from '../accounts/ProfileModel';
 import type { RegisterModel } from '../accounts/RegisterModel';
-import { createTestServices, type TestServices } from '../app/testServices';
+import { createTestServices, type TestServices } from '../app/testing';
 import { receiptRecord } from '../receipts/document/fixtures/receipts';
 import type { ReceiptItemModel } from '../receipts/receiptItem/ReceiptItemModel';
 import type { ScreenModel } from './screenModel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestServices } from '../../app/testServices';
+import { createTestServices } from '../../app/testing';
 import type { PdfViewerModel } from './PdfViewerModel';
 import { canvasPixelRatio, clampZoom, MAX_CANVAS_PIXELS, scrollAfterZoom, zoomAfterWheel } from './zoom';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { createTestServices, type TestServices } from '../../app/testServices';
+import { createTestServices, type TestServices } from '../../app/testing';
 import type { PrintPort } from '../../platform/ports';
 import type { RecordingPrint } from '../../platform/testing';
 import type { ReceiptRecord } from '../../store/records';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { TestServices } from '../../app/testServices';
+import type { TestServices } from '../../app/testing';
 import { formatAmountText } from '../amountText';
 import { isWriterOpen, type ReceiptTabModel } from './ReceiptTabModel';
 import { RECEIPT_HEADER_FIELDS, type ReceiptHeaderField } from './receiptWriter';

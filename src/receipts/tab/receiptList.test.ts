@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { TestServices } from '../../app/testServices';
+import type { TestServices } from '../../app/testing';
 import { rowToReceipt } from '../../store/records';
 import type { ReceiptTabModel } from './ReceiptTabModel';
 import { isListedReceipt, receiptPageStatement } from './receiptList';

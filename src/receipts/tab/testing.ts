@@ -1,4 +1,4 @@
-import { createTestServices, type TestServices } from '../../app/testServices';
+import { createTestServices, type TestServices } from '../../app/testing';
 import type { SqlDatabase, SqlValue } from '../../store/types';
 import type { ReceiptTabModel } from './ReceiptTabModel';
 

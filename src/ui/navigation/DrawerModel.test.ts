@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestServices, type TestServices } from '../../app/testServices';
+import { createTestServices, type TestServices } from '../../app/testing';
 import { DrawerModel } from './DrawerModel';
 
 let services: TestServices;

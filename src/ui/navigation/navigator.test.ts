@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestServices } from '../../app/testServices';
+import { createTestServices } from '../../app/testing';
 import { FakeAlerts, FakeBackButton } from '../../platform/testing';
 import { ScreenModel } from '../screenModel';
 import type { SettingsModel } from '../screens/SettingsModel';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { createTestServices, type TestServices } from '../../app/testServices';
+import { createTestServices, type TestServices } from '../../app/testing';
 import { readLastBackup } from '../../backup/backupMarks';
 import type { ShareOutcome } from '../../platform/ports';
 import type { SettingsModel } from './SettingsModel';

@@ -2,7 +2,7 @@
 // through the real navigator, and the phone's account row.
 import { expect, vi } from 'vitest';
 import type { ConfigOverrides } from '../app/config';
-import { createTestServices, type TestServices } from '../app/testServices';
+import { createTestServices, type TestServices } from '../app/testing';
 import { emptyUserRecord, insertSql, USER_COLUMNS, type UserIdentity } from '../store/records';
 import type { SqlRow } from '../store/types';
 import type { ScreenModel } from '../ui/screenModel';
