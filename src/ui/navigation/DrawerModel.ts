@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app/appServices';
 import { type TranslationKey, text } from '../../i18n';
 import { pressFeedback } from '../behaviours';
-import type { IconName } from '../kit/Icon';
+import type { IconName } from '../kit/iconPaths';
 import type { DrawerRoute } from './routes';
 
 export interface DrawerEntry {
