@@ -1,5 +1,12 @@
 import type { FormPart, HttpPort } from '../platform/ports';
-import { emptyUserRecord, USER_COLUMN_KINDS, USER_COLUMNS, type UserColumn, type UserIdentity } from '../store/records';
+import {
+  emptyUserRecord,
+  swapped,
+  USER_COLUMN_KINDS,
+  USER_COLUMNS,
+  type UserColumn,
+  type UserIdentity,
+} from '../store/records';
 import {
   exchange,
   type Failed,
@@ -42,24 +49,7 @@ export type StoredAccount = Omit<
  * The sixteen parts of `user_create.php` and `user_update.php`, in the service's order: every
  * column of `tableuser` once, `is_connected` before `is_deleted` (the table has them the other way).
  */
-export const ACCOUNT_FORM_FIELDS = [
-  'firstname',
-  'lastname',
-  'gender',
-  'username',
-  'userphoto',
-  'usercode',
-  'email',
-  'phone',
-  'city',
-  'country',
-  'password',
-  'dateadd',
-  'dateupdate',
-  'is_connected',
-  'is_deleted',
-  'userid',
-] as const satisfies readonly UserColumn[];
+export const ACCOUNT_FORM_FIELDS = swapped(USER_COLUMNS, 'is_deleted', 'is_connected');
 
 /**
  * `record`/`body` is null when the service sent none, or an empty one ("", [], {}): the account

@@ -6,6 +6,7 @@ import {
   COMPANY_COLUMN_KINDS,
   type CompanyColumn,
   type CompanyIdentity,
+  swapped,
 } from '../store/records';
 import {
   exchange,
@@ -46,28 +47,15 @@ export type CompanyFormInput = Pick<CompanyIdentity, Exclude<CardField, 'logo'>>
  * The twenty parts of both publish requests, in the service's order: the card's columns with
  * `email` before `whatsapp`, and two counters that the table does not keep.
  */
-export const COMPANY_FORM_FIELDS = [
-  'sector',
-  'logo',
-  'name',
-  'country',
-  'city',
-  'address',
-  'phone1',
-  'phone2',
-  'email',
-  'whatsapp',
-  'domain',
-  'description',
-  'webpage',
-  'facebook',
+export const COMPANY_FORM_FIELDS: readonly (Exclude<CompanyColumn, 'dateupdate'> | 'like_num' | 'comment_num')[] = [
+  ...swapped(CARD_FIELDS, 'whatsapp', 'email'),
   'dateadd',
   'onlineid',
   'like_num',
   'comment_num',
   'is_deleted',
   'userid',
-] as const satisfies readonly (CompanyColumn | 'like_num' | 'comment_num')[];
+];
 
 export type PublishOutcome = { kind: 'accepted' } | { kind: 'refused' } | Failed;
 export type OwnCompanyOutcome = { kind: 'found'; record: CompanyRecord } | { kind: 'notFound' } | Failed;

@@ -103,6 +103,11 @@ export interface ReceiptRecord extends RowOf<typeof RECEIPT_COLUMN_KINDS> {
   id: number;
 }
 
+/** The columns in their order, but for `a` and `b`, which change places (a protocol that lists them so). */
+export function swapped<C extends string>(columns: readonly C[], a: C, b: C): C[] {
+  return columns.map((column) => (column === a ? b : column === b ? a : column));
+}
+
 /** `INSERT INTO table (a, b) VALUES (?, ?)`: every value is bound, in the order of `columns`. */
 export function insertSql(table: string, columns: readonly string[]): string {
   return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) `;
