@@ -37,7 +37,7 @@ const STORED_AS_IS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.woff',
  * strongest settings: the server sends the form the browser accepts without compressing anything
  * itself, and the service worker's precache fetches them too.
  */
-function precompress(): Plugin {
+export function precompress(): Plugin {
   let outDir = 'dist';
   const walk = (folder: string): string[] =>
     readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>

@@ -1,17 +1,23 @@
 // `npm run bench`: every speed and size goal, measured in one run and printed as one table.
 import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createKivoraServer } from '../server/app';
 import { hashPassword } from '../src/accounts/passwordHash';
+import { composeReceiptDocument } from '../src/receipts/document/document';
+import { COMPANY, englishInput, manyLines } from '../src/receipts/document/fixtures/receipts';
+import { benchPdfInBrowser, benchStartup, benchStoreInBrowser } from './browser';
 import { benchDirectory } from './directory';
+import { benchLighthouse } from './lighthouse';
 import { benchPdf } from './pdf';
 import { benchReceiptList } from './receiptList';
 import { benchService } from './service';
 import { benchBrowserOpen, benchBundle, benchQueue } from './shell';
 import { benchSpeller } from './speller';
+import { serveFolder } from './staticServer';
+import { benchTransfer } from './transfer';
 
 type Figures = Record<string, number | string>;
 const results: [string, Figures][] = [];
@@ -26,6 +32,15 @@ async function section(name: string, run: () => Promise<Figures> | Figures): Pro
 }
 
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+// The reference pages (a blank Vite + React page) and the pages that drive the store and the print
+// service in the browser, built the same way and served by the same static file code as the app.
+const pagesDir = mkdtempSync(join(tmpdir(), 'kivora-bench-pages-'));
+execSync(`npx vite build --config bench/pages/vite.config.ts --logLevel warn --outDir "${pagesDir}" --emptyOutDir`, {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+});
+const appSite = await serveFolder(resolve('dist'));
+const pagesSite = await serveFolder(pagesDir);
 
 const server = createKivoraServer({
   dataDir: mkdtempSync(join(tmpdir(), 'kivora-bench-data-')),
@@ -48,6 +63,24 @@ const browser = await chromium.launch({
 });
 const page = await (await browser.newContext({ viewport: { width: 390, height: 780 } })).newPage();
 
+await section('transfer: first screen and lazy chunks', () => benchTransfer());
+await section('start-up: app against a blank Vite + React page', () =>
+  benchStartup(browser, appSite.url, pagesSite.url),
+);
+await section('Lighthouse 12.8, mobile', () => benchLighthouse(appSite.url, pagesSite.url));
+await section('store in the browser against bare SQLite WASM', () => benchStoreInBrowser(browser, pagesSite.url));
+await section('receipt PDF in the browser (print worker) against page.pdf()', () =>
+  benchPdfInBrowser(
+    browser,
+    pagesSite.url,
+    Object.fromEntries(
+      [10, 200].map((n) => [
+        n,
+        composeReceiptDocument(englishInput({ lines: manyLines(n), company: { ...COMPANY, logo: '' } })),
+      ]),
+    ),
+  ),
+);
 await section('app shell: bundle sizes', () => benchBundle());
 await section('app shell: database in the browser', () => benchBrowserOpen(page, url));
 await section('store: queue against the bare driver', benchQueue);
@@ -79,9 +112,13 @@ await section('receipt PDF', () => benchPdf(page));
 await section('online directory at 100,000 companies', () => benchDirectory(page));
 
 await browser.close();
+appSite.close();
+pagesSite.close();
+rmSync(pagesDir, { recursive: true, force: true });
 server.close();
 server.closeAllConnections?.();
 
+writeFileSync('bench/results.json', `${JSON.stringify(Object.fromEntries(results), null, 2)}\n`);
 for (const [name, figures] of results) {
   console.log(`\n## ${name}`);
   for (const [label, value] of Object.entries(figures)) {

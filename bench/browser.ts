@@ -1,0 +1,253 @@
+// The app's code where it runs, in Chromium on a phone viewport, each figure beside a reference
+// measured in the same run: start-up against a blank Vite + React page served the same way, the
+// store against bare SQLite WASM on the same VFS, the print worker against Chromium's page.pdf().
+//
+// Start-up is read from the page itself (a MutationObserver set before any script of the page
+// runs notes when the title first holds text, and the next animation frame): Playwright's own
+// waiting helpers run a script in the page that would weigh on a throttled main thread.
+
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+type Figures = Record<string, number | string>;
+
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+const CPU_SLOWDOWN = 4;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const round1 = (x: number) => Math.round(x * 10) / 10;
+const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+declare global {
+  interface Window {
+    __titleDrawnAt?: number;
+    __longestTask?: number;
+  }
+}
+
+/**
+ * Notes when `.title-bar-title` first holds text, and the frame after it. A string, not a
+ * function: the TypeScript loader wraps named functions in a helper the page does not have.
+ */
+const WATCH_TITLE = `(() => {
+  const observer = new MutationObserver(() => {
+    const title = document.querySelector('.title-bar-title');
+    if (!title || !title.textContent) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__titleDrawnAt = performance.now(); });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+/** The longest main-thread task seen from now on (0 when none reached 50 ms, the browser's threshold). */
+function watchLongTasks(): void {
+  window.__longestTask = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longestTask = Math.max(window.__longestTask ?? 0, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function throttled(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function titleTime(page: Page): Promise<number> {
+  for (let i = 0; i < 300; i++) {
+    // A page still being replaced by its navigation answers nothing yet.
+    const at = await page.evaluate(() => window.__titleDrawnAt).catch(() => undefined);
+    if (at !== undefined) return at;
+    await sleep(50);
+  }
+  throw new Error('the title was never drawn');
+}
+
+const dbReady = (page: Page) =>
+  page
+    .evaluate(() => {
+      const entry = performance.getEntriesByName('kivora:db-ready')[0];
+      const open = performance.getEntriesByName('kivora:db-open')[0];
+      return entry ? { start: open?.startTime ?? Number.NaN, duration: entry.duration } : undefined;
+    })
+    .catch(() => undefined);
+
+async function waitForReady(page: Page): Promise<void> {
+  for (let i = 0; i < 300 && !(await dbReady(page)); i++) await sleep(50);
+}
+
+/** One cold start in a fresh profile: nothing cached, no service worker. */
+async function coldStart(browser: Browser, url: string, app: boolean): Promise<{ title: number; db?: number }> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript(WATCH_TITLE);
+  await throttled(context, page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const title = await titleTime(page);
+  if (app) await waitForReady(page);
+  const db = app ? (await dbReady(page))?.duration : undefined;
+  await context.close();
+  return { title, db };
+}
+
+/**
+ * Warm starts in one profile: the app with its service worker active and every file kept, the
+ * blank page from the HTTP cache (it has no service worker).
+ */
+async function warmStarts(browser: Browser, url: string, rounds: number, app: boolean): Promise<number[]> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  await page.addInitScript(WATCH_TITLE);
+  await page.goto(url);
+  await titleTime(page);
+  if (app) {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      const { files } = (await (await fetch('/precache.json')).json()) as { files: string[] };
+      for (let i = 0; i < 200; i++) {
+        const names = await caches.keys();
+        const kept = names.length ? await (await caches.open(names[0])).keys() : [];
+        if (kept.length >= files.length) return;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    });
+  }
+  await throttled(context, page);
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    await page.goto(url, { waitUntil: 'commit' });
+    times.push(await titleTime(page));
+    if (app) await waitForReady(page);
+  }
+  await context.close();
+  return times;
+}
+
+export async function benchStartup(browser: Browser, appUrl: string, blankUrl: string, rounds = 5): Promise<Figures> {
+  const app: { title: number; db?: number }[] = [];
+  const blank: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    app.push(await coldStart(browser, appUrl, true));
+    blank.push((await coldStart(browser, blankUrl, false)).title);
+  }
+  const cold = median(app.map((a) => a.title));
+  const coldBlank = median(blank);
+  const warm = median(await warmStarts(browser, appUrl, rounds, true));
+  const warmBlank = median(await warmStarts(browser, blankUrl, rounds, false));
+  return {
+    'cold: app to the first title, 4x CPU (ms, median)': round1(cold),
+    'cold: blank Vite + React page (ms, median)': round1(coldBlank),
+    'cold: app / blank (goal ≤ 1.3)': ratio(cold, coldBlank),
+    'warm: app, service worker active (ms, median)': round1(warm),
+    'warm: blank page, HTTP cache (ms, median)': round1(warmBlank),
+    'warm: app / blank (goal ≤ 1.5)': ratio(warm, warmBlank),
+    'cold: database open + schema step, worker not throttled (ms, median)': round1(
+      median(app.map((a) => a.db ?? Number.NaN)),
+    ),
+  };
+}
+
+export async function benchStoreInBrowser(browser: Browser, benchUrl: string): Promise<Figures> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${benchUrl}store.html`);
+  const { app, bare } = await page.evaluate(() =>
+    (window as unknown as { benchStore(rounds: number): Promise<{ app: number[]; bare: number[] }> }).benchStore(21),
+  );
+  await context.close();
+  const paired = app.map((a, i) => a / bare[i]);
+  return {
+    'browser store: 1,000 inserts in one transaction (ms, median of 21)': round1(median(app)),
+    'bare SQLite WASM, same VFS, in a worker (ms, median of 21)': round1(median(bare)),
+    'store / bare (goal ≤ 1.1)': ratio(median(app), median(bare)),
+    'store / bare, median of paired rounds': Math.round(median(paired) * 100) / 100,
+  };
+}
+
+interface PrintTimes {
+  ms: number;
+  bytes: number;
+}
+
+async function printOnce(page: Page, html: string): Promise<PrintTimes> {
+  return page.evaluate(
+    (text) => (window as unknown as { benchPrint(h: string): Promise<PrintTimes> }).benchPrint(text),
+    html,
+  );
+}
+
+async function chromiumPdf(page: Page, html: string): Promise<number> {
+  const start = performance.now();
+  await page.setContent(html);
+  await page.pdf({ format: 'A4' });
+  return performance.now() - start;
+}
+
+export async function benchPdfInBrowser(
+  browser: Browser,
+  benchUrl: string,
+  receipts: Record<number, string>,
+): Promise<Figures> {
+  const figures: Figures = {};
+  for (const [lines, html] of Object.entries(receipts)) {
+    const warmRuns = Number(lines) > 50 ? 7 : 15;
+    // Cold: a fresh page whose first print starts the worker, loads the renderer and the fonts.
+    const colds: number[] = [];
+    const chromiumColds: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(`${benchUrl}pdf.html`);
+      colds.push((await printOnce(page, html)).ms);
+      await context.close();
+      const reference = await browser.newPage();
+      chromiumColds.push(await chromiumPdf(reference, html));
+      await reference.close();
+    }
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${benchUrl}pdf.html`);
+    await printOnce(page, html);
+    const warm: number[] = [];
+    for (let i = 0; i < warmRuns; i++) warm.push((await printOnce(page, html)).ms);
+    await context.close();
+    const reference = await browser.newPage();
+    await chromiumPdf(reference, html);
+    const chromiumWarm: number[] = [];
+    for (let i = 0; i < warmRuns; i++) chromiumWarm.push(await chromiumPdf(reference, html));
+    await reference.close();
+    const [cold, coldRef, hot, hotRef] = [colds, chromiumColds, warm, chromiumWarm].map(median);
+    figures[`${lines} lines: warm (ms, median)`] = round1(hot);
+    figures[`${lines} lines: Chromium page.pdf warm (ms, median)`] = round1(hotRef);
+    figures[`${lines} lines: warm / page.pdf (goal ${lines === '10' ? '≤ 0.5' : '≤ 1'})`] = ratio(hot, hotRef);
+    figures[`${lines} lines: cold, fresh page (ms, median of 3)`] = round1(cold);
+    figures[`${lines} lines: Chromium page.pdf cold (ms, median of 3)`] = round1(coldRef);
+    figures[`${lines} lines: cold / page.pdf${lines === '10' ? ' (goal ≤ 3)' : ''}`] = ratio(cold, coldRef);
+  }
+  const [first] = Object.values(receipts);
+  // The first print after the app's idle warm-up: what a user who opens a receipt a few seconds
+  // after start-up waits for.
+  {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${benchUrl}pdf.html`);
+    await page.evaluate(() => (window as unknown as { benchWarmUp(): void }).benchWarmUp());
+    await sleep(3000);
+    figures['10 lines: first print after the idle warm-up (ms)'] = round1((await printOnce(page, first)).ms);
+    await context.close();
+  }
+  // The longest main-thread task while the longest receipt prints cold, at 4x CPU.
+  {
+    const longest = Object.values(receipts).at(-1) ?? first;
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${benchUrl}pdf.html`);
+    await throttled(context, page);
+    await page.evaluate(watchLongTasks);
+    await printOnce(page, longest);
+    await sleep(200);
+    figures['longest main-thread task while printing, 4x CPU (ms, goal < 50; 0 = none ≥ 50)'] = round1(
+      await page.evaluate(() => window.__longestTask ?? Number.NaN),
+    );
+    await context.close();
+  }
+  return figures;
+}
