@@ -401,4 +401,8 @@ export const en = {
     'Line total', // 10
     'Receipt total', // 11
   ],
+  // The title bar's mark while the browser has no network, named for screen readers.
+  appOfflineText: 'Offline',
+  // The button of the "already open" screen that moves the app's data to this tab.
+  webUseHereText: 'Use here',
 } as const satisfies TranslationTable;

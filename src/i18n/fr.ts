@@ -363,4 +363,8 @@ export const fr: FrenchTable = {
     'Total ligne', // 10
     'Total reçu', // 11
   ],
+  // The title bar's mark while the browser has no network, named for screen readers.
+  appOfflineText: 'Hors ligne',
+  // The button of the "already open" screen that moves the app's data to this tab.
+  webUseHereText: 'Utiliser ici',
 };

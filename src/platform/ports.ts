@@ -190,6 +190,16 @@ export interface DeviceMarksPort {
   write(key: string, value: string): void;
 }
 
+/**
+ * Whether the device has a network, as the browser reports it. Only a hint for the user: a
+ * request is still sent when it says offline, and its own failure path answers.
+ */
+export interface OnlineStatusPort {
+  isOnline(): boolean;
+  /** Calls `listener` after each change; gives the call that stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
 /** Everything the screen models may reach outside the app's own modules. */
 export interface Platform {
   alerts: AlertPort;
@@ -209,4 +219,5 @@ export interface Platform {
   filePicker: FilePickerPort;
   keptStorage: KeptStoragePort;
   deviceMarks: DeviceMarksPort;
+  onlineStatus: OnlineStatusPort;
 }

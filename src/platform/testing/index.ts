@@ -28,9 +28,11 @@ import { isOpenableLink } from '../web/simplePorts';
 import { withCookieJar } from './cookieJar';
 import { FakeAppRestart, FakeImageScaler } from './imageScale';
 import { FakeDeviceMarks, FakeFilePicker, FakeKeptStorage } from './keptFiles';
+import { FakeOnlineStatus } from './onlineStatus';
 import { tempFolder } from './tempFolders';
 
 export { FakeDeviceMarks, FakeFilePicker, FakeKeptStorage } from './keptFiles';
+export { FakeOnlineStatus } from './onlineStatus';
 export { removeTempFolders, tempFolder } from './tempFolders';
 
 export interface RecordedAlert {
@@ -287,6 +289,7 @@ export interface TestPlatform extends Platform {
   filePicker: FakeFilePicker;
   keptStorage: FakeKeptStorage;
   deviceMarks: FakeDeviceMarks;
+  onlineStatus: FakeOnlineStatus;
 }
 
 /** Every port's Node fake; HTTP is the real client, for talking to servers on loopback. */
@@ -312,6 +315,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     filePicker: new FakeFilePicker(),
     keptStorage: new FakeKeptStorage(),
     deviceMarks: new FakeDeviceMarks(),
+    onlineStatus: new FakeOnlineStatus(),
     ...overrides,
   } as TestPlatform;
 }

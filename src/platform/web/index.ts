@@ -8,6 +8,7 @@ import { createFetchHttp } from './http';
 import { WebImagePicker } from './imagePicker';
 import { createWebImageScaler, webAppRestart } from './imageScale';
 import { webDeviceMarks, webFilePicker, webKeptStorage } from './keptFiles';
+import { createWebOnlineStatus } from './onlineStatus';
 import { consoleLog, webDeviceInfo, webLinks, webShare, webVibration } from './simplePorts';
 
 export interface WebPlatform extends Platform {
@@ -45,5 +46,6 @@ export function createWebPlatform(
     filePicker: webFilePicker,
     keptStorage: webKeptStorage,
     deviceMarks: webDeviceMarks,
+    onlineStatus: createWebOnlineStatus(),
   };
 }

@@ -29,6 +29,7 @@ export const ICON_PATHS = {
   arrowRight: 'M9 5l7 7-7 7',
   arrowDown: 'M5 9l7 7 7-7',
   cancel: 'M12 22a10 10 0 1 0 0-20 10 10 0 0 0 0 20zM8 8l8 8m0-8l-8 8',
+  offline: 'M7 19h10.5a4 4 0 0 0 1-7.9A6 6 0 0 0 7.2 9.3 4.9 4.9 0 0 0 7 19zM3 3l18 18',
 } as const;
 
 /** A name of the icons; plain so that models may name the icon of an entry they list. */

@@ -1,6 +1,22 @@
+import { useSyncExternalStore } from 'react';
 import { type TranslationKey, text } from '../../i18n';
 import { useAppContext, useServices } from '../appServicesContext';
 import { Icon } from '../kit/Icon';
+
+/** Shown while the browser reports no network: the service cannot answer, local work goes on. */
+function OfflineMark() {
+  const { platform } = useServices();
+  const { t } = useAppContext();
+  const { onlineStatus } = platform;
+  const online = useSyncExternalStore(onlineStatus.subscribe, onlineStatus.isOnline);
+  if (online) return null;
+  const name = text(t('appOfflineText'));
+  return (
+    <span className="offline-mark" role="img" aria-label={name} title={name}>
+      <Icon name="offline" size={20} color="#fff" />
+    </span>
+  );
+}
 
 export function TitleBar({
   title,
@@ -34,6 +50,7 @@ export function TitleBar({
       ) : null}
       <h1 className="title-bar-title">{title}</h1>
       {withBack && !atLeft ? <span className="title-bar-icon" /> : null}
+      <OfflineMark />
     </header>
   );
 }
