@@ -10,6 +10,7 @@ import { composeReceiptDocument } from '../src/receipts/document/document';
 import { COMPANY, englishInput, manyLines } from '../src/receipts/document/fixtures/receipts';
 import { benchPdfInBrowser, benchStartup, benchStoreInBrowser } from './browser';
 import { benchDirectory } from './directory';
+import { benchDirectoryScaling } from './directoryScaling';
 import { benchLighthouse } from './lighthouse';
 import { benchPdf } from './pdf';
 import { benchReceiptList } from './receiptList';
@@ -110,6 +111,7 @@ await section('receipt list pages', () => benchReceiptList());
 await section('stand-in service under load', () => benchService());
 await section('receipt PDF', () => benchPdf(page));
 await section('online directory at 100,000 companies', () => benchDirectory(page));
+await section('directory page throughput: SQLite and PostgreSQL processes', benchDirectoryScaling);
 
 await browser.close();
 appSite.close();

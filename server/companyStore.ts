@@ -154,35 +154,61 @@ export class CompanyStore {
         offset,
       ]);
     }
-    // One snapshot for the positions and the page, even while another connection writes.
+    return this.pageFromAnchor(key, where, values, offset, size);
+  }
+
+  /**
+   * The page and the newest change come from one statement, so from one snapshot of the table:
+   * the positions are used only if they were taken at that same newest change, else they are
+   * taken again and the page read again. A deep page is one query while nothing is written.
+   */
+  private async pageFromAnchor(
+    key: FilterKey,
+    where: string,
+    values: SqlValue[],
+    offset: number,
+    size: number,
+  ): Promise<CompanyRow[]> {
+    const id = JSON.stringify([key, ...values]);
+    for (let attempt = 0; ; attempt++) {
+      const kept = this.anchors.get(id) ?? (await this.takeAnchors(id, where, values));
+      const anchor = Math.floor(offset / ANCHOR_STEP);
+      const rows =
+        anchor < kept.seqs.length
+          ? await this.sql.all<CompanyRow & { newest: number }>(
+              `SELECT *, (SELECT MAX(change_seq) FROM company) AS newest FROM company ${where}
+               AND change_seq <= ? ${ORDER} LIMIT ? OFFSET ?`,
+              [...values, kept.seqs[anchor], size, offset - anchor * ANCHOR_STEP],
+            )
+          : [];
+      const newest = rows.length > 0 ? rows[0].newest : await this.newestChange();
+      // Writes that never stop could move the newest change at every try: the last one stands.
+      if (newest === kept.version || attempt === 2) return rows.map(({ newest: _newest, ...row }) => row);
+      this.anchors.delete(id);
+    }
+  }
+
+  private async newestChange(sql: Sql = this.sql): Promise<number> {
+    const row = await sql.get<{ seq: number | null }>('SELECT MAX(change_seq) AS seq FROM company');
+    return row?.seq ?? 0;
+  }
+
+  /** Every `ANCHOR_STEP`-th position of a filter's order, and the newest change they were taken at. */
+  private takeAnchors(id: string, where: string, values: SqlValue[]): Promise<Anchors> {
+    // One snapshot for the newest change and the order, even while another connection writes.
     return this.sql.transaction(
       async (tx) => {
-        const seqs = await this.anchorsOf(tx, key, where, values);
-        const anchor = Math.floor(offset / ANCHOR_STEP);
-        if (anchor >= seqs.length) return [];
-        return tx.all<CompanyRow>(`SELECT * FROM company ${where} AND change_seq <= ? ${ORDER} LIMIT ? OFFSET ?`, [
-          ...values,
-          seqs[anchor],
-          size,
-          offset - anchor * ANCHOR_STEP,
-        ]);
+        const version = await this.newestChange(tx);
+        const order = await tx.all<{ change_seq: number }>(`SELECT change_seq FROM company ${where} ${ORDER}`, values);
+        const seqs: number[] = [];
+        for (let i = 0; i < order.length; i += ANCHOR_STEP) seqs.push(order[i].change_seq);
+        const anchors = { version, seqs };
+        this.anchors.delete(id);
+        this.anchors.set(id, anchors);
+        if (this.anchors.size > ANCHOR_SETS) this.anchors.delete(this.anchors.keys().next().value as string);
+        return anchors;
       },
       { readOnly: true },
     );
-  }
-
-  private async anchorsOf(tx: Sql, key: FilterKey, where: string, values: SqlValue[]): Promise<number[]> {
-    const id = JSON.stringify([key, ...values]);
-    const newest = await tx.get<{ seq: number }>('SELECT COALESCE(MAX(change_seq), 0) AS seq FROM company');
-    const version = newest?.seq ?? 0;
-    const kept = this.anchors.get(id);
-    if (kept && kept.version === version) return kept.seqs;
-    const order = await tx.all<{ change_seq: number }>(`SELECT change_seq FROM company ${where} ${ORDER}`, values);
-    const seqs: number[] = [];
-    for (let i = 0; i < order.length; i += ANCHOR_STEP) seqs.push(order[i].change_seq);
-    this.anchors.delete(id);
-    this.anchors.set(id, { version, seqs });
-    if (this.anchors.size > ANCHOR_SETS) this.anchors.delete(this.anchors.keys().next().value as string);
-    return seqs;
   }
 }

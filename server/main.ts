@@ -18,8 +18,8 @@ function dataPlace(settings: StorageSettings): string {
   return `data in PostgreSQL ${url.host}${url.pathname}`;
 }
 
-// A worker that dies this soon after it started is restarted only after a pause, so a worker
-// that cannot start (the database is down) does not spin.
+// A worker that dies this soon after it started is restarted only after a pause, so that a
+// database that is briefly away does not make workers spin.
 const QUICK_DEATH_MS = 5_000;
 const RESTART_PAUSE_MS = 1_000;
 
@@ -32,6 +32,15 @@ async function runPrimary(): Promise<void> {
     const worker = cluster.fork();
     started.set(worker.id, Date.now());
   };
+  const stopAll = (code: number) => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    const check = setInterval(() => {
+      if (Object.keys(cluster.workers ?? {}).length > 0) return;
+      clearInterval(check);
+      process.exit(code);
+    }, 50);
+  };
   let listening = 0;
   cluster.on('listening', (_worker, address) => {
     if (++listening === workers) {
@@ -43,24 +52,18 @@ async function runPrimary(): Promise<void> {
   // A killed worker loses no accepted write (each is one transaction); another takes its place.
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
+    // One that never served (the port is taken, the settings are wrong) would fail again.
+    if (listening < workers) {
+      console.error(`Server process ${worker.process.pid} ended (${signal ?? code}) before serving: stopping`);
+      return stopAll(1);
+    }
     console.error(`Server process ${worker.process.pid} ended (${signal ?? code}); starting another`);
     const lived = Date.now() - (started.get(worker.id) ?? 0);
     started.delete(worker.id);
     setTimeout(fork, lived < QUICK_DEATH_MS ? RESTART_PAUSE_MS : 0);
   });
   for (let i = 0; i < workers; i++) fork();
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      stopping = true;
-      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-      const check = setInterval(() => {
-        if (Object.keys(cluster.workers ?? {}).length === 0) {
-          clearInterval(check);
-          process.exit(0);
-        }
-      }, 50);
-    });
-  }
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stopAll(0));
 }
 
 async function serve(): Promise<void> {

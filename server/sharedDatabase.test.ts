@@ -1,5 +1,6 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -197,5 +198,23 @@ describe.runIf(testBackend() === 'postgres')('processes sharing one database', (
     expect(created.json).toMatchObject({ action: true });
     expect((await login(service, 'ama', 'pass')).json.itemCount).toBe(1);
     await expect.poll(() => workers().filter((pid) => pid !== killed).length).toBe(2);
+  });
+
+  it('stops all its processes when they cannot serve, rather than starting them again and again', async () => {
+    const taken = createServer();
+    await new Promise<void>((listening) => taken.listen(0, '127.0.0.1', listening));
+    try {
+      const service = run('server/main.ts', [], {
+        PORT: String((taken.address() as AddressInfo).port),
+        KIVORA_HOST: '127.0.0.1',
+        KIVORA_DATA_DIR: dataDir,
+        KIVORA_WORKERS: '2',
+      });
+      await service.lineOf(/before serving: stopping/);
+      const [code] = await new Promise<[number | null]>((ended) => service.child.once('exit', (c) => ended([c])));
+      expect(code).toBe(1);
+    } finally {
+      taken.close();
+    }
   });
 });

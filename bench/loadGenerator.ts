@@ -1,0 +1,67 @@
+// A load generator run as its own process, so that the service it measures has the machine's
+// other cores to itself: `connections` keep-alive HTTP/1.1 connections, each sending its next
+// request as soon as the last reply is whole, for `seconds`. Replies are read only as far as
+// their status and length. Prints one JSON line: replies with status 200, other replies, time.
+//
+//   tsx bench/loadGenerator.ts <host> <port> <connections> <seconds> <path> [<path> …]
+import { connect, type Socket } from 'node:net';
+
+const [host, portText, connectionsText, secondsText, ...paths] = process.argv.slice(2);
+const port = Number(portText);
+const connections = Number(connectionsText);
+const deadline = performance.now() + Number(secondsText) * 1000;
+const requests = paths.map((path) =>
+  Buffer.from(`GET ${path} HTTP/1.1\r\nHost: ${host}:${port}\r\nConnection: keep-alive\r\n\r\n`),
+);
+
+let ok = 0;
+let failed = 0;
+let next = 0;
+
+function drive(socket: Socket): Promise<void> {
+  return new Promise((done) => {
+    let pending = Buffer.alloc(0);
+    let expected = -1;
+    let status = 0;
+    const send = () => {
+      if (performance.now() >= deadline) {
+        socket.end();
+        return done();
+      }
+      socket.write(requests[next++ % requests.length]);
+    };
+    socket.on('data', (chunk) => {
+      pending = pending.length ? Buffer.concat([pending, chunk]) : chunk;
+      while (true) {
+        if (expected < 0) {
+          const end = pending.indexOf('\r\n\r\n');
+          if (end < 0) return;
+          const head = pending.subarray(0, end).toString('latin1');
+          status = Number(head.slice(9, 12));
+          expected = end + 4 + Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0);
+        }
+        if (pending.length < expected) return;
+        pending = pending.subarray(expected);
+        expected = -1;
+        if (status === 200) ok++;
+        else failed++;
+        send();
+      }
+    });
+    socket.on('error', () => {
+      failed++;
+      done();
+    });
+    socket.on('close', () => done());
+    send();
+  });
+}
+
+const started = performance.now();
+await Promise.all(
+  Array.from(
+    { length: connections },
+    () => new Promise<void>((opened) => drive(connect(port, host).setNoDelay(true)).then(opened)),
+  ),
+);
+process.stdout.write(`${JSON.stringify({ ok, failed, seconds: (performance.now() - started) / 1000 })}\n`);
