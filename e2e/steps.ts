@@ -45,6 +45,15 @@ export async function signIn(page: Page, prefix = 'user'): Promise<string> {
 
 /** A two-line receipt written on the Invoice tab, then opened from the list. */
 export async function writeAndOpenReceipt(page: Page): Promise<void> {
+  const sheet = await fillNewReceipt(page);
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await pressAlert(page, 'Action performed successfully', 'OK');
+  await page.locator('.receipt-item').first().click();
+  await expect(page.locator('.title-bar-title:visible')).toHaveText('Your Receipt');
+}
+
+/** The receipt writer opened on the Invoice tab and filled with two lines and a header, not saved yet. */
+export async function fillNewReceipt(page: Page) {
   await page.getByRole('tab', { name: 'Invoice' }).click();
   await page.getByRole('button', { name: 'New Receipt ?' }).click();
   const sheet = page.getByRole('dialog', { name: 'Indicate products and save' });
@@ -70,8 +79,5 @@ export async function writeAndOpenReceipt(page: Page): Promise<void> {
   await sheet.getByLabel('A THE ATTENTION OF').fill('Bâtir SA');
   await sheet.getByLabel('NAME SIGNATORY').fill('Awa Traore');
   await sheet.getByLabel('TITLE SIGNATORY').fill('Manager');
-  await sheet.getByRole('button', { name: 'Save' }).click();
-  await pressAlert(page, 'Action performed successfully', 'OK');
-  await page.locator('.receipt-item').first().click();
-  await expect(page.locator('.title-bar-title:visible')).toHaveText('Your Receipt');
+  return sheet;
 }

@@ -14,6 +14,7 @@ import { composeServices, startNavigation } from './composeServices';
 import { buildConfig, type ConfigOverrides } from './config';
 import { whenIdleAfterStart } from './idleWork';
 import { preloadLikelyScreens, screenRegistry } from './screens';
+import { createTabHandover, type TabHandover, type TabHold } from './tabHandover';
 
 const DATABASE_FILE = 'databaseuser.db';
 
@@ -27,18 +28,14 @@ async function loadOverrides(): Promise<ConfigOverrides> {
   }
 }
 
-/**
- * Only one tab may hold the database (the sahpool VFS keeps exclusive file handles). A Web Lock
- * held for the page's life tells a second tab at once, before it touches the file.
- */
-function holdTabLock(): Promise<boolean> {
-  if (!navigator.locks) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    navigator.locks.request('kivora-database', { ifAvailable: true }, (lock) => {
-      resolve(lock !== null);
-      return lock ? new Promise<void>(() => {}) : undefined;
-    });
-  });
+const DATABASE_LOCK = 'kivora-database';
+// Why a write that comes after the hand-over is refused (its own error path is told).
+const HANDED_OVER = 'The database has been handed to another tab of Kivora';
+
+/** The hand-over between tabs; null where the browser has no Web Locks (nothing to hand over). */
+function webTabHandover(): TabHandover | null {
+  if (!navigator.locks || typeof BroadcastChannel === 'undefined') return null;
+  return createTabHandover(navigator.locks, new BroadcastChannel(DATABASE_LOCK), DATABASE_LOCK);
 }
 
 /**
@@ -73,18 +70,25 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   const root = createRoot(rootElement);
   // The app's language until Settings changes it; before the context exists, the only one.
   const startLocale = deviceLocaleTag();
-  const blocked = () =>
+  const openElsewhere = (locale: string, onUseHere?: () => void) =>
     root.render(
       createElement(BlockedScreen, {
-        locale: startLocale,
+        key: onUseHere ? 'use-here' : 'elsewhere',
+        locale,
         message: 'webOpenElsewhereText',
         action: 'webReloadText',
         onPress: reload,
+        onUseHere,
       }),
     );
 
-  const [ownsTab, overrides, files] = await Promise.all([holdTabLock(), loadOverrides(), createWebFileStorage()]);
-  if (!ownsTab) return blocked();
+  const tabs = webTabHandover();
+  const [freeHold, overrides, files] = await Promise.all([tabs?.holdIfFree(), loadOverrides(), createWebFileStorage()]);
+  // Held by another tab: this one starts once the user has taken the database over.
+  const tabHold =
+    tabs && !freeHold
+      ? await new Promise<TabHold>((held) => openElsewhere(startLocale, () => void tabs.takeOver().then(held)))
+      : freeHold;
 
   const config = buildConfig(window.location.origin, overrides);
   let context: AppContextStore | undefined;
@@ -103,10 +107,16 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
 
   performance.mark('kivora:db-open');
   const opened = await openDatabase(root, platform.log, startLocale);
-  if (opened.heldElsewhere) return blocked();
+  if (opened.heldElsewhere) return openElsewhere(startLocale);
 
   const services = composeServices(platform, opened.db, config);
   context = services.context;
+  // Every write started so far is stored before the file goes to the other tab. This page's
+  // screens hold rows of a database it no longer has: taking it back starts the app afresh.
+  tabHold?.whenAskedToLeave(async () => {
+    await services.db.drainAndClose(HANDED_OVER);
+    openElsewhere(currentLocale(), () => void tabs?.takeOver().then(reload));
+  });
 
   // The schema step's transactions are queued before any screen can start a query.
   const schemaDone = runSchemaStep(services.db, platform);

@@ -78,12 +78,15 @@ export function createAppDatabase(
     // Touches only the bytes given: it needs no turn in the queue.
     readDatabaseCopy: (bytes, statements) => files.readDatabaseCopy(bytes, statements),
     replaceDatabase: (bytes) => queue.between(() => files.replaceDatabase(bytes)),
+    drainAndClose: (reason) => queue.close(reason, () => files.closeDatabase()),
   };
 }
 
 function createQueue(driver: SqlDriver, onHandlerError: HandlerErrorSink) {
   const queue: (() => Promise<void>)[] = [];
   let pumping = false;
+  /** Set once the file is being closed: why every later piece of work is refused. */
+  let refusal: string | undefined;
 
   async function pump(): Promise<void> {
     for (let job = queue.shift(); job; job = queue.shift()) {
@@ -103,14 +106,35 @@ function createQueue(driver: SqlDriver, onHandlerError: HandlerErrorSink) {
     }
   };
 
+  const between = <T>(job: () => Promise<T>): Promise<T> => {
+    if (refusal !== undefined) return Promise.reject(new Error(refusal));
+    return new Promise<T>((resolve, reject) => enqueue(() => job().then(resolve, reject)));
+  };
+
   return {
-    transaction: ((work, onError, onSuccess) =>
-      enqueue(() =>
-        runTransaction(driver, { work, onError, onSuccess }, onHandlerError),
-      )) as SqlDatabase['transaction'],
+    transaction: ((work, onError, onSuccess) => {
+      if (refusal === undefined) {
+        enqueue(() => runTransaction(driver, { work, onError, onSuccess }, onHandlerError));
+        return;
+      }
+      const error = { message: refusal };
+      // As every outcome: told later, never inside the caller's own call.
+      queueMicrotask(() => {
+        try {
+          onError?.(error);
+        } catch (cause) {
+          onHandlerError('transaction error handler', cause);
+        }
+      });
+    }) as SqlDatabase['transaction'],
     /** Runs `job` alone, after the transactions started before it and before those started after. */
-    between<T>(job: () => Promise<T>): Promise<T> {
-      return new Promise<T>((resolve, reject) => enqueue(() => job().then(resolve, reject)));
+    between,
+    /** Runs `closeFile` after everything started so far; refuses whatever is started after. */
+    close(reason: string, closeFile: () => Promise<void>): Promise<void> {
+      if (refusal !== undefined) return Promise.resolve();
+      const closed = between(closeFile);
+      refusal = reason;
+      return closed;
     },
   };
 }

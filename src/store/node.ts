@@ -102,6 +102,9 @@ export function createNodeFileDriver(engine: Engine): DatabaseFileDriver {
         incoming.close();
       }
     },
+    async closeDatabase() {
+      if (engine.open) engine.close();
+    },
   };
 }
 
@@ -118,6 +121,8 @@ export function openNodeDatabase(file: string, onHandlerError?: HandlerErrorSink
   return {
     ...db,
     engine,
-    close: () => engine.close(),
+    close: () => {
+      if (engine.open) engine.close();
+    },
   };
 }

@@ -75,7 +75,16 @@ export interface DatabaseFileDriver {
   readDatabaseCopy(bytes: Uint8Array, statements: readonly string[]): Promise<CopyStatementOutcome[]>;
   /** Replaces the whole database by the database file given as bytes (SQLite's backup API). */
   replaceDatabase(bytes: Uint8Array): Promise<void>;
+  /** Closes the file for good, letting go of every handle on it (another tab may then open it). */
+  closeDatabase(): Promise<void>;
 }
 
 /** The app's one handle: the four operations, and the whole-file work of a backup. */
-export interface AppDatabase extends SqlDatabase, DatabaseFileDriver {}
+export interface AppDatabase extends SqlDatabase, Omit<DatabaseFileDriver, 'closeDatabase'> {
+  /**
+   * Runs every transaction started so far, then closes the file for good. A transaction, copy or
+   * replace started from then on is refused through its own error path with `reason`: a write
+   * that comes too late is told so, never dropped unseen.
+   */
+  drainAndClose(reason: string): Promise<void>;
+}

@@ -10,7 +10,9 @@ export type WorkerRequest =
   /** Read-only statements on a database file given as bytes, opened in memory. */
   | { id: number; op: 'readCopy'; bytes: Uint8Array; statements: readonly string[] }
   /** The whole database replaced by the database file given as bytes. */
-  | { id: number; op: 'replace'; bytes: Uint8Array };
+  | { id: number; op: 'replace'; bytes: Uint8Array }
+  /** The file closed and the pool's file handles let go, so that another tab can open it. */
+  | { id: number; op: 'close' };
 
 export interface OpenResult {
   /** False when the origin-private file system could not be had: the database lives in memory. */

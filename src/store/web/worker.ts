@@ -112,6 +112,14 @@ async function handle(request: WorkerRequest): Promise<Extract<WorkerReply, { ok
       statements.clear();
       replaceDatabase(sqlite3, db, request.bytes);
       return undefined;
+    case 'close':
+      for (const stmt of statements.values()) stmt.finalize();
+      statements.clear();
+      db.close();
+      // The access handles are exclusive to this tab until they are closed.
+      pool?.pauseVfs();
+      pool = undefined;
+      return undefined;
   }
 }
 

@@ -73,6 +73,10 @@ class FakeWorker implements WorkerHandle {
       await files.replaceDatabase(request.bytes);
       return undefined;
     }
+    if (request.op === 'close') {
+      await files.closeDatabase();
+      return undefined;
+    }
     await driver[request.op]();
     return undefined;
   }
@@ -203,5 +207,31 @@ describe('the whole-file work through the worker', () => {
     expect(await names(db)).toEqual([{ name: 'in the copy' }]);
     expect(await insert(db, 'restored')).toBe('saved');
     expect(await names(db)).toEqual([{ name: 'in the copy' }, { name: 'restored' }]);
+  });
+});
+
+describe('closing the file for another tab', () => {
+  it('runs what was started before, refuses what comes after, starts no worker again, and the next tab finds every row', async () => {
+    const { workers, client } = await setUp();
+    const db = createAppDatabase(client.driver, client.files);
+    await new Promise<void>((resolve, reject) =>
+      db.transaction((tx) => tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)'), reject, resolve),
+    );
+    const justBefore = insert(db, 'just before');
+    const closed = db.drainAndClose('Kivora is now open in another tab');
+    const tooLate = insert(db, 'too late');
+    await closed;
+    expect(await justBefore).toBe('saved');
+    expect(await tooLate).toBe('error: Kivora is now open in another tab');
+    await expect(db.copyDatabase()).rejects.toThrow('Kivora is now open in another tab');
+    const [worker] = workers.started;
+    expect(worker.requests.at(-1)?.op).toBe('close');
+    expect(worker.terminated).toBe(true);
+    // Even the bare driver starts no new worker on a file that may belong to another tab by now.
+    await expect(Promise.resolve(client.driver.begin())).rejects.toThrow('The database is closed');
+    expect(workers.started).toHaveLength(1);
+
+    const next = await openWorkerClient('databaseuser.db', new FakeWorkers(workers.folder).start, () => {});
+    expect(await names(createDatabase(next.driver))).toEqual([{ name: 'just before' }]);
   });
 });

@@ -84,6 +84,7 @@ export interface WorkerClient {
 }
 
 const WORKER_STOPPED = 'The database worker stopped';
+const DATABASE_CLOSED = 'The database is closed';
 
 /**
  * Opens the file in a first worker and gives a driver over it. A transaction is bound to the
@@ -111,7 +112,10 @@ export async function openWorkerClient(
   else first.connection.watchLife();
 
   let current: Connection = first.connection;
+  // Once closed for good no worker is started again: the file may belong to another tab by now.
+  let closed = false;
   const liveConnection = async (): Promise<Connection> => {
+    if (closed) throw new Error(DATABASE_CLOSED);
     if (current.deadReason === undefined) return current;
     const next = await connect();
     // Only the same file will do: a stand-in in memory would take writes and lose them.
@@ -143,6 +147,17 @@ export async function openWorkerClient(
     readDatabaseCopy: async (bytes, statements) =>
       (await liveConnection()).send<CopyStatementOutcome[]>({ op: 'readCopy', bytes, statements }),
     replaceDatabase: async (bytes) => (await liveConnection()).send<void>({ op: 'replace', bytes }),
+    closeDatabase: async () => {
+      if (closed) return;
+      closed = true;
+      // A dead worker holds no handle any more: its end let go of them.
+      if (current.deadReason !== undefined) return;
+      try {
+        await current.send<void>({ op: 'close' });
+      } finally {
+        current.close(DATABASE_CLOSED);
+      }
+    },
   };
   return { opened: first.opened, driver, files };
 }
