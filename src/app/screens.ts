@@ -9,8 +9,7 @@ import { OnlineModel } from '../directory/OnlineModel';
 import { PdfViewerModel } from '../receipts/pdfViewer/PdfViewerModel';
 import { ReceiptItemModel } from '../receipts/receiptItem/ReceiptItemModel';
 import { ReceiptTabModel } from '../receipts/tab/ReceiptTabModel';
-import type { ScreenRegistry } from '../ui/navigation/screenRegistry';
-import { PlaceholderScreen } from '../ui/screens/PlaceholderScreen';
+import { type ScreenRegistry, screenWithModel, screenWithoutModel } from '../ui/navigation/screenRegistry';
 import { SettingsModel } from '../ui/screens/SettingsModel';
 
 // The first route's screen (Registration) is in the main chunk; every other view, with its
@@ -47,30 +46,27 @@ export function preloadLikelyScreens(): void {
     void load().catch(() => undefined);
 }
 
-const placeholder = { view: PlaceholderScreen };
-
-/** Every route of the app: the model it is built with and the view that draws it. */
+/** Every route of the app but Home (whose entry shows the tabs): its model, and the view that draws it. */
 export const screenRegistry: ScreenRegistry = {
-  Home: placeholder,
-  Company: { model: (services) => new CompanyModel(services), view: CompanyTab },
-  Receipt: { model: (services) => new ReceiptTabModel(services), view: ReceiptTab },
-  Online: { model: (services) => new OnlineModel(services), view: OnlineTab },
-  ReceiptItem: {
-    model: (services, params, key) => new ReceiptItemModel(services, params.receiptitem, key),
-    view: ReceiptItemScreen,
-  },
-  PdfViewer: {
-    model: (services, params, key) => new PdfViewerModel(services, params.pdfurl, key),
-    view: PdfViewerScreen,
-  },
-  Profile: { model: (services) => new ProfileModel(services), view: ProfileScreen },
-  Login: { model: (services) => new LoginModel(services), view: LoginScreen },
-  ForgetPassword: {
-    model: (services, _params, key) => new ForgetPasswordModel(services, key),
-    view: ForgetPasswordScreen,
-  },
-  Register: { model: (services) => new RegisterModel(services), view: RegisterScreen },
-  Setting: { model: (services, _params, key) => new SettingsModel(services, key), view: SettingsScreen },
-  Help: { view: HelpScreen },
-  About: { view: AboutScreen },
+  Company: screenWithModel((services) => new CompanyModel(services), CompanyTab),
+  Receipt: screenWithModel((services) => new ReceiptTabModel(services), ReceiptTab),
+  Online: screenWithModel((services) => new OnlineModel(services), OnlineTab),
+  ReceiptItem: screenWithModel(
+    (services, params, key) => new ReceiptItemModel(services, params.receiptitem, key),
+    ReceiptItemScreen,
+  ),
+  PdfViewer: screenWithModel(
+    (services, params, key) => new PdfViewerModel(services, params.pdfurl, key),
+    PdfViewerScreen,
+  ),
+  Profile: screenWithModel((services) => new ProfileModel(services), ProfileScreen),
+  Login: screenWithModel((services) => new LoginModel(services), LoginScreen),
+  ForgetPassword: screenWithModel(
+    (services, _params, key) => new ForgetPasswordModel(services, key),
+    ForgetPasswordScreen,
+  ),
+  Register: screenWithModel((services) => new RegisterModel(services), RegisterScreen),
+  Setting: screenWithModel((services, _params, key) => new SettingsModel(services, key), SettingsScreen),
+  Help: screenWithoutModel(HelpScreen),
+  About: screenWithoutModel(AboutScreen),
 };

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices } from '../../app/testing';
+import type { RouteParams } from '../../ui/navigation/routes';
 import type { PdfViewerModel } from './PdfViewerModel';
 import { canvasPixelRatio, clampZoom, MAX_CANVAS_PIXELS, scrollAfterZoom, zoomAfterWheel } from './zoom';
 
-async function openViewer(params: Record<string, unknown>) {
+async function openViewer(params?: RouteParams<'PdfViewer'>) {
   const s = await createTestServices();
   s.nav.navigate('Home');
   s.nav.navigate('PdfViewer', params);
@@ -15,8 +16,9 @@ async function openViewer(params: Record<string, unknown>) {
 describe('PDF viewer', () => {
   it.each([
     [{ pdfurl: '/files/receipt-17-20261223-101500.pdf' }, '/files/receipt-17-20261223-101500.pdf'],
-    [{}, ''],
-    [{ pdfurl: 42 }, ''],
+    [undefined, ''],
+    // Only a typed caller can reach the route; a number in its place still shows no document.
+    [{ pdfurl: 42 } as unknown as RouteParams<'PdfViewer'>, ''],
   ])('takes its file from the route parameter %j', async (params, pdfurl) => {
     const { model } = await openViewer(params);
     expect(model.state.pdfurl).toBe(pdfurl);

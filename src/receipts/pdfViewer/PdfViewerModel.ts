@@ -10,7 +10,7 @@ export interface PdfViewerState {
 export class PdfViewerModel extends ScreenModel<PdfViewerState> {
   constructor(
     private services: AppServices,
-    pdfurl: unknown,
+    pdfurl: string | undefined,
     readonly screenKey: string,
   ) {
     super({ pdfurl: typeof pdfurl === 'string' ? pdfurl : '' });

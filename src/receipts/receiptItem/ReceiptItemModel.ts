@@ -46,11 +46,6 @@ export function shownReceipt(state: Pick<ReceiptItemState, 'receiptitem'>): Rece
   return Object.keys(state.receiptitem).length > 0 ? (state.receiptitem as ReceiptRecord) : null;
 }
 
-/** The route parameter as it came from the list: a row, or nothing usable. */
-function receiptFromParam(value: unknown): ReceiptRecord | EmptyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...(value as ReceiptRecord) } : {};
-}
-
 /**
  * The receipt view: one stored receipt, its stamp and signature (held here only, lost with the view), the
  * soft delete and the three document actions. The receipt row is never read again.
@@ -63,11 +58,12 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
 
   constructor(
     private services: AppServices,
-    receiptitem: unknown,
+    /** The row the list opened, or none when the route was opened without one. */
+    receiptitem: ReceiptRecord | undefined,
     readonly screenKey: string,
   ) {
     super({
-      receiptitem: receiptFromParam(receiptitem),
+      receiptitem: receiptitem ? { ...receiptitem } : {},
       companyIdData: null,
       userIdentityLocal: null,
       signatureDrawerShown: false,

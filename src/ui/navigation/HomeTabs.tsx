@@ -48,14 +48,11 @@ export function HomeTabs({ state, registry }: { state: NavigationState; registry
         }}
       >
         {HOME_TABS.map((tab) => {
-          const View = registry[tab.route].view;
           const key = tabKey(tab.route);
           return (
             <div key={tab.route} className="tab-page" role="tabpanel" aria-hidden={tab.route !== state.homeTab}>
               {state.builtTabs.includes(tab.route) ? (
-                <Suspense fallback={null}>
-                  <View model={nav.modelOf(key)} screenKey={key} params={{}} />
-                </Suspense>
+                <Suspense fallback={null}>{registry[tab.route].draw(nav.modelOf(key), key)}</Suspense>
               ) : null}
             </div>
           );

@@ -23,20 +23,17 @@ function StackScreen({
   const options = state.options[entry.key] ?? {};
   const title = useScreenTitle(TITLE_KEYS[entry.route], options.title);
   const isHome = entry.route === 'Home';
-  const View = registry[entry.route].view;
   return (
     <div className="screen">
       {options.headerShown === false ? null : (
         <TitleBar title={title} atLeft={isHome} withMenu={isHome} withBack={index > 0} />
       )}
       <main className="screen-body">
-        {isHome ? (
+        {entry.route === 'Home' ? (
           <HomeTabs state={state} registry={registry} />
         ) : (
           // A view not loaded yet leaves its body empty for the moment its chunk takes.
-          <Suspense fallback={null}>
-            <View model={nav.modelOf(entry.key)} screenKey={entry.key} params={entry.params} />
-          </Suspense>
+          <Suspense fallback={null}>{registry[entry.route].draw(nav.modelOf(entry.key), entry.key)}</Suspense>
         )}
       </main>
     </div>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices } from '../../app/testing';
 import { FakeAlerts, FakeBackButton } from '../../platform/testing';
+import { rowToReceipt } from '../../store/records';
 import { ScreenModel } from '../screenModel';
 import type { SettingsModel } from '../screens/SettingsModel';
 import { Navigator, tabKey } from './navigator';
@@ -58,12 +59,13 @@ describe('navigator', () => {
 
   it('keeps a receipt view open in the Home stack across drawer visits, and ends it when left', () => {
     const { nav, events } = started();
+    const receipt = rowToReceipt({ id: 3 });
     nav.navigate('Home');
-    nav.navigate('ReceiptItem', { receiptitem: { id: 3 } });
+    nav.navigate('ReceiptItem', { receiptitem: receipt });
     nav.navigate('About');
     nav.navigate('Home');
     expect(nav.currentStack().map((e) => e.route)).toEqual(['Home', 'ReceiptItem']);
-    expect(nav.currentStack()[1].params).toEqual({ receiptitem: { id: 3 } });
+    expect(nav.currentStack()[1].params).toEqual({ receiptitem: receipt });
     events.length = 0;
     expect(nav.goBack()).toBe(true);
     expect(events).toEqual(['ReceiptItem blur', 'ReceiptItem destroy', 'Company focus']);

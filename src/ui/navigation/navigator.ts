@@ -2,22 +2,24 @@ import type { ScreenModel } from '../screenModel';
 import {
   DRAWER_STACKS,
   type DrawerRoute,
+  type GivenParams,
   HOME_TABS,
   INITIAL_DRAWER_ROUTE,
   isDrawerRoute,
   isTabRoute,
   REBUILT_EACH_VISIT,
   type RouteName,
+  type RouteParams,
+  type ScreenRoute,
   type StackRoute,
   type TabRoute,
 } from './routes';
 
-export type RouteParams = Record<string, unknown>;
-
 export interface StackEntry {
   key: string;
   route: StackRoute;
-  params: RouteParams;
+  /** As `navigate` took them for this route (its signature holds route and parameters together). */
+  params: GivenParams<StackRoute>;
 }
 
 export interface ScreenOptions {
@@ -37,7 +39,11 @@ export interface NavigationState {
 }
 
 /** Builds the model of a screen the first time it is shown; null for screens without one. */
-export type ScreenFactory = (route: RouteName, params: RouteParams, key: string) => ScreenModel<object> | null;
+export type ScreenFactory = <R extends ScreenRoute>(
+  route: R,
+  params: GivenParams<R>,
+  key: string,
+) => ScreenModel<object> | null;
 
 export const tabKey = (tab: TabRoute) => `tab:${tab}`;
 
@@ -91,7 +97,7 @@ export class Navigator {
     return this.state.stacks[this.state.drawerRoute] ?? [];
   }
 
-  navigate(name: RouteName, params: RouteParams = {}): void {
+  navigate<R extends RouteName>(name: R, params?: RouteParams<R>): void {
     if (isTabRoute(name)) {
       this.switchDrawer('Home', { homeTab: name });
       return;
@@ -107,7 +113,7 @@ export class Navigator {
       this.endEntries(stack.splice(existing + 1));
       stack[existing] = { ...stack[existing], params: { ...stack[existing].params, ...params } };
     } else {
-      stack.push(this.entry(name, params));
+      stack.push(this.entry(name, params ?? {}));
     }
     this.update({ drawerRoute: owner, drawerOpen: false, stacks: { ...this.state.stacks, [owner]: stack } });
   }
@@ -180,7 +186,7 @@ export class Navigator {
     this.update({ drawerRoute: route, drawerOpen: false, stacks, ...patch });
   }
 
-  private entry(route: StackRoute, params: RouteParams): StackEntry {
+  private entry(route: StackRoute, params: GivenParams<StackRoute>): StackEntry {
     const key = DRAWER_STACKS[route as DrawerRoute]?.[0] === route ? route : `${route}-${++this.counter}`;
     return { key, route, params };
   }
@@ -208,12 +214,12 @@ export class Navigator {
   }
 
   /** The key of the screen that has the focus now, or null while the drawer is open. */
-  private visibleKey(): { key: string; route: RouteName; params: RouteParams } | null {
+  private visibleKey(): { key: string; route: ScreenRoute; params: GivenParams<ScreenRoute> } | null {
     if (this.state.drawerOpen) return null;
     const top = this.currentStack().at(-1);
     if (!top) return null;
     if (top.route === 'Home') return { key: tabKey(this.state.homeTab), route: this.state.homeTab, params: {} };
-    return top;
+    return { key: top.key, route: top.route, params: top.params };
   }
 
   private refocus(): void {

@@ -1,8 +1,27 @@
 import type { TranslationKey } from '../../i18n';
+import type { ReceiptRecord } from '../../store/records';
 export type DrawerRoute = 'Home' | 'Profile' | 'Login' | 'Register' | 'Setting' | 'Help' | 'About';
 export type StackRoute = DrawerRoute | 'ReceiptItem' | 'PdfViewer' | 'ForgetPassword';
 export type TabRoute = 'Company' | 'Receipt' | 'Online';
 export type RouteName = StackRoute | TabRoute;
+/** Routes that are screens of their own: Home's stack entry shows the tabs, each a screen. */
+export type ScreenRoute = Exclude<RouteName, 'Home'>;
+
+/** What a route is opened with; a route not listed here takes nothing. */
+export interface RouteParamList {
+  ReceiptItem: { receiptitem: ReceiptRecord };
+  PdfViewer: { pdfurl: string };
+}
+
+export type RouteParams<R extends RouteName> = R extends keyof RouteParamList
+  ? RouteParamList[R]
+  : Record<string, never>;
+
+/**
+ * The parameters a screen is built with: a route opened without its parameters (or gone back to
+ * with none) has none of them.
+ */
+export type GivenParams<R extends RouteName> = Partial<RouteParams<R>>;
 
 /** Drawer entries in order, each with the screens its stack can hold (the first is its root). */
 export const DRAWER_STACKS: Record<DrawerRoute, readonly StackRoute[]> = {
