@@ -1,17 +1,15 @@
 import type { AppServices } from '../app/appServices';
 import { currentUserQuery } from '../store/queries';
 import { emptyUserRecord } from '../store/records';
-import { installLeaveAppGuard } from '../ui/behaviours';
+import { leaveAppGuard } from '../ui/behaviours';
 import { AccountScreenModel, type AccountScreenState, type SaveOverlay } from './accountScreenModel';
 
 /**
- * The Login and Registration screens: the ways in. Both hold the leave-app guard while they have
- * the focus, and load the current account at every focus (the first showing included), passing
- * straight on to `Home` when one exists.
+ * The Login and Registration screens: the ways in. Both hold the leave-app guard (through the
+ * navigator, so it acts only while they have the focus), and load the current account at every
+ * focus (the first showing included), passing straight on to `Home` when one exists.
  */
 export abstract class EntryScreenModel<S extends AccountScreenState> extends AccountScreenModel<S> {
-  private removeGuard?: () => void;
-
   constructor(
     services: AppServices,
     initial: S,
@@ -20,21 +18,14 @@ export abstract class EntryScreenModel<S extends AccountScreenState> extends Acc
     private loadAlwaysClearsOverlay: boolean,
   ) {
     super(services, initial, saveOverlay);
+    services.nav.addBackHandler(
+      this,
+      leaveAppGuard(services.platform, () => services.context.value.t),
+    );
   }
 
   override onFocus(): void {
-    this.removeGuard?.();
-    this.removeGuard = installLeaveAppGuard(this.services.platform, () => this.services.context.value.t);
     void this._loadUserData();
-  }
-
-  override onBlur(): void {
-    this.removeGuard?.();
-    this.removeGuard = undefined;
-  }
-
-  override onDestroy(): void {
-    this.onBlur();
   }
 
   /** `_loadUserData`: a current account moves the app on to `Home`; none leaves the form. */

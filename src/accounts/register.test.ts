@@ -70,6 +70,22 @@ describe('e-mail rule', () => {
 });
 
 describe('Registration screen', () => {
+  it('holds the leave-app guard while it has the focus, not while the drawer is open over it', async () => {
+    const { services } = await registerAt(recorder.api);
+    services.platform.back.press();
+    expect(lastAlert(services)?.message).toBe('Do you want to close App ?');
+    services.platform.alerts.press('NO');
+
+    services.nav.setDrawerOpen(true);
+    const shown = services.platform.alerts.shown.length;
+    expect(services.platform.back.press()).toBe(true);
+    expect(services.platform.alerts.shown).toHaveLength(shown);
+    expect(services.nav.state.drawerOpen).toBe(false);
+    services.platform.back.press();
+    services.platform.alerts.press('YES');
+    expect(services.platform.back.exits).toBe(1);
+  });
+
   it.each([
     ['a one-character name', 'a', 'bad', '', 'Sorry...\nInvalid Username. Please give at least 2 caracteres'],
     [

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Translate } from '../i18n';
 import { translate } from '../i18n';
 import { createTestPlatform } from '../platform/testing';
-import { confirmAction, failureAlert, installLeaveAppGuard, listAlert, successAlert } from './behaviours';
+import { confirmAction, failureAlert, leaveAppGuard, listAlert, successAlert } from './behaviours';
 
 const english: Translate = (key, params) => translate(key, { locale: 'en-US', ...params });
 
@@ -56,16 +56,18 @@ describe('shared screen behaviours', () => {
     );
   });
 
-  it('the leave-app guard consumes back presses only while installed', () => {
+  it('the leave-app guard consumes the press and closes the app only on YES', () => {
     const platform = createTestPlatform();
-    const remove = installLeaveAppGuard(platform, () => english);
-    expect(platform.back.press()).toBe(true);
+    const guard = leaveAppGuard(platform, () => english);
+    expect(guard()).toBe(true);
     expect(platform.alerts.last?.buttons.map((b) => [b.text, b.style])).toEqual([
       ['NO', 'cancel'],
       ['YES', undefined],
     ]);
     platform.alerts.press('NO');
-    remove();
-    expect(platform.back.press()).toBe(false);
+    expect(platform.back.exits).toBe(0);
+    guard();
+    platform.alerts.press('YES');
+    expect(platform.back.exits).toBe(1);
   });
 });

@@ -77,11 +77,3 @@ export function leaveAppGuard(platform: Pick<Platform, 'alerts' | 'back'>, t: ()
     return true;
   };
 }
-
-/**
- * The leave-app guard on the back button port itself. Returns the remover; a screen that uses it
- * must install it on focus and remove it on blur.
- */
-export function installLeaveAppGuard(platform: Pick<Platform, 'alerts' | 'back'>, t: () => Translate): () => void {
-  return platform.back.addListener(leaveAppGuard(platform, t));
-}
