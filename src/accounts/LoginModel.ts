@@ -1,5 +1,4 @@
 import type { AppServices } from '../app/appServices';
-import { PROFILE_LOGIN_INVALID } from '../i18n/positions';
 import { readAccount } from '../service/account';
 import { emptyUserRecord } from '../store/records';
 import { failureAlert, pressFeedback, successAlert } from '../ui/behaviours';
@@ -58,8 +57,8 @@ export class LoginModel extends EntryScreenModel<LoginState> {
   async _loginOnlineApi(): Promise<void> {
     const { platform, config } = this.services;
     const { login_username: username, login_password: password } = this.state;
-    if (username === '') return this.refusalAlert('profileAlertLoginInvalid', PROFILE_LOGIN_INVALID.username);
-    if (password === '') return this.refusalAlert('profileAlertLoginInvalid', PROFILE_LOGIN_INVALID.password);
+    if (username === '') return this.refusalAlert('profileAlertLoginInvalid', 'username');
+    if (password === '') return this.refusalAlert('profileAlertLoginInvalid', 'password');
     if (await isMaintenanceLogin(config, username, password)) {
       successAlert(platform, this.t, () => void this._updateAccountSave(maintenanceIdentity(config)));
       return;

@@ -1,6 +1,6 @@
 import type { AppServices } from '../app/appServices';
 import { pick } from '../i18n';
-import { PROFILE_LOG_OUT, PROFILE_USER_FAILURE } from '../i18n/positions';
+import { PROFILE_LOG_OUT } from '../i18n/positions';
 import { updateAccount, userPhotoAddress } from '../service/account';
 import { currentUserQuery } from '../store/queries';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
@@ -152,14 +152,13 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
     const { platform, config } = this.services;
     const { register_username: username, register_email: email, register_password: password } = this.state;
     const loaded = this.state.userIdentityLocal;
-    if (characterCount(username) < 2)
-      return this.refusalAlert('profileAlertUserFailure', PROFILE_USER_FAILURE.username);
-    if (!_validationEmail(email)) return this.refusalAlert('profileAlertUserFailure', PROFILE_USER_FAILURE.email);
+    if (characterCount(username) < 2) return this.refusalAlert('profileAlertUserFailure', 'username');
+    if (!_validationEmail(email)) return this.refusalAlert('profileAlertUserFailure', 'email');
     // Hashing the typed text takes a moment: the overlay covers it, so a second press cannot start another.
     this.setLoading(true);
     if (!(await verifyPassword(password, loaded.password))) {
       this.setLoading(false);
-      return this.refusalAlert('profileAlertUserFailure', PROFILE_USER_FAILURE.password);
+      return this.refusalAlert('profileAlertUserFailure', 'password');
     }
     const failed = (error: unknown) => {
       this.setLoading(false);

@@ -1,5 +1,4 @@
 import type { AppServices } from '../app/appServices';
-import { PROFILE_USER_FAILURE } from '../i18n/positions';
 import { createAccount } from '../service/account';
 import { emptyUserRecord } from '../store/records';
 import { failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
@@ -45,11 +44,9 @@ export class RegisterModel extends EntryScreenModel<RegisterState> {
   async _updateAccountSaveApi(): Promise<void> {
     const { platform, config } = this.services;
     const { register_username: username, register_email: email, register_password: password } = this.state;
-    if (characterCount(username) < 2)
-      return this.refusalAlert('profileAlertUserFailure', PROFILE_USER_FAILURE.username);
-    if (!_validationEmail(email)) return this.refusalAlert('profileAlertUserFailure', PROFILE_USER_FAILURE.email);
-    if (characterCount(password) < 2)
-      return this.refusalAlert('profileAlertUserFailure', PROFILE_USER_FAILURE.passwordTooShort);
+    if (characterCount(username) < 2) return this.refusalAlert('profileAlertUserFailure', 'username');
+    if (!_validationEmail(email)) return this.refusalAlert('profileAlertUserFailure', 'email');
+    if (characterCount(password) < 2) return this.refusalAlert('profileAlertUserFailure', 'passwordTooShort');
     this.setLoading(true);
     const failed = (error: unknown) => {
       this.setLoading(false);

@@ -1,7 +1,7 @@
 import type { AppServices } from '../app/appServices';
 import type { Translate } from '../i18n';
 import { pick } from '../i18n';
-import { ALERT, type ListKey } from '../i18n/positions';
+import { LIST_POSITIONS } from '../i18n/positions';
 import type { AccountRecord } from '../service/account';
 import type { UserIdentity } from '../store/records';
 import type { SqlValue } from '../store/types';
@@ -40,6 +40,9 @@ type AccountFormModel = AccountScreenModel<AccountFormState>;
  * and leave it alone when there is nothing to store.
  */
 export type SaveOverlay = 'throughWrite' | 'untilWriteStarts';
+
+/** The lists whose entries after the title are the account forms' refusal messages. */
+type RefusalKey = 'profileAlertUserFailure' | 'profileAlertLoginInvalid';
 
 /** What the account screens share: the account save, the password visibility, their alerts. */
 export abstract class AccountScreenModel<S extends AccountScreenState> extends ScreenModel<S> {
@@ -150,9 +153,13 @@ export abstract class AccountScreenModel<S extends AccountScreenState> extends S
     this.setState({ userPhotoPicked: path });
   }
 
-  /** An alert from a list-valued key with the platform's single default button. */
-  protected refusalAlert(key: ListKey, messageIndex: number): void {
+  /** A refusal of the form: its list's title and the named message, with the platform's default button. */
+  protected refusalAlert<K extends RefusalKey>(
+    key: K,
+    message: Exclude<keyof (typeof LIST_POSITIONS)[K], 'title'> & string,
+  ): void {
     const texts = this.t(key);
-    this.services.platform.alerts.alert(pick(texts, ALERT.title), pick(texts, messageIndex));
+    const positions: Readonly<Record<string, number>> = LIST_POSITIONS[key];
+    this.services.platform.alerts.alert(pick(texts, positions.title), pick(texts, positions[message]));
   }
 }
