@@ -1,5 +1,3 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { E2E_DATA_DIR } from '../playwright.config';
 
@@ -31,18 +29,6 @@ export async function pressBack(page: Page): Promise<void> {
 
 /** The alert currently shown. */
 export const alertDialog = (page: Page) => page.getByRole('alertdialog');
-
-/** Mails the stand-in service wrote to its outbox, oldest first. */
-export function outboxMails(): string[] {
-  const folder = join(E2E_DATA_DIR, 'outbox');
-  try {
-    return readdirSync(folder)
-      .sort()
-      .map((name) => readFileSync(join(folder, name), 'utf8'));
-  } catch {
-    return [];
-  }
-}
 
 /** A unique name per test run, so journeys running side by side never collide. */
 export const uniqueName = (prefix: string) => `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;

@@ -3,7 +3,7 @@ import { useServices } from '../appServicesContext';
 import { DrawerPanel } from './Drawer';
 import { HomeTabs } from './HomeTabs';
 import type { NavigationState, StackEntry } from './navigator';
-import { DRAWER_STACKS, type DrawerRoute, TITLE_KEYS } from './routes';
+import { DRAWER_ROUTES, TITLE_KEYS } from './routes';
 import type { ScreenRegistry } from './screenRegistry';
 import { TitleBar, useScreenTitle } from './TitleBar';
 import { useDrawerSwipe } from './useDrawerSwipe';
@@ -46,7 +46,7 @@ export function Shell({ registry }: { registry: ScreenRegistry }) {
   const state = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
   const shell = useRef<HTMLDivElement>(null);
   useDrawerSwipe(shell, nav);
-  const entered = (Object.keys(DRAWER_STACKS) as DrawerRoute[]).filter((route) => state.stacks[route]);
+  const entered = DRAWER_ROUTES.filter((route) => state.stacks[route]);
   return (
     <div className="shell" ref={shell}>
       {entered.map((route) => {

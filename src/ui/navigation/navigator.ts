@@ -1,5 +1,6 @@
 import type { ScreenModel } from '../screenModel';
 import {
+  DRAWER_ROUTES,
   DRAWER_STACKS,
   type DrawerRoute,
   type GivenParams,
@@ -106,7 +107,7 @@ export class Navigator {
       this.switchDrawer(name, {});
       return;
     }
-    const owner = (Object.keys(DRAWER_STACKS) as DrawerRoute[]).find((d) => DRAWER_STACKS[d].includes(name))!;
+    const owner = DRAWER_ROUTES.find((d) => DRAWER_STACKS[d].includes(name))!;
     const stack = [...(this.state.stacks[owner] ?? [this.entry(owner, {})])];
     const existing = stack.findIndex((e) => e.route === name);
     if (existing >= 0) {
