@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_BASE } from './app';
 import { readOutbox, resetLinksIn } from './outbox';
 import { createTestStorage, type TestStorage, testBackend } from './testDatabase';
-import { accountForm, companyForm, getJson, postForm } from './testService';
+import { accountForm, companyForm, getJson, imageFile, PNG_1X1, postForm } from './testService';
 
 // Processes of the service that share one PostgreSQL database, as `npm start` runs them: what
 // one of them accepted holds in every other, and one killed at any moment leaves no write
@@ -217,4 +217,24 @@ describe.runIf(testBackend() === 'postgres')('processes sharing one database', (
       taken.close();
     }
   });
+
+  it.each([
+    ['in the database', {}, false],
+    ['in a shared folder', { KIVORA_UPLOAD_DIR: 'uploads' }, true],
+  ])(
+    'serve from any of them a photo another one stored %s',
+    async (_case, upload: Record<string, string>, inFolder) => {
+      const env = Object.fromEntries(Object.entries(upload).map(([name, folder]) => [name, join(dataDir, folder)]));
+      const [first, second] = await Promise.all([startService(env), startService(env)]);
+      const created = await postForm(
+        api(first, 'user_create.php'),
+        accountForm({ username: 'ama', password: 'pass' }, imageFile(PNG_1X1)),
+      );
+      const photo = await fetch(`${second.base}/userphoto/${created.json.body.userphoto}`);
+      expect(photo.status).toBe(200);
+      expect(Buffer.from(await photo.arrayBuffer())).toEqual(PNG_1X1);
+      const inUploads = await readdir(join(dataDir, 'uploads', 'userphoto')).catch(() => []);
+      expect(inUploads).toEqual(inFolder ? [created.json.body.userphoto] : []);
+    },
+  );
 });
