@@ -17,6 +17,9 @@ export interface SignaturePadHandle {
   clear(): void;
 }
 
+/** A column of the receipt shown, by which the view names the header lines it draws. */
+export type ReceiptField = keyof ReceiptRecord;
+
 /** No receipt: no route parameter was given, or the receipt has just been deleted. */
 export type EmptyRecord = Record<string, never>;
 

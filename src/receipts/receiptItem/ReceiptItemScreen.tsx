@@ -1,21 +1,26 @@
 import { useMemo } from 'react';
 import { pick, type TranslationKey, text } from '../../i18n';
 import { RECEIPT_INPUT } from '../../i18n/positions';
-import type { ReceiptRecord } from '../../store/records';
 import { useAppContext } from '../../ui/appServicesContext';
 import { Icon, type IconName } from '../../ui/kit/Icon';
 import { Spinner } from '../../ui/kit/LoadingOverlay';
 import { useStoredImageUrl } from '../../ui/kit/useStoredImageUrl';
 import type { ScreenViewProps } from '../../ui/navigation/screenRegistry';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { BUSY_FLAG, type ReceiptItemModel, type ReceiptItemState, shownReceipt } from './ReceiptItemModel';
+import {
+  BUSY_FLAG,
+  type ReceiptField,
+  type ReceiptItemModel,
+  type ReceiptItemState,
+  shownReceipt,
+} from './ReceiptItemModel';
 import type { DocumentKind } from './receiptActions';
 import { receiptLinesOrNone } from './receiptLines';
 import { SignatureSheet } from './SignatureSheet';
 import './receiptItem.css';
 
 /** The labelled header lines: the label in `receiptInputData`, then the column shown. */
-const HEADER_LINES: readonly [number, keyof ReceiptRecord][] = [
+const HEADER_LINES: readonly [number, ReceiptField][] = [
   [RECEIPT_INPUT.id, 'id'],
   [RECEIPT_INPUT.type, 'receipttype'],
   [RECEIPT_INPUT.reference, 'receiptref'],
