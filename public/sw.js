@@ -1,12 +1,16 @@
 // Keeps the app usable offline: at installation every built file of this build is kept (the PDF
 // code and its fonts included, so receipts print offline); those files (their names carry a
-// content hash) are then served from the cache. The page itself and the run-time settings come
-// from the network when it answers and from the cache when it does not. The web service is
-// never cached. Each build registers this worker under its own `build`, so a new build installs
-// afresh and the previous build's files are dropped.
+// content hash) are then served from the cache, and so is the page itself: the version that
+// runs is always the whole build of the active worker, never a newer page over older files.
+// The run-time settings come from the network when it answers and from the cache when it does
+// not. The web service is never cached. Each build registers this worker under its own `build`:
+// a newer build installs in the background and waits, so the running app is unchanged; it takes
+// over at the next start (no tab of the app left open), or at once when the app asks for it
+// (`skip-waiting`, then a reload). Its activation drops the previous build's files.
 const BUILD = new URL(self.location.href).searchParams.get('build') || 'dev';
 const CACHE = `kivora-app-${BUILD}`;
-const NETWORK_FIRST = ['/', '/index.html', '/app-config.json', '/manifest.webmanifest', '/logo.svg'];
+const APP_PAGES = ['/', '/index.html'];
+const NETWORK_FIRST = ['/app-config.json', '/manifest.webmanifest', '/logo.svg'];
 // Pages and files of the web service itself: never answered from the cache nor by the app.
 const SERVICE_PATHS = ['/reset-password', '/php-rest-api/', '/companylogo/', '/userphoto/'];
 
@@ -23,7 +27,10 @@ async function precache() {
 
 self.addEventListener('install', (event) => {
   event.waitUntil(precache());
-  self.skipWaiting();
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type === 'skip-waiting') self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {
@@ -48,6 +55,11 @@ async function networkFirst(request) {
   }
 }
 
+async function appPage(request) {
+  const kept = await (await caches.open(CACHE)).match('/');
+  return kept ?? networkFirst(request);
+}
+
 async function cacheFirst(request) {
   const cache = await caches.open(CACHE);
   const kept = await cache.match(request);
@@ -64,7 +76,9 @@ self.addEventListener('fetch', (event) => {
   if (SERVICE_PATHS.some((path) => url.pathname.startsWith(path))) return;
   if (url.pathname.startsWith('/assets/')) {
     event.respondWith(cacheFirst(request));
-  } else if (request.mode === 'navigate' || NETWORK_FIRST.includes(url.pathname)) {
+  } else if (request.mode === 'navigate' || APP_PAGES.includes(url.pathname)) {
+    event.respondWith(appPage(request));
+  } else if (NETWORK_FIRST.includes(url.pathname)) {
     event.respondWith(networkFirst(request));
   }
 });

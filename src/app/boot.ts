@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { translateList } from '../i18n';
 import { ALERT } from '../i18n/positions';
 import type { LogPort } from '../platform/ports';
+import { registerAppWorker } from '../platform/web/appVersion';
 import { createWebFileStorage } from '../platform/web/files';
 import { createWebPlatform } from '../platform/web/index';
 import { deviceLocaleTag } from '../platform/web/simplePorts';
@@ -130,9 +131,9 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
     platform.alerts.alert(texts[ALERT.title], texts[ALERT.message], [{ text: texts[ALERT.button] }]);
   }
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    navigator.serviceWorker
-      .register(`/sw.js?build=${__KIVORA_BUILD__}`)
-      .catch((error) => platform.log.error('service worker: ', error));
+    registerAppWorker(navigator.serviceWorker, __KIVORA_BUILD__).catch((error) =>
+      platform.log.error('service worker: ', error),
+    );
   }
   await schemaDone;
   performance.measure('kivora:db-ready', 'kivora:db-open');

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppRestartPort, FileStoragePort, ImageScalePort } from '../ports';
 import { TempFileStorage } from '../testing';
 import { FakeAppRestart, FakeImageScaler } from '../testing/imageScale';
-import { createWebImageScaler, webAppRestart } from './imageScale';
+import { createWebAppRestart } from './appVersion';
+import { createWebImageScaler } from './imageScale';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -86,9 +87,9 @@ describe.each<[string, () => { port: AppRestartPort; restarts: () => number }]>(
   [
     'web',
     () => {
+      // Without a service worker, as in a browser that has none: a plain reload.
       let reloads = 0;
-      vi.stubGlobal('window', { location: { reload: () => reloads++ } });
-      return { port: webAppRestart, restarts: () => reloads };
+      return { port: createWebAppRestart(undefined, 'b1', () => reloads++), restarts: () => reloads };
     },
   ],
   [

@@ -1,5 +1,5 @@
 import { photoFileName } from '../pickedFileName';
-import type { AppRestartPort, FileStoragePort, ImageScalePort } from '../ports';
+import type { FileStoragePort, ImageScalePort } from '../ports';
 
 const JPEG_QUALITY = 0.9;
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -37,9 +37,3 @@ export function createWebImageScaler(files: FileStoragePort, now = () => new Dat
     },
   };
 }
-
-export const webAppRestart: AppRestartPort = {
-  restart() {
-    window.location.reload();
-  },
-};

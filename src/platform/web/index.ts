@@ -2,11 +2,12 @@ import type { AppConfig } from '../../app/config';
 import type { FileStoragePort, Platform } from '../ports';
 import { createWebPrintService, type WebPrintService } from '../print/printService.web';
 import { WebAlerts } from './alerts';
+import { createWebAppRestart } from './appVersion';
 import { HistoryBackButton } from './backButton';
 import { WebDatePicker } from './datePicker';
 import { createFetchHttp } from './http';
 import { WebImagePicker } from './imagePicker';
-import { createWebImageScaler, webAppRestart } from './imageScale';
+import { createWebImageScaler } from './imageScale';
 import { webDeviceMarks, webFilePicker, webKeptStorage } from './keptFiles';
 import { createWebOnlineStatus } from './onlineStatus';
 import { consoleLog, webDeviceInfo, webLinks, webShare, webVibration } from './simplePorts';
@@ -42,7 +43,11 @@ export function createWebPlatform(
     datePicker: new WebDatePicker(back),
     http: createFetchHttp(),
     images: createWebImageScaler(files),
-    appRestart: webAppRestart,
+    appRestart: createWebAppRestart(
+      import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+      __KIVORA_BUILD__,
+      () => window.location.reload(),
+    ),
     filePicker: webFilePicker,
     keptStorage: webKeptStorage,
     deviceMarks: webDeviceMarks,
