@@ -1,6 +1,5 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { ScryptCost } from './passwords';
 
 // Node's asynchronous scrypt runs on the libuv thread pool, the same few threads (four unless
 // UV_THREADPOOL_SIZE was set before start) that every file read, stat and DNS lookup waits
@@ -22,6 +21,13 @@ parentPort.on('message', ({ password, salt, keyBytes, N, r, p }) => {
 });
 `;
 
+/** scrypt's cost settings, as the stored password form records them. */
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
 interface Job {
   password: string;
   salt: Buffer;
@@ -37,6 +43,7 @@ interface Slot {
 }
 
 /** One thread less than the machine has, so the event loop keeps a core, and at most four. */
+
 export const defaultHashThreads = () => Math.min(4, Math.max(1, availableParallelism() - 1));
 
 export class HashPool {

@@ -1,14 +1,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { HashPool } from './hashPool';
+import { HashPool, type ScryptCost } from './hashPool';
 
 // The service's own stored form of account passwords: `scrypt$<N>$<r>$<p>$<salt>$<hash>`
 // (base64), so the cost can be raised later without losing the accounts hashed before.
 
-export interface ScryptCost {
-  N: number;
-  r: number;
-  p: number;
-}
+export type { ScryptCost };
 
 /** One of the equivalent settings OWASP lists for scrypt (16 MiB, five passes). */
 export const DEFAULT_SCRYPT_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 5 };
