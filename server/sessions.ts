@@ -1,5 +1,4 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { ServiceContext } from './context';
 import type { Request, Response } from './http';
 import type { Sql } from './sql';
 
@@ -105,14 +104,20 @@ const madeByAnotherOrigin = (req: Request) => {
   return site === 'cross-site' || site === 'same-site';
 };
 
+/** What the session routines need of the service's context. */
+interface SessionContext {
+  sessions: SessionStore;
+  publicUrl: string;
+}
+
 /** Signs this client in to the account it has just proved it holds. */
-export async function beginSession(ctx: ServiceContext, req: Request, res: Response, accountId: number): Promise<void> {
+export async function beginSession(ctx: SessionContext, req: Request, res: Response, accountId: number): Promise<void> {
   if (madeByAnotherOrigin(req)) return;
   setSessionCookie(res, await ctx.sessions.start(accountId), isHttpsRequest(req, ctx.publicUrl));
 }
 
 /** The account the client is signed in to; its cookie is renewed with the session. */
-export async function sessionAccount(ctx: ServiceContext, req: Request, res: Response): Promise<number | undefined> {
+export async function sessionAccount(ctx: SessionContext, req: Request, res: Response): Promise<number | undefined> {
   const token = madeByAnotherOrigin(req) ? undefined : sessionTokenOf(req);
   const account = token ? await ctx.sessions.use(token) : undefined;
   if (token && account !== undefined) setSessionCookie(res, token, isHttpsRequest(req, ctx.publicUrl));
