@@ -28,7 +28,36 @@ function prepared(text: string): Prepared {
   return statement;
 }
 
-type Queryable = Pick<pg.PoolClient, 'query'>;
+/**
+ * A statement parsed before the schema step of a newer version of the service (another
+ * process, another machine) changed its table can no longer run on that connection.
+ */
+const isStalePlan = (error: unknown) =>
+  error instanceof Error && 'code' in error && error.code === '0A000' && /cached plan/.test(error.message);
+
+interface Queryable {
+  query(config: pg.QueryConfig): Promise<pg.QueryResult>;
+}
+
+/** Runs each statement on a connection of the pool; one whose parsed statements went stale is replaced. */
+class PoolStatements implements Queryable {
+  constructor(private readonly pool: pg.Pool) {}
+
+  async query(config: pg.QueryConfig): Promise<pg.QueryResult> {
+    for (let attempt = 0; ; attempt++) {
+      const client = await this.pool.connect();
+      try {
+        const result = await client.query(config);
+        client.release();
+        return result;
+      } catch (error) {
+        const stale = isStalePlan(error);
+        client.release(stale ? (error as Error) : undefined);
+        if (!stale || attempt > 0) throw error;
+      }
+    }
+  }
+}
 
 class PostgresStatements implements Sql {
   readonly dialect = DIALECTS.postgres;
@@ -49,7 +78,7 @@ class PostgresStatements implements Sql {
   }
 
   async exec(script: string): Promise<void> {
-    await this.target.query(script);
+    await this.target.query({ text: script });
   }
 
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
@@ -69,7 +98,7 @@ export class PostgresDatabase implements Database {
     this.pool = new pg.Pool({ connectionString: url, max: POOL_SIZE });
     // A connection that breaks while idle (the database restarted) is replaced at the next use.
     this.pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
-    this.direct = new PostgresStatements(this.pool);
+    this.direct = new PostgresStatements(new PoolStatements(this.pool));
   }
 
   all<T>(text: string, params?: readonly SqlValue[]): Promise<T[]> {
@@ -89,6 +118,17 @@ export class PostgresDatabase implements Database {
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.transactionOnce(work, options);
+      } catch (error) {
+        // Nothing of it was written: it runs again whole, on another connection.
+        if (!isStalePlan(error) || attempt > 0) throw error;
+      }
+    }
+  }
+
+  private async transactionOnce<T>(work: (tx: Sql) => Promise<T>, options: TransactionOptions): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
     try {
@@ -97,6 +137,7 @@ export class PostgresDatabase implements Database {
       await client.query('COMMIT');
       return result;
     } catch (error) {
+      if (isStalePlan(error)) broken = error as Error;
       await client.query('ROLLBACK').catch((rollback: Error) => {
         broken = rollback;
       });
