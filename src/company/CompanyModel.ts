@@ -357,35 +357,34 @@ export class CompanyModel extends ScreenModel<CompanyState> {
       this.askForAccount();
       return;
     }
-    this.setState({ isLoading: true });
-    const outcome = await readOwnCompany(this.platform.http, this.services.config.apipath.api, userid);
-    if (outcome.kind === 'found') {
-      this.setState({ myCompanyDataFromApi: outcome.record });
-      this._companyCheckSaveOrUpdate();
-      return;
-    }
-    if (outcome.kind === 'failed') {
-      this.platform.log.log('_readMyCompanyDataApi: ', outcome.error);
-      this.setState({ myCompanyDataFromApi: null });
-    }
+    if (await this.readOwnCompanyAndSave(userid, '_readMyCompanyDataApi: ')) return;
     this.sendFailedAlert();
   }
 
   async _autoReadMyCompanyDataApi(): Promise<void> {
     const userid = this.accountUserid();
     if (userid === null || this.state.isLoading) return;
+    if (await this.readOwnCompanyAndSave(userid, '_autoReadMyCompanyDataApi: ')) return;
+    this.setState({ isLoading: false });
+  }
+
+  /**
+   * Reads the account's company from the service under the overlay; when found, the save chain
+   * goes on (and keeps the overlay). False when none was found or the read failed.
+   */
+  private async readOwnCompanyAndSave(userid: number, logPrefix: string): Promise<boolean> {
     this.setState({ isLoading: true });
     const outcome = await readOwnCompany(this.platform.http, this.services.config.apipath.api, userid);
     if (outcome.kind === 'found') {
       this.setState({ myCompanyDataFromApi: outcome.record });
       this._companyCheckSaveOrUpdate();
-      return;
+      return true;
     }
     if (outcome.kind === 'failed') {
-      this.platform.log.log('_autoReadMyCompanyDataApi: ', outcome.error);
+      this.platform.log.log(logPrefix, outcome.error);
       this.setState({ myCompanyDataFromApi: null });
     }
-    this.setState({ isLoading: false });
+    return false;
   }
 
   _companyCheckSaveOrUpdate(): void {
