@@ -181,3 +181,15 @@ export function AccountFormFields({
     </>
   );
 }
+
+/** The line under an entry form that leads to the other way in (Login ↔ Registration). */
+export function AccountSwitch({ lead, link, onPress }: { lead: string; link: string; onPress: () => void }) {
+  return (
+    <p className="account-switch">
+      {lead}
+      <button type="button" className="account-link" onClick={onPress}>
+        {link}
+      </button>
+    </p>
+  );
+}

@@ -4,7 +4,7 @@ import { useAppContext } from '../ui/appServicesContext';
 import { LoadingOverlay } from '../ui/kit/LoadingOverlay';
 import type { ScreenViewProps } from '../ui/navigation/screenRegistry';
 import { useScreenModel } from '../ui/useScreenModel';
-import { PasswordField, TextField } from './AccountFields';
+import { AccountSwitch, PasswordField, TextField } from './AccountFields';
 import { LOGIN_FIELD_MAX, type LoginModel } from './LoginModel';
 import './accounts.css';
 
@@ -36,12 +36,11 @@ export function LoginScreen({ model }: ScreenViewProps<LoginModel>) {
           <button type="submit" className="account-button" onClick={() => void model.logIn()}>
             {pick(t('profileLoginText'), PROFILE_LOGIN_TEXT.button)}
           </button>
-          <p className="account-switch">
-            {text(t('loginText1'))}
-            <button type="button" className="account-link" onClick={() => model.openRegister()}>
-              {text(t('loginText2'))}
-            </button>
-          </p>
+          <AccountSwitch
+            lead={text(t('loginText1'))}
+            link={text(t('loginText2'))}
+            onPress={() => model.openRegister()}
+          />
         </form>
       </div>
       <LoadingOverlay shown={state.isLoading} />

@@ -3,7 +3,7 @@ import { useAppContext } from '../ui/appServicesContext';
 import { LoadingOverlay } from '../ui/kit/LoadingOverlay';
 import type { ScreenViewProps } from '../ui/navigation/screenRegistry';
 import { useScreenModel } from '../ui/useScreenModel';
-import { AccountFormFields } from './AccountFields';
+import { AccountFormFields, AccountSwitch } from './AccountFields';
 import { REGISTER_FIELD_MAX, type RegisterModel } from './RegisterModel';
 import './accounts.css';
 
@@ -18,12 +18,11 @@ export function RegisterScreen({ model }: ScreenViewProps<RegisterModel>) {
           <button type="submit" className="account-button" onClick={() => void model.validate()}>
             {text(t('appValidateText'))}
           </button>
-          <p className="account-switch">
-            {text(t('registerText1'))}
-            <button type="button" className="account-link" onClick={() => model.openLogin()}>
-              {text(t('registerText2'))}
-            </button>
-          </p>
+          <AccountSwitch
+            lead={text(t('registerText1'))}
+            link={text(t('registerText2'))}
+            onPress={() => model.openLogin()}
+          />
         </form>
       </div>
       <LoadingOverlay shown={state.isLoading} />
