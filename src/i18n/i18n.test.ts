@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { en } from './en';
 import { fr } from './fr';
-import { candidateLocales, SECTOR_COUNT, type TranslationKey, translate, translateList, translateText } from './index';
+import {
+  candidateLocales,
+  SECTOR_COUNT,
+  type TranslationKey,
+  tableLanguage,
+  translate,
+  translateList,
+  translateText,
+} from './index';
 import { ALERT } from './positions';
 import { createTranslate } from './translator';
 import type { TranslationTable } from './types';
@@ -25,6 +33,17 @@ describe('language fallback', () => {
     ['', 'Home'],
   ])('drawerHome in %j is %j', (locale, text) => {
     expect(translate('drawerHome', { locale })).toBe(text);
+  });
+
+  it.each([
+    ['fr-FR', 'fr'],
+    ['fr-Latn-FR', 'fr'],
+    ['en-US', 'en'],
+    ['de-DE', 'en'],
+    ['FR-fr', 'en'],
+    ['', 'en'],
+  ])('the page speaks the language of the table %j reads: %j', (locale, language) => {
+    expect(tableLanguage(locale)).toBe(language);
   });
 
   it('uses English when no locale is given', () => {

@@ -1,6 +1,6 @@
 import { en } from './en';
 import { fr } from './fr';
-import { createTranslate, type TranslateParams, type TranslationKey } from './translator';
+import { candidateLocales, createTranslate, type TranslateParams, type TranslationKey } from './translator';
 
 export type { FrenchTable } from './fr';
 export { pick, text } from './texts';
@@ -10,7 +10,13 @@ export type { TranslationTable, TranslationValue } from './types';
 /** Number of entries in the sector picker; a stored sector is a position below this. */
 export const SECTOR_COUNT: number = en.appListEconomicActivity.length;
 
-const lookup = createTranslate({ en, fr });
+const TABLES = { en, fr };
+const lookup = createTranslate(TABLES);
+
+/** The language of the table a tag's texts come from ("fr" for "fr-CA", "en" for "de-DE"): what the page says it speaks. */
+export function tableLanguage(locale: string): string {
+  return candidateLocales(locale).find((tag) => Object.hasOwn(TABLES, tag)) ?? 'en';
+}
 
 /** The app's lookup over the English and French tables; see `createTranslate` for the rules. */
 export function translate(key: TranslationKey, params?: TranslateParams): string | string[] {

@@ -1,5 +1,6 @@
-import { Suspense, useRef, useSyncExternalStore } from 'react';
-import { useServices } from '../appServicesContext';
+import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { tableLanguage } from '../../i18n';
+import { useAppContext, useServices } from '../appServicesContext';
 import { DrawerPanel } from './Drawer';
 import { HomeTabs } from './HomeTabs';
 import type { NavigationState, StackEntry } from './navigator';
@@ -46,6 +47,11 @@ export function Shell({ registry }: { registry: ScreenRegistry }) {
   const state = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
   const shell = useRef<HTMLDivElement>(null);
   useDrawerSwipe(shell, nav);
+  const { locale } = useAppContext();
+  // Screen readers pick their voice from the page's language, not from the texts it shows.
+  useEffect(() => {
+    document.documentElement.lang = tableLanguage(locale);
+  }, [locale]);
   const entered = DRAWER_ROUTES.filter((route) => state.stacks[route]);
   return (
     <div className="shell" ref={shell}>
