@@ -3,30 +3,10 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { alertDialog, expect, pressBack, test } from './fixtures';
-import { pressAlert, shown, signIn, writeAndOpenReceipt } from './steps';
+import { drawSignature, pressAlert, shown, signIn, writeAndOpenReceipt } from './steps';
 
 const STAMP = fileURLToPath(new URL('./fixtures/account-photo.png', import.meta.url));
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/receipt-view-${name}.png` });
-/** Strokes across the pad, as a finger would draw them. */
-async function drawSignature(page: Page): Promise<void> {
-  const box = await page.locator('.signature-pad').boundingBox();
-  if (!box) throw new Error('no signature pad');
-  const at = (x: number, y: number) => [box.x + box.width * x, box.y + box.height * y] as const;
-  await page.mouse.move(...at(0.15, 0.6));
-  await page.mouse.down();
-  for (const [x, y] of [
-    [0.25, 0.3],
-    [0.35, 0.7],
-    [0.45, 0.35],
-    [0.55, 0.65],
-    [0.7, 0.4],
-    [0.85, 0.55],
-  ]) {
-    await page.mouse.move(...at(x, y), { steps: 8 });
-  }
-  await page.mouse.up();
-}
-
 /** The text of a PDF file as poppler reads it, its layout kept. */
 const pdfText = (path: string) => execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' });
 

@@ -81,3 +81,23 @@ export async function fillNewReceipt(page: Page) {
   await sheet.getByLabel('TITLE SIGNATORY').fill('Manager');
   return sheet;
 }
+
+/** Strokes across the pad, as a finger would draw them. */
+export async function drawSignature(page: Page): Promise<void> {
+  const box = await page.locator('.signature-pad').boundingBox();
+  if (!box) throw new Error('no signature pad');
+  const at = (x: number, y: number) => [box.x + box.width * x, box.y + box.height * y] as const;
+  await page.mouse.move(...at(0.15, 0.6));
+  await page.mouse.down();
+  for (const [x, y] of [
+    [0.25, 0.3],
+    [0.35, 0.7],
+    [0.45, 0.35],
+    [0.55, 0.65],
+    [0.7, 0.4],
+    [0.85, 0.55],
+  ]) {
+    await page.mouse.move(...at(x, y), { steps: 8 });
+  }
+  await page.mouse.up();
+}
