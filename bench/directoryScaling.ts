@@ -1,6 +1,6 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { API_BASE } from '../server/app';
@@ -17,7 +17,9 @@ const PAGES = 100;
 const CONNECTIONS = [16, 64];
 const GENERATORS = 4;
 const WARMUP_SECONDS = 1;
-const SECONDS = 5;
+const SECONDS = 4;
+// The best of a few runs: the machine may be busy with other work for a moment.
+const REPEATS = 2;
 
 const run = promisify(execFile);
 
@@ -79,7 +81,7 @@ export async function benchDirectoryScaling(): Promise<Record<string, number | s
   const postgresDir = await mkdtemp(join(tmpdir(), 'kivora-bench-scaling-postgres-'));
   const postgres = startLocalPostgres({ settings: { max_connections: '200', shared_buffers: '256MB' } });
   const figures: Record<string, number | string> = {
-    'scaling.setup': `${COMPANIES} companies, pages 1-${PAGES} of 50, ${GENERATORS} load processes, ${SECONDS} s per run, loopback`,
+    'scaling.setup': `${COMPANIES} companies, pages 1-${PAGES} of 50, ${GENERATORS} load processes, ${SECONDS} s per run, loopback, ${cpus().length} cores`,
   };
   try {
     const companies = generateCompanies(COMPANIES, seededRandom(5));
@@ -99,10 +101,15 @@ export async function benchDirectoryScaling(): Promise<Record<string, number | s
       try {
         await load(service.port, CONNECTIONS[0], WARMUP_SECONDS);
         for (const connections of CONNECTIONS) {
-          const result = await load(service.port, connections, SECONDS);
-          failed += result.failed;
-          rps[`${name}, ${connections}`] = result.rps;
-          figures[`company_read.php, ${name}, ${connections} connections (req/s)`] = Math.round(result.rps);
+          let best = 0;
+          for (let repeat = 0; repeat < REPEATS; repeat++) {
+            const result = await load(service.port, connections, SECONDS);
+            failed += result.failed;
+            best = Math.max(best, result.rps);
+          }
+          rps[`${name}, ${connections}`] = best;
+          figures[`company_read.php, ${name}, ${connections} connections (req/s, best of ${REPEATS})`] =
+            Math.round(best);
         }
       } finally {
         await stopService(service);
