@@ -5,6 +5,7 @@ import type { ConfigOverrides } from '../app/config';
 import { createTestServices, type TestServices } from '../app/testing';
 import { emptyUserRecord, insertSql, USER_COLUMNS, type UserIdentity } from '../store/records';
 import type { SqlRow } from '../store/types';
+import type { RouteParamList, StackRoute } from '../ui/navigation/routes';
 import type { ScreenModel } from '../ui/screenModel';
 import { hashPassword } from './passwordHash';
 
@@ -16,8 +17,11 @@ export function servicesAt(api: string, overrides?: ConfigOverrides): Promise<Te
 }
 
 /** Navigates to the route and gives the model of the screen now on top. */
-export async function openScreen<M extends ScreenModel<object>>(services: TestServices, route: string): Promise<M> {
-  services.nav.navigate(route as Parameters<TestServices['nav']['navigate']>[0]);
+export async function openScreen<M extends ScreenModel<object>>(
+  services: TestServices,
+  route: Exclude<StackRoute, keyof RouteParamList>,
+): Promise<M> {
+  services.nav.navigate(route);
   await services.settle();
   const top = services.nav.currentStack().at(-1);
   const model = top && services.nav.modelOf<M>(top.key);
