@@ -405,4 +405,13 @@ export const en = {
   appOfflineText: 'Offline',
   // The button of the "already open" screen that moves the app's data to this tab.
   webUseHereText: 'Use here',
+  // Names read out by screen readers for controls and overlays that show no text of their own.
+  appRefreshText: 'Refresh',
+  appMoreText: 'More',
+  // {{field}} receives the password field's label.
+  appShowPasswordText: '{{field}}: show',
+  appPdfPageText: 'Page {{page}}',
+  appCropTitleText: 'Crop the picture',
+  appImageViewerText: 'Picture',
+  appDatePickerText: 'Choose a date',
 } as const satisfies TranslationTable;

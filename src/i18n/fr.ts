@@ -367,4 +367,13 @@ export const fr: FrenchTable = {
   appOfflineText: 'Hors ligne',
   // The button of the "already open" screen that moves the app's data to this tab.
   webUseHereText: 'Utiliser ici',
+  // Names read out by screen readers for controls and overlays that show no text of their own.
+  appRefreshText: 'Actualiser',
+  appMoreText: 'Plus',
+  // {{field}} receives the password field's label.
+  appShowPasswordText: '{{field}} : afficher',
+  appPdfPageText: 'Page {{page}}',
+  appCropTitleText: 'Recadrer la photo',
+  appImageViewerText: 'Image',
+  appDatePickerText: 'Choisir une date',
 };
