@@ -40,7 +40,8 @@ execSync(`npx vite build --config bench/pages/vite.config.ts --logLevel warn --o
   stdio: 'inherit',
   env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
 });
-const appSite = await serveFolder(resolve('dist'));
+// The built-in settings: the app's defaults, as with the stand-in service's default start.
+const appSite = await serveFolder(resolve('dist'), {});
 const pagesSite = await serveFolder(pagesDir);
 
 const server = createKivoraServer({

@@ -1,6 +1,7 @@
 // The built pages served by the stand-in service's own static file code on loopback, the app and
 // the benchmark's reference pages alike, so that both travel the same way.
 import { createServer, type Server } from 'node:http';
+import { sendJson } from '../server/http';
 import { serveStatic } from '../server/static';
 
 export interface StaticSite {
@@ -8,9 +9,14 @@ export interface StaticSite {
   close(): void;
 }
 
-export async function serveFolder(root: string): Promise<StaticSite> {
+/**
+ * `appConfig`: the run-time settings answered at `/app-config.json`, as the stand-in service
+ * does; the app's service worker keeps that file at installation and installs only with it.
+ */
+export async function serveFolder(root: string, appConfig?: object): Promise<StaticSite> {
   const server: Server = createServer((req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+    if (appConfig && pathname === '/app-config.json') return sendJson(res, 200, appConfig);
     serveStatic(req, res, root, pathname).catch(() => {
       res.statusCode = 500;
       res.end();
