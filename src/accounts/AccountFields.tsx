@@ -56,6 +56,7 @@ export function PasswordField({
   onChange,
   autoComplete,
 }: FieldProps & { shown: boolean; onToggle: () => void; autoComplete: 'current-password' | 'new-password' }) {
+  const { t } = useAppContext();
   const id = useId();
   return (
     <div className="account-field">
@@ -68,7 +69,7 @@ export function PasswordField({
           className="account-checkbox"
           checked={shown}
           onChange={onToggle}
-          aria-label={`${label}: show`}
+          aria-label={text(t('appShowPasswordText', { field: label }))}
         />
         <input
           id={id}

@@ -13,8 +13,9 @@ interface AreaProps {
 
 /** The account photo, round, with a blue border; pressing it opens the image viewer. */
 export function ProfilePhoto({ url, onPress }: { url: string; onPress: () => void }) {
+  const { t } = useAppContext();
   return (
-    <button type="button" className="profile-photo" onClick={onPress}>
+    <button type="button" className="profile-photo" aria-label={text(t('profilePhotoText'))} onClick={onPress}>
       <img src={url} alt="" width={100} height={100} />
     </button>
   );

@@ -1,5 +1,8 @@
 import { memo } from 'react';
+import { pick } from '../i18n';
+import { COMPANY_ID_DATA } from '../i18n/positions';
 import type { CompanyRecord } from '../service/company';
+import { useAppContext } from '../ui/appServicesContext';
 import { DirectoryLogo } from './DirectoryLogo';
 import type { OnlineModel } from './OnlineModel';
 
@@ -20,6 +23,8 @@ export const CompanyEntry = memo(function CompanyEntry({
   index: number;
   sectorName: string;
 }) {
+  const { t } = useAppContext();
+  const logoLabel = pick(t('companyIdData'), COMPANY_ID_DATA.logo);
   const logoUrl = model.logoAddressOf(company);
   const place = [company.city, company.country].join(', ');
   return (
@@ -33,7 +38,12 @@ export const CompanyEntry = memo(function CompanyEntry({
         <span className="online-entry-sector">{sectorName}</span>
       </button>
       {logoUrl ? (
-        <button type="button" className="online-entry-logo" onClick={() => model.onEntryLogoPress(company)}>
+        <button
+          type="button"
+          className="online-entry-logo"
+          aria-label={`${logoLabel} : ${company.name}`}
+          onClick={() => model.onEntryLogoPress(company)}
+        >
           <DirectoryLogo url={logoUrl} size={LOGO_SIZE} />
         </button>
       ) : null}

@@ -1,6 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
+import { text } from '../i18n';
 import type { CompanyRecord } from '../service/company';
+import { useAppContext } from '../ui/appServicesContext';
 import { Icon } from '../ui/kit/Icon';
 import { Spinner } from '../ui/kit/LoadingOverlay';
 import { CompanyEntry } from './CompanyEntry';
@@ -12,12 +14,19 @@ const EDGE_HEIGHT = 56;
 const COLUMNS = 2;
 
 function ListEdge({ place, loading, onPress }: { place: 'header' | 'footer'; loading: boolean; onPress: () => void }) {
+  const { t } = useAppContext();
   return (
     <div className={`online-list-edge online-list-${place}`}>
       {loading ? (
         <Spinner />
       ) : (
-        <button type="button" className="online-list-button" data-place={place} onClick={onPress}>
+        <button
+          type="button"
+          className="online-list-button"
+          data-place={place}
+          aria-label={text(t(place === 'header' ? 'appRefreshText' : 'appLoadMoreText'))}
+          onClick={onPress}
+        >
           <Icon name="update" size={28} />
         </button>
       )}

@@ -414,4 +414,5 @@ export const en = {
   appCropTitleText: 'Crop the picture',
   appImageViewerText: 'Picture',
   appDatePickerText: 'Choose a date',
+  appLoadMoreText: 'Show more',
 } as const satisfies TranslationTable;

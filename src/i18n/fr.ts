@@ -376,4 +376,5 @@ export const fr: FrenchTable = {
   appCropTitleText: 'Recadrer la photo',
   appImageViewerText: 'Image',
   appDatePickerText: 'Choisir une date',
+  appLoadMoreText: 'Afficher plus',
 };

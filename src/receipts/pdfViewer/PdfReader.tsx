@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useServices } from '../../ui/appServicesContext';
+import { text } from '../../i18n';
+import { useAppContext, useServices } from '../../ui/appServicesContext';
 import type { PDFPageProxy } from './pdfDocument';
 import { canvasPixelRatio, clampZoom, MIN_ZOOM, scrollAfterZoom, zoomAfterWheel } from './zoom';
 
@@ -39,6 +40,7 @@ function usePdfPages(path: string): PDFPageProxy[] | null {
  * shows the old drawing stretched until the sharp one is ready, never a blank page.
  */
 function PdfPage({ page, width }: { page: PDFPageProxy; width: number }) {
+  const { t } = useAppContext();
   const { platform } = useServices();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const base = page.getViewport({ scale: 1 });
@@ -71,7 +73,7 @@ function PdfPage({ page, width }: { page: PDFPageProxy; width: number }) {
       className="pdf-page"
       data-page={page.pageNumber}
       role="img"
-      aria-label={`page ${page.pageNumber}`}
+      aria-label={text(t('appPdfPageText', { page: page.pageNumber }))}
       style={{ width, height }}
     />
   );

@@ -25,6 +25,7 @@ function fitCanvas(canvas: HTMLCanvasElement, pad: SignaturePad): void {
 /** The pad: signature_pad is loaded when the sheet first opens, and lent to the model while drawn. */
 function SignatureCanvas({ model }: { model: ReceiptItemModel }) {
   const { platform } = useServices();
+  const { t } = useAppContext();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -53,7 +54,7 @@ function SignatureCanvas({ model }: { model: ReceiptItemModel }) {
       model.attachSignaturePad(null);
     };
   }, [model, platform]);
-  return <canvas ref={canvasRef} className="signature-pad" aria-label="signature pad" />;
+  return <canvas ref={canvasRef} className="signature-pad" aria-label={text(t('receiptDrawerSignatureText1'))} />;
 }
 
 export function SignatureSheet({ model }: { model: ReceiptItemModel }) {

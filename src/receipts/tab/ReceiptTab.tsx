@@ -10,12 +10,19 @@ import { isListedReceipt } from './receiptList';
 import './receiptTab.css';
 
 function ListEdge({ place, loading, onPress }: { place: 'header' | 'footer'; loading: boolean; onPress: () => void }) {
+  const { t } = useAppContext();
   return (
     <div className={`receipt-list-edge receipt-list-${place}`}>
       {loading ? (
         <Spinner />
       ) : (
-        <button type="button" className="receipt-list-refresh" data-place={place} onClick={onPress}>
+        <button
+          type="button"
+          className="receipt-list-refresh"
+          data-place={place}
+          aria-label={text(t(place === 'header' ? 'appRefreshText' : 'appLoadMoreText'))}
+          onClick={onPress}
+        >
           <Icon name="refresh" size={28} />
         </button>
       )}
@@ -60,7 +67,12 @@ export function ReceiptTab({ model }: ScreenViewProps<ReceiptTabModel>) {
             <Icon name="account" />
             <span>{text(t('receiptAccountText'))}</span>
           </button>
-          <button type="button" className="receipt-bar-button" onClick={() => model.onDotsPress()}>
+          <button
+            type="button"
+            className="receipt-bar-button"
+            aria-label={text(t('appMoreText'))}
+            onClick={() => model.onDotsPress()}
+          >
             <Icon name="dots" />
             <span> </span>
           </button>

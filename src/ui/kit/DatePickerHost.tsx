@@ -9,9 +9,16 @@ function DatePickerDialog({ picker, request }: { picker: WebDatePicker; request:
   const [value, setValue] = useState(request.initial);
   return (
     <div className="date-picker-backdrop" onClick={() => picker.cancel()} role="presentation">
-      <div className="date-picker" role="dialog" aria-modal="true" onClick={(event) => event.stopPropagation()}>
+      <div
+        className="date-picker"
+        role="dialog"
+        aria-modal="true"
+        aria-label={text(t('appDatePickerText'))}
+        onClick={(event) => event.stopPropagation()}
+      >
         <input
           className="date-picker-input"
+          aria-label={text(t('appDatePickerText'))}
           type="date"
           value={value}
           onChange={(event) => setValue(event.target.value)}

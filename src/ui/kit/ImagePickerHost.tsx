@@ -15,10 +15,11 @@ export function ImagePickerHost() {
 }
 
 function PickerSteps({ picker }: { picker: WebImagePicker }) {
+  const { t } = useAppContext();
   const step = useSyncExternalStore(picker.subscribe, picker.getSnapshot);
   if (!step) return null;
   return (
-    <div className="picker-host" role="dialog" aria-modal="true">
+    <div className="picker-host" role="dialog" aria-modal="true" aria-label={text(t('appCropTitleText'))}>
       {step.kind === 'camera' ? (
         <CameraStep step={step} />
       ) : (

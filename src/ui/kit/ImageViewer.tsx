@@ -18,7 +18,7 @@ export function ImageViewer({ shown, images, onClose }: { shown: boolean; images
   useBackHandler(shown, close);
   if (!shown) return null;
   return (
-    <div className="image-viewer" role="dialog" aria-modal="true">
+    <div className="image-viewer" role="dialog" aria-modal="true" aria-label={text(t('appImageViewerText'))}>
       <button type="button" className="image-viewer-close" aria-label={text(t('appCloseText'))} onClick={close}>
         ×
       </button>
