@@ -302,7 +302,8 @@ export const en = {
     'This browser gives Kivora no lasting storage here (private window?). You can use the app, but nothing will be kept once this page is closed.',
     'OK',
   ],
-  webOpenElsewhereText: 'Kivora is already open in another tab or window.\n\nClose it there, then reload this page.',
+  webOpenElsewhereText:
+    'Kivora is already open in another tab or window.\n\nUse it here, or close it there and reload this page.',
   webReloadText: 'Reload',
   webAppClosedText: 'Kivora is closed.',
   webReopenText: 'Open again',

@@ -280,7 +280,7 @@ export const fr: FrenchTable = {
     'OK',
   ],
   webOpenElsewhereText:
-    'Kivora est déjà ouvert dans un autre onglet ou une autre fenêtre.\n\nFermez-le, puis rechargez cette page.',
+    'Kivora est déjà ouvert dans un autre onglet ou une autre fenêtre.\n\nUtilisez-le ici, ou fermez-le là-bas et rechargez cette page.',
   webReloadText: 'Recharger',
   webAppClosedText: 'Kivora est fermé.',
   webReopenText: 'Rouvrir',
