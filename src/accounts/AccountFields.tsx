@@ -64,13 +64,16 @@ export function PasswordField({
         {label}
       </label>
       <div className="account-password-row">
-        <input
-          type="checkbox"
-          className="account-checkbox"
-          checked={shown}
-          onChange={onToggle}
-          aria-label={text(t('appShowPasswordText', { field: label }))}
-        />
+        {/* The box is drawn small; the finger's target is the label around it. */}
+        <label className="account-checkbox-target">
+          <input
+            type="checkbox"
+            className="account-checkbox"
+            checked={shown}
+            onChange={onToggle}
+            aria-label={text(t('appShowPasswordText', { field: label }))}
+          />
+        </label>
         <input
           id={id}
           className="account-input"
