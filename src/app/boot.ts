@@ -1,14 +1,14 @@
-import { createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createElement, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { translateList } from '../i18n';
 import { ALERT } from '../i18n/positions';
 import type { LogPort } from '../platform/ports';
 import { registerAppWorker } from '../platform/web/appVersion';
 import { createWebFileStorage } from '../platform/web/files';
 import { createWebPlatform } from '../platform/web/index';
-import { deviceLocaleTag } from '../platform/web/simplePorts';
+import { consoleLog, deviceLocaleTag } from '../platform/web/simplePorts';
 import { runSchemaStep } from '../store/schema';
-import { openWebDatabase, type WebDatabase } from '../store/web/openWebDatabase';
+import { startDatabaseWorkerAhead, startWebDatabase, type WebDatabaseOpened } from '../store/web/openWebDatabase';
 import { App, BlockedScreen } from './App';
 import type { AppContextStore } from './appContext';
 import { composeServices, startNavigation } from './composeServices';
@@ -44,23 +44,17 @@ function webTabHandover(): TabHandover | null {
  * user's retry, which opens it afresh in this same page (a new worker, a new engine download):
  * a reload could bring back a page as stale as this one.
  */
-async function openDatabase(root: Root, log: LogPort, locale: string): Promise<WebDatabase> {
+async function openDatabase(
+  open: () => Promise<WebDatabaseOpened>,
+  log: LogPort,
+  showFailed: (attempt: number, retry: () => void) => void,
+): Promise<WebDatabaseOpened> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await openWebDatabase(DATABASE_FILE, log);
+      return await open();
     } catch (cause) {
       log.error('openDatabase: ', cause);
-      await new Promise<void>((retry) =>
-        root.render(
-          createElement(BlockedScreen, {
-            key: attempt,
-            locale,
-            message: 'webStartFailedText',
-            action: 'webStartRetryText',
-            onPress: retry,
-          }),
-        ),
-      );
+      await new Promise<void>((retry) => showFailed(attempt, retry));
     }
   }
 }
@@ -68,6 +62,7 @@ async function openDatabase(root: Root, log: LogPort, locale: string): Promise<W
 const reload = () => window.location.reload();
 
 export async function boot(rootElement: HTMLElement): Promise<void> {
+  startDatabaseWorkerAhead();
   const root = createRoot(rootElement);
   // The app's language until Settings changes it; before the context exists, the only one.
   const startLocale = deviceLocaleTag();
@@ -84,12 +79,46 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
     );
 
   const tabs = webTabHandover();
-  const [freeHold, overrides, files] = await Promise.all([tabs?.holdIfFree(), loadOverrides(), createWebFileStorage()]);
   // Held by another tab: this one starts once the user has taken the database over.
-  const tabHold =
-    tabs && !freeHold
-      ? await new Promise<TabHold>((held) => openElsewhere(startLocale, () => void tabs.takeOver().then(held)))
+  const holding = (async () => {
+    const freeHold = await tabs?.holdIfFree();
+    return tabs && !freeHold
+      ? new Promise<TabHold>((held) => openElsewhere(startLocale, () => void tabs.takeOver().then(held)))
       : freeHold;
+  })();
+
+  // The app is drawn without waiting for the file: the handle's queue holds every statement
+  // until it is open, and the file opens as soon as this tab holds it, beside the settings.
+  const database = startWebDatabase(DATABASE_FILE, consoleLog);
+  let app: ReactElement | undefined;
+  // A failed or refused open shows its own screen in place of the app.
+  let shownInstead = false;
+  const showStartFailed = (attempt: number, retry: () => void) => {
+    shownInstead = true;
+    root.render(
+      createElement(BlockedScreen, {
+        key: attempt,
+        locale: startLocale,
+        message: 'webStartFailedText',
+        action: 'webStartRetryText',
+        onPress: retry,
+      }),
+    );
+  };
+  const opening = holding.then(async () => {
+    performance.mark('kivora:db-open');
+    const opened = await openDatabase(database.open, consoleLog, showStartFailed);
+    if (opened.heldElsewhere) {
+      shownInstead = true;
+      openElsewhere(startLocale);
+    } else if (shownInstead) {
+      shownInstead = false;
+      if (app) root.render(app);
+    }
+    return opened;
+  });
+
+  const [tabHold, overrides, files] = await Promise.all([holding, loadOverrides(), createWebFileStorage()]);
 
   const config = buildConfig(window.location.origin, overrides);
   let context: AppContextStore | undefined;
@@ -106,11 +135,7 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
       }),
     );
 
-  performance.mark('kivora:db-open');
-  const opened = await openDatabase(root, platform.log, startLocale);
-  if (opened.heldElsewhere) return openElsewhere(startLocale);
-
-  const services = composeServices(platform, opened.db, config);
+  const services = composeServices(platform, database.db, config);
   context = services.context;
   // Every write started so far is stored before the file goes to the other tab. This page's
   // screens hold rows of a database it no longer has: taking it back starts the app afresh.
@@ -124,8 +149,11 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   void import('./pickedFileSweep').then(({ sweepPickedFiles }) => sweepPickedFiles(services.db, platform, schemaDone));
   startNavigation(services);
   const dialogs = { alerts: platform.alerts, datePicker: platform.datePicker };
-  root.render(createElement(App, { services, registry: screenRegistry, dialogs }));
+  app = createElement(App, { services, registry: screenRegistry, dialogs });
+  if (!shownInstead) root.render(app);
 
+  const opened = await opening;
+  if (opened.heldElsewhere) return;
   if (!opened.persistent) {
     const texts = translateList('webStorageMemoryAlert', { locale: currentLocale() });
     platform.alerts.alert(texts[ALERT.title], texts[ALERT.message], [{ text: texts[ALERT.button] }]);

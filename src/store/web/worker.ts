@@ -11,6 +11,10 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 type Stmt = ReturnType<Db['prepare']>;
 
+// The engine loads as soon as the worker starts: the page may start it before it holds the file.
+const engine = sqlite3InitModule();
+// Its failure is told to the open request, not to the worker's error handler.
+engine.catch(() => undefined);
 let sqlite3: Sqlite3;
 let db: Db;
 let pool: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> | undefined;
@@ -28,7 +32,7 @@ function holdForLife(lockName: string): Promise<void> {
 
 async function open(fileName: string, lifeLock: string | undefined): Promise<OpenResult> {
   if (lifeLock && navigator.locks) await holdForLife(lifeLock);
-  sqlite3 = await sqlite3InitModule();
+  sqlite3 = await engine;
   try {
     const installed = await sqlite3.installOpfsSAHPoolVfs({ name: 'kivora-sahpool', directory: '/kivora' });
     db = new installed.OpfsSAHPoolDb(`/${fileName}`);
