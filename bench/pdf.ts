@@ -46,8 +46,10 @@ function coldMs(lines: number): number {
   return Number(/cold-ms=([\d.]+)/.exec(output)?.[1]);
 }
 
+// The renderer's Node entry is named with `.js`: tsx reads a specifier ending in `.node` as a
+// native addon.
 async function warmMs(lines: number): Promise<number> {
-  const { renderPdfInNode: renderPdf } = await import('../src/platform/print/printService.node');
+  const { renderPdfInNode: renderPdf } = await import('../src/platform/print/printService.node.js');
   const html = receiptHtml(lines);
   await renderPdf(html);
   const runs: number[] = [];
@@ -128,7 +130,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === '-
   const lines = Number(process.argv[3]);
   const html = receiptHtml(lines);
   const start = performance.now();
-  const { renderPdfInNode: renderPdf } = await import('../src/platform/print/printService.node');
+  const { renderPdfInNode: renderPdf } = await import('../src/platform/print/printService.node.js');
   await renderPdf(html);
   process.stdout.write(`cold-ms=${performance.now() - start}\n`);
 }
