@@ -144,6 +144,22 @@ describe('company_read.php', () => {
     await check();
   });
 
+  it('shows a page read before a company write with that write when it is read again', async () => {
+    await seed([{ name: 'old' }]);
+    const page = () => directory('page=1&n_record=50&country=&sector=');
+    expect(names(await page())).toEqual(['old']);
+    const owner = await registerAccount(service, 'ama', 'secret');
+    const userid = String(owner.id);
+    await publish(companyForm({ name: 'mine', userid }));
+    expect(names(await page())).toEqual(['mine', 'old']);
+    const mine = (await readOne(owner.id)).body[0];
+    await publish(companyForm({ name: 'renamed', onlineid: String(mine.id), userid }), 'company_update.php');
+    expect(names(await page())).toEqual(['renamed', 'old']);
+    // Written by another process of the service on the same database.
+    await seed([{ name: 'elsewhere' }]);
+    expect(names(await page())).toEqual(['elsewhere', 'renamed', 'old']);
+  });
+
   it('moves a changed company to the top', async () => {
     await seed([{ name: 'old' }, { name: 'new' }]);
     const owner = await registerAccount(service, 'ama', 'secret');

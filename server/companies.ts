@@ -1,7 +1,8 @@
 import { formatLocalTime } from '../src/store/localTime';
 import { COMPANY_TEXT_FIELDS, type CompanyTexts, companyRecord } from './companyStore';
 import type { EndpointTable, ServiceContext } from './context';
-import { integerOf, plainIntegerOf, type Request, type Response, sendJson } from './http';
+import { DirectoryPages } from './directoryPages';
+import { integerOf, plainIntegerOf, type Request, type Response, sendJson, sendJsonText } from './http';
 import { detectImage } from './images';
 import { readForm } from './multipart';
 import { sessionAccount } from './sessions';
@@ -77,6 +78,7 @@ async function publishCompany(ctx: ServiceContext, req: Request, res: Response):
 }
 
 export function companyEndpoints(ctx: ServiceContext): EndpointTable {
+  const directoryPages = new DirectoryPages(ctx.companies);
   return {
     'company_create.php': { method: 'POST', handle: (req, res) => publishCompany(ctx, req, res) },
     'company_update.php': { method: 'POST', handle: (req, res) => publishCompany(ctx, req, res) },
@@ -102,9 +104,8 @@ export function companyEndpoints(ctx: ServiceContext): EndpointTable {
         const sectorText = query.get('sector')?.trim();
         const sector = sectorText ? integerOf(sectorText) : undefined;
         // A sector that is not a number matches no company rather than every one.
-        const rows =
-          sectorText && sector === undefined ? [] : await ctx.companies.directoryPage({ page, size, country, sector });
-        sendJson(res, 200, { itemCount: rows.length, body: rows.map(companyRecord) });
+        if (sectorText && sector === undefined) return sendJson(res, 200, { itemCount: 0, body: [] });
+        sendJsonText(res, 200, await directoryPages.replyText({ page, size, country, sector }));
       },
     },
   };

@@ -188,7 +188,8 @@ export class CompanyStore {
     }
   }
 
-  private async newestChange(sql: Sql = this.sql): Promise<number> {
+  /** The `change_seq` of the newest write: every company write takes a new, higher one. */
+  async newestChange(sql: Sql = this.sql): Promise<number> {
     const row = await sql.get<{ seq: number | null }>('SELECT MAX(change_seq) AS seq FROM company');
     return row?.seq ?? 0;
   }

@@ -19,7 +19,11 @@ export function answerPreflight(res: Response): void {
 }
 
 export function sendJson(res: Response, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
+  sendJsonText(res, status, JSON.stringify(value));
+}
+
+/** A reply whose JSON text is already made. */
+export function sendJsonText(res: Response, status: number, body: string): void {
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
