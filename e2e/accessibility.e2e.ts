@@ -20,7 +20,7 @@ import {
 import { pick, text } from '../src/i18n/texts';
 import type { TranslationTable } from '../src/i18n/types';
 import { alertDialog, expect, openApp, openDrawer, pressBack, test, uniqueName } from './fixtures';
-import { drawSignature } from './steps';
+import { drawSignature, settled } from './steps';
 
 // Every screen and overlay of the app, in each of its languages, checked by axe and by the
 // app's own rules for a phone: every control named in the language on screen, reachable from the
@@ -165,14 +165,7 @@ for (const { tag, table, other } of LANGUAGES) {
       const audited: string[] = [];
       const audit = async (screen: string) => {
         // Overlays fade in: the colours axe reads are the settled ones.
-        await page.evaluate(() =>
-          Promise.all(
-            document
-              .getAnimations()
-              .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-              .map((a) => a.finished.catch(() => undefined)),
-          ),
-        );
+        await settled(page);
         for (const problem of [...(await axeFindings(page)), ...(await controlFindings(page, foreign))])
           findings.push({ screen, problem });
         audited.push(screen);

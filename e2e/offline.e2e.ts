@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './fixtures';
-import { shown, signIn, writeAndOpenReceipt } from './steps';
+import { keptForOffline, shown, signIn, writeAndOpenReceipt } from './steps';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -15,18 +15,7 @@ test('once visited, the app starts, stores a receipt and makes its PDF without a
       precached.push({ path, coding: response.headers()['content-encoding'] });
   });
   await openApp(page);
-  // The service worker keeps every built file at its installation, the PDF code and fonts included.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    const { files } = (await (await fetch('/precache.json')).json()) as { files: string[] };
-    for (let i = 0; i < 100; i++) {
-      const names = await caches.keys();
-      const kept = names.length ? await (await caches.open(names[0])).keys() : [];
-      if (kept.length >= files.length) return;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error('the app was not kept for offline use');
-  });
+  await keptForOffline(page);
   // Every text-like file (code, styles, the engine, the fonts) came brotli-compressed.
   const compressible = precached.filter(({ path }) => /\.(js|mjs|css|wasm|ttf)$/.test(path));
   expect(compressible.length).toBeGreaterThan(10);

@@ -1,4 +1,8 @@
 import type { Page } from '@playwright/test';
+import { en } from '../src/i18n/en';
+import { RECEIPT_INPUT } from '../src/i18n/positions';
+import { pick, text } from '../src/i18n/texts';
+import type { TranslationTable } from '../src/i18n/types';
 import { alertDialog, expect, uniqueName } from './fixtures';
 
 // Steps that several journeys take the same way a user does.
@@ -52,38 +56,51 @@ export async function writeAndOpenReceipt(page: Page): Promise<void> {
   await expect(page.locator('.title-bar-title:visible')).toHaveText('Your Receipt');
 }
 
-/** The receipt writer opened on the Invoice tab and filled with two lines and a header, not saved yet. */
-export async function fillNewReceipt(page: Page) {
-  await page.getByRole('tab', { name: 'Invoice' }).click();
-  await page.getByRole('button', { name: 'New Receipt ?' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Indicate products and save' });
-  for (const [designation, quantity, unit] of [
-    ['Cement CPJ 45', '10', '4500'],
-    ['Sand', '2', '12500'],
-  ]) {
-    await sheet.getByLabel('DESIGNATIION').fill(designation);
-    await sheet.getByLabel('QUANTITY').fill(quantity);
-    await sheet.getByLabel('AMOUNT_UNIT').fill(unit);
-    await expect(sheet.getByLabel('AMOUNT_TOTAL')).not.toHaveValue('0');
-    await sheet.getByRole('button', { name: 'Validate' }).click();
+/** One receipt line as typed: designation, quantity, unit amount. */
+export type TypedLine = readonly [string, string, string];
+
+const TWO_LINES: readonly TypedLine[] = [
+  ['Cement CPJ 45', '10', '4500'],
+  ['Sand', '2', '12500'],
+];
+
+/**
+ * The receipt writer opened on the Invoice tab and filled with lines and a header, not saved yet;
+ * every label read from `table`, the texts of the language on screen.
+ */
+export async function fillNewReceipt(page: Page, table: TranslationTable = en, lines = TWO_LINES) {
+  const say = (key: keyof typeof en) => text([...[table[key]]].flat());
+  const label = (index: number) => pick([...[table.receiptInputData]].flat(), index);
+  await page.getByRole('tab', { name: say('homeTabReceipt') }).click();
+  await page.getByRole('button', { name: say('receiptNewText') }).click();
+  const sheet = page.getByRole('dialog', { name: say('receiptSaveTitle') });
+  for (const [designation, quantity, unit] of lines) {
+    await sheet.getByLabel(label(RECEIPT_INPUT.designation)).fill(designation);
+    await sheet.getByLabel(label(RECEIPT_INPUT.quantity)).fill(quantity);
+    await sheet.getByLabel(label(RECEIPT_INPUT.amountUnit)).fill(unit);
+    await expect(sheet.getByLabel(label(RECEIPT_INPUT.amountTotal))).not.toHaveValue('0');
+    await sheet.getByRole('button', { name: say('appValidateText') }).click();
   }
-  await sheet.getByRole('button', { name: 'Continue here ...' }).click();
-  await sheet.getByLabel('RECEIPT TYPE').fill('Final Invoice');
-  await sheet.getByLabel('CURRENCY').fill('FCFA');
-  await sheet.getByRole('button', { name: 'RECEIPT DATE' }).click();
+  // The header stays open from the writer's last use.
+  const header = sheet.getByRole('button', { name: say('receiptWritingContinue').trim() });
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await sheet.getByLabel(label(RECEIPT_INPUT.type)).fill('Final Invoice');
+  await sheet.getByLabel(label(RECEIPT_INPUT.currency)).fill('FCFA');
+  await sheet.getByRole('button', { name: label(RECEIPT_INPUT.date) }).click();
   const picker = page.locator('.date-picker');
   await picker.locator('input[type="date"]').fill('2025-03-14');
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await sheet.getByLabel('REFERENCE').fill('2025-0042');
-  await sheet.getByLabel('OBJECT').fill('Purchase of materials');
-  await sheet.getByLabel('A THE ATTENTION OF').fill('Bâtir SA');
-  await sheet.getByLabel('NAME SIGNATORY').fill('Awa Traore');
-  await sheet.getByLabel('TITLE SIGNATORY').fill('Manager');
+  await picker.getByRole('button', { name: say('appTextOk') }).click();
+  await sheet.getByLabel(label(RECEIPT_INPUT.reference)).fill('2025-0042');
+  await sheet.getByLabel(label(RECEIPT_INPUT.object)).fill('Purchase of materials');
+  await sheet.getByLabel(label(RECEIPT_INPUT.to)).fill('Bâtir SA');
+  await sheet.getByLabel(label(RECEIPT_INPUT.signatoryName)).fill('Awa Traore');
+  await sheet.getByLabel(label(RECEIPT_INPUT.signatoryTitle)).fill('Manager');
   return sheet;
 }
 
 /** Strokes across the pad, as a finger would draw them. */
 export async function drawSignature(page: Page): Promise<void> {
+  await settled(page);
   const box = await page.locator('.signature-pad').boundingBox();
   if (!box) throw new Error('no signature pad');
   const at = (x: number, y: number) => [box.x + box.width * x, box.y + box.height * y] as const;
@@ -100,4 +117,31 @@ export async function drawSignature(page: Page): Promise<void> {
     await page.mouse.move(...at(x, y), { steps: 8 });
   }
   await page.mouse.up();
+}
+
+/** Waits for the page's running transitions (a sheet sliding in) to end, so that boxes are where they stay. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Waits until the service worker has kept every built file (the PDF code and fonts included) for offline use. */
+export async function keptForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const { files } = (await (await fetch('/precache.json')).json()) as { files: string[] };
+    for (let i = 0; i < 100; i++) {
+      const names = await caches.keys();
+      const kept = names.length ? await (await caches.open(names[0])).keys() : [];
+      if (kept.length >= files.length) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error('the app was not kept for offline use');
+  });
 }
