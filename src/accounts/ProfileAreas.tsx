@@ -15,7 +15,13 @@ interface AreaProps {
 export function ProfilePhoto({ url, onPress }: { url: string; onPress: () => void }) {
   const { t } = useAppContext();
   return (
-    <button type="button" className="profile-photo" aria-label={text(t('profilePhotoText'))} onClick={onPress}>
+    // Named as the account's photo field: the chooser of a new photo is the one named "profile's photo".
+    <button
+      type="button"
+      className="profile-photo"
+      aria-label={pick(t('profileUserItem'), PROFILE_USER_ITEM.userphoto)}
+      onClick={onPress}
+    >
       <img src={url} alt="" width={100} height={100} />
     </button>
   );
