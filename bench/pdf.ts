@@ -95,8 +95,8 @@ function lazyCodeSize(dist = 'dist'): Figures {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const entry = [...html.matchAll(/src="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
   const firstScreen = reachable(assets, entry, false);
-  // The print port in the browser imports the renderer and its font addresses, each on its own.
-  const printService = readdirSync(assets).filter((name) => /^(renderPdf|fontsWeb)-.*\.js$/.test(name));
+  // The renderer and its font addresses run in the print worker, a bundle of its own.
+  const printService = readdirSync(assets).filter((name) => /^(renderPdf|fontsWeb|printWorker)-.*\.js$/.test(name));
   if (printService.length === 0) return { 'lazy PDF code': 'no print service chunk in dist/' };
   const lazy = [...reachable(assets, printService, true, firstScreen)];
   const kb = lazy.reduce((sum, name) => sum + gzipSync(readFileSync(join(assets, name))).length / 1024, 0);
