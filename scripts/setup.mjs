@@ -1,6 +1,7 @@
 // Installs what `npm start` / `npm test` need on a fresh clone, and nothing when it is there:
 // the npm packages (when node_modules is missing or older than the lock file) and, with
-// --browser, Debian's Chromium and poppler-utils where apt can be used.
+// --browser, Debian's Chromium, poppler-utils and PostgreSQL (for the service's second backend)
+// where apt can be used.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
@@ -22,6 +23,7 @@ if (wantBrowser) {
   const missing = [];
   if (!existsSync(chromium)) missing.push('chromium');
   if (!has('pdftotext')) missing.push('poppler-utils');
+  if (!existsSync('/usr/lib/postgresql')) missing.push('postgresql');
   if (missing.length > 0) {
     const isRoot = process.getuid?.() === 0;
     const apt = isRoot ? 'apt-get' : has('sudo') ? 'sudo -n apt-get' : null;
