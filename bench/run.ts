@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createKivoraServer } from '../server/app';
 import { hashPassword } from '../src/accounts/passwordHash';
+import { enterRunTempFolder } from '../src/platform/testing/tempFolders';
 import { composeReceiptDocument } from '../src/receipts/document/document';
 import { COMPANY, englishInput, manyLines } from '../src/receipts/document/fixtures/receipts';
 import { benchPdfInBrowser, benchStartup, benchStoreInBrowser } from './browser';
@@ -31,6 +32,9 @@ async function section(name: string, run: () => Promise<Figures> | Figures): Pro
     results.push([name, { error: String((error as Error)?.message ?? error) }]);
   }
 }
+
+// The bench's data folders, file storages and reference builds all live in one folder of this run.
+process.on('exit', enterRunTempFolder('kivora-bench-run-'));
 
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 // The reference pages (a blank Vite + React page) and the pages that drive the store and the print

@@ -91,23 +91,7 @@ const shownTransform = (page: Page) =>
   });
 
 test('the image viewer zooms, and a zoomed photo pans to its edges', async ({ app: page }) => {
-  const username = `viewer${Date.now().toString(36)}`;
-  const password = 'Photo-2025';
-  const reply = await page.request.post('/php-rest-api/api/user_create.php', {
-    multipart: {
-      username,
-      email: `${username}@example.com`,
-      password,
-      is_connected: '1',
-      userphoto: { name: 'wide.png', mimeType: 'image/png', buffer: readFileSync(WIDE_STAMP) },
-    },
-  });
-  expect((await reply.json()).action).toBe(true);
-  await page.getByRole('button', { name: 'Log in here !' }).click();
-  await shown(page).getByLabel('USERNAME').fill(username);
-  await shown(page).getByLabel('PASSWORD', { exact: true }).fill(password);
-  await shown(page).getByRole('button', { name: 'Log In' }).click();
-  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await signIn(page, 'viewer', { name: 'wide.png', mimeType: 'image/png', buffer: readFileSync(WIDE_STAMP) });
   await page.locator('.title-bar:visible').getByRole('button', { name: 'Menu' }).click();
   await page
     .locator('.drawer')

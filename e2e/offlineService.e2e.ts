@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { alertDialog, expect, openApp, openDrawer, test } from './fixtures';
-import { pressAlert, shown, signIn, writeAndOpenReceipt } from './steps';
+import { keptForOffline, pressAlert, shown, signIn, writeAndOpenReceipt } from './steps';
 
 // Every screen must be drawable with the network cut: the service worker keeps the build.
 test.use({ serviceWorkers: 'allow' });
@@ -8,20 +8,6 @@ test.use({ serviceWorkers: 'allow' });
 const title = (page: Page) => page.locator('.title-bar-title:visible');
 const offlineMark = (page: Page) => page.locator('.title-bar:visible').getByRole('img', { name: 'Offline' });
 const FAILURE = 'Sorry ... Failure! The action failed. Try again';
-
-async function keptForOffline(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    const { files } = (await (await fetch('/precache.json')).json()) as { files: string[] };
-    for (let i = 0; i < 100; i++) {
-      const names = await caches.keys();
-      const kept = names.length ? await (await caches.open(names[0])).keys() : [];
-      if (kept.length >= files.length) return;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error('the app was not kept for offline use');
-  });
-}
 
 test('with the network cut the title bar says so, each request to the service ends in its alert, and local work goes on', async ({
   page,

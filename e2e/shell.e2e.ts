@@ -1,4 +1,5 @@
 import { alertDialog, expect, openDrawer, pressBack, test } from './fixtures';
+import { maintenanceLogIn } from './steps';
 
 test('first screen, drawer, help, about and the language switch', async ({ app: page }) => {
   await expect(page.locator('.title-bar-title:visible')).toHaveText('Account Creation');
@@ -71,13 +72,7 @@ test('a second tab of the app says it is open elsewhere', async ({ app: page }) 
 
 test('a row written before a reload is still there after it', async ({ app: page }) => {
   // The maintenance login writes the phone's account row without any service request.
-  await page.getByRole('button', { name: 'Log in here !' }).click();
-  const login = page.locator('.drawer-entry-host:not([hidden])');
-  await login.getByLabel('USERNAME').fill('maintenance');
-  await login.getByLabel('PASSWORD', { exact: true }).fill('e2e-maintenance-secret');
-  await login.getByRole('button', { name: 'Log In' }).click();
-  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('.title-bar-title:visible')).toHaveText('Kivora');
+  await maintenanceLogIn(page);
 
   await page.reload();
   await expect(page.locator('html[data-ready="true"]')).toBeAttached();

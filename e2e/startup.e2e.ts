@@ -1,4 +1,5 @@
 import { alertDialog, expect, openDrawer, pressBack, test } from './fixtures';
+import { maintenanceLogIn } from './steps';
 
 const ready = 'html[data-ready="true"]';
 
@@ -26,13 +27,7 @@ test('a database worker that stops is replaced by the next database action', asy
   await stopped;
 
   // The maintenance login writes the phone's account row: it needs a working database.
-  await page.getByRole('button', { name: 'Log in here !' }).click();
-  const login = page.locator('.drawer-entry-host:not([hidden])');
-  await login.getByLabel('USERNAME').fill('maintenance');
-  await login.getByLabel('PASSWORD', { exact: true }).fill('e2e-maintenance-secret');
-  await login.getByRole('button', { name: 'Log In' }).click();
-  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('.title-bar-title:visible')).toHaveText('Kivora');
+  await maintenanceLogIn(page);
 });
 
 test('the closed screen speaks the language chosen in Settings', async ({ app: page }) => {

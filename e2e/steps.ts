@@ -18,8 +18,12 @@ export async function pressAlert(page: Page, text: string, button = 'OK') {
   await expect(alertDialog(page).filter({ hasText: text })).toHaveCount(0);
 }
 
-/** An account on the stand-in service, signed in on the Login screen. */
-export async function signIn(page: Page, prefix = 'user'): Promise<string> {
+/** An account on the stand-in service (with a photo when one is given), signed in on the Login screen. */
+export async function signIn(
+  page: Page,
+  prefix = 'user',
+  userphoto?: { name: string; mimeType: string; buffer: Buffer },
+): Promise<string> {
   const username = uniqueName(prefix);
   const password = 'Receipts-2025';
   const reply = await page.request.post('/php-rest-api/api/user_create.php', {
@@ -35,6 +39,7 @@ export async function signIn(page: Page, prefix = 'user'): Promise<string> {
       country: 'CI',
       password,
       is_connected: '1',
+      ...(userphoto ? { userphoto } : {}),
     },
   });
   expect((await reply.json()).action).toBe(true);
@@ -144,4 +149,15 @@ export async function keptForOffline(page: Page): Promise<void> {
     }
     throw new Error('the app was not kept for offline use');
   });
+}
+
+/** The maintenance login of the journeys' service: it writes the phone's account row without any service request. */
+export async function maintenanceLogIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Log in here !' }).click();
+  const login = page.locator('.drawer-entry-host:not([hidden])');
+  await login.getByLabel('USERNAME').fill('maintenance');
+  await login.getByLabel('PASSWORD', { exact: true }).fill('e2e-maintenance-secret');
+  await login.getByRole('button', { name: 'Log In' }).click();
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.title-bar-title:visible')).toHaveText('Kivora');
 }

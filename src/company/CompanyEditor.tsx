@@ -51,8 +51,13 @@ export function CompanyEditor({ model, state }: { model: CompanyModel; state: Co
   const sectorNames = Array.isArray(sectors) ? sectors : [sectors];
   const version = state.editValuesVersion;
   return (
-    <div className="company-editor-backdrop">
-      <div className="company-editor" role="dialog" aria-modal="true" aria-labelledby="company-editor-title">
+    <div className="bottom-sheet-backdrop company-editor-backdrop">
+      <div
+        className="bottom-sheet company-editor"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="company-editor-title"
+      >
         <h2 id="company-editor-title" className="company-editor-title">
           {text(t('companyUpdterTitle'))}
         </h2>

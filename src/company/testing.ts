@@ -1,10 +1,8 @@
 // Test support for the Company tab: the app's services pointed at a service on loopback, the tab
 // opened through the real navigator, the phone's rows, and a service that answers by endpoint.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { vi } from 'vitest';
 import { createTestServices, type TestServices } from '../app/testing';
-import type { RecordedRequest } from '../service/testing';
+import { type RecordingServer, startRecordingServer } from '../service/testing';
 import { type CompanyColumn, emptyCompanyRecord, insertSql } from '../store/records';
 import type { SqlValue } from '../store/types';
 import type { CompanyModel } from './CompanyModel';
@@ -54,56 +52,9 @@ export async function storeCard(
 
 export const cardRows = (services: TestServices) => services.sql('SELECT * FROM tablecompanyid ORDER BY id');
 
-export interface Reply {
-  status?: number;
-  body: string;
-}
-
-export interface ScriptedService {
-  api: string;
-  requests: RecordedRequest[];
-  /** The reply of an endpoint (its file name); endpoints without one answer `{}`. */
-  answers: Map<string, Reply | (() => Reply)>;
-  /** The recorded requests to one endpoint. */
-  to(endpoint: string): RecordedRequest[];
-  close(): Promise<void>;
-}
-
 /** A bare service on loopback that answers each endpoint as the test says, for replies the real one never gives. */
-export async function startScriptedService(): Promise<ScriptedService> {
-  const requests: RecordedRequest[] = [];
-  const answers = new Map<string, Reply | (() => Reply)>();
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      requests.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      });
-      const endpoint = new URL(req.url ?? '/', 'http://loopback').pathname.split('/').pop() ?? '';
-      const answer = answers.get(endpoint);
-      const reply = typeof answer === 'function' ? answer() : (answer ?? { body: '{}' });
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    api: `http://127.0.0.1:${port}/php-rest-api/api/`,
-    requests,
-    answers,
-    to: (endpoint) => requests.filter((request) => request.url.includes(`/${endpoint}`)),
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
-}
+export type ScriptedService = RecordingServer;
+export const startScriptedService = startRecordingServer;
 
 /** Waits for work that runs behind replies and transactions. */
 export const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 5 });

@@ -3,10 +3,18 @@ import { pick, text } from '../i18n';
 import { COMPANY_ID_DATA } from '../i18n/positions';
 import type { CompanyRecord } from '../service/company';
 import { useAppContext } from '../ui/appServicesContext';
-import { Icon } from '../ui/kit/Icon';
-import { ContactIcon } from './ContactIcon';
+import { Icon, type IconName } from '../ui/kit/Icon';
 import { CONTACT_FIELDS, type ContactField } from './contactLinks';
 import type { OnlineModel } from './OnlineModel';
+
+const CONTACT_ICONS: Record<ContactField, IconName> = {
+  phone1: 'phone',
+  phone2: 'phone',
+  whatsapp: 'whatsapp',
+  email: 'email',
+  webpage: 'globe',
+  facebook: 'facebook',
+};
 
 const isContactField = (field: string): field is ContactField => (CONTACT_FIELDS as readonly string[]).includes(field);
 
@@ -38,7 +46,7 @@ export function CompanyShowerModal({ model, company }: { model: OnlineModel; com
                         className={`online-contact online-contact-${field}`}
                         onClick={() => model.onContactPress(field)}
                       >
-                        <ContactIcon field={field} />
+                        <Icon name={CONTACT_ICONS[field]} size={22} />
                         <span>{value}</span>
                       </button>
                     </dd>

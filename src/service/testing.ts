@@ -13,17 +13,28 @@ export interface RecordedRequest {
   body: Buffer;
 }
 
+export interface Reply {
+  status?: number;
+  body: string;
+}
+
 export interface RecordingServer {
   /** The service base URL, ending with a slash like the configured one. */
   api: string;
   requests: RecordedRequest[];
+  /** The reply of every endpoint that has none of its own in `answers`. */
   answer(status: number, body: string): void;
+  /** The reply of one endpoint (its file name), fixed or made at each request. */
+  answers: Map<string, Reply | (() => Reply)>;
+  /** The recorded requests to one endpoint. */
+  to(endpoint: string): RecordedRequest[];
   close(): Promise<void>;
 }
 
 export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
-  let reply = { status: 200, body: '{}' };
+  let fallback: Reply = { status: 200, body: '{}' };
+  const answers = new Map<string, Reply | (() => Reply)>();
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -34,7 +45,10 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         headers: req.headers,
         body: Buffer.concat(chunks),
       });
-      res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
+      const endpoint = new URL(req.url ?? '/', 'http://loopback').pathname.split('/').pop() ?? '';
+      const answer = answers.get(endpoint);
+      const reply = typeof answer === 'function' ? answer() : (answer ?? fallback);
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(reply.body);
     });
   });
@@ -44,9 +58,15 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     api: `http://127.0.0.1:${port}/php-rest-api/api/`,
     requests,
     answer(status, body) {
-      reply = { status, body };
+      fallback = { status, body };
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    answers,
+    to: (endpoint) => requests.filter((request) => request.url.includes(`/${endpoint}`)),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -16,3 +16,20 @@ export function removeTempFolders(): void {
   for (const folder of made) rmSync(folder, { recursive: true, force: true });
   made.clear();
 }
+
+/**
+ * Puts every temp folder of one run (a test run, a bench run) inside one folder of that run, and
+ * gives back the step that removes it: what a failed or interrupted piece did not remove goes with
+ * it, and runs side by side never touch each other's files. Child processes started after this
+ * inherit TMPDIR.
+ */
+export function enterRunTempFolder(prefix: string): () => void {
+  const run = mkdtempSync(join(tmpdir(), prefix));
+  const before = process.env.TMPDIR;
+  process.env.TMPDIR = run;
+  return () => {
+    if (before === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = before;
+    rmSync(run, { recursive: true, force: true });
+  };
+}

@@ -60,8 +60,13 @@ function SignatureCanvas({ model }: { model: ReceiptItemModel }) {
 export function SignatureSheet({ model }: { model: ReceiptItemModel }) {
   const { t } = useAppContext();
   return (
-    <div className="signature-backdrop">
-      <div className="signature-sheet" role="dialog" aria-modal="true" aria-label={text(t('companySignatureDraw'))}>
+    <div className="bottom-sheet-backdrop signature-backdrop">
+      <div
+        className="bottom-sheet signature-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={text(t('companySignatureDraw'))}
+      >
         <p className="signature-sheet-text">{text(t('receiptDrawerSignatureText1'))}</p>
         <SignatureCanvas model={model} />
         <div className="signature-sheet-actions">

@@ -179,8 +179,8 @@ export function ReceiptWriterSheet({ model, state }: { model: ReceiptTabModel; s
   const label: Label = (index) => pick(labels, index);
   const titleId = useId();
   return (
-    <div className="receipt-writer-backdrop">
-      <div className="receipt-writer" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <div className="bottom-sheet-backdrop receipt-writer-backdrop">
+      <div className="bottom-sheet receipt-writer" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 id={titleId} className="receipt-writer-title">
           {text(t('receiptSaveTitle'))}
         </h2>
