@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { alertDialog, expect, openApp, test } from './fixtures';
-import { shown, signIn, writeAndOpenReceipt } from './steps';
+import { shown, signIn, storedFileNames, writeAndOpenReceipt } from './steps';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 /** A 600 by 200 stamp whose two ends are coloured: a square crop would cut both off. */
@@ -10,14 +10,7 @@ const WIDE_STAMP = fixture('wide-stamp.png');
 const NOT_AN_IMAGE = fixture('not-an-image.png');
 
 /** The picked images kept in the app's origin-private file folder. */
-const pickedFiles = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('files', { create: true });
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.filter((name) => name.startsWith('photo-')).sort();
-  });
+const pickedFiles = async (page: Page) => (await storedFileNames(page)).filter((name) => name.startsWith('photo-'));
 
 async function chooseStamp(page: Page, file: string) {
   const chooser = page.waitForEvent('filechooser');
@@ -63,24 +56,18 @@ test('a wide stamp is kept whole; a file that is not an image closes the picker 
   expect(await pickedFiles(page)).toEqual([]);
 });
 
-test('a start deletes the picked images an earlier run left', async ({ app: page }) => {
+test('a start deletes the picked images and printed receipts an earlier run left', async ({ app: page }) => {
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const folder = await root.getDirectoryHandle('files', { create: true });
-    for (const name of ['photo-20261223-101500.jpg', 'receipt-1-20261223-101500.pdf']) {
+    for (const name of ['photo-20261223-101500.jpg', 'receipt-1-20261223-101500.pdf', 'notes.txt']) {
       const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
       await writable.write('left over');
       await writable.close();
     }
   });
-  expect(await pickedFiles(page)).toEqual(['photo-20261223-101500.jpg']);
   await openApp(page);
-  await expect.poll(() => pickedFiles(page)).toEqual([]);
-  const others = await page.evaluate(async () => {
-    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('files');
-    return (await folder.getFileHandle('receipt-1-20261223-101500.pdf')).kind;
-  });
-  expect(others).toBe('file');
+  await expect.poll(() => storedFileNames(page)).toEqual(['notes.txt']);
 });
 
 /** The zoomed picture's transform: its shift and scale. */

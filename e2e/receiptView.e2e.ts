@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { alertDialog, expect, pressBack, test } from './fixtures';
-import { drawSignature, pressAlert, shown, signIn, writeAndOpenReceipt } from './steps';
+import { drawSignature, pressAlert, shown, signIn, storedFileNames, writeAndOpenReceipt } from './steps';
 
 const STAMP = fileURLToPath(new URL('./fixtures/account-photo.png', import.meta.url));
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/receipt-view-${name}.png` });
@@ -120,6 +120,8 @@ test('a stored receipt: stamp, signature, the PDF seen, shared and saved', async
   await shot(page, 'saved-alert');
   await pressAlert(page, 'Alert Save', 'OK');
   await expect(view.locator('[aria-busy="true"]')).toHaveCount(0);
+  // Seen, shared and saved: each printed file went once it had been closed or handed on.
+  await expect.poll(async () => (await storedFileNames(page)).filter((name) => name.endsWith('.pdf'))).toEqual([]);
 });
 
 test('delete: "Cancel" keeps the receipt, "Yes" blanks the view and the list drops it', async ({ app: page }) => {

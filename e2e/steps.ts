@@ -161,3 +161,13 @@ export async function maintenanceLogIn(page: Page): Promise<void> {
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('.title-bar-title:visible')).toHaveText('Kivora');
 }
+
+/** The names of the files kept in the app's origin-private file folder, sorted. */
+export const storedFileNames = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('files', { create: true });
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });

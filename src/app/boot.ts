@@ -147,6 +147,7 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   // The schema step's transactions are queued before any screen can start a query.
   const schemaDone = runSchemaStep(services.db, platform);
   void import('./pickedFileSweep').then(({ sweepPickedFiles }) => sweepPickedFiles(services.db, platform, schemaDone));
+  void import('./printedFileSweep').then(({ sweepPrintedFiles }) => sweepPrintedFiles(platform, schemaDone));
   startNavigation(services);
   const dialogs = { alerts: platform.alerts, datePicker: platform.datePicker };
   app = createElement(App, { services, registry: screenRegistry, dialogs });

@@ -290,4 +290,36 @@ describe('a handler that throws', () => {
     expect(faults).toEqual([`${c.handler}: boom`]);
     expect(reported).toEqual(c.reported ? [c.reported] : []);
   });
+
+  it('(statement success handler) stops the later handlers of its transaction, its error handler aside', async () => {
+    const db = createDatabase(createNodeDriver(new Database(tempFile())), () => {});
+    await runSchemaStep(db, createTestPlatform());
+    const called: string[] = [];
+    const record = (name: string) => () => {
+      called.push(name);
+    };
+    db.transaction(
+      (tx) => {
+        // Sent together in one batch: the first one's handler throws once all of them have run.
+        tx.executeSql("INSERT INTO tableuser (username) VALUES ('ana')", [], (inner) => {
+          called.push('ana');
+          inner.executeSql(
+            "INSERT INTO tableuser (username) VALUES ('queued')",
+            [],
+            record('queued'),
+            record('queued'),
+          );
+          boom();
+        });
+        tx.executeSql("INSERT INTO tableuser (username) VALUES ('bea')", [], record('bea'), record('bea'));
+        tx.executeSql('INSERT INTO nowhere VALUES (1)', [], record('nowhere'), record('nowhere'));
+      },
+      (e) => {
+        called.push(`rolled back: ${e.message}`);
+      },
+      record('committed'),
+    );
+    expect(await query(db, 'SELECT username FROM tableuser')).toEqual([]);
+    expect(called).toEqual(['ana', 'rolled back: boom']);
+  });
 });

@@ -1,7 +1,18 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { TempFileStorage } from '../testing';
 import { createNodePrintService, renderPdfInNode as renderPdf } from './printService.node';
-import { expectInOrder, flat, hasPoppler, pdfFolder, poppler, requirePopplerOnCi, textOf } from './testing';
+import {
+  colourBox,
+  expectInOrder,
+  flat,
+  hasPoppler,
+  pdfFolder,
+  poppler,
+  type Rgb,
+  requirePopplerOnCi,
+  solidPng,
+  textOf,
+} from './testing';
 
 requirePopplerOnCi();
 
@@ -43,6 +54,36 @@ describe.skipIf(!hasPoppler)('renderPdf', () => {
       'kept six',
     ]);
     expect(text).not.toContain('hidden');
+  });
+});
+
+describe.skipIf(!hasPoppler)('renderPdf: an image in its box', () => {
+  const IMAGE: Rgb = [255, 0, 0];
+  const BOX: Rgb = [0, 0, 255];
+  const wide = solidPng(616, 253, IMAGE).toString('base64');
+  const tall = solidPng(253, 616, IMAGE).toString('base64');
+  const PT = 0.75;
+
+  // The box's own background shows wherever the image leaves it uncovered.
+  it.each([
+    ['fills it when nothing else is asked, as in a browser', wide, [100, 100], '', [75, 75]],
+    ['keeps its shape inside it with contain (a wide image)', wide, [100, 100], 'object-fit: contain', [75, 30.8]],
+    ['keeps its shape inside it with contain (a tall image)', tall, [100, 80], 'object-fit: contain', [24.6, 60]],
+  ])('%s', async (_, image, [width, height], fit, [drawnWidth, drawnHeight]) => {
+    const style = `width: ${width}px; height: ${height}px; background-color: rgb(0, 0, 255); ${fit}`;
+    const path = saved(await renderPdf(`<body><img src=data:image/png;base64,${image} style="${style}"></body>`));
+    const drawn = colourBox(path, IMAGE);
+    const box = colourBox(path, BOX) ?? drawn;
+    if (!drawn || !box) throw new Error('the image is not drawn');
+    // Within a point: pixels at the edges are half covered.
+    const near = (actual: number, expected: number, what: string) =>
+      expect(Math.abs(actual - expected), `${what}: ${actual}, not ${expected}`).toBeLessThanOrEqual(1);
+    near(drawn.width, drawnWidth, 'drawn width');
+    near(drawn.height, drawnHeight, 'drawn height');
+    near(box.width, width * PT, 'box width');
+    near(box.height, height * PT, 'box height');
+    near(drawn.left + drawn.width / 2, box.left + box.width / 2, 'middle across');
+    near(drawn.top + drawn.height / 2, box.top + box.height / 2, 'middle down');
   });
 });
 

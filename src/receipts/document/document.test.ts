@@ -93,7 +93,7 @@ describe('composeReceiptDocument', () => {
       englishInput({ logoAddress: "http://host/companylogo/my logo'><b>x.png?a=1&b=2" }),
     );
     expect(html).toContain(
-      "<img src=http://host/companylogo/my%20logo%27%3E%3Cb%3Ex.png?a=1&amp;b=2 alt= ' ' style='width:100px;height:80px;'> ",
+      "<img src=http://host/companylogo/my%20logo%27%3E%3Cb%3Ex.png?a=1&amp;b=2 alt= ' ' style='width:100px;height:80px;object-fit:contain;'> ",
     );
   });
 });

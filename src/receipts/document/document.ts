@@ -90,11 +90,13 @@ const TAIL = `</body>
 </html>
 `;
 
+// The logo, the stamp and the signature keep their shape inside their boxes, as the receipt view
+// shows them: a stamp or a logo is seldom of its box's proportions.
 function letterhead(company: CompanyIdentity, logoAddress: string): string {
   const e = escapeHtml;
   const logo =
     company.logo && logoAddress
-      ? `<img src=${attributeSafeAddress(logoAddress)} alt= ' ' style='width:100px;height:80px;'> \n`
+      ? `<img src=${attributeSafeAddress(logoAddress)} alt= ' ' style='width:100px;height:80px;object-fit:contain;'> \n`
       : '';
   return (
     '<div style="display: flex; flex-direction: row; justify-content: flex-start; align-items: flex-start;">\n' +
@@ -129,9 +131,11 @@ function linesTable(input: ReceiptDocumentInput): string {
 function signatureBlock(receipt: ReceiptRecord, stamp: string, signature: string): string {
   const e = escapeHtml;
   const stampTag = stamp
-    ? `<img src=data:image/png;base64,${stamp} alt= ' ' style='width:100px;height:100px;'> `
+    ? `<img src=data:image/png;base64,${stamp} alt= ' ' style='width:100px;height:100px;object-fit:contain;'> `
     : '<br/>';
-  const signatureTag = signature ? `<img src=${signature} alt= ' ' style='width:100px;height:80px;'> ` : '<br/>';
+  const signatureTag = signature
+    ? `<img src=${signature} alt= ' ' style='width:100px;height:80px;object-fit:contain;'> `
+    : '<br/>';
   return (
     '<div style="margin-top: 20px; margin-right: 20px; font-size: 16px;">\n' +
     `<p style="text-align: right; font-weight: bold; margin-right: 40px;">${e(receipt.signatorytitle)}</p>\n` +

@@ -15,13 +15,16 @@ import { readHtml } from '../../platform/print/pdf/htmlReader';
 import { PAGE_WIDTH_PT } from '../../platform/print/pdf/layout';
 import { createNodePrintService, renderPdfInNode as renderPdf } from '../../platform/print/printService.node';
 import {
+  colourBox,
   expectInOrder,
   hasPoppler,
   imageCount,
   pagesOf,
   pdfFolder,
   poppler,
+  type Rgb,
   requirePopplerOnCi,
+  solidPng,
   textOf,
 } from '../../platform/print/testing';
 import { TempFileStorage } from '../../platform/testing';
@@ -81,13 +84,22 @@ const CELL_PADDING_PT = 5 * 0.75;
 const spell = (locale: string, total: string) =>
   new AmountSpeller({ localeCode: locale }).convert(Number(total.replace(/\s+/g, '')));
 
-// The logo's service: a PNG, a missing file, an HTML page and one that never answers.
+// A wide image of one colour for each of the three images, told apart on the rendered page.
+const WIDE = { width: 616, height: 253 };
+const LOGO_COLOUR: Rgb = [0, 0, 255];
+const STAMP_COLOUR: Rgb = [255, 0, 0];
+const SIGNATURE_COLOUR: Rgb = [255, 0, 255];
+const wide = (colour: Rgb) => solidPng(WIDE.width, WIDE.height, colour);
+
+// The logo's service: PNGs, a missing file, an HTML page and one that never answers.
 let server: Server;
 let base = '';
 beforeAll(async () => {
   server = createServer((request, response) => {
     if (request.url === '/companylogo/logo.png') {
       response.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from(LOGO_PNG_BASE64, 'base64'));
+    } else if (request.url === '/companylogo/wide.png') {
+      response.writeHead(200, { 'content-type': 'image/png' }).end(wide(LOGO_COLOUR));
     } else if (request.url === '/companylogo/page.png') {
       response.writeHead(200, { 'content-type': 'image/png' }).end('<html>not an image</html>');
     } else if (request.url !== '/companylogo/silent.png') {
@@ -282,6 +294,29 @@ describe.skipIf(!hasPoppler)('renderPdf', () => {
     const path = saved(await renderPdf(html, { timeoutMs: 300 }));
     expect(imageCount(path)).toBe(images);
     expect(textOf(path)).toContain('Trelmar Tech');
+  });
+
+  it('draws a wide logo, stamp and signature whole inside their boxes, keeping their shape', async () => {
+    const input = englishInput({
+      logoAddress: `${base}wide.png`,
+      stamp: wide(STAMP_COLOUR).toString('base64'),
+      signature: `data:image/png;base64,${wide(SIGNATURE_COLOUR).toString('base64')}`,
+    });
+    const path = saved(await renderPdf(composeReceiptDocument(input)));
+    // Each box is 100 px (75 pt) wide, and taller than the image at that width.
+    const width = 75;
+    const height = (width * WIDE.height) / WIDE.width;
+    for (const [image, colour] of [
+      ['logo', LOGO_COLOUR],
+      ['stamp', STAMP_COLOUR],
+      ['signature', SIGNATURE_COLOUR],
+    ] as const) {
+      const drawn = colourBox(path, colour);
+      if (!drawn) throw new Error(`the ${image} is not drawn`);
+      // Within a point: pixels at the edges are half covered.
+      expect(Math.abs(drawn.width - width), `${image} width ${drawn.width}`).toBeLessThanOrEqual(1);
+      expect(Math.abs(drawn.height - height), `${image} height ${drawn.height}`).toBeLessThanOrEqual(1);
+    }
   });
 
   it('embeds a stamp picked as JPEG although it is declared PNG', async () => {

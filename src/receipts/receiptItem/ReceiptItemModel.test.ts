@@ -66,6 +66,21 @@ function holdPrint(s: TestServices) {
 }
 
 const documents = (s: TestServices) => (s.platform.print as RecordingPrint).documents;
+const storedFiles = (s: TestServices) => s.platform.files.listFiles();
+
+/** The share sheet and the save dialog as the browser's: each reads the file it is handed. */
+function readingShare(s: TestServices): void {
+  const { share, files } = s.platform;
+  const { shareFile, saveFile } = share;
+  share.shareFile = async (path, mimeType, typeIdentifier) => {
+    await files.readFile(path);
+    return shareFile.call(share, path, mimeType, typeIdentifier);
+  };
+  share.saveFile = async (path, mimeType) => {
+    await files.readFile(path);
+    return saveFile.call(share, path, mimeType);
+  };
+}
 const busy = (model: ReceiptItemModel) => KINDS.filter((kind) => model.state[BUSY_FLAG[kind]]);
 
 function fakePad(drawing: string): SignaturePadHandle & { clears: number } {
@@ -267,7 +282,7 @@ describe('receipt view: the document actions', () => {
     expect(s.platform.alerts.current?.title).toBe('PDF downloaded');
   });
 
-  it('"saving" keeps the file and shows the save alert', async () => {
+  it('"saving" hands the file to the save dialog and shows the save alert', async () => {
     const { s, model } = await openReceipt();
     await model._receiptSaveSharePdf('saving');
     expect(s.platform.share.files).toMatchObject([{ mimeType: 'application/pdf', saved: true }]);
@@ -275,6 +290,49 @@ describe('receipt view: the document actions', () => {
       title: 'Alert Save',
       message: 'Receipt saved successfully. You will find it on your Internal Storage in the folder KIVORA',
     });
+  });
+
+  it.each([
+    ['sharing', 'shared'],
+    ['sharing', 'dismissed'],
+    ['sharing', 'downloaded'],
+    ['sharing', 'failing'],
+    ['saving', 'shared'],
+    ['saving', 'dismissed'],
+    ['saving', 'failing'],
+  ] as const)('"%s" (%s) keeps no printed file once it has been handed on', async (kind, outcome) => {
+    const { s, model } = await openReceipt();
+    readingShare(s);
+    if (outcome === 'failing') s.platform.share.failWith = new Error('no sheet');
+    else s.platform.share.outcome = outcome;
+    await model._receiptSaveSharePdf(kind);
+    expect(s.platform.share.files).toHaveLength(outcome === 'failing' ? 0 : 1);
+    expect(s.platform.alerts.current?.title === 'Alert Failure').toBe(outcome === 'failing');
+    expect(await storedFiles(s)).toEqual([]);
+  });
+
+  it('"seeing" keeps the printed file while the viewer is open and removes it when it closes', async () => {
+    const { s, model } = await openReceipt();
+    await model._receiptSaveSharePdf('seeing');
+    const viewer = topModel<PdfViewerModel>(s);
+    expect(await storedFiles(s)).toEqual([viewer.state.pdfurl]);
+    s.platform.back.press();
+    await s.settle();
+    expect(await storedFiles(s)).toEqual([]);
+  });
+
+  it('"seeing" removes the printed file when the view closed before the print ended', async () => {
+    const { s, model } = await openReceipt();
+    const printed = documents(s);
+    const { printing, release } = holdPrint(s);
+    const done = model._receiptSaveSharePdf('seeing');
+    await printing;
+    s.platform.back.press();
+    release();
+    await done;
+    expect(s.nav.currentStack().map((entry) => entry.route)).toEqual(['Home']);
+    expect(printed).toHaveLength(1);
+    expect(await storedFiles(s)).toEqual([]);
   });
 
   it.each([

@@ -4,12 +4,13 @@
 
 import type { AppServices } from '../../app/appServices';
 import { text } from '../../i18n';
+import type { ShareOutcome } from '../../platform/ports';
 import { AmountSpeller, type ConverterOptions } from '../../speller';
 import type { CompanyIdentity, ReceiptRecord } from '../../store/records';
 import { listAlert } from '../../ui/behaviours';
 import { readAmountText } from '../amountText';
 import { composeReceiptDocument, type ReceiptDocumentInput } from '../document/document';
-import { receiptPdfFileName } from '../document/receiptPdfFileName';
+import { discardReceiptPdf, receiptPdfFileName } from '../document/receiptPdfFileName';
 import { spellerLocaleFor } from '../document/spellerLocale';
 import type { ReceiptLine } from '../receiptLine';
 import { parseReceiptLines } from './receiptLines';
@@ -82,6 +83,9 @@ export function prepareReceiptDocument(services: AppServices, sources: DocumentS
  * Prints the document and carries out the action. Rejects when printing, sharing or saving fails.
  * `stillShown` tells whether the receipt view is still open: a viewer is not pushed over a list the user
  * has gone back to in the meantime.
+ *
+ * The printed file is the app's only until it is handed on: the PDF viewer deletes it when it closes,
+ * a share or a save as soon as the other app or the user has their copy, or has declined it.
  */
 export async function deliverReceiptDocument(
   services: AppServices,
@@ -93,15 +97,23 @@ export async function deliverReceiptDocument(
   const path = await platform.print.printToFile(composeReceiptDocument(prepared.input), prepared.fileName);
   if (kind === 'seeing') {
     if (stillShown()) nav.navigate('PdfViewer', { pdfurl: path });
+    else await discardReceiptPdf(platform, path);
     return;
   }
+  let outcome: ShareOutcome;
+  try {
+    outcome =
+      kind === 'sharing'
+        ? await platform.share.shareFile(path, 'application/pdf', '.pdf')
+        : await platform.share.saveFile(path, 'application/pdf');
+  } finally {
+    await discardReceiptPdf(platform, path);
+  }
   if (kind === 'sharing') {
-    const outcome = await platform.share.shareFile(path, 'application/pdf', '.pdf');
     // Browsers without file sharing get the file as a download: say so, or the press looks lost.
     if (outcome === 'downloaded') listAlert(platform, context.value.t, 'webPdfDownloadedAlert');
     return;
   }
-  const outcome = await platform.share.saveFile(path, 'application/pdf');
   // A save dialog the user closed saved nothing.
   if (outcome !== 'dismissed') listAlert(platform, context.value.t, 'receiptAlertSavePDF');
 }

@@ -10,6 +10,7 @@ export type ScreenRoute = Exclude<RouteName, 'Home'>;
 /** What a route is opened with; a route not listed here takes nothing. */
 export interface RouteParamList {
   ReceiptItem: { receiptitem: ReceiptRecord };
+  /** A PDF file printed for the viewer, which deletes it when it closes. */
   PdfViewer: { pdfurl: string };
 }
 

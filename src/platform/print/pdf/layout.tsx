@@ -30,12 +30,19 @@ function openEdge(style: Style, side: 'Top' | 'Bottom'): boolean {
   return !style[`padding${side}`] && !style[`border${side}Width`] && (side === 'Top' || style.height === undefined);
 }
 
+const OBJECT_FITS = new Set(['contain', 'cover', 'none', 'scale-down']);
+
+/**
+ * An image in its box. As in a browser, it fills the box unless `object-fit` says otherwise; the
+ * renderer keeps the other fits centred in the box and clips what overflows it.
+ */
 function prepareImage(element: StyledElement, context: LayoutContext): Prepared | null {
   const image = context.images.get(element.attributes.src ?? '');
   if (!image) return null;
   const type = image.format === 'png' ? 'image/png' : 'image/jpeg';
+  const fit = element.style['object-fit']?.trim().toLowerCase() ?? '';
   return {
-    style: boxStyle(element),
+    style: OBJECT_FITS.has(fit) ? Object.assign({}, boxStyle(element), { objectFit: fit }) : boxStyle(element),
     render: (style) => <Image style={style} src={new Blob([image.bytes], { type })} />,
   };
 }
