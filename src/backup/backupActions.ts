@@ -1,10 +1,10 @@
 import type { AppServices } from '../app/appServices';
-import { pick, text } from '../i18n';
+import { pick, type TranslationKey, text } from '../i18n';
 import { ALERT, RESTORE_CONFIRM } from '../i18n/positions';
 import type { ReceiptRecord } from '../store/records';
 import type { AppDatabase, SqlRow, SqlValue } from '../store/types';
 import { failureAlert, listAlert } from '../ui/behaviours';
-import { type BackupCheck, backupFileName, checkBackup, timeStamp } from './backupFile';
+import { type BackupCheck, type BackupRefusal, backupFileName, checkBackup, timeStamp } from './backupFile';
 import { keepStorageOnce, parseSaveTime, type ReceiptsWritten, writeLastBackup } from './backupMarks';
 import { csvFileName, csvFormatFor, receiptsCsv } from './receiptsCsv';
 
@@ -57,7 +57,8 @@ const REFUSAL_TEXT = {
   notDatabase: 'settingRestoreNotDatabaseText',
   damaged: 'settingRestoreDamagedText',
   otherApp: 'settingRestoreOtherAppText',
-} as const;
+  walMode: 'settingRestoreWalModeText',
+} as const satisfies Record<BackupRefusal, TranslationKey>;
 
 /**
  * "Restore a backup": the user picks a file; one that is not a Kivora database is refused with its

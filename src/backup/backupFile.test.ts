@@ -133,6 +133,7 @@ describe('a backup', () => {
 });
 
 const text = (value: string) => new TextEncoder().encode(value);
+const backupOf = async (database: () => Promise<NodeDatabase>) => (await database()).copyDatabase();
 
 describe('a file offered for restore', () => {
   it.each<[string, () => Promise<Uint8Array>, BackupCheck['ok'], string?]>([
@@ -158,6 +159,24 @@ describe('a file offered for restore', () => {
       },
       false,
       'damaged',
+    ],
+    ['a backup missing its last byte', async () => (await backupOf(filledDatabase)).slice(0, -1), false, 'damaged'],
+    [
+      'a backup with a byte after its last page',
+      async () => new Uint8Array([...(await backupOf(filledDatabase)), 0]),
+      false,
+      'damaged',
+    ],
+    [
+      'the file of a database in WAL mode, taken without its "-wal" file',
+      async () => {
+        const db = await appDatabase();
+        db.engine.pragma('journal_mode = WAL');
+        await sql(db, INSERT_RECEIPT, ['in the wal', 0]);
+        return new Uint8Array(readFileSync(db.engine.name));
+      },
+      false,
+      'walMode',
     ],
     [
       'the database of another app',

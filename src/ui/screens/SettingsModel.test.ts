@@ -96,6 +96,27 @@ describe('Settings backup', () => {
     expect(await services.sql('SELECT COUNT(*) AS n FROM tablereceipt')).toEqual([{ n: 1 }]);
   });
 
+  it.each<[string, (backup: Uint8Array) => void, string]>([
+    [
+      'the file of a database in WAL mode',
+      (backup) => backup.fill(2, 18, 20),
+      'it was copied while its database was in WAL mode, and it is incomplete without the "-wal" file that goes with it. Make a new backup with "Back up my data" on the phone it comes from.',
+    ],
+  ])('given %s says what it is and changes nothing', async (_name, spoil, reason) => {
+    const old = await phone();
+    await old.settings._backupDatabase();
+    const bytes = old.handed[0].bytes;
+    spoil(bytes);
+    const { services, settings } = await phone();
+    await withCompanyAndReceipt(services);
+    services.platform.filePicker.answers.push({ name: 'b.db', bytes });
+    await settings._restoreBackup();
+    expect(services.platform.alerts.shown.map((a) => a.message)).toEqual([
+      `The file b.db cannot be restored: ${reason}\n\nNothing has been changed.`,
+    ]);
+    expect(await services.sql('SELECT COUNT(*) AS n FROM tablereceipt')).toEqual([{ n: 1 }]);
+  });
+
   it('cancelled at the confirmation changes nothing', async () => {
     const old = await phone();
     await old.settings._backupDatabase();
