@@ -58,12 +58,13 @@ const REFUSAL_TEXT = {
   damaged: 'settingRestoreDamagedText',
   otherApp: 'settingRestoreOtherAppText',
   walMode: 'settingRestoreWalModeText',
+  newerApp: 'settingRestoreNewerAppText',
 } as const satisfies Record<BackupRefusal, TranslationKey>;
 
 /**
  * "Restore a backup": the user picks a file; one that is not a Kivora database is refused with its
- * reason and nothing changes; a valid one is described and, once confirmed, replaces the database,
- * and the app starts again on it (its schema step brings an older layout up to date).
+ * reason and nothing changes; a valid one is described and, once confirmed, its rows replace the
+ * data, and the app starts again on them.
  * Must be called within the press: the file chooser opens at once.
  */
 export async function restoreBackup(services: AppServices, busy: (on: boolean) => void): Promise<void> {

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, tempFolder } from '../platform/testing';
 import { type NodeDatabase, openNodeDatabase } from '../store/node';
-import { runSchemaStep } from '../store/schema';
+import { runSchemaStep, SCHEMA_VERSION } from '../store/schema';
 import type { SqlDatabase, SqlRow, SqlValue } from '../store/types';
 import { type BackupCheck, backupFileName, checkBackup, hasSqliteHeader } from './backupFile';
 
@@ -179,6 +179,16 @@ describe('a file offered for restore', () => {
       'walMode',
     ],
     [
+      'a backup of a newer app',
+      async () => {
+        const db = await filledDatabase();
+        db.engine.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+        return db.copyDatabase();
+      },
+      false,
+      'newerApp',
+    ],
+    [
       'the database of another app',
       async () => fileOf((e) => e.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)')),
       false,
@@ -207,12 +217,11 @@ describe('a file offered for restore', () => {
     expect(await everything(target)).toEqual(before);
   });
 
-  it('of the older layout is brought up to date by the schema step once restored', async () => {
+  it("of the older layout is restored into the app's own layout, the late columns empty", async () => {
     const target = await appDatabase();
+    const layout = await sql(target, "SELECT name FROM pragma_table_info('tablereceipt')");
     await target.replaceDatabase(fileOf(olderLayout));
-    await runSchemaStep(target, createTestPlatform());
-    const columns = await sql(target, "SELECT name FROM pragma_table_info('tablereceipt')");
-    expect(columns.slice(-3).map((c) => c.name)).toEqual(['is_deleted', 'receiptref', 'receipttype']);
+    expect(await sql(target, "SELECT name FROM pragma_table_info('tablereceipt')")).toEqual(layout);
     expect(await sql(target, 'SELECT receiptto, receiptref, receipttype FROM tablereceipt')).toEqual([
       { receiptto: 'Old Customer', receiptref: '', receipttype: '' },
     ]);

@@ -1,4 +1,4 @@
-import { CREATE_TABLE_STATEMENTS, MIGRATIONS } from '../store/schema';
+import { CREATE_TABLE_STATEMENTS, MIGRATIONS, SCHEMA_VERSION, SCHEMA_VERSION_SQL } from '../store/schema';
 import type { AppDatabase, CopyStatementOutcome, SqlRow } from '../store/types';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -79,13 +79,14 @@ export interface BackupSummary {
   lastReceiptId: number;
 }
 
-export type BackupRefusal = 'notDatabase' | 'damaged' | 'otherApp' | 'walMode';
+export type BackupRefusal = 'notDatabase' | 'damaged' | 'otherApp' | 'walMode' | 'newerApp';
 
 export type BackupCheck = { ok: true; summary: BackupSummary } | { ok: false; reason: BackupRefusal; detail: string };
 
 const CHECK_STATEMENTS = [
   'PRAGMA integrity_check',
   "SELECT m.name AS tablename, c.name AS columnname FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table'",
+  SCHEMA_VERSION_SQL,
 ] as const;
 
 const SUMMARY_STATEMENTS = [
@@ -125,8 +126,8 @@ function summaryOf(outcomes: CopyStatementOutcome[]): BackupSummary | string {
 
 /**
  * Whether the bytes are a Kivora database worth restoring: an SQLite file, whole by its header's
- * length and by SQLite's own integrity check, with the app's tables and columns. Reads the bytes in
- * memory only.
+ * length and by SQLite's own integrity check, of no newer app's schema version, with the app's
+ * tables and columns. Reads the bytes in memory only.
  */
 export async function checkBackup(db: AppDatabase, bytes: Uint8Array): Promise<BackupCheck> {
   if (!hasSqliteHeader(bytes)) return { ok: false, reason: 'notDatabase', detail: 'no SQLite header' };
@@ -138,11 +139,15 @@ export async function checkBackup(db: AppDatabase, bytes: Uint8Array): Promise<B
   } catch (cause) {
     return { ok: false, reason: 'damaged', detail: String((cause as Error)?.message ?? cause) };
   }
-  const [integrity, columns] = outcomes;
+  const [integrity, columns, version] = outcomes;
   const integrityRows = rowsOf(integrity);
   if (!integrityRows) return { ok: false, reason: 'damaged', detail: errorOf(integrity) };
   const verdict = integrityRows.map((row) => String(Object.values(row)[0]));
   if (verdict.join() !== 'ok') return { ok: false, reason: 'damaged', detail: verdict.slice(0, 3).join('; ') };
+  const versionRows = rowsOf(version);
+  if (!versionRows) return { ok: false, reason: 'damaged', detail: errorOf(version) };
+  const fileVersion = Number(versionRows[0]?.version ?? 0);
+  if (fileVersion > SCHEMA_VERSION) return { ok: false, reason: 'newerApp', detail: `schema version ${fileVersion}` };
   const columnRows = rowsOf(columns);
   if (!columnRows) return { ok: false, reason: 'damaged', detail: errorOf(columns) };
   const missing = missingColumns(columnRows);

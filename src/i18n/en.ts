@@ -420,4 +420,6 @@ export const en = {
   // file taken while it was in WAL mode, whose latest writes are in the "-wal" file beside it.
   settingRestoreWalModeText:
     'it was copied while its database was in WAL mode, and it is incomplete without the "-wal" file that goes with it. Make a new backup with "Back up my data" on the phone it comes from.',
+  // A refusal of a restore ({{reason}} of settingRestoreRefusedAlert): a backup of a newer Kivora.
+  settingRestoreNewerAppText: 'it was made by a newer version of Kivora. Update Kivora on this phone, then restore it.',
 } as const satisfies TranslationTable;

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, type TestServices } from '../../app/testing';
 import { readLastBackup } from '../../backup/backupMarks';
 import type { ShareOutcome } from '../../platform/ports';
+import { SCHEMA_VERSION } from '../../store/schema';
 import type { SettingsModel } from './SettingsModel';
 
 const INSERT_RECEIPT =
@@ -101,6 +102,12 @@ describe('Settings backup', () => {
       'the file of a database in WAL mode',
       (backup) => backup.fill(2, 18, 20),
       'it was copied while its database was in WAL mode, and it is incomplete without the "-wal" file that goes with it. Make a new backup with "Back up my data" on the phone it comes from.',
+    ],
+    [
+      'a backup of a newer app',
+      // The schema version in the header, where SQLite keeps `user_version`.
+      (backup) => new DataView(backup.buffer, backup.byteOffset).setUint32(60, SCHEMA_VERSION + 1),
+      'it was made by a newer version of Kivora. Update Kivora on this phone, then restore it.',
     ],
   ])('given %s says what it is and changes nothing', async (_name, spoil, reason) => {
     const old = await phone();
