@@ -160,6 +160,7 @@ describe('a file offered for restore', () => {
       false,
       'damaged',
     ],
+    ['a backup whose only damage is in an index, which the integrity check alone sees', indexDamaged, false, 'damaged'],
     ['a backup missing its last byte', async () => (await backupOf(filledDatabase)).slice(0, -1), false, 'damaged'],
     [
       'a backup with a byte after its last page',
@@ -227,6 +228,24 @@ describe('a file offered for restore', () => {
     ]);
   });
 });
+
+/**
+ * A backup whose header, length, tables and rows are sound, with one entry of an index changed: its
+ * key no longer matches the receipt it points to.
+ */
+async function indexDamaged(): Promise<Uint8Array> {
+  const db = await filledDatabase();
+  db.engine.exec('CREATE INDEX receiptrefs ON tablereceipt (receiptref)');
+  const bytes = await db.copyDatabase();
+  const [root] = await db.readDatabaseCopy(bytes, ["SELECT rootpage FROM sqlite_master WHERE name = 'receiptrefs'"]);
+  const page = Number('rows' in root && root.rows[0].rootpage);
+  const pageSize = (bytes[16] << 8) | bytes[17];
+  const key = text('2025-0042');
+  const at = Buffer.from(bytes.buffer, (page - 1) * pageSize, pageSize).indexOf(key);
+  expect(at).toBeGreaterThan(0);
+  bytes[(page - 1) * pageSize + at + key.length - 1] = '9'.charCodeAt(0);
+  return bytes;
+}
 
 /** The tables as an earlier version of the app made them, with one receipt. */
 function olderLayout(engine: InstanceType<typeof Database>): void {
