@@ -1,10 +1,10 @@
 import type { AppServices } from '../app/appServices';
-import { pick, text } from '../i18n';
+import { pick, type TranslationKey, text } from '../i18n';
 import { ALERT, RESTORE_CONFIRM } from '../i18n/positions';
 import type { ReceiptRecord } from '../store/records';
 import type { AppDatabase, SqlRow, SqlValue } from '../store/types';
 import { failureAlert, listAlert } from '../ui/behaviours';
-import { type BackupCheck, backupFileName, checkBackup, timeStamp } from './backupFile';
+import { type BackupCheck, type BackupRefusal, backupFileName, checkBackup, timeStamp } from './backupFile';
 import { keepStorageOnce, parseSaveTime, type ReceiptsWritten, writeLastBackup } from './backupMarks';
 import { csvFileName, csvFormatFor, receiptsCsv } from './receiptsCsv';
 
@@ -57,12 +57,14 @@ const REFUSAL_TEXT = {
   notDatabase: 'settingRestoreNotDatabaseText',
   damaged: 'settingRestoreDamagedText',
   otherApp: 'settingRestoreOtherAppText',
-} as const;
+  walMode: 'settingRestoreWalModeText',
+  newerApp: 'settingRestoreNewerAppText',
+} as const satisfies Record<BackupRefusal, TranslationKey>;
 
 /**
  * "Restore a backup": the user picks a file; one that is not a Kivora database is refused with its
- * reason and nothing changes; a valid one is described and, once confirmed, replaces the database,
- * and the app starts again on it (its schema step brings an older layout up to date).
+ * reason and nothing changes; a valid one is described and, once confirmed, its rows replace the
+ * data, and the app starts again on them.
  * Must be called within the press: the file chooser opens at once.
  */
 export async function restoreBackup(services: AppServices, busy: (on: boolean) => void): Promise<void> {

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, tempFolder } from '../platform/testing';
 import { type NodeDatabase, openNodeDatabase } from '../store/node';
-import { runSchemaStep } from '../store/schema';
+import { runSchemaStep, SCHEMA_VERSION } from '../store/schema';
 import type { SqlDatabase, SqlRow, SqlValue } from '../store/types';
 import { type BackupCheck, backupFileName, checkBackup, hasSqliteHeader } from './backupFile';
 
@@ -133,6 +133,7 @@ describe('a backup', () => {
 });
 
 const text = (value: string) => new TextEncoder().encode(value);
+const backupOf = async (database: () => Promise<NodeDatabase>) => (await database()).copyDatabase();
 
 describe('a file offered for restore', () => {
   it.each<[string, () => Promise<Uint8Array>, BackupCheck['ok'], string?]>([
@@ -158,6 +159,35 @@ describe('a file offered for restore', () => {
       },
       false,
       'damaged',
+    ],
+    ['a backup whose only damage is in an index, which the integrity check alone sees', indexDamaged, false, 'damaged'],
+    ['a backup missing its last byte', async () => (await backupOf(filledDatabase)).slice(0, -1), false, 'damaged'],
+    [
+      'a backup with a byte after its last page',
+      async () => new Uint8Array([...(await backupOf(filledDatabase)), 0]),
+      false,
+      'damaged',
+    ],
+    [
+      'the file of a database in WAL mode, taken without its "-wal" file',
+      async () => {
+        const db = await appDatabase();
+        db.engine.pragma('journal_mode = WAL');
+        await sql(db, INSERT_RECEIPT, ['in the wal', 0]);
+        return new Uint8Array(readFileSync(db.engine.name));
+      },
+      false,
+      'walMode',
+    ],
+    [
+      'a backup of a newer app',
+      async () => {
+        const db = await filledDatabase();
+        db.engine.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+        return db.copyDatabase();
+      },
+      false,
+      'newerApp',
     ],
     [
       'the database of another app',
@@ -188,17 +218,34 @@ describe('a file offered for restore', () => {
     expect(await everything(target)).toEqual(before);
   });
 
-  it('of the older layout is brought up to date by the schema step once restored', async () => {
+  it("of the older layout is restored into the app's own layout, the late columns empty", async () => {
     const target = await appDatabase();
+    const layout = await sql(target, "SELECT name FROM pragma_table_info('tablereceipt')");
     await target.replaceDatabase(fileOf(olderLayout));
-    await runSchemaStep(target, createTestPlatform());
-    const columns = await sql(target, "SELECT name FROM pragma_table_info('tablereceipt')");
-    expect(columns.slice(-3).map((c) => c.name)).toEqual(['is_deleted', 'receiptref', 'receipttype']);
+    expect(await sql(target, "SELECT name FROM pragma_table_info('tablereceipt')")).toEqual(layout);
     expect(await sql(target, 'SELECT receiptto, receiptref, receipttype FROM tablereceipt')).toEqual([
       { receiptto: 'Old Customer', receiptref: '', receipttype: '' },
     ]);
   });
 });
+
+/**
+ * A backup whose header, length, tables and rows are sound, with one entry of an index changed: its
+ * key no longer matches the receipt it points to.
+ */
+async function indexDamaged(): Promise<Uint8Array> {
+  const db = await filledDatabase();
+  db.engine.exec('CREATE INDEX receiptrefs ON tablereceipt (receiptref)');
+  const bytes = await db.copyDatabase();
+  const [root] = await db.readDatabaseCopy(bytes, ["SELECT rootpage FROM sqlite_master WHERE name = 'receiptrefs'"]);
+  const page = Number('rows' in root && root.rows[0].rootpage);
+  const pageSize = (bytes[16] << 8) | bytes[17];
+  const key = text('2025-0042');
+  const at = Buffer.from(bytes.buffer, (page - 1) * pageSize, pageSize).indexOf(key);
+  expect(at).toBeGreaterThan(0);
+  bytes[(page - 1) * pageSize + at + key.length - 1] = '9'.charCodeAt(0);
+  return bytes;
+}
 
 /** The tables as an earlier version of the app made them, with one receipt. */
 function olderLayout(engine: InstanceType<typeof Database>): void {

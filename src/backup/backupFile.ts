@@ -1,4 +1,4 @@
-import { CREATE_TABLE_STATEMENTS, MIGRATIONS } from '../store/schema';
+import { CREATE_TABLE_STATEMENTS, MIGRATIONS, SCHEMA_VERSION, SCHEMA_VERSION_SQL } from '../store/schema';
 import type { AppDatabase, CopyStatementOutcome, SqlRow } from '../store/types';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -20,6 +20,33 @@ const HEADER_LENGTH = 100;
 export function hasSqliteHeader(bytes: Uint8Array): boolean {
   if (bytes.length < HEADER_LENGTH) return false;
   return [...SQLITE_MAGIC].every((char, i) => bytes[i] === char.charCodeAt(0));
+}
+
+const bigEndian = (bytes: Uint8Array, at: number, length: number) =>
+  bytes.subarray(at, at + length).reduce((value, byte) => value * 256 + byte, 0);
+
+/**
+ * What the header of an SQLite file says against the file itself. A file cut short can still pass
+ * the integrity check (its last page read as zeros), so its length must be the header's page count
+ * times its page size. A database in WAL mode keeps its latest writes in a "-wal" file beside it:
+ * the main file alone may lack them.
+ */
+function headerFault(bytes: Uint8Array): { reason: 'walMode' | 'damaged'; detail: string } | undefined {
+  const writeVersion = bytes[18];
+  const readVersion = bytes[19];
+  if (writeVersion === 2 || readVersion === 2) return { reason: 'walMode', detail: 'in WAL mode' };
+  const sizeField = bigEndian(bytes, 16, 2);
+  const pageSize = sizeField === 1 ? 65536 : sizeField;
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) {
+    return { reason: 'damaged', detail: `page size ${sizeField}` };
+  }
+  const pageCount = bigEndian(bytes, 28, 4);
+  // SQLite before 3.7.0 left the count stale: it is trusted only when its change number matches.
+  const countValid = pageCount > 0 && bigEndian(bytes, 92, 4) === bigEndian(bytes, 24, 4);
+  const whole = countValid ? bytes.length === pageCount * pageSize : bytes.length % pageSize === 0;
+  if (whole) return undefined;
+  const pages = countValid ? `${pageCount} pages` : 'whole pages';
+  return { reason: 'damaged', detail: `${bytes.length} bytes, not ${pages} of ${pageSize}` };
 }
 
 /**
@@ -52,13 +79,14 @@ export interface BackupSummary {
   lastReceiptId: number;
 }
 
-export type BackupRefusal = 'notDatabase' | 'damaged' | 'otherApp';
+export type BackupRefusal = 'notDatabase' | 'damaged' | 'otherApp' | 'walMode' | 'newerApp';
 
 export type BackupCheck = { ok: true; summary: BackupSummary } | { ok: false; reason: BackupRefusal; detail: string };
 
 const CHECK_STATEMENTS = [
   'PRAGMA integrity_check',
   "SELECT m.name AS tablename, c.name AS columnname FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table'",
+  SCHEMA_VERSION_SQL,
 ] as const;
 
 const SUMMARY_STATEMENTS = [
@@ -97,22 +125,29 @@ function summaryOf(outcomes: CopyStatementOutcome[]): BackupSummary | string {
 }
 
 /**
- * Whether the bytes are a Kivora database worth restoring: an SQLite file, whole by SQLite's own
- * integrity check, with the app's tables and columns. Reads the bytes in memory only.
+ * Whether the bytes are a Kivora database worth restoring: an SQLite file, whole by its header's
+ * length and by SQLite's own integrity check, of no newer app's schema version, with the app's
+ * tables and columns. Reads the bytes in memory only.
  */
 export async function checkBackup(db: AppDatabase, bytes: Uint8Array): Promise<BackupCheck> {
   if (!hasSqliteHeader(bytes)) return { ok: false, reason: 'notDatabase', detail: 'no SQLite header' };
+  const fault = headerFault(bytes);
+  if (fault) return { ok: false, ...fault };
   let outcomes: CopyStatementOutcome[];
   try {
     outcomes = await db.readDatabaseCopy(bytes, [...CHECK_STATEMENTS, ...SUMMARY_STATEMENTS]);
   } catch (cause) {
     return { ok: false, reason: 'damaged', detail: String((cause as Error)?.message ?? cause) };
   }
-  const [integrity, columns] = outcomes;
+  const [integrity, columns, version] = outcomes;
   const integrityRows = rowsOf(integrity);
   if (!integrityRows) return { ok: false, reason: 'damaged', detail: errorOf(integrity) };
   const verdict = integrityRows.map((row) => String(Object.values(row)[0]));
   if (verdict.join() !== 'ok') return { ok: false, reason: 'damaged', detail: verdict.slice(0, 3).join('; ') };
+  const versionRows = rowsOf(version);
+  if (!versionRows) return { ok: false, reason: 'damaged', detail: errorOf(version) };
+  const fileVersion = Number(versionRows[0]?.version ?? 0);
+  if (fileVersion > SCHEMA_VERSION) return { ok: false, reason: 'newerApp', detail: `schema version ${fileVersion}` };
   const columnRows = rowsOf(columns);
   if (!columnRows) return { ok: false, reason: 'damaged', detail: errorOf(columns) };
   const missing = missingColumns(columnRows);

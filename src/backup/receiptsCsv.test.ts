@@ -25,6 +25,9 @@ describe('one CSV field', () => {
     ['a decimal in English', { number: 0.30000000000000004 }, EN, '0.30000000000000004'],
     ['a decimal in French', { number: 1234.5678 }, FR, '1234,5678'],
     ['a large number', { number: 1e21 }, FR, '1e+21'],
+    ['an infinite number', { number: Number.POSITIVE_INFINITY }, EN, '""'],
+    ['a negative infinite number', { number: Number.NEGATIVE_INFINITY }, FR, '""'],
+    ['no number', { number: Number.NaN }, EN, '""'],
   ])('%s', (_name, cell, format, field) => {
     expect(csvField(cell, format)).toBe(field);
   });
@@ -94,10 +97,22 @@ describe('the receipts file', () => {
 
   it.each([
     [
-      'no usable total: the text as stored',
+      'no usable total: empty, a damaged amount as stored',
       '[{"num":1,"designation":"x","quantity":"2","amountUnit":"abc","amountTotal":"NaN"}]',
       'NaN',
-      '"x",2,"abc","NaN","NaN"',
+      '"x",2,"abc","",""',
+    ],
+    [
+      'infinite amounts: empty',
+      '[{"num":1,"designation":"x","quantity":"Infinity","amountUnit":"5","amountTotal":"Infinity"}]',
+      '-Infinity',
+      '"x","",5,"",""',
+    ],
+    [
+      'an amount too large for a number: as stored',
+      '[{"num":1,"designation":"x","quantity":"1","amountUnit":"1e999","amountTotal":"1e999"}]',
+      '1e999',
+      '"x",1,"1e999","1e999","1e999"',
     ],
     ['a line text that is damaged: one row, lines empty', '[{"num":', '0', '"","","","",0'],
     ['no line at all: one row, lines empty', '[]', '0', '"","","","",0'],

@@ -33,22 +33,31 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 /**
  * One field as RFC 4180 writes it: texts always quoted, their quotes doubled, and a leading
  * apostrophe before a text a spreadsheet would take for a formula. Numbers go bare, so that they
- * stay numbers (a negative one included), with the device's decimal sign.
+ * stay numbers (a negative one included), with the device's decimal sign; one that is not finite
+ * is no amount at all and leaves its field empty.
  */
 export function csvField(cell: CsvCell, format: CsvFormat): string {
-  if ('number' in cell) return String(cell.number).replace('.', format.decimal);
+  if ('number' in cell) {
+    if (!Number.isFinite(cell.number)) return csvField({ text: '' }, format);
+    return String(cell.number).replace('.', format.decimal);
+  }
   const guarded = FORMULA_START.test(cell.text) ? `'${cell.text}` : cell.text;
   return `"${guarded.replaceAll('"', '""')}"`;
 }
 
+// How a number that is not finite is written as amount text: it holds no amount to hand on.
+const NOT_FINITE = /^[+-]?(?:NaN|Infinity)$/;
+
 /**
- * A typed or computed amount: a number when its text reads as a finite one, otherwise the text as
- * typed ("NaN", a damaged value), so nothing is lost or made up. An empty text stays empty.
+ * A typed or computed amount: a number when its text reads as a finite one; empty when it is the
+ * text of a number that is not finite ("NaN", "Infinity"); otherwise the text as typed (a damaged
+ * value, a number too large for a double), so nothing is lost or made up. An empty text stays empty.
  */
 function amountCell(value: string, read: (text: string) => number): CsvCell {
   if (value.trim() === '') return { text: value };
   const n = read(value);
-  return Number.isFinite(n) ? { number: n } : { text: value };
+  if (Number.isFinite(n)) return { number: n };
+  return { text: NOT_FINITE.test(value.replace(/\s/g, '')) ? '' : value };
 }
 
 const text = (value: unknown): CsvCell => ({ text: value === null || value === undefined ? '' : String(value) });

@@ -366,7 +366,7 @@ export const en = {
   ],
   // Shown in the confirmation for a company or an account the file does not hold.
   settingRestoreNoneText: 'none',
-  // 0 title, 1 message, 2 button. {{reason}} receives one of the three texts below.
+  // 0 title, 1 message, 2 button. {{reason}} receives one of the refusal texts (settingRestore…Text).
   settingRestoreRefusedAlert: [
     'Restore a backup', // 0
     'The file {{file}} cannot be restored: {{reason}}\n\nNothing has been changed.', // 1
@@ -416,4 +416,10 @@ export const en = {
   appImageViewerText: 'Picture',
   appDatePickerText: 'Choose a date',
   appLoadMoreText: 'Show more',
+  // A refusal of a restore ({{reason}} of settingRestoreRefusedAlert): a copy of the database
+  // file taken while it was in WAL mode, whose latest writes are in the "-wal" file beside it.
+  settingRestoreWalModeText:
+    'it was copied while its database was in WAL mode, and it is incomplete without the "-wal" file that goes with it. Make a new backup with "Back up my data" on the phone it comes from.',
+  // A refusal of a restore ({{reason}} of settingRestoreRefusedAlert): a backup of a newer Kivora.
+  settingRestoreNewerAppText: 'it was made by a newer version of Kivora. Update Kivora on this phone, then restore it.',
 } as const satisfies TranslationTable;

@@ -377,4 +377,8 @@ export const fr: FrenchTable = {
   appImageViewerText: 'Image',
   appDatePickerText: 'Choisir une date',
   appLoadMoreText: 'Afficher plus',
+  settingRestoreWalModeText:
+    "il a été copié pendant que sa base de données était en mode WAL, et il est incomplet sans le fichier « -wal » qui va avec. Faites une nouvelle sauvegarde avec « Sauvegarder mes données » sur le téléphone d'où il vient.",
+  settingRestoreNewerAppText:
+    'il a été fait par une version plus récente de Kivora. Mettez Kivora à jour sur ce téléphone, puis restaurez-le.',
 };

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { createAppDatabase, type HandlerErrorSink } from './database';
+import { copyKnownRows, type RowConnection, UNTRUSTED_FILE_SQL } from './restoreRows';
 import type {
   AppDatabase,
   BatchOutcome,
@@ -67,6 +68,23 @@ export function createNodeDriver(engine: Engine): SqlDriver {
   };
 }
 
+/** The bytes as a database of their own, in memory; what it holds is read, never trusted. */
+function openCopy(bytes: Uint8Array): Engine {
+  const copy = new Database(Buffer.from(bytes));
+  copy.exec(UNTRUSTED_FILE_SQL);
+  return copy;
+}
+
+function rowConnection(engine: Engine): RowConnection {
+  return {
+    rows: (sql, params = []) => engine.prepare(sql).all(...params) as Record<string, unknown>[],
+    runEach(sql, values) {
+      const statement = engine.prepare(sql);
+      for (const row of values) statement.run(...row);
+    },
+  };
+}
+
 /** The whole-file work of a backup on a better-sqlite3 file, as the browser's worker does it. */
 export function createNodeFileDriver(engine: Engine): DatabaseFileDriver {
   return {
@@ -81,7 +99,7 @@ export function createNodeFileDriver(engine: Engine): DatabaseFileDriver {
       }
     },
     async readDatabaseCopy(bytes, statements) {
-      const copy = new Database(Buffer.from(bytes));
+      const copy = openCopy(bytes);
       try {
         return statements.map((sql): CopyStatementOutcome => {
           try {
@@ -95,11 +113,16 @@ export function createNodeFileDriver(engine: Engine): DatabaseFileDriver {
       }
     },
     async replaceDatabase(bytes) {
-      const incoming = new Database(Buffer.from(bytes));
+      const incoming = openCopy(bytes);
+      // Whole numbers come as BigInt, so that each value goes over with its own type.
+      incoming.defaultSafeIntegers(true);
+      const rebuilt = new Database(':memory:');
       try {
-        await incoming.backup(engine.name);
+        copyKnownRows(rowConnection(incoming), rowConnection(rebuilt));
+        await rebuilt.backup(engine.name);
       } finally {
         incoming.close();
+        rebuilt.close();
       }
     },
     async closeDatabase() {

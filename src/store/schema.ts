@@ -15,9 +15,18 @@ export const MIGRATIONS = [
 ] as const;
 
 /**
- * Creates the three tables, then adds the two late columns of `tablereceipt` where they are
- * missing: three transactions started at once, so they run before any screen's first query.
- * Settles when all three have ended, whatever their outcome.
+ * The layout the statements above give, marked in the file's `user_version` by the schema step.
+ * A file marked higher was written by a newer app, whose data this one may not know; a file of
+ * an app from before the mark reads 0.
+ */
+export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION_SQL = 'SELECT user_version AS version FROM pragma_user_version';
+export const SCHEMA_MARK_SQL = `PRAGMA user_version = ${SCHEMA_VERSION}`;
+
+/**
+ * Creates the three tables, adds the two late columns of `tablereceipt` where they are missing,
+ * then marks the layout's version: four transactions started at once, so they run before any
+ * screen's first query. Settles when all four have ended, whatever their outcome.
  */
 export function runSchemaStep(db: SqlDatabase, platform: Pick<Platform, 'alerts' | 'log'>): Promise<void> {
   const ended: Promise<void>[] = [];
@@ -58,6 +67,15 @@ export function runSchemaStep(db: SqlDatabase, platform: Pick<Platform, 'alerts'
       },
     );
   }
+
+  // Never lowered: this app run on a newer app's file leaves that file's mark as it is.
+  transaction(
+    (tx) =>
+      tx.executeSql(SCHEMA_VERSION_SQL, [], (tx2, rs) => {
+        if (Number(rs.rows.item(0).version) < SCHEMA_VERSION) tx2.executeSql(SCHEMA_MARK_SQL, []);
+      }),
+    (error) => platform.log.log('_schemaVersion : ', error),
+  );
 
   return Promise.all(ended).then(() => undefined);
 }

@@ -7,7 +7,7 @@ import { createTestPlatform } from '../platform/testing';
 import { createDatabase } from './database';
 import { createNodeDriver, type NodeDatabase, openNodeDatabase } from './node';
 import { currentUserQuery } from './queries';
-import { runSchemaStep } from './schema';
+import { runSchemaStep, SCHEMA_VERSION } from './schema';
 import type { SqlDatabase, SqlError, SqlRow, SqlTransaction } from './types';
 
 const tempFolders: string[] = [];
@@ -106,6 +106,16 @@ describe('schema step', () => {
     await runSchemaStep(second, platform);
     expect(second.engine.prepare('SELECT sql FROM sqlite_master ORDER BY name').all()).toEqual(before);
     expect(platform.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['a first start', 0, SCHEMA_VERSION],
+    ["a newer app's file", SCHEMA_VERSION + 4, SCHEMA_VERSION + 4],
+  ])("marks the layout's version on %s, never lowering it", async (_name, before, after) => {
+    const db = openNodeDatabase(tempFile());
+    db.engine.pragma(`user_version = ${before}`);
+    await runSchemaStep(db, createTestPlatform());
+    expect(db.engine.pragma('user_version', { simple: true })).toBe(after);
   });
 
   it('shows the migration alert and logs when a migration fails', async () => {

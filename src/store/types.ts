@@ -73,7 +73,11 @@ export interface DatabaseFileDriver {
    * app's own file is never touched. Rejects when the bytes cannot be opened as a database.
    */
   readDatabaseCopy(bytes: Uint8Array, statements: readonly string[]): Promise<CopyStatementOutcome[]>;
-  /** Replaces the whole database by the database file given as bytes (SQLite's backup API). */
+  /**
+   * Replaces the whole database by the rows of the database file given as bytes: the app's own
+   * tables are built afresh and take the values of their known columns from the file, and the
+   * result is written over the database with SQLite's backup API. Rejects a file of a newer app.
+   */
   replaceDatabase(bytes: Uint8Array): Promise<void>;
   /** Closes the file for good, letting go of every handle on it (another tab may then open it). */
   closeDatabase(): Promise<void>;

@@ -3,8 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createTestPlatform } from '../../platform/testing';
 import { createAppDatabase, createDatabase } from '../database';
 import { createNodeDriver, createNodeFileDriver } from '../node';
+import { runSchemaStep } from '../schema';
 import type { SqlDatabase, SqlDriver } from '../types';
 import type { WorkerRequest } from './protocol';
 import { openWorkerClient, type WorkerHandle, type WorkerListener } from './workerClient';
@@ -108,22 +110,19 @@ async function setUp() {
 }
 
 /** Runs one transaction; resolves with its outcome as the screens see it. */
-function insert(db: SqlDatabase, name: string): Promise<string> {
+function insert(db: SqlDatabase, name: string, sql = 'INSERT INTO t (name) VALUES (?)'): Promise<string> {
   return new Promise((resolve) =>
     db.transaction(
-      (tx) => tx.executeSql('INSERT INTO t (name) VALUES (?)', [name]),
+      (tx) => tx.executeSql(sql, [name]),
       (error) => resolve(`error: ${error.message}`),
       () => resolve('saved'),
     ),
   );
 }
 
-function names(db: SqlDatabase): Promise<unknown[]> {
+function names(db: SqlDatabase, sql = 'SELECT name FROM t ORDER BY id'): Promise<unknown[]> {
   return new Promise((resolve, reject) =>
-    db.transaction(
-      (tx) => tx.executeSql('SELECT name FROM t ORDER BY id', [], (_tx, rs) => resolve(rs.rows._array)),
-      reject,
-    ),
+    db.transaction((tx) => tx.executeSql(sql, [], (_tx, rs) => resolve(rs.rows._array)), reject),
   );
 }
 
@@ -190,23 +189,22 @@ describe('opening the database', () => {
 });
 
 describe('the whole-file work through the worker', () => {
-  it('copies the file and writes a copy back over it, the handle working on after', async () => {
+  it('copies the file and writes the rows of a copy back over it, the handle working on after', async () => {
     const { client } = await setUp();
     const db = createAppDatabase(client.driver, client.files);
-    await new Promise<void>((resolve, reject) =>
-      db.transaction((tx) => tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)'), reject, resolve),
-    );
-    expect(await insert(db, 'in the copy')).toBe('saved');
+    await runSchemaStep(db, createTestPlatform());
+    const receipt = (to: string) => insert(db, to, 'INSERT INTO tablereceipt (receiptto) VALUES (?)');
+    const receipts = () => names(db, 'SELECT receiptto FROM tablereceipt ORDER BY id');
+    expect(await receipt('in the copy')).toBe('saved');
     const copy = await db.copyDatabase();
-    expect(await insert(db, 'after the copy')).toBe('saved');
-    expect(await db.readDatabaseCopy(copy, ['SELECT name FROM t', 'SELECT missing FROM t'])).toEqual([
-      { rows: [{ name: 'in the copy' }] },
-      { error: 'no such column: missing' },
-    ]);
+    expect(await receipt('after the copy')).toBe('saved');
+    expect(
+      await db.readDatabaseCopy(copy, ['SELECT receiptto FROM tablereceipt', 'SELECT missing FROM tablereceipt']),
+    ).toEqual([{ rows: [{ receiptto: 'in the copy' }] }, { error: 'no such column: missing' }]);
     await db.replaceDatabase(copy);
-    expect(await names(db)).toEqual([{ name: 'in the copy' }]);
-    expect(await insert(db, 'restored')).toBe('saved');
-    expect(await names(db)).toEqual([{ name: 'in the copy' }, { name: 'restored' }]);
+    expect(await receipts()).toEqual([{ receiptto: 'in the copy' }]);
+    expect(await receipt('restored')).toBe('saved');
+    expect(await receipts()).toEqual([{ receiptto: 'in the copy' }, { receiptto: 'restored' }]);
   });
 });
 

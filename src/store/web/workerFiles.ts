@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The whole-file work of a backup inside the database worker, on the worker's own connection.
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { copyKnownRows, type RowConnection, UNTRUSTED_FILE_SQL } from '../restoreRows';
 import type { CopyStatementOutcome, SqlRow } from '../types';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -26,7 +27,7 @@ export function copyDatabase(sqlite3: Sqlite3, db: Db, pool: Pool | undefined): 
   }
 }
 
-/** The bytes as a database of their own, in memory, read-only. */
+/** The bytes as a database of their own, in memory, read-only; what it holds is read, never trusted. */
 function openCopy(sqlite3: Sqlite3, bytes: Uint8Array): Db {
   if (bytes.length === 0) throw new Error('file is not a database');
   const copy = new sqlite3.oo1.DB(':memory:', 'c');
@@ -45,7 +46,31 @@ function openCopy(sqlite3: Sqlite3, bytes: Uint8Array): Db {
     copy.close();
     throw new Error(capi.sqlite3_js_rc_str(rc) ?? `deserialize failed (${rc})`);
   }
+  copy.exec(UNTRUSTED_FILE_SQL);
   return copy;
+}
+
+function rowConnection(db: Db): RowConnection {
+  return {
+    rows: (sql, params = []) =>
+      db.exec({
+        sql,
+        bind: params.length > 0 ? (params as never) : undefined,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }),
+    runEach(sql, values) {
+      const stmt = db.prepare(sql);
+      try {
+        for (const row of values) {
+          if (row.length > 0) stmt.bind(row as never);
+          stmt.stepReset();
+        }
+      } finally {
+        stmt.finalize();
+      }
+    },
+  };
 }
 
 export function readDatabaseCopy(
@@ -68,13 +93,16 @@ export function readDatabaseCopy(
 }
 
 /**
- * Writes the given database over the open one with SQLite's backup API: the connection stays
- * open and sees the new content at its next statement. The caller has finalised its statements.
+ * Writes the rows of the given database, in the app's own tables built afresh, over the open one
+ * with SQLite's backup API: the connection stays open and sees the new content at its next
+ * statement. The caller has finalised its statements.
  */
 export function replaceDatabase(sqlite3: Sqlite3, db: Db, bytes: Uint8Array): void {
   const { capi } = sqlite3;
-  const source = openCopy(sqlite3, bytes);
+  const incoming = openCopy(sqlite3, bytes);
+  const source = new sqlite3.oo1.DB(':memory:', 'c');
   try {
+    copyKnownRows(rowConnection(incoming), rowConnection(source));
     const backup = capi.sqlite3_backup_init(db.pointer as never, 'main', source.pointer as never, 'main');
     if (!backup) throw new Error(capi.sqlite3_errmsg(db.pointer as never));
     const stepped = capi.sqlite3_backup_step(backup, -1);
@@ -82,6 +110,7 @@ export function replaceDatabase(sqlite3: Sqlite3, db: Db, bytes: Uint8Array): vo
     if (stepped !== capi.SQLITE_DONE) throw new Error(capi.sqlite3_js_rc_str(stepped) ?? `backup failed (${stepped})`);
     if (finished !== capi.SQLITE_OK) throw new Error(capi.sqlite3_errmsg(db.pointer as never));
   } finally {
+    incoming.close();
     source.close();
   }
 }

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, type TestServices } from '../../app/testing';
 import { readLastBackup } from '../../backup/backupMarks';
 import type { ShareOutcome } from '../../platform/ports';
+import { SCHEMA_VERSION } from '../../store/schema';
 import type { SettingsModel } from './SettingsModel';
 
 const INSERT_RECEIPT =
@@ -93,6 +94,33 @@ describe('Settings backup', () => {
       reason ? [`The file photo.png cannot be restored: ${reason}\n\nNothing has been changed.`] : [],
     );
     expect(services.platform.appRestart.restarts).toBe(0);
+    expect(await services.sql('SELECT COUNT(*) AS n FROM tablereceipt')).toEqual([{ n: 1 }]);
+  });
+
+  it.each<[string, (backup: Uint8Array) => void, string]>([
+    [
+      'the file of a database in WAL mode',
+      (backup) => backup.fill(2, 18, 20),
+      'it was copied while its database was in WAL mode, and it is incomplete without the "-wal" file that goes with it. Make a new backup with "Back up my data" on the phone it comes from.',
+    ],
+    [
+      'a backup of a newer app',
+      // The schema version in the header, where SQLite keeps `user_version`.
+      (backup) => new DataView(backup.buffer, backup.byteOffset).setUint32(60, SCHEMA_VERSION + 1),
+      'it was made by a newer version of Kivora. Update Kivora on this phone, then restore it.',
+    ],
+  ])('given %s says what it is and changes nothing', async (_name, spoil, reason) => {
+    const old = await phone();
+    await old.settings._backupDatabase();
+    const bytes = old.handed[0].bytes;
+    spoil(bytes);
+    const { services, settings } = await phone();
+    await withCompanyAndReceipt(services);
+    services.platform.filePicker.answers.push({ name: 'b.db', bytes });
+    await settings._restoreBackup();
+    expect(services.platform.alerts.shown.map((a) => a.message)).toEqual([
+      `The file b.db cannot be restored: ${reason}\n\nNothing has been changed.`,
+    ]);
     expect(await services.sql('SELECT COUNT(*) AS n FROM tablereceipt')).toEqual([{ n: 1 }]);
   });
 
