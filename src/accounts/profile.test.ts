@@ -83,7 +83,7 @@ describe('Profile screen', () => {
     ['a plain value from an earlier version', true],
   ])('checks the typed password against %s and sends the stored fields back', async (_case, plain) => {
     const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass', plain });
-    type(model, 'kofi2', 'new @example.com', 'kofi-pass');
+    type(model, 'kofi2', 'k.o.fi @kone.info', 'kofi-pass');
     await model.validate();
     const parts = rawMultipartParts(recorder.requests[0]);
     expect(parts.map((p) => (p.kind === 'text' ? [p.name, p.value] : [p.name, 'file']))).toEqual([
@@ -93,7 +93,7 @@ describe('Profile screen', () => {
       ['username', 'kofi2'],
       ['userphoto', 'user_5.png'],
       ['usercode', 'K-5'],
-      ['email', 'new@example.com'],
+      ['email', 'k.o.fi@kone.info'],
       ['phone', '+22507'],
       ['city', 'Abidjan'],
       ['country', 'CI'],
