@@ -22,6 +22,8 @@ describe('the form two user names are compared in', () => {
     ['an unassigned code point', 'ama\u{40000}'],
     ['a Cyrillic letter in a Latin name', 'tаkenname'],
     ['a Greek letter in a Latin name', 'Αlpha'],
+    ['a web address', 'http://evil.test/reset-password?token=AAAA'],
+    ['a web address of any scheme', 'ama://x'],
     ['a blank', 'ama kofi'],
     ['one character', 'a'],
     ['51 characters', 'a'.repeat(51)],

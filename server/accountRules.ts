@@ -30,8 +30,15 @@ const INVISIBLE = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Zl}\p{Zp}]/u;
 // name that reads as the first. Folding cannot join them, so a name keeps to one of them.
 const LOOK_ALIKE_SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u];
 
-/** True when a new user name may be taken: the length and blank rule, nothing invisible, one script of the look-alikes. */
+// The reset mail prints each account's name beside its link: a name such as
+// "http://evil.test/reset-password?token=…" would read there as a link of the service's own.
+const WEB_ADDRESS = '://';
+
+/**
+ * True when a new user name may be taken: the length and blank rule, nothing invisible, no web
+ * address, one script of the look-alikes.
+ */
 export function acceptableNewUserName(name: string): boolean {
-  if (!acceptableText(name, 2, USERNAME_MAX) || INVISIBLE.test(name)) return false;
+  if (!acceptableText(name, 2, USERNAME_MAX) || INVISIBLE.test(name) || name.includes(WEB_ADDRESS)) return false;
   return LOOK_ALIKE_SCRIPTS.filter((script) => script.test(name)).length <= 1;
 }

@@ -33,9 +33,18 @@ describe('user names at the service', () => {
     ['a look-alike letter of another script', 'tаkenname'],
     ['a NUL', 'taken\u0000name'],
     ['a control character', 'taken\u001bname'],
+    ['a web address', 'http://evil.test/reset-password?token=AAAA'],
   ])('refuses a name with %s', async (_case, name) => {
     service = await startTestService();
     expect(await create(name)).toEqual({ action: false, reason: 'invalid' });
+  });
+
+  it('refuses a rename to a web address', async () => {
+    service = await startTestService();
+    const ama = await registerAccount(service, 'ama', 'secret');
+    const form = accountForm({ username: 'https://evil.test/x', password: 'secret', userid: String(ama.id) });
+    expect((await postForm(service.api('user_update.php'), form)).json).toEqual({ action: false, reason: 'invalid' });
+    expect(await loginName('ama')).toBe('ama');
   });
 
   it('logs in by any form of the name, and answers the name as it was chosen', async () => {

@@ -6,7 +6,7 @@ import { currentUserQuery } from '../store/queries';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
-import { characterCount, LOG_OUT_SQL, PASSWORD_MAX } from './accountRow';
+import { characterCount, holdsWebAddress, LOG_OUT_SQL, PASSWORD_MAX } from './accountRow';
 import { type AccountFormState, AccountScreenModel } from './accountScreenModel';
 import { _validationEmail } from './emailRule';
 import { verifyPassword } from './passwordHash';
@@ -153,6 +153,10 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
     const { register_username: username, register_email: email, register_password: password } = this.state;
     const loaded = this.state.userIdentityLocal;
     if (characterCount(username) < 2) return this.refusalAlert('profileAlertUserFailure', 'username');
+    // As at the service, a name kept as it is passes whatever it holds.
+    if (username !== loaded.username && holdsWebAddress(username)) {
+      return this.refusalAlert('profileAlertUserNameRefused', 'webAddress');
+    }
     if (!_validationEmail(email)) return this.refusalAlert('profileAlertUserFailure', 'email');
     // Hashing the typed text takes a moment: the overlay covers it, so a second press cannot start another.
     this.setLoading(true);

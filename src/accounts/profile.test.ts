@@ -66,6 +66,13 @@ describe('Profile screen', () => {
       'kofi-pass',
       'Sorry...\nInvalid Username. Please give at least 2 caracteres',
     ],
+    [
+      'a new name holding a web address',
+      'ftp://evil.test',
+      'kofi@example.com',
+      'kofi-pass',
+      'Sorry...\nA user name cannot hold "://". Please choose another one',
+    ],
     ['a bad address', 'kofi', 'kofi@example', 'kofi-pass', 'Sorry...\nInvalid Email'],
     ['a password other than the current one', 'kofi', 'kofi@example.com', 'kofi-pas', 'Sorry...\nInvalid Password'],
     ['an empty password', 'kofi', 'kofi@example.com', '', 'Sorry...\nInvalid Password'],
@@ -76,6 +83,14 @@ describe('Profile screen', () => {
     expect(lastAlert(services)).toEqual({ title: 'Alert Failure !', message, buttons: ['OK'] });
     expect(model.state.isLoading).toBe(false);
     expect(recorder.requests).toHaveLength(0);
+  });
+
+  it('sends a name chosen before web addresses were refused, when it is kept as it is', async () => {
+    const old = { ...KOFI, username: 'kofi://shop' };
+    const { model } = await profileAt(recorder.api, { fields: old, password: 'kofi-pass' });
+    model.onPasswordChange('kofi-pass');
+    await model.validate();
+    expect(recorder.to('user_update.php')).toHaveLength(1);
   });
 
   it.each([

@@ -69,6 +69,13 @@ describe('Registration screen', () => {
       'pass',
       'Sorry...\nInvalid Username. Please give at least 2 caracteres',
     ],
+    [
+      'a name holding a web address, before the address',
+      'http://evil.test/reset-password?token=AAAA',
+      'bad',
+      '',
+      'Sorry...\nA user name cannot hold "://". Please choose another one',
+    ],
     ['a bad address, before the password', 'ab', 'bad', '', 'Sorry...\nInvalid Email'],
     ['an address whose blanks hide a bad one', 'ab', 'a @mail', 'pass', 'Sorry...\nInvalid Email'],
     [

@@ -416,4 +416,9 @@ export const en = {
   appImageViewerText: 'Picture',
   appDatePickerText: 'Choose a date',
   appLoadMoreText: 'Show more',
+  // 0 title; messages, one per reason a new user name is refused: 1 a web address in it.
+  profileAlertUserNameRefused: [
+    'Alert Failure !', // 0
+    'Sorry...\nA user name cannot hold "://". Please choose another one', // 1
+  ],
 } as const satisfies TranslationTable;

@@ -377,4 +377,8 @@ export const fr: FrenchTable = {
   appImageViewerText: 'Image',
   appDatePickerText: 'Choisir une date',
   appLoadMoreText: 'Afficher plus',
+  profileAlertUserNameRefused: [
+    'Alert Echec !', // 0
+    'Désolé...\nUn pseudo ne peut pas contenir « :// ». Choisissez-en un autre', // 1
+  ],
 };

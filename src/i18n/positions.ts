@@ -95,6 +95,9 @@ export const PROFILE_USER_FAILURE = { title: 0, username: 1, email: 2, password:
 /** `profileAlertLoginInvalid`: a title, then one message per refused value. */
 export const PROFILE_LOGIN_INVALID = { title: 0, username: 1, password: 2, email: 3 } as const;
 
+/** `profileAlertUserNameRefused`: a title, then one message per reason a new user name is refused. */
+export const PROFILE_USER_NAME_REFUSED = { title: 0, webAddress: 1 } as const;
+
 /** `settingRestoreConfirmAlert`. */
 export const RESTORE_CONFIRM = { title: 0, message: 1, restore: 2, cancel: 3 } as const;
 
@@ -149,4 +152,5 @@ export const LIST_POSITIONS = {
   settingRestoreDoneAlert: ALERT,
   settingExportDownloadedAlert: ALERT,
   settingCsvColumns: CSV_COLUMNS,
+  profileAlertUserNameRefused: PROFILE_USER_NAME_REFUSED,
 } as const satisfies Record<ListKey, Readonly<Record<string, number>>>;
