@@ -194,6 +194,9 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
       case 'internalError':
         listAlert(platform, this.t, 'profileCreateAccountError', hideUpdateArea);
         break;
+      case 'nameRefused':
+        this.refusalAlert('profileAlertUserNameRefused', outcome.problem);
+        break;
       case 'failure':
         failureAlert(platform, this.t);
         break;

@@ -74,6 +74,9 @@ export class RegisterModel extends EntryScreenModel<RegisterState> {
       case 'nameTaken':
         listAlert(platform, this.t, 'profileNotCreateAccountError');
         break;
+      case 'nameRefused':
+        this.refusalAlert('profileAlertUserNameRefused', outcome.problem);
+        break;
       case 'failure':
         failureAlert(platform, this.t);
         break;

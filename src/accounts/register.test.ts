@@ -180,6 +180,26 @@ describe('Registration screen', () => {
     });
     afterAll(() => service.close());
 
+    it.each([
+      [
+        'letters of two alphabets',
+        'tаkenname',
+        'Sorry...\nThis user name mixes letters of different alphabets (Latin with Cyrillic or Greek). Please write it in one alphabet',
+      ],
+      [
+        'a zero-width space',
+        'taken\u200bname',
+        'Sorry...\nThis user name holds invisible characters. Please type it again',
+      ],
+    ])('says why the service refuses a name with %s, and stores nothing', async (_case, username, message) => {
+      const { services, model } = await registerAt(service.api(''));
+      type(model, username, 'taken@example.com', 'taken-pass');
+      await model.validate();
+      expect(lastAlert(services)).toEqual({ title: 'Alert Failure !', message, buttons: ['OK'] });
+      expect(model.state.isLoading).toBe(false);
+      expect(await userRows(services)).toEqual([]);
+    });
+
     it('creates the account with its photo, stores it with the password hashed, and moves on to Home', async () => {
       const { services, model } = await registerAt(service.api(''));
       await storeAccount(services, { id: 3, username: 'earlier', userid: 8, is_connected: 0 }, 'earlier-pass');

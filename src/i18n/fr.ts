@@ -380,5 +380,14 @@ export const fr: FrenchTable = {
   profileAlertUserNameRefused: [
     'Alert Echec !', // 0
     'Désolé...\nUn pseudo ne peut pas contenir « :// ». Choisissez-en un autre', // 1
+    'Désolé...\nCe pseudo mêle des lettres de plusieurs alphabets (latin avec cyrillique ou grec). Écrivez-le dans un seul alphabet', // 2
+    'Désolé...\nCe pseudo contient des caractères invisibles. Saisissez-le à nouveau', // 3
+  ],
+  loginTooManyAttemptsAlert: [
+    'Trop de tentatives', // 0
+    'Désolé...\nIl y a eu trop de tentatives de connexion. Réessayez dans {{minutes}} minutes', // 1
+    'Désolé...\nIl y a eu trop de tentatives de connexion. Réessayez dans 1 minute', // 2
+    'Désolé...\nIl y a eu trop de tentatives de connexion. Réessayez dans quelques minutes', // 3
+    'OK', // 4
   ],
 };
