@@ -1,7 +1,7 @@
 import type { AppServices } from '../app/appServices';
 import { pick } from '../i18n';
 import { PROFILE_LOG_OUT } from '../i18n/positions';
-import { updateAccount, userPhotoAddress } from '../service/account';
+import { endSession, updateAccount, userPhotoAddress } from '../service/account';
 import { currentUserQuery } from '../store/queries';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
@@ -203,9 +203,16 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
     }
   }
 
-  /** `_logOutBtn`: the row stays, only `is_connected` drops to 0. */
+  /**
+   * `_logOutBtn`: the row stays, only `is_connected` drops to 0. The service's session ends too,
+   * or a cookie left in the browser would still publish for the account; that request is not
+   * waited for, and its failure (offline, say) changes nothing here.
+   */
   _logOutBtn(): Promise<void> {
-    const { context, db, nav, platform } = this.services;
+    const { config, context, db, nav, platform } = this.services;
+    void endSession(platform.http, config.apipath.api).then((outcome) => {
+      if (outcome.kind === 'failed') platform.log.error('_logOutBtn: ', outcome.error);
+    });
     return new Promise((resolve) => {
       let changed = 0;
       db.transaction(

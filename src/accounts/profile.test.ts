@@ -1,6 +1,8 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PNG_1X1, registerAccount, startTestService, type TestService } from '../../server/testService';
-import { type RecordingServer, rawMultipartParts, startRecordingServer } from '../service/testing';
+import { closedPortApi, type RecordingServer, rawMultipartParts, startRecordingServer } from '../service/testing';
 import type { UserIdentity } from '../store/records';
 import type { LoginModel } from './LoginModel';
 import type { ProfileModel } from './ProfileModel';
@@ -13,6 +15,7 @@ beforeAll(async () => {
 afterAll(() => recorder.close());
 beforeEach(() => {
   recorder.requests.length = 0;
+  recorder.answers.clear();
   recorder.answer(200, JSON.stringify({ action: false, reason: 'password' }));
 });
 
@@ -48,6 +51,21 @@ function type(model: ProfileModel, username: string, email: string, password: st
 }
 
 const FAILURE = { title: 'Alert Failure', message: 'Sorry ... Failure! The action failed. Try again', buttons: ['OK'] };
+
+/** A service that takes each request and never answers it. */
+async function silentService() {
+  const server = createServer(() => {});
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    api: `http://127.0.0.1:${port}/php-rest-api/api/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
 
 describe('Profile screen', () => {
   it('loads the current account into the form when first shown', async () => {
@@ -226,6 +244,54 @@ describe('Profile screen', () => {
       const [row] = await userRows(services);
       expect(row).toMatchObject({ ...KOFI, is_connected: 0 });
       expect(model.state.register_username).toBe('kofi');
+    });
+
+    it("ends the service's session too, with the phone's cookie and an empty form", async () => {
+      const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass' });
+      recorder.answers.set('session.php', {
+        body: '{}',
+        headers: { 'Set-Cookie': 'kivora_session=kofi-token; Path=/; HttpOnly' },
+      });
+      await services.platform.http.get(`${recorder.api}session.php`);
+      recorder.answers.set('user_logout.php', { body: JSON.stringify({ message: 'Logged out' }) });
+      model.logOut();
+      services.platform.alerts.press('Yes');
+      await eventually(() => expect(recorder.to('user_logout.php')).toHaveLength(1));
+      const [request] = recorder.to('user_logout.php');
+      expect(request.method).toBe('POST');
+      expect(request.url).toBe('/php-rest-api/api/user_logout.php');
+      expect(request.headers.cookie).toBe('kivora_session=kofi-token');
+      expect(rawMultipartParts(request)).toEqual([]);
+      await services.settle();
+      expect(lastAlert(services).title).toBe('Alert Success');
+      expect(services.platform.log.lines).toEqual([]);
+    });
+
+    // The phone offline, the service down or failing, or a reply that never comes.
+    it.each([
+      ['unreachable', async () => ({ api: await closedPortApi(), close: async () => {} })],
+      ['answering 500 with no JSON', async () => ({ api: recorder.api, close: async () => {} })],
+      ['never answering', silentService],
+    ])('logs out on the phone as ever when the service is %s', async (_case, start) => {
+      const service = await start();
+      recorder.answers.set('user_logout.php', { status: 500, body: '<html>down</html>' });
+      try {
+        const { services, model } = await profileAt(service.api, { fields: KOFI, password: 'kofi-pass' });
+        model.logOut();
+        services.platform.alerts.press('Yes');
+        await services.settle();
+        expect(services.platform.alerts.shown.map((alert) => alert.title)).toEqual([
+          'Alert Confirmation',
+          'Alert Success',
+        ]);
+        services.platform.alerts.press('OK');
+        await services.settle();
+        expect(services.nav.state.drawerRoute).toBe('Login');
+        expect(await userRows(services)).toEqual([expect.objectContaining({ username: 'kofi', is_connected: 0 })]);
+        expect(services.platform.alerts.shown).toHaveLength(2);
+      } finally {
+        await service.close();
+      }
     });
   });
 

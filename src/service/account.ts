@@ -156,6 +156,15 @@ export function requestPasswordReset(http: HttpPort, api: string, email: string)
   return exchange(http, request, (reply) => (isFlagSet(reply.action) ? { kind: 'accepted' } : { kind: 'refused' }));
 }
 
+/**
+ * Ends the phone's session at the service: the request carries the session cookie as the others
+ * do, and the service answers alike whether it had one or not. An empty form: the session is
+ * named by the cookie alone.
+ */
+export function endSession(http: HttpPort, api: string): Promise<{ kind: 'ended' } | Failed> {
+  return exchange(http, formRequest(api, 'user_logout.php', []), () => ({ kind: 'ended' }));
+}
+
 /** Where an account photo is served: the folder address with the file name appended, nothing escaped. */
 export function userPhotoAddress(folder: string, userphoto: string): string {
   return `${folder}${userphoto}`;
