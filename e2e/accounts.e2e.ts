@@ -52,7 +52,10 @@ async function openProfile(page: Page) {
 async function logOut(page: Page) {
   await expect(title(page)).toHaveText('Profile');
   await shown(page).getByRole('button', { name: 'Log Out' }).click();
+  const endSession = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/user_logout.php'));
   await pressAlert(page, 'Alert Confirmation', 'Yes');
+  // The session cookie goes along, as with the app's other requests.
+  expect(await (await endSession).headerValue('cookie')).toContain('kivora_session=');
   await pressAlert(page, 'Alert Success');
   await expect(title(page)).toHaveText('Sign into your account !');
 }

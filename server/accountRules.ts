@@ -30,8 +30,26 @@ const INVISIBLE = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Zl}\p{Zp}]/u;
 // name that reads as the first. Folding cannot join them, so a name keeps to one of them.
 const LOOK_ALIKE_SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u];
 
-/** True when a new user name may be taken: the length and blank rule, nothing invisible, one script of the look-alikes. */
-export function acceptableNewUserName(name: string): boolean {
-  if (!acceptableText(name, 2, USERNAME_MAX) || INVISIBLE.test(name)) return false;
-  return LOOK_ALIKE_SCRIPTS.filter((script) => script.test(name)).length <= 1;
+// The reset mail prints each account's name beside its link: a name such as
+// "http://evil.test/reset-password?token=…" would read there as a link of the service's own.
+const WEB_ADDRESS = '://';
+
+/** Why a user name is refused: the service's refusal names it, so the app can tell the user. */
+export type UserNameProblem = 'length' | 'blank' | 'invisible' | 'webAddress' | 'scripts';
+
+/** What a name kept from before must still meet: the length and blank rule alone. */
+export function keptUserNameProblem(name: string): UserNameProblem | undefined {
+  if (name.length < 2 || name.length > USERNAME_MAX) return 'length';
+  return acceptableText(name, 2, USERNAME_MAX) ? undefined : 'blank';
 }
+
+/** A new user name: the length and blank rule, nothing invisible, no web address, one script of the look-alikes. */
+export function newUserNameProblem(name: string): UserNameProblem | undefined {
+  const kept = keptUserNameProblem(name);
+  if (kept) return kept;
+  if (INVISIBLE.test(name)) return 'invisible';
+  if (name.includes(WEB_ADDRESS)) return 'webAddress';
+  return LOOK_ALIKE_SCRIPTS.filter((script) => script.test(name)).length > 1 ? 'scripts' : undefined;
+}
+
+export const acceptableNewUserName = (name: string): boolean => newUserNameProblem(name) === undefined;

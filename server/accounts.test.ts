@@ -66,13 +66,13 @@ describe('user_create.php and user_read.php', () => {
   });
 
   it.each([
-    ['a one-character name', 'a', 'secret'],
-    ['a name with a blank', 'a b', 'secret'],
-    ['a one-character password', 'ama', 'x'],
-    ['a 51-character password', 'ama', 'p'.repeat(51)],
-  ])('refuses %s', async (_case, username, password) => {
+    ['a one-character name', 'a', 'secret', { problem: 'length' }],
+    ['a name with a blank', 'a b', 'secret', { problem: 'blank' }],
+    ['a one-character password', 'ama', 'x', {}],
+    ['a 51-character password', 'ama', 'p'.repeat(51), {}],
+  ])('refuses %s', async (_case, username, password, problem) => {
     const reply = await postForm(service.api('user_create.php'), accountForm({ username, password }));
-    expect(reply.json).toEqual({ action: false, reason: 'invalid' });
+    expect(reply.json).toEqual({ action: false, reason: 'invalid', ...problem });
   });
 
   // The app's registration and profile fields both take 50 characters.

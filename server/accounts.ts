@@ -1,10 +1,11 @@
 import { formatLocalTime } from '../src/store/localTime';
 import {
-  acceptableNewUserName,
   acceptableText,
+  keptUserNameProblem,
+  newUserNameProblem,
   PASSWORD_MAX,
   PASSWORD_MIN,
-  USERNAME_MAX,
+  type UserNameProblem,
   userNameKey,
 } from './accountRules';
 import {
@@ -22,12 +23,18 @@ import { type ParsedForm, readForm } from './multipart';
 import { beginSession } from './sessions';
 import { isUniqueViolation } from './sql';
 
-// Refusals answer `action` false; the app tells only "username" apart, every other reason ends
-// in its general failure alert. The service writes each request whole or not at all, so it
-// never answers the partial-failure reason "error".
+// Refusals answer `action` false; the app tells "username" apart, and "invalid" when its
+// `problem` names what is wrong with a user name; every other reason ends in its general
+// failure alert. The service writes each request whole or not at all, so it never answers the
+// partial-failure reason "error".
 type Refusal = 'username' | 'password' | 'account' | 'invalid' | 'photo' | 'form' | 'limit';
 
 const refuse = (res: Response, status: number, reason: Refusal) => sendJson(res, status, { action: false, reason });
+
+// A refused user name also says why in `problem`, which the app reads to tell the user; the
+// fields the app has always read keep their values.
+const refuseName = (res: Response, problem: UserNameProblem) =>
+  sendJson(res, 400, { action: false, reason: 'invalid', problem });
 
 type ReadOutcome = { ok: true; form: ParsedForm } | { ok: false };
 
@@ -57,9 +64,9 @@ async function createAccount(ctx: ServiceContext, req: Request, res: Response): 
   const { form } = read;
   const username = form.fields.get('username') ?? '';
   const password = form.fields.get('password') ?? '';
-  if (!acceptableNewUserName(username) || !acceptableText(password, PASSWORD_MIN, PASSWORD_MAX)) {
-    return refuse(res, 400, 'invalid');
-  }
+  const nameProblem = newUserNameProblem(username);
+  if (nameProblem) return refuseName(res, nameProblem);
+  if (!acceptableText(password, PASSWORD_MIN, PASSWORD_MAX)) return refuse(res, 400, 'invalid');
   if ((await ctx.accounts.holdersOf(username)).length > 0) return refuse(res, 409, 'username');
   const kind = form.file && detectImage(form.file);
   if (form.file && !kind) return refuse(res, 415, 'photo');
@@ -99,9 +106,8 @@ async function updateAccount(ctx: ServiceContext, req: Request, res: Response): 
   // A name kept as it is stays valid whatever rules came after it was chosen.
   const username = form.fields.get('username') ?? '';
   const renamed = username !== stored.username;
-  if (renamed ? !acceptableNewUserName(username) : !acceptableText(username, 2, USERNAME_MAX)) {
-    return refuse(res, 400, 'invalid');
-  }
+  const nameProblem = renamed ? newUserNameProblem(username) : keptUserNameProblem(username);
+  if (nameProblem) return refuseName(res, nameProblem);
   if (renamed && (await ctx.accounts.holdersOf(username)).some((holder) => holder.id !== stored.id)) {
     return refuse(res, 409, 'username');
   }

@@ -40,7 +40,7 @@ describe('password checks', () => {
     expect(seen).toEqual(statuses);
   });
 
-  it('refuse a spent allowance as the app reads a failure, and refill with time', async () => {
+  it('refuse a spent allowance as the app reads a refusal to wait, and refill with time', async () => {
     service = await start({ passwordChecksPerClient: 2 });
     const account = await registerAccount(service, 'ama', 'secret');
     const http = createFetchHttp();
@@ -51,8 +51,11 @@ describe('password checks', () => {
     const refused = await fetch(userReadUrl(service, 'ama', 'secret'));
     expect(refused.status).toBe(429);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(refused.headers.get('access-control-expose-headers')).toBe('Retry-After');
     expect(await refused.json()).toMatchObject({ itemCount: 0 });
-    expect(await readAccount(http, api, 'ama', 'secret')).toEqual({ kind: 'notFound' });
+    const limited = await readAccount(http, api, 'ama', 'secret');
+    expect(limited).toEqual({ kind: 'limited', retryAfterSeconds: expect.any(Number) });
+    expect(limited.kind === 'limited' && limited.retryAfterSeconds).toBeGreaterThan(0);
     const update = await updateAccount(
       http,
       api,

@@ -63,5 +63,7 @@ export function createLimits(settings: LimitSettings, now: () => number, sql: Sq
 /** A refusal for a spent allowance: status 429, the time to wait, and the endpoint's own failure fields. */
 export function sendLimited(res: Response, taken: Extract<Taken, { ok: false }>, failure: object): void {
   res.setHeader('Retry-After', String(taken.retryAfterSeconds));
+  // An app served from another origin may read the wait too (the service allows any origin).
+  res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
   sendJson(res, 429, { ...failure, message: 'Too many attempts: try again later' });
 }

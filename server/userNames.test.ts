@@ -29,13 +29,32 @@ describe('user names at the service', () => {
     expect(await create(name)).toEqual({ action: false, reason: 'username' });
   });
 
+  // The reply says why in `problem`, for the app to tell the user.
   it.each([
-    ['a look-alike letter of another script', 'tаkenname'],
-    ['a NUL', 'taken\u0000name'],
-    ['a control character', 'taken\u001bname'],
-  ])('refuses a name with %s', async (_case, name) => {
+    ['a look-alike letter of another script', 'tаkenname', 'scripts'],
+    ['a NUL', 'taken\u0000name', 'invisible'],
+    ['a control character', 'taken\u001bname', 'invisible'],
+    ['a zero-width space', 'taken\u200bname', 'invisible'],
+    ['a web address', 'http://evil.test/reset-password?token=AAAA', 'webAddress'],
+  ])('refuses a name with %s', async (_case, name, problem) => {
     service = await startTestService();
-    expect(await create(name)).toEqual({ action: false, reason: 'invalid' });
+    expect(await create(name)).toEqual({ action: false, reason: 'invalid', problem });
+  });
+
+  it.each([
+    ['a web address', 'https://evil.test/x', 'webAddress'],
+    ['letters of two scripts', 'аma', 'scripts'],
+    ['a blank', 'a ma', 'blank'],
+  ])('refuses a rename to %s, and says why', async (_case, username, problem) => {
+    service = await startTestService();
+    const ama = await registerAccount(service, 'ama', 'secret');
+    const form = accountForm({ username, password: 'secret', userid: String(ama.id) });
+    expect((await postForm(service.api('user_update.php'), form)).json).toEqual({
+      action: false,
+      reason: 'invalid',
+      problem,
+    });
+    expect(await loginName('ama')).toBe('ama');
   });
 
   it('logs in by any form of the name, and answers the name as it was chosen', async () => {

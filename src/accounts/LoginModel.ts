@@ -1,4 +1,6 @@
 import type { AppServices } from '../app/appServices';
+import { pick } from '../i18n';
+import { LOGIN_TOO_MANY_ATTEMPTS } from '../i18n/positions';
 import { readAccount } from '../service/account';
 import { emptyUserRecord } from '../store/records';
 import { failureAlert, pressFeedback, successAlert } from '../ui/behaviours';
@@ -53,6 +55,21 @@ export class LoginModel extends EntryScreenModel<LoginState> {
     return this._loginOnlineApi();
   }
 
+  /** The wait goes in whole minutes, rounded up: "in 0 minutes" would be wrong until it is over. */
+  private tooManyAttemptsAlert(retryAfterSeconds: number | undefined): void {
+    const minutes = retryAfterSeconds === undefined ? undefined : Math.max(1, Math.ceil(retryAfterSeconds / 60));
+    const texts = this.t('loginTooManyAttemptsAlert', { minutes });
+    const message =
+      minutes === undefined
+        ? LOGIN_TOO_MANY_ATTEMPTS.later
+        : minutes === 1
+          ? LOGIN_TOO_MANY_ATTEMPTS.oneMinute
+          : LOGIN_TOO_MANY_ATTEMPTS.minutes;
+    this.services.platform.alerts.alert(pick(texts, LOGIN_TOO_MANY_ATTEMPTS.title), pick(texts, message), [
+      { text: pick(texts, LOGIN_TOO_MANY_ATTEMPTS.button) },
+    ]);
+  }
+
   /** `_loginOnlineApi`: the typed account is checked by the service, or by the maintenance settings. */
   async _loginOnlineApi(): Promise<void> {
     const { platform, config } = this.services;
@@ -73,6 +90,10 @@ export class LoginModel extends EntryScreenModel<LoginState> {
       case 'notFound':
         failureAlert(platform, this.t);
         this.setLoading(false);
+        break;
+      case 'limited':
+        this.setLoading(false);
+        this.tooManyAttemptsAlert(outcome.retryAfterSeconds);
         break;
       case 'failed':
         this.setLoading(false);

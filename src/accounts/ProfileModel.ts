@@ -1,12 +1,12 @@
 import type { AppServices } from '../app/appServices';
 import { pick } from '../i18n';
 import { PROFILE_LOG_OUT } from '../i18n/positions';
-import { updateAccount, userPhotoAddress } from '../service/account';
+import { endSession, updateAccount, userPhotoAddress } from '../service/account';
 import { currentUserQuery } from '../store/queries';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
-import { characterCount, LOG_OUT_SQL, PASSWORD_MAX } from './accountRow';
+import { characterCount, holdsWebAddress, LOG_OUT_SQL, PASSWORD_MAX } from './accountRow';
 import { type AccountFormState, AccountScreenModel } from './accountScreenModel';
 import { _validationEmail } from './emailRule';
 import { verifyPassword } from './passwordHash';
@@ -153,6 +153,10 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
     const { register_username: username, register_email: email, register_password: password } = this.state;
     const loaded = this.state.userIdentityLocal;
     if (characterCount(username) < 2) return this.refusalAlert('profileAlertUserFailure', 'username');
+    // As at the service, a name kept as it is passes whatever it holds.
+    if (username !== loaded.username && holdsWebAddress(username)) {
+      return this.refusalAlert('profileAlertUserNameRefused', 'webAddress');
+    }
     if (!_validationEmail(email)) return this.refusalAlert('profileAlertUserFailure', 'email');
     // Hashing the typed text takes a moment: the overlay covers it, so a second press cannot start another.
     this.setLoading(true);
@@ -190,15 +194,25 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
       case 'internalError':
         listAlert(platform, this.t, 'profileCreateAccountError', hideUpdateArea);
         break;
+      case 'nameRefused':
+        this.refusalAlert('profileAlertUserNameRefused', outcome.problem);
+        break;
       case 'failure':
         failureAlert(platform, this.t);
         break;
     }
   }
 
-  /** `_logOutBtn`: the row stays, only `is_connected` drops to 0. */
+  /**
+   * `_logOutBtn`: the row stays, only `is_connected` drops to 0. The service's session ends too,
+   * or a cookie left in the browser would still publish for the account; that request is not
+   * waited for, and its failure (offline, say) changes nothing here.
+   */
   _logOutBtn(): Promise<void> {
-    const { context, db, nav, platform } = this.services;
+    const { config, context, db, nav, platform } = this.services;
+    void endSession(platform.http, config.apipath.api).then((outcome) => {
+      if (outcome.kind === 'failed') platform.log.error('_logOutBtn: ', outcome.error);
+    });
     return new Promise((resolve) => {
       let changed = 0;
       db.transaction(

@@ -2,7 +2,7 @@ import type { AppServices } from '../app/appServices';
 import { createAccount } from '../service/account';
 import { emptyUserRecord } from '../store/records';
 import { failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
-import { characterCount, PASSWORD_MAX } from './accountRow';
+import { characterCount, holdsWebAddress, PASSWORD_MAX } from './accountRow';
 import type { AccountFormState } from './accountScreenModel';
 import { _validationEmail } from './emailRule';
 import { EntryScreenModel } from './entryScreenModel';
@@ -45,6 +45,7 @@ export class RegisterModel extends EntryScreenModel<RegisterState> {
     const { platform, config } = this.services;
     const { register_username: username, register_email: email, register_password: password } = this.state;
     if (characterCount(username) < 2) return this.refusalAlert('profileAlertUserFailure', 'username');
+    if (holdsWebAddress(username)) return this.refusalAlert('profileAlertUserNameRefused', 'webAddress');
     if (!_validationEmail(email)) return this.refusalAlert('profileAlertUserFailure', 'email');
     if (characterCount(password) < 2) return this.refusalAlert('profileAlertUserFailure', 'passwordTooShort');
     this.setLoading(true);
@@ -72,6 +73,9 @@ export class RegisterModel extends EntryScreenModel<RegisterState> {
         break;
       case 'nameTaken':
         listAlert(platform, this.t, 'profileNotCreateAccountError');
+        break;
+      case 'nameRefused':
+        this.refusalAlert('profileAlertUserNameRefused', outcome.problem);
         break;
       case 'failure':
         failureAlert(platform, this.t);

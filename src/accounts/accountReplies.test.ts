@@ -19,6 +19,12 @@ beforeEach(() => {
 
 const FAILURE = ['Alert Failure', 'Sorry ... Failure! The action failed. Try again'];
 const NAME_TAKEN = ['Alert !', 'Sorry... This Nickname is already taken, PLease Choose another one'];
+const MIXED_SCRIPTS = [
+  'Alert Failure !',
+  'Sorry...\nThis user name mixes letters of different alphabets (Latin with Cyrillic or Greek). Please write it in one alphabet',
+];
+const INVISIBLE = ['Alert Failure !', 'Sorry...\nThis user name holds invisible characters. Please type it again'];
+const WEB_ADDRESS = ['Alert Failure !', 'Sorry...\nA user name cannot hold "://". Please choose another one'];
 const WRITTEN_WITH_ERROR = [
   'Alert !',
   'Account Created successfully. But an internal error appended.\nPlease login using Online',
@@ -55,6 +61,26 @@ describe.each([
     ],
     ['done for an unknown reason', { action: true, reason: 'later' }, { create: FAILURE, update: FAILURE }],
     ['refused for another reason', { action: false, reason: 'password' }, { create: FAILURE, update: FAILURE }],
+    [
+      'a name of mixed alphabets',
+      { action: false, reason: 'invalid', problem: 'scripts' },
+      { create: MIXED_SCRIPTS, update: MIXED_SCRIPTS },
+    ],
+    [
+      'a name with invisible characters',
+      { action: false, reason: 'invalid', problem: 'invisible' },
+      { create: INVISIBLE, update: INVISIBLE },
+    ],
+    [
+      'a name holding a web address',
+      { action: false, reason: 'invalid', problem: 'webAddress' },
+      { create: WEB_ADDRESS, update: WEB_ADDRESS },
+    ],
+    [
+      'an invalid form for a reason the app checks first',
+      { action: false, reason: 'invalid', problem: 'length' },
+      { create: FAILURE, update: FAILURE },
+    ],
     ['a failure flag as the number 0', { action: 0, reason: 'None' }, { create: FAILURE, update: FAILURE }],
   ])('%s', async (_case, reply, alerts) => {
     recorder.answer(200, JSON.stringify(reply));

@@ -22,6 +22,14 @@ export function withoutWhitespace(typed: string): string {
   return typed.replace(/\s/g, '');
 }
 
+/**
+ * A user name the service refuses when it is chosen: its reset mail prints the name beside the
+ * account's link, where a web address would read as a link of its own.
+ */
+export function holdsWebAddress(username: string): boolean {
+  return username.includes('://');
+}
+
 /** Length in characters, so that a letter outside the basic plane counts once. */
 export function characterCount(text: string): number {
   return Array.from(text).length;

@@ -42,7 +42,7 @@ type AccountFormModel = AccountScreenModel<AccountFormState>;
 export type SaveOverlay = 'throughWrite' | 'untilWriteStarts';
 
 /** The lists whose entries after the title are the account forms' refusal messages. */
-type RefusalKey = 'profileAlertUserFailure' | 'profileAlertLoginInvalid';
+type RefusalKey = 'profileAlertUserFailure' | 'profileAlertLoginInvalid' | 'profileAlertUserNameRefused';
 
 /** What the account screens share: the account save, the password visibility, their alerts. */
 export abstract class AccountScreenModel<S extends AccountScreenState> extends ScreenModel<S> {

@@ -69,6 +69,40 @@ describe('Login screen', () => {
     expect(services.platform.log.lines.join('\n')).not.toContain('hidden-pass');
   });
 
+  it.each([
+    ['en', '420', 'Too many attempts', 'Sorry...\nThere have been too many log-in attempts. Try again in 7 minutes'],
+    ['en', '61', 'Too many attempts', 'Sorry...\nThere have been too many log-in attempts. Try again in 2 minutes'],
+    ['en', '30', 'Too many attempts', 'Sorry...\nThere have been too many log-in attempts. Try again in 1 minute'],
+    ['en', '0', 'Too many attempts', 'Sorry...\nThere have been too many log-in attempts. Try again in 1 minute'],
+    [
+      'en',
+      undefined,
+      'Too many attempts',
+      'Sorry...\nThere have been too many log-in attempts. Try again in a few minutes',
+    ],
+    [
+      'fr',
+      '900',
+      'Trop de tentatives',
+      'Désolé...\nIl y a eu trop de tentatives de connexion. Réessayez dans 15 minutes',
+    ],
+    ['fr', '59', 'Trop de tentatives', 'Désolé...\nIl y a eu trop de tentatives de connexion. Réessayez dans 1 minute'],
+  ])('in %s, a log-in refused with 429 and Retry-After %j says to wait', async (locale, wait, title, message) => {
+    const headers: Record<string, string> = wait === undefined ? {} : { 'Retry-After': wait };
+    recorder.answers.set('user_read.php', { status: 429, headers, body: JSON.stringify({ itemCount: 0 }) });
+    try {
+      const { services, model } = await loginAt(recorder.api);
+      services.context.value.setLocale(locale);
+      type(model, 'amara', 'pass');
+      await model.logIn();
+      expect(lastAlert(services)).toEqual({ title, message, buttons: ['OK'] });
+      expect(model.state.isLoading).toBe(false);
+      expect(await userRows(services)).toEqual([]);
+    } finally {
+      recorder.answers.delete('user_read.php');
+    }
+  });
+
   describe('maintenance login', () => {
     let hash: string;
     beforeAll(async () => {
@@ -155,6 +189,27 @@ describe('Login screen', () => {
       expect(String(row.password)).not.toContain('kofi-pass');
       expect(await verifyPassword('kofi-pass', String(row.password))).toBe(true);
       expect(services.context.value.userIdentity).toMatchObject({ id: 7, username: 'kofi' });
+    });
+
+    it('says how long to wait once the log-ins of a name are spent', async () => {
+      const limited = await startTestService({ limits: { passwordChecksPerName: 1 } });
+      try {
+        await registerAccount(limited, 'esi', 'esi-pass');
+        const { services, model } = await loginAt(limited.api(''));
+        type(model, 'esi', 'wrong');
+        await model.logIn();
+        expect(lastAlert(services)).toEqual(FAILURE);
+        type(model, 'esi', 'esi-pass');
+        await model.logIn();
+        // One check refills in 15 minutes, less the moment the first one took.
+        expect(lastAlert(services)).toEqual({
+          title: 'Too many attempts',
+          message: 'Sorry...\nThere have been too many log-in attempts. Try again in 15 minutes',
+          buttons: ['OK'],
+        });
+      } finally {
+        await limited.close();
+      }
     });
 
     it('keeps the stored account when the password is wrong', async () => {

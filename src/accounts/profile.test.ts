@@ -1,6 +1,8 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PNG_1X1, registerAccount, startTestService, type TestService } from '../../server/testService';
-import { type RecordingServer, rawMultipartParts, startRecordingServer } from '../service/testing';
+import { closedPortApi, type RecordingServer, rawMultipartParts, startRecordingServer } from '../service/testing';
 import type { UserIdentity } from '../store/records';
 import type { LoginModel } from './LoginModel';
 import type { ProfileModel } from './ProfileModel';
@@ -13,6 +15,7 @@ beforeAll(async () => {
 afterAll(() => recorder.close());
 beforeEach(() => {
   recorder.requests.length = 0;
+  recorder.answers.clear();
   recorder.answer(200, JSON.stringify({ action: false, reason: 'password' }));
 });
 
@@ -49,6 +52,21 @@ function type(model: ProfileModel, username: string, email: string, password: st
 
 const FAILURE = { title: 'Alert Failure', message: 'Sorry ... Failure! The action failed. Try again', buttons: ['OK'] };
 
+/** A service that takes each request and never answers it. */
+async function silentService() {
+  const server = createServer(() => {});
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    api: `http://127.0.0.1:${port}/php-rest-api/api/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
 describe('Profile screen', () => {
   it('loads the current account into the form when first shown', async () => {
     const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass' });
@@ -66,6 +84,13 @@ describe('Profile screen', () => {
       'kofi-pass',
       'Sorry...\nInvalid Username. Please give at least 2 caracteres',
     ],
+    [
+      'a new name holding a web address',
+      'ftp://evil.test',
+      'kofi@example.com',
+      'kofi-pass',
+      'Sorry...\nA user name cannot hold "://". Please choose another one',
+    ],
     ['a bad address', 'kofi', 'kofi@example', 'kofi-pass', 'Sorry...\nInvalid Email'],
     ['a password other than the current one', 'kofi', 'kofi@example.com', 'kofi-pas', 'Sorry...\nInvalid Password'],
     ['an empty password', 'kofi', 'kofi@example.com', '', 'Sorry...\nInvalid Password'],
@@ -78,12 +103,20 @@ describe('Profile screen', () => {
     expect(recorder.requests).toHaveLength(0);
   });
 
+  it('sends a name chosen before web addresses were refused, when it is kept as it is', async () => {
+    const old = { ...KOFI, username: 'kofi://shop' };
+    const { model } = await profileAt(recorder.api, { fields: old, password: 'kofi-pass' });
+    model.onPasswordChange('kofi-pass');
+    await model.validate();
+    expect(recorder.to('user_update.php')).toHaveLength(1);
+  });
+
   it.each([
     ['the hash form', false],
     ['a plain value from an earlier version', true],
   ])('checks the typed password against %s and sends the stored fields back', async (_case, plain) => {
     const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass', plain });
-    type(model, 'kofi2', 'new @example.com', 'kofi-pass');
+    type(model, 'kofi2', 'k.o.fi @kone.info', 'kofi-pass');
     await model.validate();
     const parts = rawMultipartParts(recorder.requests[0]);
     expect(parts.map((p) => (p.kind === 'text' ? [p.name, p.value] : [p.name, 'file']))).toEqual([
@@ -93,7 +126,7 @@ describe('Profile screen', () => {
       ['username', 'kofi2'],
       ['userphoto', 'user_5.png'],
       ['usercode', 'K-5'],
-      ['email', 'new@example.com'],
+      ['email', 'k.o.fi@kone.info'],
       ['phone', '+22507'],
       ['city', 'Abidjan'],
       ['country', 'CI'],
@@ -211,6 +244,54 @@ describe('Profile screen', () => {
       const [row] = await userRows(services);
       expect(row).toMatchObject({ ...KOFI, is_connected: 0 });
       expect(model.state.register_username).toBe('kofi');
+    });
+
+    it("ends the service's session too, with the phone's cookie and an empty form", async () => {
+      const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass' });
+      recorder.answers.set('session.php', {
+        body: '{}',
+        headers: { 'Set-Cookie': 'kivora_session=kofi-token; Path=/; HttpOnly' },
+      });
+      await services.platform.http.get(`${recorder.api}session.php`);
+      recorder.answers.set('user_logout.php', { body: JSON.stringify({ message: 'Logged out' }) });
+      model.logOut();
+      services.platform.alerts.press('Yes');
+      await eventually(() => expect(recorder.to('user_logout.php')).toHaveLength(1));
+      const [request] = recorder.to('user_logout.php');
+      expect(request.method).toBe('POST');
+      expect(request.url).toBe('/php-rest-api/api/user_logout.php');
+      expect(request.headers.cookie).toBe('kivora_session=kofi-token');
+      expect(rawMultipartParts(request)).toEqual([]);
+      await services.settle();
+      expect(lastAlert(services).title).toBe('Alert Success');
+      expect(services.platform.log.lines).toEqual([]);
+    });
+
+    // The phone offline, the service down or failing, or a reply that never comes.
+    it.each([
+      ['unreachable', async () => ({ api: await closedPortApi(), close: async () => {} })],
+      ['answering 500 with no JSON', async () => ({ api: recorder.api, close: async () => {} })],
+      ['never answering', silentService],
+    ])('logs out on the phone as ever when the service is %s', async (_case, start) => {
+      const service = await start();
+      recorder.answers.set('user_logout.php', { status: 500, body: '<html>down</html>' });
+      try {
+        const { services, model } = await profileAt(service.api, { fields: KOFI, password: 'kofi-pass' });
+        model.logOut();
+        services.platform.alerts.press('Yes');
+        await services.settle();
+        expect(services.platform.alerts.shown.map((alert) => alert.title)).toEqual([
+          'Alert Confirmation',
+          'Alert Success',
+        ]);
+        services.platform.alerts.press('OK');
+        await services.settle();
+        expect(services.nav.state.drawerRoute).toBe('Login');
+        expect(await userRows(services)).toEqual([expect.objectContaining({ username: 'kofi', is_connected: 0 })]);
+        expect(services.platform.alerts.shown).toHaveLength(2);
+      } finally {
+        await service.close();
+      }
     });
   });
 

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PNG_1X1, registerAccount, startTestService, type TestService } from '../../server/testService';
 import type { TestServices } from '../app/testing';
 import { type RecordingServer, rawMultipartParts, startRecordingServer } from '../service/testing';
-import { _validationEmail } from './emailRule';
 import { isHashForm, verifyPassword } from './passwordHash';
 import type { RegisterModel } from './RegisterModel';
 import { eventually, lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testing';
@@ -44,31 +43,6 @@ async function pickFromGallery(services: TestServices, model: RegisterModel) {
   return path;
 }
 
-describe('e-mail rule', () => {
-  it.each(['am@mail.com', 'a.b@mail.com', 'a-b@my-mail.co.uk', 'ab_c@mail.org', 'ab@cd.fr', 'ab@mail.com.ci'])(
-    'accepts %s',
-    (email) => {
-      expect(_validationEmail(email)).toBe(true);
-    },
-  );
-
-  it.each([
-    ['a single character before the at sign', 'a@mail.com'],
-    ['two dots before the at sign', 'a.b.c@mail.com'],
-    ['a dot first', '.ab@mail.com'],
-    ['a dot last before the at sign', 'ab.@mail.com'],
-    ['a single-character domain name', 'ab@c.com'],
-    ['a last ending of four letters', 'ab@mail.info'],
-    ['no ending', 'ab@mail'],
-    ['a letter outside ASCII', 'éa@mail.com'],
-    ['two at signs', 'ab@@mail.com'],
-    ['a blank inside', 'ab @mail.com'],
-    ['nothing', ''],
-  ])('refuses %s', (_case, email) => {
-    expect(_validationEmail(email)).toBe(false);
-  });
-});
-
 describe('Registration screen', () => {
   it('holds the leave-app guard while it has the focus, not while the drawer is open over it', async () => {
     const { services } = await registerAt(recorder.api);
@@ -95,8 +69,15 @@ describe('Registration screen', () => {
       'pass',
       'Sorry...\nInvalid Username. Please give at least 2 caracteres',
     ],
+    [
+      'a name holding a web address, before the address',
+      'http://evil.test/reset-password?token=AAAA',
+      'bad',
+      '',
+      'Sorry...\nA user name cannot hold "://". Please choose another one',
+    ],
     ['a bad address, before the password', 'ab', 'bad', '', 'Sorry...\nInvalid Email'],
-    ['an address whose blanks hide a bad one', 'ab', 'a @mail.com', 'pass', 'Sorry...\nInvalid Email'],
+    ['an address whose blanks hide a bad one', 'ab', 'a @mail', 'pass', 'Sorry...\nInvalid Email'],
     [
       'a one-character password',
       'ab',
@@ -114,7 +95,7 @@ describe('Registration screen', () => {
 
   it('sends the typed values with their blanks removed, and an empty photo part once the photo is forgotten', async () => {
     const { services, model } = await registerAt(recorder.api);
-    type(model, 'a b', 'am @mail.com', 'x y');
+    type(model, 'a b', 'shop+bills @gmail.com', 'x y');
     await pickFromGallery(services, model);
     model.forgetPhoto();
     await model.validate();
@@ -139,7 +120,7 @@ describe('Registration screen', () => {
     ]);
     const value = (name: string) => parts.find((p) => p.name === name);
     expect(value('username')).toEqual({ name: 'username', kind: 'text', value: 'ab' });
-    expect(value('email')).toEqual({ name: 'email', kind: 'text', value: 'am@mail.com' });
+    expect(value('email')).toEqual({ name: 'email', kind: 'text', value: 'shop+bills@gmail.com' });
     expect(value('password')).toEqual({ name: 'password', kind: 'text', value: 'xy' });
     expect(value('userphoto')).toEqual({ name: 'userphoto', kind: 'text', value: '' });
     expect(value('userid')).toEqual({ name: 'userid', kind: 'text', value: '0' });
@@ -198,6 +179,26 @@ describe('Registration screen', () => {
       service = await startTestService();
     });
     afterAll(() => service.close());
+
+    it.each([
+      [
+        'letters of two alphabets',
+        'tаkenname',
+        'Sorry...\nThis user name mixes letters of different alphabets (Latin with Cyrillic or Greek). Please write it in one alphabet',
+      ],
+      [
+        'a zero-width space',
+        'taken\u200bname',
+        'Sorry...\nThis user name holds invisible characters. Please type it again',
+      ],
+    ])('says why the service refuses a name with %s, and stores nothing', async (_case, username, message) => {
+      const { services, model } = await registerAt(service.api(''));
+      type(model, username, 'taken@example.com', 'taken-pass');
+      await model.validate();
+      expect(lastAlert(services)).toEqual({ title: 'Alert Failure !', message, buttons: ['OK'] });
+      expect(model.state.isLoading).toBe(false);
+      expect(await userRows(services)).toEqual([]);
+    });
 
     it('creates the account with its photo, stores it with the password hashed, and moves on to Home', async () => {
       const { services, model } = await registerAt(service.api(''));

@@ -1,4 +1,4 @@
-import { _validationEmail } from '../accounts/emailRule';
+import { _validationEmail, mailtoLink } from '../accounts/emailRule';
 import type { CompanyRecord } from '../service/company';
 
 /** The fields of a company that can become contact buttons, in the order the details show them. */
@@ -45,7 +45,7 @@ export function contactLinksFor(company: CompanyRecord, greeting: string, whatsa
     const chat = whatsappLink(company.whatsapp, greeting, company.name, whatsappBase);
     if (chat !== undefined) links.whatsapp = chat;
   }
-  if (_validationEmail(company.email)) links.email = `mailto:${company.email}`;
+  if (_validationEmail(company.email)) links.email = mailtoLink(company.email);
   const webpage = _validationWebpage(company.webpage);
   if (webpage !== undefined) links.webpage = webpage;
   const facebook = _validationWebpage(company.facebook);

@@ -422,4 +422,21 @@ export const en = {
     'it was copied while its database was in WAL mode, and it is incomplete without the "-wal" file that goes with it. Make a new backup with "Back up my data" on the phone it comes from.',
   // A refusal of a restore ({{reason}} of settingRestoreRefusedAlert): a backup of a newer Kivora.
   settingRestoreNewerAppText: 'it was made by a newer version of Kivora. Update Kivora on this phone, then restore it.',
+  // 0 title; messages, one per reason a new user name is refused: 1 a web address in it, 2 letters
+  // of look-alike alphabets mixed, 3 invisible characters.
+  profileAlertUserNameRefused: [
+    'Alert Failure !', // 0
+    'Sorry...\nA user name cannot hold "://". Please choose another one', // 1
+    'Sorry...\nThis user name mixes letters of different alphabets (Latin with Cyrillic or Greek). Please write it in one alphabet', // 2
+    'Sorry...\nThis user name holds invisible characters. Please type it again', // 3
+  ],
+  // 0 title; the message when the service says how long to wait: 1 in minutes ({{minutes}}), 2 one
+  // minute, 3 when it does not say; 4 button.
+  loginTooManyAttemptsAlert: [
+    'Too many attempts', // 0
+    'Sorry...\nThere have been too many log-in attempts. Try again in {{minutes}} minutes', // 1
+    'Sorry...\nThere have been too many log-in attempts. Try again in 1 minute', // 2
+    'Sorry...\nThere have been too many log-in attempts. Try again in a few minutes', // 3
+    'OK', // 4
+  ],
 } as const satisfies TranslationTable;

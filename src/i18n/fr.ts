@@ -381,4 +381,17 @@ export const fr: FrenchTable = {
     "il a été copié pendant que sa base de données était en mode WAL, et il est incomplet sans le fichier « -wal » qui va avec. Faites une nouvelle sauvegarde avec « Sauvegarder mes données » sur le téléphone d'où il vient.",
   settingRestoreNewerAppText:
     'il a été fait par une version plus récente de Kivora. Mettez Kivora à jour sur ce téléphone, puis restaurez-le.',
+  profileAlertUserNameRefused: [
+    'Alert Echec !', // 0
+    'Désolé...\nUn pseudo ne peut pas contenir « :// ». Choisissez-en un autre', // 1
+    'Désolé...\nCe pseudo mêle des lettres de plusieurs alphabets (latin avec cyrillique ou grec). Écrivez-le dans un seul alphabet', // 2
+    'Désolé...\nCe pseudo contient des caractères invisibles. Saisissez-le à nouveau', // 3
+  ],
+  loginTooManyAttemptsAlert: [
+    'Trop de tentatives', // 0
+    'Désolé...\nIl y a eu trop de tentatives de connexion. Réessayez dans {{minutes}} minutes', // 1
+    'Désolé...\nIl y a eu trop de tentatives de connexion. Réessayez dans 1 minute', // 2
+    'Désolé...\nIl y a eu trop de tentatives de connexion. Réessayez dans quelques minutes', // 3
+    'OK', // 4
+  ],
 };

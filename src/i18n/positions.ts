@@ -95,6 +95,12 @@ export const PROFILE_USER_FAILURE = { title: 0, username: 1, email: 2, password:
 /** `profileAlertLoginInvalid`: a title, then one message per refused value. */
 export const PROFILE_LOGIN_INVALID = { title: 0, username: 1, password: 2, email: 3 } as const;
 
+/** `profileAlertUserNameRefused`: a title, then one message per reason a new user name is refused. */
+export const PROFILE_USER_NAME_REFUSED = { title: 0, webAddress: 1, scripts: 2, invisible: 3 } as const;
+
+/** `loginTooManyAttemptsAlert`: a title, the message for the wait the service gave (in minutes, one minute, or none), the button. */
+export const LOGIN_TOO_MANY_ATTEMPTS = { title: 0, minutes: 1, oneMinute: 2, later: 3, button: 4 } as const;
+
 /** `settingRestoreConfirmAlert`. */
 export const RESTORE_CONFIRM = { title: 0, message: 1, restore: 2, cancel: 3 } as const;
 
@@ -149,4 +155,6 @@ export const LIST_POSITIONS = {
   settingRestoreDoneAlert: ALERT,
   settingExportDownloadedAlert: ALERT,
   settingCsvColumns: CSV_COLUMNS,
+  profileAlertUserNameRefused: PROFILE_USER_NAME_REFUSED,
+  loginTooManyAttemptsAlert: LOGIN_TOO_MANY_ATTEMPTS,
 } as const satisfies Record<ListKey, Readonly<Record<string, number>>>;

@@ -147,6 +147,8 @@ export interface DatePickerPort {
 export interface HttpReply {
   status: number;
   body: string;
+  /** The reply's `Retry-After` header, when it has one: how long a refused client should wait. */
+  retryAfter?: string;
 }
 
 export type FormPart =

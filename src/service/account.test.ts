@@ -80,6 +80,28 @@ describe('readAccount', () => {
     expect(await readAccount(http, server.api, 'amara', PASSWORD)).toEqual(expected);
   });
 
+  // A spent allowance is refused with status 429, its wait in `Retry-After`.
+  it.each([
+    ['429 with a wait', 429, { 'Retry-After': '420' }, { itemCount: 0 }, { kind: 'limited', retryAfterSeconds: 420 }],
+    ['429 without a wait', 429, {}, { itemCount: 0 }, { kind: 'limited', retryAfterSeconds: undefined }],
+    [
+      '429 with an unreadable wait',
+      429,
+      { 'Retry-After': 'soon' },
+      {},
+      { kind: 'limited', retryAfterSeconds: undefined },
+    ],
+    ['a wait on another status', 503, { 'Retry-After': '60' }, { itemCount: 0 }, { kind: 'notFound' }],
+    ['429 with an account', 429, {}, { itemCount: 1, body: account }, { kind: 'found', record: account }],
+  ])('%s', async (_, status, headers, reply, expected) => {
+    server.answers.set('user_read.php', { status, headers, body: JSON.stringify(reply) });
+    try {
+      expect(await readAccount(http, server.api, 'amara', PASSWORD)).toEqual(expected);
+    } finally {
+      server.answers.delete('user_read.php');
+    }
+  });
+
   it('keeps only the account fields, texts as texts', async () => {
     server.answer(200, JSON.stringify({ itemCount: 1, body: { ...account, phone: 22507, token: 'x', city: null } }));
     expect(await readAccount(http, server.api, 'amara', PASSWORD)).toEqual({
@@ -189,6 +211,31 @@ describe('create and update replies', () => {
     const created = await createAccount(http, server.api, typed);
     const updated = await updateAccount(http, server.api, stored, typed);
     expect([created.kind, updated.kind]).toEqual([onCreate, onUpdate]);
+  });
+
+  // A refused user name says why in `problem`; only the reasons the app does not check itself count.
+  it.each([
+    [
+      { action: false, reason: 'invalid', problem: 'scripts' },
+      { kind: 'nameRefused', problem: 'scripts' },
+    ],
+    [
+      { action: false, reason: 'invalid', problem: 'invisible' },
+      { kind: 'nameRefused', problem: 'invisible' },
+    ],
+    [
+      { action: false, reason: 'invalid', problem: 'webAddress' },
+      { kind: 'nameRefused', problem: 'webAddress' },
+    ],
+    [{ action: false, reason: 'invalid', problem: 'length' }, { kind: 'failure' }],
+    [{ action: false, reason: 'invalid', problem: 'toString' }, { kind: 'failure' }],
+    [{ action: false, reason: 'invalid' }, { kind: 'failure' }],
+    [{ action: false, reason: 'password', problem: 'scripts' }, { kind: 'failure' }],
+    [{ action: true, reason: 'invalid', problem: 'scripts' }, { kind: 'failure' }],
+  ])('%j: %j on create and update', async (reply, expected) => {
+    server.answer(400, JSON.stringify(reply));
+    expect(await createAccount(http, server.api, typed)).toEqual(expected);
+    expect(await updateAccount(http, server.api, stored, typed)).toEqual(expected);
   });
 
   it('gives the stored account on success, or null when body is empty', async () => {

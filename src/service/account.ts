@@ -20,6 +20,7 @@ import {
   recordNumberField,
 } from './reply';
 import { formRequest, getRequest, imageFilePart, type PickedFile, textPart } from './request';
+import { retryAfterSeconds } from './retryAfter';
 
 /** The columns the service sends of an account: all of `tableuser`'s but `userid`, which is its `id`. */
 type AccountRecordField = Exclude<UserColumn, 'userid'>;
@@ -55,11 +56,22 @@ export const ACCOUNT_FORM_FIELDS = swapped(USER_COLUMNS, 'is_deleted', 'is_conne
  * `record`/`body` is null when the service sent none, or an empty one ("", [], {}): the account
  * save then stores nothing, though the request itself succeeded.
  */
-export type ReadAccountOutcome = { kind: 'found'; record: AccountRecord | null } | { kind: 'notFound' } | Failed;
+export type ReadAccountOutcome =
+  | { kind: 'found'; record: AccountRecord | null }
+  | { kind: 'notFound' }
+  /** Too many log-ins: the service takes none for the given seconds (undefined when it did not say). */
+  | { kind: 'limited'; retryAfterSeconds: number | undefined }
+  | Failed;
+
+/** Why the service refused a user name, of those the app does not check itself. */
+export const NAME_REFUSALS = ['webAddress', 'scripts', 'invisible'] as const;
+export type NameRefusal = (typeof NAME_REFUSALS)[number];
+
 export type SaveAccountOutcome =
   | { kind: 'success'; body: AccountRecord | null }
   | { kind: 'internalError' }
   | { kind: 'nameTaken' }
+  | { kind: 'nameRefused'; problem: NameRefusal }
   | { kind: 'failure' }
   | Failed;
 export type UpdateAccountOutcome = Exclude<SaveAccountOutcome, { kind: 'nameTaken' }>;
@@ -106,9 +118,14 @@ export function readAccount(
     ['password', password],
     ['is_deleted', '0'],
   ] as const;
-  return exchange(http, getRequest(api, 'user_read.php', query, true), (reply) =>
-    isAboveZero(reply.itemCount) ? { kind: 'found', record: accountBody(reply) } : { kind: 'notFound' },
-  );
+  return exchange(http, getRequest(api, 'user_read.php', query, true), (reply, received): ReadAccountOutcome => {
+    if (isAboveZero(reply.itemCount)) return { kind: 'found', record: accountBody(reply) };
+    // The refusal of a spent allowance reads like "not found" but for its status.
+    if (received.status === 429) {
+      return { kind: 'limited', retryAfterSeconds: retryAfterSeconds(received.retryAfter, Date.now()) };
+    }
+    return { kind: 'notFound' };
+  });
 }
 
 export function createAccount(http: HttpPort, api: string, typed: TypedAccount): Promise<SaveAccountOutcome> {
@@ -139,18 +156,33 @@ export function requestPasswordReset(http: HttpPort, api: string, email: string)
   return exchange(http, request, (reply) => (isFlagSet(reply.action) ? { kind: 'accepted' } : { kind: 'refused' }));
 }
 
+/**
+ * Ends the phone's session at the service: the request carries the session cookie as the others
+ * do, and the service answers alike whether it had one or not. An empty form: the session is
+ * named by the cookie alone.
+ */
+export function endSession(http: HttpPort, api: string): Promise<{ kind: 'ended' } | Failed> {
+  return exchange(http, formRequest(api, 'user_logout.php', []), () => ({ kind: 'ended' }));
+}
+
 /** Where an account photo is served: the folder address with the file name appended, nothing escaped. */
 export function userPhotoAddress(folder: string, userphoto: string): string {
   return `${folder}${userphoto}`;
 }
 
+const isNameRefusal = (value: unknown): value is NameRefusal => NAME_REFUSALS.some((problem) => problem === value);
+
 // First match wins: a written account with reason "error" is not a success, and "username" only
-// counts when `action` is not set.
+// counts when `action` is not set. An invalid form whose `problem` names no refusal of a user
+// name that the app knows stays a plain failure.
 function classifySave(reply: ReplyObject): Exclude<SaveAccountOutcome, Failed> {
   const done = isFlagSet(reply.action);
   if (done && reply.reason === 'None') return { kind: 'success', body: accountBody(reply) };
   if (done && reply.reason === 'error') return { kind: 'internalError' };
   if (!done && reply.reason === 'username') return { kind: 'nameTaken' };
+  if (!done && reply.reason === 'invalid' && isNameRefusal(reply.problem)) {
+    return { kind: 'nameRefused', problem: reply.problem };
+  }
   return { kind: 'failure' };
 }
 

@@ -1,4 +1,4 @@
-import type { HttpPort } from '../platform/ports';
+import type { HttpPort, HttpReply } from '../platform/ports';
 import type { ColumnKind } from '../store/records';
 import type { ServiceRequest } from './request';
 
@@ -46,27 +46,29 @@ export class ServiceError extends Error {
 export class MalformedReply extends Error {}
 
 /**
- * Sends the request once and hands the reply object to `judge`. The status code is never looked
- * at: a JSON object under 500 is read like one under 200. No reply, a body that is not JSON, JSON
- * that is not an object (an array, a text, null), and a field of the wrong form are failures.
+ * Sends the request once and hands the reply object to `judge`. The status code is not looked at
+ * here: a JSON object under 500 is read like one under 200 (a judge may also read the received
+ * reply, for a refusal that only its status and headers tell apart). No reply, a body that is not
+ * JSON, JSON that is not an object (an array, a text, null), and a field of the wrong form are
+ * failures.
  */
 export async function exchange<T>(
   http: HttpPort,
   request: ServiceRequest,
-  judge: (reply: ReplyObject) => T,
+  judge: (reply: ReplyObject, received: HttpReply) => T,
 ): Promise<T | Failed> {
   const { endpoint, secret } = request;
   const failed = (reason: FailureReason, detail: string, status?: number, cause?: unknown): Failed => ({
     kind: 'failed',
     error: new ServiceError(endpoint, reason, detail, status, secret ? undefined : cause),
   });
-  let status: number;
-  let body: string;
+  let received: HttpReply;
   try {
-    ({ status, body } = await request.send(http));
+    received = await request.send(http);
   } catch (cause) {
     return failed('noReply', 'no reply (not sent, or the network failed)', undefined, cause);
   }
+  const { status, body } = received;
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
@@ -76,7 +78,7 @@ export async function exchange<T>(
   }
   if (!isObject(parsed)) return failed('notObject', 'the reply is not a JSON object', status);
   try {
-    return judge(parsed);
+    return judge(parsed, received);
   } catch (error) {
     if (error instanceof MalformedReply) return failed('badField', error.message, status);
     throw error;

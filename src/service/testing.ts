@@ -16,6 +16,8 @@ export interface RecordedRequest {
 export interface Reply {
   status?: number;
   body: string;
+  /** Headers beside the JSON content type. */
+  headers?: Record<string, string>;
 }
 
 export interface RecordingServer {
@@ -48,7 +50,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       const endpoint = new URL(req.url ?? '/', 'http://loopback').pathname.split('/').pop() ?? '';
       const answer = answers.get(endpoint);
       const reply = typeof answer === 'function' ? answer() : (answer ?? fallback);
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers });
       res.end(reply.body);
     });
   });

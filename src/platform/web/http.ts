@@ -10,7 +10,10 @@ import type { FormPart, HttpPort, HttpReply } from '../ports';
 export function createFetchHttp(fetchImpl: typeof fetch = globalThis.fetch): HttpPort {
   const send = async (url: string, init: RequestInit): Promise<HttpReply> => {
     const response = await fetchImpl(url, { ...init, credentials: 'same-origin' });
-    return { status: response.status, body: await response.text() };
+    const reply: HttpReply = { status: response.status, body: await response.text() };
+    const retryAfter = response.headers.get('Retry-After');
+    if (retryAfter !== null) reply.retryAfter = retryAfter;
+    return reply;
   };
   return {
     get: (url) => send(url, { method: 'GET' }),
