@@ -26,6 +26,14 @@ const RESTART_PAUSE_MS = 1_000;
 async function runPrimary(): Promise<void> {
   // Migrated once before the workers start, so they do not all wait on the schema step.
   await (await openServiceDatabase(options)).close();
+  // Each process accepts from the shared port itself. With the cluster's round-robin the primary
+  // accepts, hands each connection to a worker and keeps its own copy open until the worker says
+  // it took it: a worker killed before it says so leaves that connection open in the primary
+  // for good, with no one to answer it. Taken by the worker itself, a connection lives only in
+  // the process that serves it (the system cuts it when that process dies), and those not yet
+  // taken wait on the port for a living one. The cost is a less even share between processes:
+  // the one that is free first takes all the connections waiting.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   let stopping = false;
   const started = new Map<number, number>();
   const fork = () => {
