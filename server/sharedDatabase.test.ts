@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_BASE } from './app';
 import { readOutbox, resetLinksIn } from './outbox';
 import { createTestStorage, type TestStorage, testBackend } from './testDatabase';
+import { Watched } from './testProcess';
 import { accountForm, companyForm, getJson, imageFile, PNG_1X1, postForm } from './testService';
 
 // Processes of the service that share one PostgreSQL database, as `npm start` runs them: what
@@ -17,38 +18,6 @@ import { accountForm, companyForm, getJson, imageFile, PNG_1X1, postForm } from 
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PASSWORD_CHECKS_PER_NAME = 3;
-
-/** A child process whose output is kept, line by line, to wait for. */
-class Watched {
-  readonly output: string[] = [];
-  private readonly waiting = new Set<() => void>();
-
-  constructor(readonly child: ChildProcess) {
-    const read = (chunk: Buffer) => {
-      this.output.push(...chunk.toString().split('\n'));
-      for (const look of this.waiting) look();
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-  }
-
-  /** The first line, written so far or later, that `pattern` matches. */
-  lineOf(pattern: RegExp): Promise<RegExpExecArray> {
-    return new Promise((resolve, reject) => {
-      const look = () => {
-        const match = this.output.map((line) => pattern.exec(line)).find(Boolean);
-        if (!match) return;
-        this.waiting.delete(look);
-        resolve(match);
-      };
-      this.waiting.add(look);
-      this.child.once('exit', (code, signal) =>
-        reject(new Error(`ended (${signal ?? code}) before ${pattern}:\n${this.output.join('\n')}`)),
-      );
-      look();
-    });
-  }
-}
 
 interface Started extends Watched {
   base: string;
