@@ -79,8 +79,11 @@ function logRequest(log: (line: string) => void, req: Request, res: Response, pa
   });
 }
 
-/** The server, and the moment its database is ready: requests that come before wait for it. */
-export type KivoraServer = Server & { ready: Promise<void> };
+/**
+ * The server, the moment its database is ready (requests that come before wait for it), and the
+ * moment it has let the database go after it closed.
+ */
+export type KivoraServer = Server & { ready: Promise<void>; released: Promise<void> };
 
 /**
  * Where several processes share the database, one may be between storing an image and writing
@@ -178,9 +181,11 @@ export function createKivoraServer(options: KivoraServerOptions): KivoraServer {
   );
   // A silent connection is destroyed: a body that stops half-way, a reader that stops reading.
   server.setTimeout(options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS);
-  server.on('close', () => {
-    void ready.catch(() => undefined).then(() => db.close());
-    void ctx.passwords.close();
+  const released = new Promise<void>((resolve, reject) => {
+    server.on('close', () => {
+      const database = ready.catch(() => undefined).then(() => db.close());
+      Promise.all([database, ctx.passwords.close()]).then(() => resolve(), reject);
+    });
   });
-  return Object.assign(server, { ready });
+  return Object.assign(server, { ready, released });
 }

@@ -1,5 +1,6 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { get } from 'node:http';
 import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_BASE } from './app';
 import { readOutbox, resetLinksIn } from './outbox';
 import { createTestStorage, type TestStorage, testBackend } from './testDatabase';
+import { Watched } from './testProcess';
 import { accountForm, companyForm, getJson, imageFile, PNG_1X1, postForm } from './testService';
 
 // Processes of the service that share one PostgreSQL database, as `npm start` runs them: what
@@ -16,38 +18,6 @@ import { accountForm, companyForm, getJson, imageFile, PNG_1X1, postForm } from 
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PASSWORD_CHECKS_PER_NAME = 3;
-
-/** A child process whose output is kept, line by line, to wait for. */
-class Watched {
-  readonly output: string[] = [];
-  private readonly waiting = new Set<() => void>();
-
-  constructor(readonly child: ChildProcess) {
-    const read = (chunk: Buffer) => {
-      this.output.push(...chunk.toString().split('\n'));
-      for (const look of this.waiting) look();
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-  }
-
-  /** The first line, written so far or later, that `pattern` matches. */
-  lineOf(pattern: RegExp): Promise<RegExpExecArray> {
-    return new Promise((resolve, reject) => {
-      const look = () => {
-        const match = this.output.map((line) => pattern.exec(line)).find(Boolean);
-        if (!match) return;
-        this.waiting.delete(look);
-        resolve(match);
-      };
-      this.waiting.add(look);
-      this.child.once('exit', (code, signal) =>
-        reject(new Error(`ended (${signal ?? code}) before ${pattern}:\n${this.output.join('\n')}`)),
-      );
-      look();
-    });
-  }
-}
 
 interface Started extends Watched {
   base: string;
@@ -96,6 +66,31 @@ async function startService(env: Record<string, string> = {}): Promise<Started> 
   });
   const [, port] = await service.lineOf(/Kivora is served on http:\/\/localhost:(\d+)/);
   return Object.assign(service, { base: `http://127.0.0.1:${port}` });
+}
+
+/** The server processes the service's first process has started (not the compiler's). */
+const processesUnder = (service: Started) =>
+  execFileSync('ps', ['-o', 'pid=,comm=', '--ppid', String(service.child.pid)], { encoding: 'utf8' })
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([, command]) => command === 'node')
+    .map(([pid]) => Number(pid));
+
+type Outcome = 'answered' | 'cut' | 'hung';
+
+/** One request on a connection of its own: answered, cut (reset, closed) or still open at `limitMs`. */
+function requestWithin(url: string, limitMs: number): Promise<Outcome> {
+  return new Promise((settle) => {
+    const request = get(url, { agent: false }, (reply) => {
+      reply.resume();
+      reply.on('close', () => settle(reply.complete ? 'answered' : 'cut'));
+    });
+    request.on('error', () => settle('cut'));
+    request.setTimeout(limitMs, () => {
+      settle('hung');
+      request.destroy();
+    });
+  });
 }
 
 const api = (service: Started, file: string) => `${service.base}${API_BASE}${file}`;
@@ -186,11 +181,7 @@ describe.runIf(testBackend() === 'postgres')('processes sharing one database', (
   it('runs as several processes on one port, and replaces one that is killed', async () => {
     const service = await startService({ KIVORA_WORKERS: '2' });
     expect(service.output.join('\n')).toContain('by 2 processes');
-    const workers = () =>
-      execFileSync('ps', ['-o', 'pid=', '--ppid', String(service.child.pid)], { encoding: 'utf8' })
-        .split('\n')
-        .map((line) => Number(line.trim()))
-        .filter((pid) => pid > 0);
+    const workers = () => processesUnder(service);
     const [killed] = workers();
     process.kill(killed, 'SIGKILL');
     await service.lineOf(/ended \(SIGKILL\); starting another/);
@@ -198,6 +189,30 @@ describe.runIf(testBackend() === 'postgres')('processes sharing one database', (
     expect(created.json).toMatchObject({ action: true });
     expect((await login(service, 'ama', 'pass')).json.itemCount).toBe(1);
     await expect.poll(() => workers().filter((pid) => pid !== killed).length).toBe(2);
+  });
+
+  it('ends every request, answered or cut, while processes are killed under load', async () => {
+    const service = await startService({ KIVORA_WORKERS: '4' });
+    const url = api(service, 'check_app_update.php?platform=android');
+    const victims = processesUnder(service).slice(0, 3);
+    const outcomes: Outcome[] = [];
+    let answered = 0;
+    // A kill after every few answers, so that each one strikes processes in the middle of taking
+    // connections; one of the first processes stays, and the killed ones are replaced.
+    const killEvery = 40;
+    const load = async () => {
+      while (answered < killEvery * (victims.length + 1)) {
+        // Far above the milliseconds an answer takes: a stranded connection never ends.
+        const outcome = await requestWithin(url, 5_000);
+        outcomes.push(outcome);
+        if (outcome !== 'answered' || ++answered % killEvery !== 0) continue;
+        const victim = victims[answered / killEvery - 1];
+        if (victim) process.kill(victim, 'SIGKILL');
+      }
+    };
+    await Promise.all(Array.from({ length: 16 }, load));
+    expect(outcomes.filter((outcome) => outcome === 'hung')).toEqual([]);
+    await expect.poll(() => service.output.filter((line) => line.includes('ended (SIGKILL)'))).toHaveLength(3);
   });
 
   it('stops all its processes when they cannot serve, rather than starting them again and again', async () => {

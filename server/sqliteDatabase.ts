@@ -63,6 +63,9 @@ export class SqliteDatabase implements Database {
   constructor(file: string) {
     const connection = new BetterSqlite3(file);
     connection.pragma('journal_mode = WAL');
+    // A reply tells the phone its write is kept: each commit reaches the disk before it is
+    // answered (the driver's build lowers WAL to NORMAL, which a power cut can roll back).
+    connection.pragma('synchronous = FULL');
     connection.pragma('foreign_keys = ON');
     this.statements = new SqliteStatements(connection);
     this.direct = new SqliteTransaction(this.statements);
