@@ -170,6 +170,26 @@ describe('publishing from the editor', () => {
   });
 
   it.each([
+    ['en-US', 'a card never published, with no name', 0, '', 'Yes', 'Company Name Required', 'COMPANY NAME'],
+    ['en-US', 'a published card, its name only spaces', 31, ' \n\t ', 'Yes', 'Company Name Required', 'COMPANY NAME'],
+    ['fr-FR', 'a card never published, with no name', 0, '', 'Oui', "Nom de l'entreprise requis", 'NOM ENTREPRISE'],
+  ])('in %s, %s: an alert names the field, nothing is sent, the editor stays', async (...row) => {
+    const [locale, _case, onlineid, name, yes, title, field] = row;
+    const { services, model } = await tabWith({ userid: 7, card: { name: '', city: 'Bobo', onlineid, userid: 7 } });
+    services.context.value.setLocale(locale);
+    model.onEditPress();
+    model.onEditValueChange('name', name);
+    model.onEditorSavePress();
+    services.platform.alerts.press(yes);
+    expect(services.platform.alerts.current?.title).toBe(title);
+    expect(services.platform.alerts.current?.message).toContain(field);
+    await services.settle();
+    expect(service.requests.filter((request) => request.method === 'POST')).toEqual([]);
+    expect(model.state).toMatchObject({ companyUpdaterShown: true, isLoading: false });
+    expect(model.editValues).toMatchObject({ name, city: 'Bobo' });
+  });
+
+  it.each([
     ['no account', undefined],
     ['the maintenance account (userid 0)', 0],
   ])('with %s asks for an account, sends nothing, keeps the editor; "OK" opens Profile', async (_case, userid) => {

@@ -1,6 +1,7 @@
 import type { AppServices } from '../app/appServices';
 import { keepStorageOnce } from '../backup/backupMarks';
-import { SECTOR_COUNT, type TranslationKey } from '../i18n';
+import { pick, SECTOR_COUNT, type TranslationKey } from '../i18n';
+import { COMPANY_ID_DATA } from '../i18n/positions';
 import { UnreadableImageError } from '../platform/ports';
 import { type CompanyRecord, checkAppUpdate, logoAddress, publishCompany, readOwnCompany } from '../service/company';
 import { readNumber } from '../service/reply';
@@ -8,7 +9,7 @@ import { formatLocalTime } from '../store/localTime';
 import { currentCompanyQuery, currentUserQuery } from '../store/queries';
 import type { CardField } from '../store/records';
 import { type CompanyIdentity, emptyCompanyRecord, type UserIdentity } from '../store/records';
-import { confirmAction, failureAlert, leaveAppGuard, pressFeedback } from '../ui/behaviours';
+import { confirmAction, failureAlert, leaveAppGuard, listAlert, pressFeedback } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
 import { discardPick, pickFailed, replacePick } from '../ui/pickedImages';
 import { ScreenModel } from '../ui/screenModel';
@@ -42,6 +43,9 @@ export type EditValues = Record<EditField, string>;
 
 const emptyEditValues = (): EditValues =>
   Object.fromEntries(EDIT_FIELDS.map((field) => [field, ''])) as unknown as EditValues;
+
+/** A card without a name would show in the public directory as a blank tile. */
+const hasName = (name: string) => name.trim() !== '';
 
 /** What the editor's logo preview shows (`_companyLogoReviewToShow`). */
 export type LogoPreview = { kind: 'appIcon' } | { kind: 'picked'; url: string } | { kind: 'served'; url: string };
@@ -140,7 +144,7 @@ export class CompanyModel extends ScreenModel<CompanyState> {
           pathCompanyLogo: company.logo,
           editValuesVersion: this.state.editValuesVersion + 1,
         });
-        if (company.onlineid === 0 && company.name !== '') this._companyCreateUpdateOnlineApi();
+        if (company.onlineid === 0 && hasName(company.name)) this._companyCreateUpdateOnlineApi();
       },
       (error) => {
         this.platform.log.log('_loadCompanyIdData: ', error);
@@ -310,6 +314,11 @@ export class CompanyModel extends ScreenModel<CompanyState> {
     const userid = this.accountUserid();
     if (userid === null) {
       this.askForAccount();
+      return;
+    }
+    if (!hasName(this.editValues.name)) {
+      const field = pick(this.t('companyIdData'), COMPANY_ID_DATA.name);
+      listAlert(platform, this.t, 'companyAlertNameRequired', undefined, { field });
       return;
     }
     if (this.state.companyUpdaterShown) {

@@ -416,4 +416,10 @@ export const en = {
   appImageViewerText: 'Picture',
   appDatePickerText: 'Choose a date',
   appLoadMoreText: 'Show more',
+  // 0 title, 1 message, 2 button; {{field}} receives the name field's label.
+  companyAlertNameRequired: [
+    'Company Name Required', // 0
+    'Sorry ...\nThe field {{field}} is empty. Give the name of your company, then save again.', // 1
+    'OK', // 2
+  ],
 } as const satisfies TranslationTable;

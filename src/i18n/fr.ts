@@ -377,4 +377,9 @@ export const fr: FrenchTable = {
   appImageViewerText: 'Image',
   appDatePickerText: 'Choisir une date',
   appLoadMoreText: 'Afficher plus',
+  companyAlertNameRequired: [
+    "Nom de l'entreprise requis", // 0
+    'Désolé ...\nLe champ {{field}} est vide. Donnez le nom de votre entreprise, puis enregistrez à nouveau.', // 1
+    'OK', // 2
+  ],
 };

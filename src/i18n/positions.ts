@@ -149,4 +149,5 @@ export const LIST_POSITIONS = {
   settingRestoreDoneAlert: ALERT,
   settingExportDownloadedAlert: ALERT,
   settingCsvColumns: CSV_COLUMNS,
+  companyAlertNameRequired: ALERT,
 } as const satisfies Record<ListKey, Readonly<Record<string, number>>>;
