@@ -120,6 +120,39 @@ test('a card published with a logo, seen in the viewer, and imported on a second
   await phone2.context().close();
 });
 
+test('a save refused for an ended sign-in leads to Login, and after the log-in the same save goes through', async ({
+  app: page,
+}) => {
+  const username = await signUp(page);
+  await companyTab(page).getByRole('button', { name: 'Edit' }).click();
+  const form = editor(page);
+  await form.getByLabel('COMPANY NAME').fill('Kora Couture');
+  await form.getByLabel('COMPANY COUNTRY').selectOption('Mali');
+  await form.getByLabel('COMPANY CITY').fill('Bamako');
+  // The service's session ends (here the browser's cookies are cleared); the phone keeps the account.
+  await page.context().clearCookies();
+  await form.getByRole('button', { name: 'Save' }).click();
+  await pressAlert(page, 'Do you want to save these changes ?', 'Yes');
+  await pressAlert(page, 'Log in again', 'Log In');
+
+  await expect(page.locator('.title-bar-title:visible')).toHaveText('Sign into your account !');
+  await shown(page).getByLabel('USERNAME').fill(username);
+  await shown(page).getByLabel('PASSWORD', { exact: true }).fill(PASSWORD);
+  await shown(page).getByRole('button', { name: 'Log In' }).click();
+  await pressAlert(page, 'Action performed successfully', 'OK');
+
+  await expect(form).toBeVisible();
+  await expect(form.getByLabel('COMPANY NAME')).toHaveValue('Kora Couture');
+  await expect(form.getByLabel('COMPANY CITY')).toHaveValue('Bamako');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await pressAlert(page, 'Do you want to save these changes ?', 'Yes');
+  await pressAlert(page, 'Action performed successfully', 'OK');
+  await expect(form).toHaveCount(0);
+  await expect(cardValue(page, 'name')).toHaveText('Kora Couture');
+  await expect(cardValue(page, 'country')).toHaveText('Mali');
+  await expect(cardValue(page, 'city')).toHaveText('Bamako');
+});
+
 test.describe('a service that announces a newer version', () => {
   let announcing: TestService;
   const MESSAGE = 'The service stops on Sunday from 02:00 to 04:00 for maintenance of the servers and the network.';

@@ -1,3 +1,4 @@
+import { askToSignInAgain } from '../accounts/signInAgain';
 import type { AppServices } from '../app/appServices';
 import { keepStorageOnce } from '../backup/backupMarks';
 import { pick, SECTOR_COUNT, type TranslationKey } from '../i18n';
@@ -136,6 +137,12 @@ export class CompanyModel extends ScreenModel<CompanyState> {
           return;
         }
         this.services.context.value.setCompanyIdentity(company);
+        // An edit under way keeps what was typed: the editor stays open across a look at another
+        // tab and across the log-in that a refused save leads to, and its save must send it.
+        if (this.state.companyUpdaterShown) {
+          this.setState({ companyIdData: company });
+          return;
+        }
         for (const field of EDIT_FIELDS) this.editValues[field] = company[field];
         this.setState({
           companyIdData: company,
@@ -352,6 +359,11 @@ export class CompanyModel extends ScreenModel<CompanyState> {
     if (logo?.temporary) discardPick(platform, logo.temporary);
     if (outcome.kind === 'accepted') {
       this._readMyCompanyDataApi();
+      return;
+    }
+    if (outcome.kind === 'signedOut') {
+      platform.log.log('_companyCreateUpdateOnlineApi: ', 'the sign-in at the service has ended');
+      askToSignInAgain(this.services, () => this.setState({ isLoading: false }));
       return;
     }
     if (outcome.kind === 'failed') platform.log.log('_companyCreateUpdateOnlineApi: ', outcome.error);

@@ -11,6 +11,7 @@ import {
   type TestService,
   userReadUrl,
 } from '../../server/testService';
+import type { LoginModel } from '../accounts/LoginModel';
 import type { TestServices } from '../app/testing';
 import type { CompanyModel } from './CompanyModel';
 import { LOGO_MAX_SIDE, LOGO_UPLOAD_LIMIT_BYTES } from './logoUpload';
@@ -211,5 +212,51 @@ describe('the import and the automatic read', () => {
     await refocus(services);
     await services.settle();
     expect(services.platform.alerts.shown.filter((alert) => alert.message === SUCCESS)).toHaveLength(1);
+  });
+});
+
+describe('a save refused because the sign-in at the service has ended', () => {
+  it.each([
+    ['a phone restored from a backup, with no session', async () => undefined],
+    [
+      'a phone signed out by twenty sign-ins on other phones',
+      async (services: TestServices, userid: number) => {
+        const signIn = userReadUrl(service, userNames.get(userid) ?? '', 'secret-pass');
+        await services.platform.http.get(signIn);
+        for (let i = 0; i < 20; i++) await fetch(signIn);
+      },
+    ],
+  ])('%s: says to log in again, and after the log-in the same save goes through', async (_case, arrange) => {
+    const userid = await account();
+    const services = await companyServices(service.api(''));
+    await storeUserRow(services, userid);
+    await arrange(services, userid);
+    const model = await openCompanyTab(services);
+    model.onEditPress();
+    for (const [field, value] of Object.entries(TYPED)) model.onEditValueChange(field as keyof typeof TYPED, value);
+    model.onCountryChange('Burkina Faso');
+    model.onEditorSavePress();
+    services.platform.alerts.press('Yes');
+    await eventually(() => expect(services.platform.alerts.current?.title).toBe('Log In Again'));
+    expect(services.platform.alerts.current?.options).toEqual({ cancelable: false });
+    services.platform.alerts.press('Log In');
+    expect(model.state.isLoading).toBe(false);
+    await services.settle();
+    // The phone holds the account, yet the Login screen keeps its form for the log-in.
+    expect(services.nav.state.drawerRoute).toBe('Login');
+    const login = services.nav.modelOf<LoginModel>('Login');
+    login?.onUsernameChange(userNames.get(userid) ?? '');
+    login?.onPasswordChange('secret-pass');
+    await login?.logIn();
+    services.platform.alerts.press('OK');
+    await eventually(() => expect(services.nav.state.drawerRoute).toBe('Home'));
+    await services.settle();
+
+    expect(model.state).toMatchObject({ companyUpdaterShown: true, country: 'Burkina Faso' });
+    expect(model.editValues).toEqual(TYPED);
+    model.onEditorSavePress();
+    services.platform.alerts.press('Yes');
+    await successShown(services);
+    expect(await cardRows(services)).toEqual([expect.objectContaining({ ...TYPED, country: 'Burkina Faso', userid })]);
   });
 });

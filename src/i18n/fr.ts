@@ -382,4 +382,9 @@ export const fr: FrenchTable = {
     'Désolé ...\nLe champ {{field}} est vide. Donnez le nom de votre entreprise, puis enregistrez à nouveau.', // 1
     'OK', // 2
   ],
+  appAlertSignInAgain: [
+    'Se reconnecter', // 0
+    'Désolé ...\nLe service ne reconnaît plus ce téléphone comme connecté à votre compte. Connectez-vous à nouveau, puis enregistrez encore : ce que vous avez saisi est gardé.', // 1
+    'Se connecter', // 2
+  ],
 };

@@ -150,4 +150,5 @@ export const LIST_POSITIONS = {
   settingExportDownloadedAlert: ALERT,
   settingCsvColumns: CSV_COLUMNS,
   companyAlertNameRequired: ALERT,
+  appAlertSignInAgain: ALERT,
 } as const satisfies Record<ListKey, Readonly<Record<string, number>>>;

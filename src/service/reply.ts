@@ -46,14 +46,16 @@ export class ServiceError extends Error {
 export class MalformedReply extends Error {}
 
 /**
- * Sends the request once and hands the reply object to `judge`. The status code is never looked
- * at: a JSON object under 500 is read like one under 200. No reply, a body that is not JSON, JSON
- * that is not an object (an array, a text, null), and a field of the wrong form are failures.
+ * Sends the request once and hands the reply object to `judge`. The status code does not decide
+ * whether a reply is read: a JSON object under 500 is read like one under 200; a judge looks at it
+ * only to tell a refusal for an ended sign-in (`SIGNED_OUT_STATUS`) from the others. No reply, a
+ * body that is not JSON, JSON that is not an object (an array, a text, null), and a field of the
+ * wrong form are failures.
  */
 export async function exchange<T>(
   http: HttpPort,
   request: ServiceRequest,
-  judge: (reply: ReplyObject) => T,
+  judge: (reply: ReplyObject, status: number) => T,
 ): Promise<T | Failed> {
   const { endpoint, secret } = request;
   const failed = (reason: FailureReason, detail: string, status?: number, cause?: unknown): Failed => ({
@@ -76,12 +78,19 @@ export async function exchange<T>(
   }
   if (!isObject(parsed)) return failed('notObject', 'the reply is not a JSON object', status);
   try {
-    return judge(parsed);
+    return judge(parsed, status);
   } catch (error) {
     if (error instanceof MalformedReply) return failed('badField', error.message, status);
     throw error;
   }
 }
+
+/**
+ * The service's answer to a write from a phone it no longer knows as signed in (its session ended:
+ * a new password, a sign-in on too many other phones, cleared cookies, a phone restored from a
+ * backup). Trying again cannot mend it; logging in again does.
+ */
+export const SIGNED_OUT_STATUS = 401;
 
 export function isObject(value: unknown): value is ReplyObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
