@@ -29,7 +29,8 @@ import {
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService();
+  // Every phone of these tests signs in from the one loopback address, some many times.
+  service = await startTestService({ limits: { passwordChecksPerClient: 1000 } });
 });
 afterAll(() => service.close());
 
@@ -258,5 +259,58 @@ describe('a save refused because the sign-in at the service has ended', () => {
     services.platform.alerts.press('Yes');
     await successShown(services);
     expect(await cardRows(services)).toEqual([expect.objectContaining({ ...TYPED, country: 'Burkina Faso', userid })]);
+  });
+});
+
+describe('two phones of one account', () => {
+  it.each([
+    ['after its tab gains the focus again', true],
+    ['with its tab open since the import', false],
+  ])("the second phone's edit keeps the first phone's changes: %s", async (_case, refocused) => {
+    const userid = await account();
+    const phoneA = await companyServices(service.api(''));
+    await storeUser(phoneA, userid);
+    const tabA = await openCompanyTab(phoneA);
+    await publishFromEditor(phoneA, tabA);
+    phoneA.platform.alerts.press('OK');
+    const phoneB = await companyServices(service.api(''));
+    await storeUser(phoneB, userid);
+    const tabB = await openCompanyTab(phoneB);
+    await successShown(phoneB);
+    phoneB.platform.alerts.press('OK');
+    await eventually(() => expect(tabB.isPublished()).toBe(true));
+
+    // The first phone changes the city and the logo.
+    const path = await phoneA.platform.files.writeFile('new-logo.png', PNG_1X1);
+    phoneA.platform.imagePicker.libraryAnswers.push({ path });
+    tabA.onEditPress();
+    await tabA._pickerCompanyLogo();
+    tabA.onEditValueChange('city', 'Bobo-Dioulasso');
+    tabA.onEditorSavePress();
+    phoneA.platform.alerts.press('Yes');
+    await eventually(() => expect(phoneA.platform.alerts.shown.filter((a) => a.message === SUCCESS)).toHaveLength(2));
+    const changed = (await getJson(service.api(`company_read_one.php?is_deleted=0&userid=${userid}`))).json.body[0];
+    expect(changed.city).toBe('Bobo-Dioulasso');
+
+    if (refocused) {
+      await refocus(phoneB);
+      // Before any edit, quietly.
+      await eventually(() => expect(tabB.state.companyIdData).toMatchObject({ city: 'Bobo-Dioulasso' }));
+      expect(tabB.state.companyIdData.logo).toBe(changed.logo);
+      expect(phoneB.platform.alerts.shown).toHaveLength(1);
+    }
+    tabB.onEditPress();
+    tabB.onEditValueChange('description', 'Edited on the second phone');
+    tabB.onEditorSavePress();
+    phoneB.platform.alerts.press('Yes');
+    await eventually(() => expect(phoneB.platform.alerts.shown.filter((a) => a.message === SUCCESS)).toHaveLength(2));
+    const { json } = await getJson(service.api(`company_read_one.php?is_deleted=0&userid=${userid}`));
+    expect(json.body[0]).toMatchObject({
+      city: 'Bobo-Dioulasso',
+      logo: changed.logo,
+      description: 'Edited on the second phone',
+      name: TYPED.name,
+    });
+    expect(await cardRows(phoneB)).toEqual([expect.objectContaining({ city: 'Bobo-Dioulasso', logo: changed.logo })]);
   });
 });
