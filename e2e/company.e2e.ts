@@ -120,6 +120,85 @@ test('a card published with a logo, seen in the viewer, and imported on a second
   await phone2.context().close();
 });
 
+test('a save refused for an ended sign-in leads to Login, and after the log-in the same save goes through', async ({
+  app: page,
+}) => {
+  const username = await signUp(page);
+  await companyTab(page).getByRole('button', { name: 'Edit' }).click();
+  const form = editor(page);
+  await form.getByLabel('COMPANY NAME').fill('Kora Couture');
+  await form.getByLabel('COMPANY COUNTRY').selectOption('Mali');
+  await form.getByLabel('COMPANY CITY').fill('Bamako');
+  // The service's session ends (here the browser's cookies are cleared); the phone keeps the account.
+  await page.context().clearCookies();
+  await form.getByRole('button', { name: 'Save' }).click();
+  await pressAlert(page, 'Do you want to save these changes ?', 'Yes');
+  await pressAlert(page, 'Log in again', 'Log In');
+
+  await expect(page.locator('.title-bar-title:visible')).toHaveText('Sign into your account !');
+  await shown(page).getByLabel('USERNAME').fill(username);
+  await shown(page).getByLabel('PASSWORD', { exact: true }).fill(PASSWORD);
+  await shown(page).getByRole('button', { name: 'Log In' }).click();
+  await pressAlert(page, 'Action performed successfully', 'OK');
+
+  await expect(form).toBeVisible();
+  await expect(form.getByLabel('COMPANY NAME')).toHaveValue('Kora Couture');
+  await expect(form.getByLabel('COMPANY CITY')).toHaveValue('Bamako');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await pressAlert(page, 'Do you want to save these changes ?', 'Yes');
+  await pressAlert(page, 'Action performed successfully', 'OK');
+  await expect(form).toHaveCount(0);
+  await expect(cardValue(page, 'name')).toHaveText('Kora Couture');
+  await expect(cardValue(page, 'country')).toHaveText('Mali');
+  await expect(cardValue(page, 'city')).toHaveText('Bamako');
+});
+
+test("an edit on a second phone keeps the first phone's changes", async ({ app: page, browser, baseURL }) => {
+  const save = async (phone: Page) => {
+    await editor(phone).getByRole('button', { name: 'Save' }).click();
+    await pressAlert(phone, 'Do you want to save these changes ?', 'Yes');
+    await pressAlert(phone, 'Action performed successfully', 'OK');
+    await expect(editor(phone)).toHaveCount(0);
+  };
+  const edit = async (phone: Page, field: string, value: string) => {
+    if ((await editor(phone).count()) === 0) await companyTab(phone).getByRole('button', { name: 'Edit' }).click();
+    await editor(phone).getByLabel(field).fill(value);
+  };
+  const backToCompanyTab = async (phone: Page) => {
+    await phone.getByRole('tab', { name: 'Invoice' }).click();
+    await phone.getByRole('tab', { name: 'Company' }).click();
+  };
+  const username = await signUp(page);
+  await edit(page, 'COMPANY NAME', 'Sahel Tissus');
+  await edit(page, 'COMPANY CITY', 'Abidjan');
+  await save(page);
+  const phone2 = await newPhone(browser, String(baseURL));
+  await logIn(phone2, username);
+  await pressAlert(phone2, 'Action performed successfully', 'OK');
+  await expect(cardValue(phone2, 'city')).toHaveText('Abidjan');
+
+  await edit(page, 'COMPANY CITY', 'Yamoussoukro');
+  await save(page);
+  // Back on its tab, the second phone shows the first one's change by itself, before any edit.
+  await backToCompanyTab(phone2);
+  await expect(cardValue(phone2, 'city')).toHaveText('Yamoussoukro');
+  await expect(alertDialog(phone2)).toHaveCount(0);
+
+  // An editor opened before the first phone's next change still sends that change on.
+  await companyTab(phone2).getByRole('button', { name: 'Edit' }).click();
+  await edit(page, 'COMPANY ADDRESS', 'Rue 12, Plateau');
+  await save(page);
+  await edit(phone2, 'COMAGNY DESCRIPTION', 'Tailoring and wax prints');
+  await save(phone2);
+  await expect(cardValue(phone2, 'address')).toHaveText('Rue 12, Plateau');
+
+  await backToCompanyTab(page);
+  await expect(cardValue(page, 'description')).toHaveText('Tailoring and wax prints');
+  await expect(cardValue(page, 'city')).toHaveText('Yamoussoukro');
+  await expect(cardValue(page, 'address')).toHaveText('Rue 12, Plateau');
+  await phone2.context().close();
+});
+
 test.describe('a service that announces a newer version', () => {
   let announcing: TestService;
   const MESSAGE = 'The service stops on Sunday from 02:00 to 04:00 for maintenance of the servers and the network.';

@@ -195,10 +195,11 @@ describe('user_update.php', () => {
   });
 
   it.each([
-    ['a wrong current password', { password: 'wrong' }, 'password'],
-    ['another account number', { userid: '999' }, 'account'],
-    ["another account's user name", { username: 'kofi' }, 'username'],
-  ])('refuses %s', async (_case, changes, reason) => {
+    // The phone checked the password against its copy: that copy is out of date, a log-in mends it.
+    ['a wrong current password', { password: 'wrong' }, 'password', 401],
+    ['another account number', { userid: '999' }, 'account', 403],
+    ["another account's user name", { username: 'kofi' }, 'username', 409],
+  ])('refuses %s', async (_case, changes, reason, status) => {
     await registerAccount(service, 'kofi', 'kofipass');
     const account = await registerAccount(service, 'ama', 'secret');
     const reply = await postForm(
@@ -206,6 +207,7 @@ describe('user_update.php', () => {
       updateForm(account, { password: 'secret', ...changes }),
     );
     expect(reply.json).toEqual({ action: false, reason });
+    expect(reply.status).toBe(status);
     expect((await getJson(userReadUrl(service, 'ama', 'secret'))).json.body.username).toBe('ama');
   });
 });

@@ -101,7 +101,9 @@ async function updateAccount(ctx: ServiceContext, req: Request, res: Response): 
   if (!stored) return refuse(res, 403, 'account');
   const taken = await ctx.limits.passwordCheck(req, stored.username_key);
   if (!taken.ok) return sendLimited(res, taken, { action: false, reason: 'limit' });
-  if (!(await ctx.passwords.verify(password, stored.password_hash))) return refuse(res, 403, 'password');
+  // 401, as a publish without a session: the phone checked this password against its own copy,
+  // so that copy is out of date (a new password set elsewhere) and a log-in mends it.
+  if (!(await ctx.passwords.verify(password, stored.password_hash))) return refuse(res, 401, 'password');
 
   // A name kept as it is stays valid whatever rules came after it was chosen.
   const username = form.fields.get('username') ?? '';

@@ -46,7 +46,9 @@ async function publishCompany(ctx: ServiceContext, req: Request, res: Response):
   const { userid, onlineid, sector } = numbers;
   const signedIn = await sessionAccount(ctx, req, res);
   if (signedIn === undefined) return refuse(res, 401, 'Not signed in: log in again to publish');
-  if (signedIn !== userid) return refuse(res, 403, 'Signed in to another account');
+  // Not signed in to this account either: a log-in to it mends both (a phone restored from the
+  // backup of another account's phone holds that account's row under this phone's session).
+  if (signedIn !== userid) return refuse(res, 401, 'Signed in to another account: log in again to publish');
   if (!(await ctx.accounts.byId(userid))) return refuse(res, 403, 'Unknown account');
   const named = onlineid > 0 ? await ctx.companies.byId(onlineid) : undefined;
   if (named && named.userid !== userid) return refuse(res, 403, 'This company belongs to another account');

@@ -152,6 +152,15 @@ describe('a company write', () => {
   });
 
   it.each([
+    ['no session', () => ''],
+    ['a session of another account', (a: Arranged) => service.sessionOf(a.kofi.id)],
+  ])('is answered 401 with %s: the phone must log in to the account again', async (_case, cookie) => {
+    const arranged = await twoAccounts();
+    const reply = await post('company_update.php', amaForm(arranged), cookie(arranged));
+    expect(reply.status).toBe(401);
+  });
+
+  it.each([
     ['its registration', async () => service.sessionOf((await twoAccounts()).ama.id)],
     [
       'a log-in on another phone',

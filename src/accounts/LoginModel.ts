@@ -32,6 +32,11 @@ export class LoginModel extends EntryScreenModel<LoginState> {
     );
   }
 
+  /** The service no longer knows the phone's account as signed in here: it must be logged in again. */
+  protected override keepsFormWithAccount(): boolean {
+    return this.services.context.value.signInEnded;
+  }
+
   onUsernameChange(typed: string): void {
     this.setState({ login_username: withoutWhitespace(typed) });
   }

@@ -11,6 +11,7 @@ import { type AccountFormState, AccountScreenModel } from './accountScreenModel'
 import { _validationEmail } from './emailRule';
 import { verifyPassword } from './passwordHash';
 import { readPickedPhoto } from './photoChooser';
+import { askToSignInAgain } from './signInAgain';
 
 export interface ProfileState extends AccountFormState, ImageViewerState {
   isDisplayUpdateArea: boolean;
@@ -199,6 +200,10 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
         break;
       case 'failure':
         failureAlert(platform, this.t);
+        break;
+      case 'signedOut':
+        // The update area stays open with what was typed; the new password confirms it after the log-in.
+        askToSignInAgain(this.services, () => undefined);
         break;
     }
   }

@@ -115,7 +115,10 @@ export abstract class AccountScreenModel<S extends AccountScreenState> extends S
       );
       if (!holdOverlay) this.setLoading(false);
     });
-    if (written) await this._loadUserData();
+    if (!written) return;
+    // An account the service sent back came with a new session for this phone.
+    context.value.setSignInEnded(false);
+    await this._loadUserData();
   }
 
   // The form's handlers, for the screens whose state holds the form (Registration, Profile).

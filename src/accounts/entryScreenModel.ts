@@ -28,6 +28,11 @@ export abstract class EntryScreenModel<S extends AccountScreenState> extends Acc
     void this._loadUserData();
   }
 
+  /** True while the form stays though the phone holds an account. */
+  protected keepsFormWithAccount(): boolean {
+    return false;
+  }
+
   /** `_loadUserData`: a current account moves the app on to `Home`; none leaves the form. */
   _loadUserData(): Promise<void> {
     const { context, db, nav, platform } = this.services;
@@ -39,8 +44,9 @@ export abstract class EntryScreenModel<S extends AccountScreenState> extends Acc
           const identity = user ?? emptyUserRecord();
           context.value.setUserIdentity(identity);
           this.setState({ userIdentityLocal: identity } as Partial<S>);
-          if (!user || this.loadAlwaysClearsOverlay) this.setLoading(false);
-          if (user) nav.navigate('Home');
+          const staysOnForm = !user || this.keepsFormWithAccount();
+          if (staysOnForm || this.loadAlwaysClearsOverlay) this.setLoading(false);
+          if (!staysOnForm) nav.navigate('Home');
           resolve();
         },
         (error) => {

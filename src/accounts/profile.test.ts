@@ -384,6 +384,37 @@ describe('Profile screen', () => {
       },
     );
 
+    it('says to log in again when the password was reset elsewhere; after the log-in the typed update goes through', async () => {
+      const body = await registerAccount(service, 'abena', 'abena-new', 'abena@example.com');
+      const services = await servicesAt(service.api(''));
+      // The phone's copy still holds the password the account had before its reset.
+      await storeAccount(services, { username: 'abena', email: body.email, userid: Number(body.id) }, 'abena-old');
+      const model = await openScreen<ProfileModel>(services, 'Profile');
+      model.toggleUpdateArea();
+      type(model, 'abena2', 'abena2@example.com', 'abena-old');
+      await model.validate();
+      expect(lastAlert(services)).toMatchObject({ title: 'Log In Again', buttons: ['Log In'] });
+      expect(model.state).toMatchObject({ isLoading: false, isDisplayUpdateArea: true });
+      services.platform.alerts.press('Log In');
+      await services.settle();
+      // The phone still holds the account, yet the Login screen keeps its form.
+      expect(services.nav.state.drawerRoute).toBe('Login');
+      const login = services.nav.modelOf<LoginModel>('Login');
+      login?.onUsernameChange('abena');
+      login?.onPasswordChange('abena-new');
+      await login?.logIn();
+      services.platform.alerts.press('OK');
+      await eventually(() => expect(services.nav.state.drawerRoute).toBe('Home'));
+
+      expect(await openScreen<ProfileModel>(services, 'Profile')).toBe(model);
+      expect(model.state).toMatchObject({ register_username: 'abena2', register_email: 'abena2@example.com' });
+      model.onPasswordChange('abena-new');
+      await model.validate();
+      expect(lastAlert(services).title).toBe('Alert Success');
+      services.platform.alerts.press('OK');
+      await eventually(() => expect(model.state.userIdentityLocal.username).toBe('abena2'));
+    });
+
     it('ends an update to a taken name in the general failure alert', async () => {
       await registerAccount(service, 'taken', 'taken-pass');
       const { services, model } = await signedIn('esi', 'esi-pass');

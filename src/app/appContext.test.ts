@@ -36,6 +36,7 @@ describe('app context store', () => {
       (store: AppContextStore) => store.value.setCompanyIdentity({ ...placeholderCompanyRecord(), name: 'Bâtir SA' }),
       { companyIdentity: expect.objectContaining({ name: 'Bâtir SA' }) },
     ],
+    ['sign-in mark', (store: AppContextStore) => store.value.setSignInEnded(true), { signInEnded: true }],
   ])('a new %s gives a new value once, the other members kept', (_case, change, changed) => {
     const { store, seen } = watched();
     const before = store.getSnapshot();
@@ -46,6 +47,7 @@ describe('app context store', () => {
       locale: before.locale,
       userIdentity: before.userIdentity,
       companyIdentity: before.companyIdentity,
+      signInEnded: false,
       appAndroidVersionCode: 12,
       ...changed,
     });

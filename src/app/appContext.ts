@@ -1,7 +1,7 @@
 import { type Translate, translate } from '../i18n';
 import { type CompanyIdentity, emptyUserRecord, placeholderCompanyRecord, type UserIdentity } from '../store/records';
 
-/** What every screen reads: the eight members, rebuilt whenever one of the three states changes. */
+/** What every screen reads: the ten members, rebuilt whenever one of the four states changes. */
 export interface AppContextValue {
   t: Translate;
   locale: string;
@@ -11,6 +11,12 @@ export interface AppContextValue {
   appAndroidVersionCode: number;
   companyIdentity: CompanyIdentity;
   setCompanyIdentity: (company: CompanyIdentity) => void;
+  /**
+   * The service refused a write because this phone's sign-in there has ended, though the phone
+   * still holds the account: the Login screen then keeps its form, until an account save.
+   */
+  signInEnded: boolean;
+  setSignInEnded: (ended: boolean) => void;
 }
 
 /**
@@ -22,13 +28,14 @@ export class AppContextStore {
   value: AppContextValue;
 
   constructor(deviceLocale: string, versionCode: number) {
-    this.value = this.build(deviceLocale, emptyUserRecord(), placeholderCompanyRecord(), versionCode);
+    this.value = this.build(deviceLocale, emptyUserRecord(), placeholderCompanyRecord(), false, versionCode);
   }
 
   private build(
     locale: string,
     userIdentity: UserIdentity,
     companyIdentity: CompanyIdentity,
+    signInEnded: boolean,
     appAndroidVersionCode: number,
   ): AppContextValue {
     return {
@@ -41,25 +48,32 @@ export class AppContextStore {
       appAndroidVersionCode,
       companyIdentity,
       setCompanyIdentity: (company) => this.replace({ companyIdentity: company }),
+      signInEnded,
+      setSignInEnded: (ended) => this.replace({ signInEnded: ended }),
     };
   }
 
-  private replace(patch: Partial<Pick<AppContextValue, 'locale' | 'userIdentity' | 'companyIdentity'>>): void {
+  private replace(
+    patch: Partial<Pick<AppContextValue, 'locale' | 'userIdentity' | 'companyIdentity' | 'signInEnded'>>,
+  ): void {
     const current = this.value;
     const next = {
       locale: current.locale,
       userIdentity: current.userIdentity,
       companyIdentity: current.companyIdentity,
+      signInEnded: current.signInEnded,
       ...patch,
     };
     if (
       next.locale === current.locale &&
       next.userIdentity === current.userIdentity &&
-      next.companyIdentity === current.companyIdentity
+      next.companyIdentity === current.companyIdentity &&
+      next.signInEnded === current.signInEnded
     ) {
       return;
     }
-    this.value = this.build(next.locale, next.userIdentity, next.companyIdentity, current.appAndroidVersionCode);
+    const { locale, userIdentity, companyIdentity, signInEnded } = next;
+    this.value = this.build(locale, userIdentity, companyIdentity, signInEnded, current.appAndroidVersionCode);
     for (const listener of this.listeners) listener();
   }
 

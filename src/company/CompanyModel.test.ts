@@ -64,6 +64,11 @@ async function tabWith(arrange: { userid?: number | string; card?: Parameters<ty
   if (arrange.card) await storeCard(services, arrange.card);
   const model = await openCompanyTab(services);
   await eventually(() => expect(service.to('check_app_update.php')).toHaveLength(1));
+  // A published card of an account is read back at the focus: that read is over before the test goes on.
+  if (Number(arrange.card?.onlineid ?? 0) !== 0 && Number(arrange.userid) > 0) {
+    await eventually(() => expect(service.to('company_read_one.php')).toHaveLength(1));
+    await services.settle();
+  }
   return { services, model };
 }
 
@@ -170,6 +175,26 @@ describe('publishing from the editor', () => {
   });
 
   it.each([
+    ['en-US', 'a card never published, with no name', 0, '', 'Yes', 'Company Name Required', 'COMPANY NAME'],
+    ['en-US', 'a published card, its name only spaces', 31, ' \n\t ', 'Yes', 'Company Name Required', 'COMPANY NAME'],
+    ['fr-FR', 'a card never published, with no name', 0, '', 'Oui', "Nom de l'entreprise requis", 'NOM ENTREPRISE'],
+  ])('in %s, %s: an alert names the field, nothing is sent, the editor stays', async (...row) => {
+    const [locale, _case, onlineid, name, yes, title, field] = row;
+    const { services, model } = await tabWith({ userid: 7, card: { name: '', city: 'Bobo', onlineid, userid: 7 } });
+    services.context.value.setLocale(locale);
+    model.onEditPress();
+    model.onEditValueChange('name', name);
+    model.onEditorSavePress();
+    services.platform.alerts.press(yes);
+    expect(services.platform.alerts.current?.title).toBe(title);
+    expect(services.platform.alerts.current?.message).toContain(field);
+    await services.settle();
+    expect(service.requests.filter((request) => request.method === 'POST')).toEqual([]);
+    expect(model.state).toMatchObject({ companyUpdaterShown: true, isLoading: false });
+    expect(model.editValues).toMatchObject({ name, city: 'Bobo' });
+  });
+
+  it.each([
     ['no account', undefined],
     ['the maintenance account (userid 0)', 0],
   ])('with %s asks for an account, sends nothing, keeps the editor; "OK" opens Profile', async (_case, userid) => {
@@ -201,6 +226,66 @@ describe('publishing from the editor', () => {
     expect(model.state).toMatchObject({ isLoading: false, companyUpdaterShown: true });
     expect(model.editValues.name).toBe('New name');
     expect(await cardRows(services)).toEqual(before);
+  });
+});
+
+describe('the published card read back at each focus', () => {
+  // RECORD as the phone stores it.
+  const { id: _id, dateupdate: _date, ...fields } = RECORD;
+  const CARD = { ...fields, description: '', onlineid: 31, userid: 7 };
+  const served = (changes: Record<string, unknown>) => ({
+    body: JSON.stringify({ itemCount: 1, body: [{ ...RECORD, ...changes }] }),
+  });
+  const posts = () => service.requests.filter((request) => request.method === 'POST');
+
+  it.each([
+    ['changed on another phone', served({ city: 'Koudougou', logo: 'new.png' }), true, { city: 'Koudougou' }],
+    ['as the phone holds it', served({}), true, null],
+    ['unreadable', { status: 502, body: '<html>' }, true, null],
+    ['not asked for while offline', served({}), false, null],
+  ])('%s: the card takes what differs, with no overlay and no alert', async (_case, reply, online, changed) => {
+    const { services, model } = await tabWith({ userid: 7, card: CARD });
+    const [before] = await cardRows(services);
+    service.answers.set('company_read_one.php', reply);
+    services.platform.onlineStatus.setOnline(online);
+    await refocus(services);
+    await eventually(() => expect(service.to('company_read_one.php')).toHaveLength(online ? 2 : 1));
+    await services.settle();
+    const [row] = await cardRows(services);
+    expect(row).toEqual(changed ? expect.objectContaining({ ...changed, id: before.id, onlineid: 31 }) : before);
+    if (changed) expect(model.state).toMatchObject({ companyIdData: changed, pathCompanyLogo: 'new.png' });
+    if (changed) expect(model.editValues).toMatchObject(changed);
+    expect(services.platform.alerts.shown).toEqual([]);
+    expect(model.state.isLoading).toBe(false);
+    expect(posts()).toEqual([]);
+  });
+
+  it('an editor opened before the read came back keeps what was typed and takes the rest', async () => {
+    const { services, model } = await tabWith({ userid: 7, card: CARD });
+    model.onEditPress();
+    model.onEditValueChange('description', 'Typed before the read');
+    model.onSectorChange('3');
+    service.answers.set('company_read_one.php', served({ city: 'Koudougou', sector: '9', country: 'Mali' }));
+    await refocus(services);
+    await eventually(() => expect(model.state.companyIdData.city).toBe('Koudougou'));
+    expect(model.editValues).toMatchObject({ city: 'Koudougou', description: 'Typed before the read' });
+    expect(model.state).toMatchObject({ companyUpdaterShown: true, sector: '3', country: 'Mali' });
+  });
+
+  it.each([
+    ['the service holds a newer card', served({ city: 'Koudougou', whatsapp: '+22670000009' }), 1],
+    ['the read fails', { body: 'down' }, 0],
+  ])('a save first reads the card: %s', async (_case, reply, sent) => {
+    service.answers.set('company_update.php', { body: '{"message":"NO"}' });
+    const { services, model } = await tabWith({ userid: 7, card: CARD });
+    service.answers.set('company_read_one.php', reply);
+    saveFromEditor(services, model, { description: 'Typed here' });
+    await eventually(() => expect(services.platform.alerts.current?.message).toBe(ALERTS.sendFailed));
+    expect(posts()).toHaveLength(sent);
+    if (sent === 0) return;
+    const parts = Object.fromEntries(rawMultipartParts(posts()[0]).map((p) => [p.name, p.kind === 'text' && p.value]));
+    expect(parts).toMatchObject({ description: 'Typed here', city: 'Koudougou', whatsapp: '+22670000009' });
+    expect(parts).toMatchObject({ name: 'Bâtir SA', sector: '6', country: 'Burkina Faso' });
   });
 });
 

@@ -1,18 +1,26 @@
+import { askToSignInAgain } from '../accounts/signInAgain';
 import type { AppServices } from '../app/appServices';
 import { keepStorageOnce } from '../backup/backupMarks';
-import { SECTOR_COUNT, type TranslationKey } from '../i18n';
+import { pick, SECTOR_COUNT, type TranslationKey } from '../i18n';
+import { COMPANY_ID_DATA } from '../i18n/positions';
 import { UnreadableImageError } from '../platform/ports';
 import { type CompanyRecord, checkAppUpdate, logoAddress, publishCompany, readOwnCompany } from '../service/company';
 import { readNumber } from '../service/reply';
 import { formatLocalTime } from '../store/localTime';
 import { currentCompanyQuery, currentUserQuery } from '../store/queries';
-import type { CardField } from '../store/records';
-import { type CompanyIdentity, emptyCompanyRecord, type UserIdentity } from '../store/records';
-import { confirmAction, failureAlert, leaveAppGuard, pressFeedback } from '../ui/behaviours';
+import {
+  CARD_FIELDS,
+  type CardField,
+  type CompanyIdentity,
+  emptyCompanyRecord,
+  type UserIdentity,
+} from '../store/records';
+import { confirmAction, failureAlert, leaveAppGuard, listAlert, pressFeedback } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
 import { discardPick, pickFailed, replacePick } from '../ui/pickedImages';
 import { ScreenModel } from '../ui/screenModel';
 import { EDIT_FIELDS, type EditField, PHONE_FIELDS } from './companyLabels';
+import { storedCompany } from './companyRow';
 import { saveServiceRecord } from './companySave';
 import { COUNTRIES, NO_COUNTRY } from './countries';
 import { type LogoUpload, logoForUpload } from './logoUpload';
@@ -43,6 +51,18 @@ export type EditValues = Record<EditField, string>;
 const emptyEditValues = (): EditValues =>
   Object.fromEntries(EDIT_FIELDS.map((field) => [field, ''])) as unknown as EditValues;
 
+/** A card without a name would show in the public directory as a blank tile. */
+const hasName = (name: string) => name.trim() !== '';
+
+/** What the editor's values are set from: a card's fields. */
+type CardValues = Pick<CompanyIdentity, CardField>;
+
+/** The card as the service holds it, against the local one: any field, its number or its owner. */
+const differs = (local: CompanyIdentity, served: Omit<CompanyIdentity, 'id'>) =>
+  CARD_FIELDS.some((field) => local[field] !== served[field]) ||
+  local.onlineid !== served.onlineid ||
+  local.userid !== served.userid;
+
 /** What the editor's logo preview shows (`_companyLogoReviewToShow`). */
 export type LogoPreview = { kind: 'appIcon' } | { kind: 'picked'; url: string } | { kind: 'served'; url: string };
 
@@ -53,6 +73,10 @@ export type LogoPreview = { kind: 'appIcon' } | { kind: 'picked'; url: string } 
 export class CompanyModel extends ScreenModel<CompanyState> {
   /** What the editor's text fields hold; typing changes them without a redraw. */
   readonly editValues: EditValues = emptyEditValues();
+  /** The card the editor's values and choices were last set from: what differs from it was typed. */
+  private editBase: CardValues = emptyCompanyRecord();
+  /** Counts the chains started (publish, import, automatic read), so a quiet read can tell it was overtaken. */
+  private chainsStarted = 0;
 
   constructor(private services: AppServices) {
     super({
@@ -114,13 +138,14 @@ export class CompanyModel extends ScreenModel<CompanyState> {
       (user) => {
         if (user) this.services.context.value.setUserIdentity(user);
         this.setState({ userIdentityLocal: user });
-        this._loadCompanyIdData();
+        this._loadCompanyIdData(true);
       },
       (error) => this.platform.log.log('_loadUserData: ', error),
     );
   }
 
-  _loadCompanyIdData(): void {
+  /** With `readBack` (the load at focus), a published card is then read back from the service. */
+  _loadCompanyIdData(readBack = false): void {
     currentCompanyQuery(
       this.services.db,
       (company) => {
@@ -132,21 +157,39 @@ export class CompanyModel extends ScreenModel<CompanyState> {
           return;
         }
         this.services.context.value.setCompanyIdentity(company);
-        for (const field of EDIT_FIELDS) this.editValues[field] = company[field];
-        this.setState({
-          companyIdData: company,
-          sector: company.sector,
-          country: company.country,
-          pathCompanyLogo: company.logo,
-          editValuesVersion: this.state.editValuesVersion + 1,
-        });
-        if (company.onlineid === 0 && company.name !== '') this._companyCreateUpdateOnlineApi();
+        // An edit under way keeps what was typed: the editor stays open across a look at another
+        // tab and across the log-in that a refused save leads to, and its save must send it.
+        const editing = this.state.companyUpdaterShown;
+        this.setState({ companyIdData: company });
+        this.takeEditValues(company, editing);
+        if (!editing && company.onlineid === 0 && hasName(company.name)) this._companyCreateUpdateOnlineApi();
+        if (readBack && company.onlineid !== 0) void this._quietReadMyCompanyDataApi();
       },
       (error) => {
         this.platform.log.log('_loadCompanyIdData: ', error);
         this.setState({ companyIdData: emptyCompanyRecord() });
       },
     );
+  }
+
+  /**
+   * Sets the editor's values and choices from a card. While `keepTyped`, what the user changed
+   * (a value that no longer holds what it was set from) stays, and only the rest takes the card's:
+   * an edit begun before another phone changed the card then sends that phone's changes on.
+   */
+  private takeEditValues(card: CardValues, keepTyped: boolean): void {
+    const base = this.editBase;
+    const next = <T>(now: T, was: T, card: T) => (keepTyped && now !== was ? now : card);
+    for (const field of EDIT_FIELDS) this.editValues[field] = next(this.editValues[field], base[field], card[field]);
+    this.editBase = Object.fromEntries(CARD_FIELDS.map((field) => [field, card[field]])) as CardValues;
+    const { sector, country, pathCompanyLogo, editValuesVersion } = this.state;
+    this.setState({
+      sector: next(sector, base.sector, card.sector),
+      country: next(country, base.country, card.country),
+      // A picked or deleted logo is a change of the user's too.
+      pathCompanyLogo: next(pathCompanyLogo, base.logo, card.logo),
+      editValuesVersion: editValuesVersion + 1,
+    });
   }
 
   // ---- the card
@@ -312,6 +355,11 @@ export class CompanyModel extends ScreenModel<CompanyState> {
       this.askForAccount();
       return;
     }
+    if (!hasName(this.editValues.name)) {
+      const field = pick(this.t('companyIdData'), COMPANY_ID_DATA.name);
+      listAlert(platform, this.t, 'companyAlertNameRequired', undefined, { field });
+      return;
+    }
     if (this.state.companyUpdaterShown) {
       const invalid = firstInvalidPhoneNumber(PHONE_FIELDS.map((field) => this.editValues[field]));
       if (invalid !== undefined) {
@@ -322,7 +370,18 @@ export class CompanyModel extends ScreenModel<CompanyState> {
     }
     // A publish started while another chain runs (a focus under an alert) would race it.
     if (this.state.isLoading) return;
-    this.setState({ isLoading: true });
+    this.startChain();
+    // The edit may have begun on a card another phone has changed since: what was not typed here
+    // takes the service's values first, so this save never sends that phone's changes back.
+    if (this.state.companyIdData.onlineid !== 0) {
+      const latest = await readOwnCompany(platform.http, this.services.config.apipath.api, userid);
+      if (latest.kind === 'failed') {
+        platform.log.log('_companyCreateUpdateOnlineApi: ', latest.error);
+        this.sendFailedAlert();
+        return;
+      }
+      if (latest.kind === 'found') this.takeEditValues(storedCompany(latest.record, ''), true);
+    }
     const { companyIdData, sector, country, pickerCompanyLogo } = this.state;
     let logo: LogoUpload | null = null;
     try {
@@ -343,6 +402,11 @@ export class CompanyModel extends ScreenModel<CompanyState> {
     if (logo?.temporary) discardPick(platform, logo.temporary);
     if (outcome.kind === 'accepted') {
       this._readMyCompanyDataApi();
+      return;
+    }
+    if (outcome.kind === 'signedOut') {
+      platform.log.log('_companyCreateUpdateOnlineApi: ', 'the sign-in at the service has ended');
+      askToSignInAgain(this.services, () => this.setState({ isLoading: false }));
       return;
     }
     if (outcome.kind === 'failed') platform.log.log('_companyCreateUpdateOnlineApi: ', outcome.error);
@@ -373,7 +437,7 @@ export class CompanyModel extends ScreenModel<CompanyState> {
    * goes on (and keeps the overlay). False when none was found or the read failed.
    */
   private async readOwnCompanyAndSave(userid: number, logPrefix: string): Promise<boolean> {
-    this.setState({ isLoading: true });
+    this.startChain();
     const outcome = await readOwnCompany(this.platform.http, this.services.config.apipath.api, userid);
     if (outcome.kind === 'found') {
       this.setState({ myCompanyDataFromApi: outcome.record });
@@ -385,6 +449,39 @@ export class CompanyModel extends ScreenModel<CompanyState> {
       this.setState({ myCompanyDataFromApi: null });
     }
     return false;
+  }
+
+  /** The overlay goes up over a chain of requests and the local save. */
+  private startChain(): void {
+    this.chainsStarted++;
+    this.setState({ isLoading: true });
+  }
+
+  /**
+   * `_quietReadMyCompanyDataApi`, at each focus on a published card: the card is read back with
+   * no overlay and no alert, and a card that another phone has changed replaces the local one,
+   * before it is edited here. A reply that a chain overtook is dropped: that chain reads the card
+   * itself. Failures are only logged, as for the automatic read.
+   */
+  async _quietReadMyCompanyDataApi(): Promise<void> {
+    const { platform } = this;
+    const userid = this.accountUserid();
+    if (userid === null || this.state.isLoading || !platform.onlineStatus.isOnline()) return;
+    const chains = this.chainsStarted;
+    const outcome = await readOwnCompany(platform.http, this.services.config.apipath.api, userid);
+    if (chains !== this.chainsStarted) return;
+    if (outcome.kind === 'failed') platform.log.log('_quietReadMyCompanyDataApi: ', outcome.error);
+    if (outcome.kind !== 'found' || !differs(this.state.companyIdData, storedCompany(outcome.record, ''))) return;
+    this.setState({ myCompanyDataFromApi: outcome.record });
+    const failed = (error: unknown) => platform.log.log('_quietReadMyCompanyDataApi: ', error);
+    saveServiceRecord(this.services.db, outcome.record, formatLocalTime(new Date()), {
+      queried: () => undefined,
+      queryFailed: failed,
+      written: (_kind, rowsAffected) => {
+        if (rowsAffected > 0 && chains === this.chainsStarted) this._loadCompanyIdData();
+      },
+      writeFailed: (_kind, error) => failed(error),
+    });
   }
 
   _companyCheckSaveOrUpdate(): void {

@@ -11,6 +11,7 @@ import {
   type TestService,
   userReadUrl,
 } from '../../server/testService';
+import type { LoginModel } from '../accounts/LoginModel';
 import type { TestServices } from '../app/testing';
 import type { CompanyModel } from './CompanyModel';
 import { LOGO_MAX_SIDE, LOGO_UPLOAD_LIMIT_BYTES } from './logoUpload';
@@ -28,7 +29,8 @@ import {
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService();
+  // Every phone of these tests signs in from the one loopback address, some many times.
+  service = await startTestService({ limits: { passwordChecksPerClient: 1000 } });
 });
 afterAll(() => service.close());
 
@@ -211,5 +213,104 @@ describe('the import and the automatic read', () => {
     await refocus(services);
     await services.settle();
     expect(services.platform.alerts.shown.filter((alert) => alert.message === SUCCESS)).toHaveLength(1);
+  });
+});
+
+describe('a save refused because the sign-in at the service has ended', () => {
+  it.each([
+    ['a phone restored from a backup, with no session', async () => undefined],
+    [
+      'a phone signed out by twenty sign-ins on other phones',
+      async (services: TestServices, userid: number) => {
+        const signIn = userReadUrl(service, userNames.get(userid) ?? '', 'secret-pass');
+        await services.platform.http.get(signIn);
+        for (let i = 0; i < 20; i++) await fetch(signIn);
+      },
+    ],
+  ])('%s: says to log in again, and after the log-in the same save goes through', async (_case, arrange) => {
+    const userid = await account();
+    const services = await companyServices(service.api(''));
+    await storeUserRow(services, userid);
+    await arrange(services, userid);
+    const model = await openCompanyTab(services);
+    model.onEditPress();
+    for (const [field, value] of Object.entries(TYPED)) model.onEditValueChange(field as keyof typeof TYPED, value);
+    model.onCountryChange('Burkina Faso');
+    model.onEditorSavePress();
+    services.platform.alerts.press('Yes');
+    await eventually(() => expect(services.platform.alerts.current?.title).toBe('Log In Again'));
+    expect(services.platform.alerts.current?.options).toEqual({ cancelable: false });
+    services.platform.alerts.press('Log In');
+    expect(model.state.isLoading).toBe(false);
+    await services.settle();
+    // The phone holds the account, yet the Login screen keeps its form for the log-in.
+    expect(services.nav.state.drawerRoute).toBe('Login');
+    const login = services.nav.modelOf<LoginModel>('Login');
+    login?.onUsernameChange(userNames.get(userid) ?? '');
+    login?.onPasswordChange('secret-pass');
+    await login?.logIn();
+    services.platform.alerts.press('OK');
+    await eventually(() => expect(services.nav.state.drawerRoute).toBe('Home'));
+    await services.settle();
+
+    expect(model.state).toMatchObject({ companyUpdaterShown: true, country: 'Burkina Faso' });
+    expect(model.editValues).toEqual(TYPED);
+    model.onEditorSavePress();
+    services.platform.alerts.press('Yes');
+    await successShown(services);
+    expect(await cardRows(services)).toEqual([expect.objectContaining({ ...TYPED, country: 'Burkina Faso', userid })]);
+  });
+});
+
+describe('two phones of one account', () => {
+  it.each([
+    ['after its tab gains the focus again', true],
+    ['with its tab open since the import', false],
+  ])("the second phone's edit keeps the first phone's changes: %s", async (_case, refocused) => {
+    const userid = await account();
+    const phoneA = await companyServices(service.api(''));
+    await storeUser(phoneA, userid);
+    const tabA = await openCompanyTab(phoneA);
+    await publishFromEditor(phoneA, tabA);
+    phoneA.platform.alerts.press('OK');
+    const phoneB = await companyServices(service.api(''));
+    await storeUser(phoneB, userid);
+    const tabB = await openCompanyTab(phoneB);
+    await successShown(phoneB);
+    phoneB.platform.alerts.press('OK');
+    await eventually(() => expect(tabB.isPublished()).toBe(true));
+
+    // The first phone changes the city and the logo.
+    const path = await phoneA.platform.files.writeFile('new-logo.png', PNG_1X1);
+    phoneA.platform.imagePicker.libraryAnswers.push({ path });
+    tabA.onEditPress();
+    await tabA._pickerCompanyLogo();
+    tabA.onEditValueChange('city', 'Bobo-Dioulasso');
+    tabA.onEditorSavePress();
+    phoneA.platform.alerts.press('Yes');
+    await eventually(() => expect(phoneA.platform.alerts.shown.filter((a) => a.message === SUCCESS)).toHaveLength(2));
+    const changed = (await getJson(service.api(`company_read_one.php?is_deleted=0&userid=${userid}`))).json.body[0];
+    expect(changed.city).toBe('Bobo-Dioulasso');
+
+    if (refocused) {
+      await refocus(phoneB);
+      // Before any edit, quietly.
+      await eventually(() => expect(tabB.state.companyIdData).toMatchObject({ city: 'Bobo-Dioulasso' }));
+      expect(tabB.state.companyIdData.logo).toBe(changed.logo);
+      expect(phoneB.platform.alerts.shown).toHaveLength(1);
+    }
+    tabB.onEditPress();
+    tabB.onEditValueChange('description', 'Edited on the second phone');
+    tabB.onEditorSavePress();
+    phoneB.platform.alerts.press('Yes');
+    await eventually(() => expect(phoneB.platform.alerts.shown.filter((a) => a.message === SUCCESS)).toHaveLength(2));
+    const { json } = await getJson(service.api(`company_read_one.php?is_deleted=0&userid=${userid}`));
+    expect(json.body[0]).toMatchObject({
+      city: 'Bobo-Dioulasso',
+      logo: changed.logo,
+      description: 'Edited on the second phone',
+      name: TYPED.name,
+    });
+    expect(await cardRows(phoneB)).toEqual([expect.objectContaining({ city: 'Bobo-Dioulasso', logo: changed.logo })]);
   });
 });

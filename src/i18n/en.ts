@@ -439,4 +439,16 @@ export const en = {
     'Sorry...\nThere have been too many log-in attempts. Try again in a few minutes', // 3
     'OK', // 4
   ],
+  // 0 title, 1 message, 2 button; {{field}} receives the name field's label.
+  companyAlertNameRequired: [
+    'Company Name Required', // 0
+    'Sorry ...\nThe field {{field}} is empty. Give the name of your company, then save again.', // 1
+    'OK', // 2
+  ],
+  // 0 title, 1 message, 2 button, which opens the Login screen.
+  appAlertSignInAgain: [
+    'Log In Again', // 0
+    'Sorry ...\nThe service no longer knows this phone as signed in to your account. Log in again, then save once more: what you typed is kept.', // 1
+    'Log In', // 2
+  ],
 } as const satisfies TranslationTable;

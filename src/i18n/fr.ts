@@ -394,4 +394,14 @@ export const fr: FrenchTable = {
     'Désolé...\nIl y a eu trop de tentatives de connexion. Réessayez dans quelques minutes', // 3
     'OK', // 4
   ],
+  companyAlertNameRequired: [
+    "Nom de l'entreprise requis", // 0
+    'Désolé ...\nLe champ {{field}} est vide. Donnez le nom de votre entreprise, puis enregistrez à nouveau.', // 1
+    'OK', // 2
+  ],
+  appAlertSignInAgain: [
+    'Se reconnecter', // 0
+    'Désolé ...\nLe service ne reconnaît plus ce téléphone comme connecté à votre compte. Connectez-vous à nouveau, puis enregistrez encore : ce que vous avez saisi est gardé.', // 1
+    'Se connecter', // 2
+  ],
 };

@@ -157,4 +157,6 @@ export const LIST_POSITIONS = {
   settingCsvColumns: CSV_COLUMNS,
   profileAlertUserNameRefused: PROFILE_USER_NAME_REFUSED,
   loginTooManyAttemptsAlert: LOGIN_TOO_MANY_ATTEMPTS,
+  companyAlertNameRequired: ALERT,
+  appAlertSignInAgain: ALERT,
 } as const satisfies Record<ListKey, Readonly<Record<string, number>>>;

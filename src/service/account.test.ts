@@ -238,6 +238,20 @@ describe('create and update replies', () => {
     expect(await updateAccount(http, server.api, stored, typed)).toEqual(expected);
   });
 
+  // [status, reply, create, update]: an update refused under 401 is a sign-in that has ended.
+  it.each([
+    [401, { action: false, reason: 'password' }, 'failure', 'signedOut'],
+    [401, { action: false }, 'failure', 'signedOut'],
+    [401, { action: false, reason: 'username' }, 'nameTaken', 'failure'],
+    [401, { action: true, reason: 'None', body: account }, 'success', 'success'],
+    [403, { action: false, reason: 'password' }, 'failure', 'failure'],
+  ])('status %i with %j: create %s, update %s', async (status, reply, onCreate, onUpdate) => {
+    server.answer(status, JSON.stringify(reply));
+    const created = await createAccount(http, server.api, typed);
+    const updated = await updateAccount(http, server.api, stored, typed);
+    expect([created.kind, updated.kind]).toEqual([onCreate, onUpdate]);
+  });
+
   it('gives the stored account on success, or null when body is empty', async () => {
     server.answer(200, JSON.stringify({ action: true, reason: 'None', body: account }));
     expect(await createAccount(http, server.api, typed)).toEqual({ kind: 'success', body: account });

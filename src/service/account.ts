@@ -18,6 +18,7 @@ import {
   type ReplyObject,
   readRecordFields,
   recordNumberField,
+  SIGNED_OUT_STATUS,
 } from './reply';
 import { formRequest, getRequest, imageFilePart, type PickedFile, textPart } from './request';
 import { retryAfterSeconds } from './retryAfter';
@@ -74,7 +75,7 @@ export type SaveAccountOutcome =
   | { kind: 'nameRefused'; problem: NameRefusal }
   | { kind: 'failure' }
   | Failed;
-export type UpdateAccountOutcome = Exclude<SaveAccountOutcome, { kind: 'nameTaken' }>;
+export type UpdateAccountOutcome = Exclude<SaveAccountOutcome, { kind: 'nameTaken' }> | { kind: 'signedOut' };
 export type PasswordResetOutcome = { kind: 'accepted' } | { kind: 'refused' } | Failed;
 
 /** An account with nothing in it and `id` 0. */
@@ -133,7 +134,11 @@ export function createAccount(http: HttpPort, api: string, typed: TypedAccount):
   return exchange(http, request, classifySave);
 }
 
-/** The service refuses a taken name here too, but the Profile screen does not tell that apart. */
+/**
+ * The service refuses a taken name here too, but the Profile screen does not tell that apart. It
+ * refuses as signed out the password the phone checked against its own copy: the password was
+ * changed elsewhere, and only a log-in with the new one brings the phone's copy up to date.
+ */
 export function updateAccount(
   http: HttpPort,
   api: string,
@@ -141,8 +146,9 @@ export function updateAccount(
   typed: TypedAccount,
 ): Promise<UpdateAccountOutcome> {
   const request = formRequest(api, 'user_update.php', accountForm(stored, typed), true);
-  return exchange(http, request, (reply) => {
+  return exchange(http, request, (reply, { status }) => {
     const outcome = classifySave(reply);
+    if (outcome.kind === 'failure' && status === SIGNED_OUT_STATUS) return { kind: 'signedOut' };
     return outcome.kind === 'nameTaken' ? { kind: 'failure' } : outcome;
   });
 }

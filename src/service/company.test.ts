@@ -74,6 +74,11 @@ describe('publishCompany', () => {
     [200, { message: 'YES ' }, 'refused'],
     [200, { message: true }, 'refused'],
     [200, { error: 'no message' }, 'refused'],
+    // The phone's sign-in has ended: no retry mends that, a log-in does.
+    [401, { message: 'Not signed in: log in again to publish' }, 'signedOut'],
+    [401, {}, 'signedOut'],
+    [401, { message: 'YES' }, 'accepted'],
+    [403, { message: 'This company belongs to another account' }, 'refused'],
   ])('status %i with %j is %s', async (status, reply, kind) => {
     server.answer(status, JSON.stringify(reply));
     expect(await publishCompany(http, server.api, card)).toEqual({ kind });

@@ -21,6 +21,7 @@ import {
   readRecordFields,
   recordNumberField,
   recordText,
+  SIGNED_OUT_STATUS,
 } from './reply';
 import { formRequest, getRequest, imageFilePart, type PickedFile, textPart } from './request';
 
@@ -57,7 +58,7 @@ export const COMPANY_FORM_FIELDS: readonly (Exclude<CompanyColumn, 'dateupdate'>
   'userid',
 ];
 
-export type PublishOutcome = { kind: 'accepted' } | { kind: 'refused' } | Failed;
+export type PublishOutcome = { kind: 'accepted' } | { kind: 'refused' } | { kind: 'signedOut' } | Failed;
 export type OwnCompanyOutcome = { kind: 'found'; record: CompanyRecord } | { kind: 'notFound' } | Failed;
 export type DirectoryPageOutcome = { kind: 'page'; itemCount: number | undefined; records: CompanyRecord[] } | Failed;
 export type AppUpdateOutcome =
@@ -98,10 +99,11 @@ export function publishCompany(
   now = new Date(),
 ): Promise<PublishOutcome> {
   const endpoint = readNumber(input.onlineid) === 0 ? 'company_create.php' : 'company_update.php';
-  return exchange(http, formRequest(api, endpoint, companyForm(input, now)), (reply) =>
+  return exchange(http, formRequest(api, endpoint, companyForm(input, now)), (reply, { status }) => {
     // Exactly "YES": the service's "yes" or " YES" mean it did not store the card.
-    reply.message === 'YES' ? { kind: 'accepted' } : { kind: 'refused' },
-  );
+    if (reply.message === 'YES') return { kind: 'accepted' };
+    return status === SIGNED_OUT_STATUS ? { kind: 'signedOut' } : { kind: 'refused' };
+  });
 }
 
 export function readOwnCompany(http: HttpPort, api: string, userid: number): Promise<OwnCompanyOutcome> {

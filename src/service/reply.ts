@@ -46,9 +46,10 @@ export class ServiceError extends Error {
 export class MalformedReply extends Error {}
 
 /**
- * Sends the request once and hands the reply object to `judge`. The status code is not looked at
- * here: a JSON object under 500 is read like one under 200 (a judge may also read the received
- * reply, for a refusal that only its status and headers tell apart). No reply, a body that is not
+ * Sends the request once and hands the reply object to `judge`. The status code does not decide
+ * whether a reply is read: a JSON object under 500 is read like one under 200; a judge looks at the
+ * received reply only to tell apart a refusal that its status and headers name (an ended sign-in,
+ * `SIGNED_OUT_STATUS`; too many attempts, with its wait). No reply, a body that is not
  * JSON, JSON that is not an object (an array, a text, null), and a field of the wrong form are
  * failures.
  */
@@ -84,6 +85,13 @@ export async function exchange<T>(
     throw error;
   }
 }
+
+/**
+ * The service's answer to a write from a phone it no longer knows as signed in (its session ended:
+ * a new password, a sign-in on too many other phones, cleared cookies, a phone restored from a
+ * backup). Trying again cannot mend it; logging in again does.
+ */
+export const SIGNED_OUT_STATUS = 401;
 
 export function isObject(value: unknown): value is ReplyObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
