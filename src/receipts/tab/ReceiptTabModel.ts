@@ -3,6 +3,7 @@ import { keepStorageOnce } from '../../backup/backupMarks';
 import { pick } from '../../i18n';
 import { ALERT, RECEIPT_INPUT } from '../../i18n/positions';
 import { formatLocalDate, formatLocalTime } from '../../store/localTime';
+import * as receipts from '../../store/receipts';
 import { failureAlert, listAlert, pressFeedback } from '../../ui/behaviours';
 import type { ReceiptLine } from '../receiptLine';
 import { initialReceiptListState, ReceiptListModel, type ReceiptListState } from './receiptList';
@@ -11,10 +12,9 @@ import {
   dayOfReceiptDate,
   emptyReceiptHeader,
   headerIncomplete,
-  INSERT_RECEIPT_SQL,
-  insertReceiptParams,
   isUsableAmount,
   lineAmountTotal,
+  newReceiptRow,
   normaliseTypedNumber,
   RECEIPT_HEADER_FIELDS,
   type ReceiptHeader,
@@ -224,7 +224,7 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
    * Save: checks and stores the receipt. The alerts wait for the transaction's end, so a receipt is
    * reported stored only once it is committed; any failure keeps the writer as it is.
    */
-  _insertReceiptData(): void {
+  async _insertReceiptData(): Promise<void> {
     const { platform, db } = this.services;
     const { receipWritingItem, receiptTotal, receiptDate } = this.state;
     if (receipWritingItem.length === 0) {
@@ -242,7 +242,7 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
     // A second press while the first insert runs would store the same receipt twice.
     if (this.inserting) return;
     this.inserting = true;
-    const params = insertReceiptParams({
+    const row = newReceiptRow({
       lines: receipWritingItem,
       receiptTotal,
       comment: this.comment,
@@ -250,28 +250,23 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
       header: this.header,
       dateadd: formatLocalTime(new Date()),
     });
-    let inserted = false;
-    db.transaction(
-      (tx) =>
-        tx.executeSql(INSERT_RECEIPT_SQL, params, (_tx, rs) => {
-          inserted = rs.rowsAffected > 0;
-        }),
-      (error) => {
-        this.inserting = false;
-        platform.log.log('_insertReceiptData: ', error);
-        failureAlert(platform, this.t, false);
-      },
-      () => {
-        this.inserting = false;
-        if (!inserted) {
-          failureAlert(platform, this.t, false);
-          return;
-        }
-        keepStorageOnce(platform);
-        this._refreshReceiptData();
-        this.savedAlert();
-      },
-    );
+    let inserted: boolean;
+    try {
+      inserted = await receipts.insert(db, row);
+    } catch (error) {
+      this.inserting = false;
+      platform.log.log('_insertReceiptData: ', error);
+      failureAlert(platform, this.t, false);
+      return;
+    }
+    this.inserting = false;
+    if (!inserted) {
+      failureAlert(platform, this.t, false);
+      return;
+    }
+    keepStorageOnce(platform);
+    void this._refreshReceiptData();
+    this.savedAlert();
   }
 
   /** Not dismissable: its button is what empties the writer, so it must be pressed. */
@@ -323,6 +318,6 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
 
   onSavePress(): void {
     pressFeedback(this.services.platform);
-    this._insertReceiptData();
+    void this._insertReceiptData();
   }
 }

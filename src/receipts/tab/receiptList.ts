@@ -1,51 +1,9 @@
 import type { AppServices } from '../../app/appServices';
 import { currentCompanyQuery, currentUserQuery } from '../../store/queries';
-import { type ReceiptRecord, rowToReceipt, type UserIdentity } from '../../store/records';
-import type { SqlDatabase, SqlError } from '../../store/types';
+import * as receipts from '../../store/receipts';
+import type { ReceiptRecord, UserIdentity } from '../../store/records';
 import { listAlert, pressFeedback } from '../../ui/behaviours';
 import { ScreenModel } from '../../ui/screenModel';
-
-export const RECEIPT_PAGE_SIZE = 25;
-
-/**
- * The statement of one list page. The two bounds are the only values written into the SQL text: the
- * app computes them itself from whole numbers, so they are checked to be whole before use.
- */
-export function receiptPageStatement(page: number, pageSize = RECEIPT_PAGE_SIZE): string {
-  const offset = (page - 1) * pageSize;
-  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(pageSize) || pageSize < 1) {
-    throw new RangeError(`receipt page ${page} of ${pageSize} rows`);
-  }
-  return `SELECT * FROM tablereceipt WHERE is_deleted = ? ORDER BY id DESC LIMIT ${offset}, ${pageSize}`;
-}
-
-/**
- * Loads up to `count` pages from `firstPage` on, in one transaction so that they come from one state of
- * the table; it stops after the first page that is not full. `done` gets each page's rows, newest first.
- */
-export function loadReceiptPages(
-  db: SqlDatabase,
-  firstPage: number,
-  count: number,
-  done: (pages: ReceiptRecord[][]) => void,
-  failed: (error: SqlError) => void,
-  pageSize = RECEIPT_PAGE_SIZE,
-): void {
-  const pages: ReceiptRecord[][] = [];
-  db.transaction(
-    (tx) => {
-      const loadPage = (page: number) =>
-        tx.executeSql(receiptPageStatement(page, pageSize), [0], (_tx, rs) => {
-          const rows = rs.rows._array.map(rowToReceipt);
-          pages.push(rows);
-          if (rows.length === pageSize && pages.length < count) loadPage(page + 1);
-        });
-      loadPage(firstPage);
-    },
-    failed,
-    () => done(pages),
-  );
-}
 
 /** A row held in the list but marked deleted draws nothing. */
 export const isListedReceipt = (row: ReceiptRecord): boolean => row.is_deleted === 0;
@@ -71,7 +29,7 @@ export const initialReceiptListState = (): ReceiptListState => ({
 export abstract class ReceiptListModel<S extends ReceiptListState> extends ScreenModel<S> {
   /** Number of the next page to load. */
   page = 1;
-  n_record = RECEIPT_PAGE_SIZE;
+  n_record = receipts.RECEIPT_PAGE_SIZE;
   /** Rows returned by the last load that returned any. */
   last_record = 0;
   /**
@@ -93,7 +51,7 @@ export abstract class ReceiptListModel<S extends ReceiptListState> extends Scree
   }
 
   override onFirstShow(): void {
-    this._loadReceiptData();
+    void this._loadReceiptData();
     this._loadCompanyIdData();
   }
 
@@ -101,7 +59,7 @@ export abstract class ReceiptListModel<S extends ReceiptListState> extends Scree
     this._loadUserData();
     this._loadCompanyIdData();
     // The first focus comes with the first show, whose first page is already on its way.
-    if (this.focusedBefore) this._refreshReceiptData();
+    if (this.focusedBefore) void this._refreshReceiptData();
     this.focusedBefore = true;
   }
 
@@ -135,20 +93,19 @@ export abstract class ReceiptListModel<S extends ReceiptListState> extends Scree
   }
 
   /** Appends the next page to `ReceiptData`. */
-  _loadReceiptData(): void {
+  async _loadReceiptData(): Promise<void> {
     const first = this.page === 1;
     const generation = this.listGeneration;
     this.setList(first ? { isLoadingHeaderFlat: true } : { isLoadingFooterFlat: true });
-    loadReceiptPages(
-      this.services.db,
-      this.page,
-      1,
-      (pages) => {
-        if (generation === this.listGeneration) this.showPages(this.state.ReceiptData, pages);
-        else this.dropStaleLoad(first);
-      },
-      (error) => this.pageLoadFailed(error, generation, first),
-    );
+    let pages: ReceiptRecord[][];
+    try {
+      pages = await receipts.loadPages(this.services.db, this.page, 1);
+    } catch (error) {
+      this.pageLoadFailed(error, generation, first);
+      return;
+    }
+    if (generation === this.listGeneration) this.showPages(this.state.ReceiptData, pages);
+    else this.dropStaleLoad(first);
   }
 
   /**
@@ -156,22 +113,21 @@ export abstract class ReceiptListModel<S extends ReceiptListState> extends Scree
    * them in place of the list in one step, so that the list never flashes empty and the user keeps the
    * depth they had paged to. A new receipt comes on top, a deleted one disappears.
    */
-  _refreshReceiptData(): void {
+  async _refreshReceiptData(): Promise<void> {
     const shownPages = Math.max(1, this.page - 1);
     const generation = ++this.listGeneration;
     this.setList({ isLoadingHeaderFlat: true });
-    loadReceiptPages(
-      this.services.db,
-      1,
-      shownPages,
-      (pages) => {
-        if (generation !== this.listGeneration) return;
-        this.page = 1;
-        this.last_record = 0;
-        this.showPages([], pages);
-      },
-      (error) => this.pageLoadFailed(error, generation, true),
-    );
+    let pages: ReceiptRecord[][];
+    try {
+      pages = await receipts.loadPages(this.services.db, 1, shownPages);
+    } catch (error) {
+      this.pageLoadFailed(error, generation, true);
+      return;
+    }
+    if (generation !== this.listGeneration) return;
+    this.page = 1;
+    this.last_record = 0;
+    this.showPages([], pages);
   }
 
   /** The header's refresh: the full reload, from an empty list. */
@@ -180,7 +136,7 @@ export abstract class ReceiptListModel<S extends ReceiptListState> extends Scree
     this.last_record = 0;
     this.page = 1;
     this.setList({ ReceiptData: [] });
-    this._loadReceiptData();
+    void this._loadReceiptData();
   }
 
   private showPages(before: ReceiptRecord[], pages: ReceiptRecord[][]): void {
@@ -194,7 +150,7 @@ export abstract class ReceiptListModel<S extends ReceiptListState> extends Scree
     this.setList({ ReceiptData: rows, isLoadingHeaderFlat: false, isLoadingFooterFlat: false });
   }
 
-  private pageLoadFailed(error: SqlError, generation: number, first: boolean): void {
+  private pageLoadFailed(error: unknown, generation: number, first: boolean): void {
     this.services.platform.log.log('_loadReceiptData: ', error);
     if (generation === this.listGeneration) this.setList({ isLoadingHeaderFlat: false, isLoadingFooterFlat: false });
     else this.dropStaleLoad(first);
@@ -217,7 +173,7 @@ export abstract class ReceiptListModel<S extends ReceiptListState> extends Scree
     // While the first page is on its way the list is being replaced: there is no next page to ask for yet.
     if (this.state.isLoadingHeaderFlat) return;
     if (this.last_record === this.n_record) {
-      this._loadReceiptData();
+      void this._loadReceiptData();
     } else {
       listAlert(this.services.platform, this.services.context.value.t, 'appAlertLoadDataEnd', null);
     }
