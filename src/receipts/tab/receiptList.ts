@@ -1,9 +1,7 @@
 import type { AppServices } from '../../app/appServices';
-import { currentCompanyQuery, currentUserQuery } from '../../store/queries';
 import * as receipts from '../../store/receipts';
-import type { ReceiptRecord, UserIdentity } from '../../store/records';
+import type { ReceiptRecord } from '../../store/records';
 import { listAlert, pressFeedback } from '../../ui/behaviours';
-import { ScreenModel } from '../../ui/screenModel';
 
 /** A row held in the list but marked deleted draws nothing. */
 export const isListedReceipt = (row: ReceiptRecord): boolean => row.is_deleted === 0;
@@ -12,24 +10,28 @@ export interface ReceiptListState {
   ReceiptData: ReceiptRecord[];
   isLoadingHeaderFlat: boolean;
   isLoadingFooterFlat: boolean;
-  userIdentityLocal: UserIdentity | null;
 }
 
 export const initialReceiptListState = (): ReceiptListState => ({
   ReceiptData: [],
   isLoadingHeaderFlat: false,
   isLoadingFooterFlat: false,
-  userIdentityLocal: null,
 });
+
+/** The screen that shows the list: the list's fields in its state, and their change. */
+export interface ReceiptListHost {
+  readonly state: ReceiptListState;
+  setState(patch: Partial<ReceiptListState>): void;
+}
 
 /**
  * The receipt list of the Receipt tab: pages of 25 rows, newest first, the header's full reload and the
- * footer's next page. The writer builds on it (`ReceiptTabModel`).
+ * footer's next page. The tab holds one; its fields live in the tab's state.
  */
-export abstract class ReceiptListModel<S extends ReceiptListState> extends ScreenModel<S> {
+export class ReceiptList {
   /** Number of the next page to load. */
   page = 1;
-  n_record = receipts.RECEIPT_PAGE_SIZE;
+  readonly n_record = receipts.RECEIPT_PAGE_SIZE;
   /** Rows returned by the last load that returned any. */
   last_record = 0;
   /**
@@ -37,63 +39,22 @@ export abstract class ReceiptListModel<S extends ReceiptListState> extends Scree
    * of an older state of the table, so its result is dropped.
    */
   private listGeneration = 0;
-  private focusedBefore = false;
 
   constructor(
-    protected services: AppServices,
-    initial: S,
-  ) {
-    super(initial);
+    private services: AppServices,
+    private host: ReceiptListHost,
+  ) {}
+
+  private get state(): ReceiptListState {
+    return this.host.state;
   }
 
   private setList(patch: Partial<ReceiptListState>): void {
-    this.setState(patch as Partial<S>);
-  }
-
-  override onFirstShow(): void {
-    void this._loadReceiptData();
-    this._loadCompanyIdData();
-  }
-
-  override onFocus(): void {
-    this._loadUserData();
-    this._loadCompanyIdData();
-    // The first focus comes with the first show, whose first page is already on its way.
-    if (this.focusedBefore) void this._refreshReceiptData();
-    this.focusedBefore = true;
-  }
-
-  /** Runs once the current user has been read (found or not). */
-  protected onUserRead(): void {}
-
-  _loadUserData(): void {
-    const { db, platform } = this.services;
-    currentUserQuery(
-      db,
-      (user) => {
-        if (user) {
-          this.setList({ userIdentityLocal: user });
-          this.services.context.value.setUserIdentity(user);
-        }
-        this.onUserRead();
-      },
-      (error) => platform.log.log('_loadUserData: ', error),
-    );
-  }
-
-  _loadCompanyIdData(): void {
-    const { db, platform } = this.services;
-    currentCompanyQuery(
-      db,
-      (company) => {
-        if (company) this.services.context.value.setCompanyIdentity(company);
-      },
-      (error) => platform.log.log('_loadCompanyIdData: ', error),
-    );
+    this.host.setState(patch);
   }
 
   /** Appends the next page to `ReceiptData`. */
-  async _loadReceiptData(): Promise<void> {
+  async loadNext(): Promise<void> {
     const first = this.page === 1;
     const generation = this.listGeneration;
     this.setList(first ? { isLoadingHeaderFlat: true } : { isLoadingFooterFlat: true });
@@ -113,7 +74,7 @@ export abstract class ReceiptListModel<S extends ReceiptListState> extends Scree
    * them in place of the list in one step, so that the list never flashes empty and the user keeps the
    * depth they had paged to. A new receipt comes on top, a deleted one disappears.
    */
-  async _refreshReceiptData(): Promise<void> {
+  async refresh(): Promise<void> {
     const shownPages = Math.max(1, this.page - 1);
     const generation = ++this.listGeneration;
     this.setList({ isLoadingHeaderFlat: true });
@@ -131,12 +92,12 @@ export abstract class ReceiptListModel<S extends ReceiptListState> extends Scree
   }
 
   /** The header's refresh: the full reload, from an empty list. */
-  _reloadReceiptData(): void {
+  reload(): void {
     this.listGeneration++;
     this.last_record = 0;
     this.page = 1;
     this.setList({ ReceiptData: [] });
-    void this._loadReceiptData();
+    void this.loadNext();
   }
 
   private showPages(before: ReceiptRecord[], pages: ReceiptRecord[][]): void {
@@ -161,26 +122,21 @@ export abstract class ReceiptListModel<S extends ReceiptListState> extends Scree
     if (!first) this.setList({ isLoadingFooterFlat: false });
   }
 
-  onHeaderRefreshPress(): void {
+  headerPress(): void {
     if (this.state.isLoadingHeaderFlat) return;
     pressFeedback(this.services.platform);
-    this._reloadReceiptData();
+    this.reload();
   }
 
-  onFooterRefreshPress(): void {
+  footerPress(): void {
     if (this.state.isLoadingFooterFlat) return;
     pressFeedback(this.services.platform);
     // While the first page is on its way the list is being replaced: there is no next page to ask for yet.
     if (this.state.isLoadingHeaderFlat) return;
     if (this.last_record === this.n_record) {
-      void this._loadReceiptData();
+      void this.loadNext();
     } else {
       listAlert(this.services.platform, this.services.context.value.t, 'appAlertLoadDataEnd', null);
     }
-  }
-
-  onReceiptPress(row: ReceiptRecord): void {
-    pressFeedback(this.services.platform);
-    this.services.nav.navigate('ReceiptItem', { receiptitem: row });
   }
 }
