@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FakeAlerts, FakeLog } from '../src/platform/testing';
-import { loadReceiptPages, RECEIPT_PAGE_SIZE, receiptPageStatement } from '../src/receipts/tab/receiptList';
 import { type NodeDatabase, openNodeDatabase } from '../src/store/node';
+import { loadPages, RECEIPT_PAGE_SIZE, receiptPageStatement } from '../src/store/receipts';
 import { runSchemaStep } from '../src/store/schema';
 
 const SIZES = [10_000, 100_000] as const;
@@ -59,8 +59,7 @@ async function timed(run: () => Promise<number> | number, expectedRows: number):
 }
 
 /** One page through the app's loader: the queue, a transaction, the result set, as the list does it. */
-const appPage = (db: NodeDatabase, page: number) =>
-  new Promise<number>((resolve, reject) => loadReceiptPages(db, page, 1, (pages) => resolve(pages[0].length), reject));
+const appPage = async (db: NodeDatabase, page: number) => (await loadPages(db, page, 1))[0].length;
 
 const round = (x: number) => Math.round(x * 1000) / 1000;
 

@@ -1,29 +1,13 @@
 import { isPickedFilePath } from '../platform/pickedFileName';
 import type { Platform } from '../platform/ports';
+import { storedImageNames } from '../store/storedFiles';
 import type { SqlDatabase } from '../store/types';
 
-// The stored columns that may name an image file. Today they hold the service's file names, which
-// never match a local pick; a pick that one of them names is kept all the same.
-const STORED_IMAGE_NAMES_SQL = 'SELECT userphoto AS name FROM tableuser UNION SELECT logo AS name FROM tablecompanyid';
-
-function storedImageNames(db: SqlDatabase): Promise<Set<string>> {
-  return new Promise((resolve, reject) => {
-    const names = new Set<string>();
-    db.transaction(
-      (tx) =>
-        tx.executeSql(STORED_IMAGE_NAMES_SQL, [], (_tx, rs) => {
-          for (const row of rs.rows._array) if (typeof row.name === 'string' && row.name !== '') names.add(row.name);
-        }),
-      reject,
-      () => resolve(names),
-    );
-  });
-}
-
 /**
- * Deletes the picked images that no stored row names: picks live in screen models only, so at
- * start-up every other one was left by an earlier run (a registration given up, a stamp not
- * removed before the app closed). Resolves with the number deleted.
+ * Deletes the picked images that no stored row names (a pick that one of them names is kept all
+ * the same): picks live in screen models only, so at start-up every other one was left by an
+ * earlier run (a registration given up, a stamp not removed before the app closed). Resolves with
+ * the number deleted.
  *
  * The file list is taken at once, before any screen can pick: a pick of this run is never in it.
  * The tables are read once `tablesReady` has settled, so the schema step has made them.

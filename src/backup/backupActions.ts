@@ -1,8 +1,10 @@
 import type { AppServices } from '../app/appServices';
 import { pick, type TranslationKey, text } from '../i18n';
 import { ALERT, RESTORE_CONFIRM } from '../i18n/positions';
+import { lastReceiptIdOf } from '../store/backup';
+import * as receipts from '../store/receipts';
 import type { ReceiptRecord } from '../store/records';
-import type { AppDatabase, SqlRow, SqlValue } from '../store/types';
+import type { AppDatabase, SqlError } from '../store/types';
 import { failureAlert, listAlert } from '../ui/behaviours';
 import { type BackupCheck, type BackupRefusal, backupFileName, checkBackup, timeStamp } from './backupFile';
 import { keepStorageOnce, parseSaveTime, type ReceiptsWritten, writeLastBackup } from './backupMarks';
@@ -11,19 +13,10 @@ import { csvFileName, csvFormatFor, receiptsCsv } from './receiptsCsv';
 export const BACKUP_MIME = 'application/vnd.sqlite3';
 const CSV_MIME = 'text/csv';
 
-function rowsOf(db: AppDatabase, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-  return new Promise((resolve, reject) => {
-    let rows: SqlRow[] = [];
-    db.transaction(
-      (tx) =>
-        tx.executeSql(sql, params, (_tx, rs) => {
-          rows = rs.rows._array;
-        }),
-      (error) => reject(new Error(error.message)),
-      () => resolve(rows),
-    );
-  });
-}
+// A read failure of these actions reaches their logs as an Error, as their file failures do.
+const rethrownAsError = (error: SqlError): never => {
+  throw new Error(error.message);
+};
 
 const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
@@ -45,8 +38,7 @@ async function handOver(services: AppServices, fileName: string, bytes: Uint8Arr
 export async function backUpData(services: AppServices, now = new Date()): Promise<void> {
   const { db, platform, context } = services;
   const bytes = await db.copyDatabase();
-  const [newest] = await db.readDatabaseCopy(bytes, ['SELECT MAX(id) AS lastid FROM tablereceipt']);
-  const lastReceiptId = 'rows' in newest ? Number(newest.rows[0]?.lastid ?? 0) : 0;
+  const lastReceiptId = await lastReceiptIdOf(db, bytes);
   const { outcome, name } = await handOver(services, backupFileName(now), bytes, BACKUP_MIME, '.db');
   if (outcome === 'dismissed') return;
   writeLastBackup(platform.deviceMarks, { at: now, lastReceiptId });
@@ -128,14 +120,10 @@ export async function restoreBackup(services: AppServices, busy: (on: boolean) =
 export async function exportReceiptsCsv(services: AppServices, now = new Date()): Promise<void> {
   const { db, platform, context } = services;
   const t = context.value.t;
-  const receipts = (await rowsOf(
-    db,
-    'SELECT * FROM tablereceipt WHERE is_deleted = ? ORDER BY id',
-    [0],
-  )) as unknown as ReceiptRecord[];
+  const rows = (await receipts.liveRows(db).catch(rethrownAsError)) as unknown as ReceiptRecord[];
   const columns = t('settingCsvColumns');
   const csv = receiptsCsv(
-    receipts,
+    rows,
     Array.isArray(columns) ? columns : [columns],
     csvFormatFor(platform.device.localeTag()),
   );
@@ -152,11 +140,8 @@ export async function exportReceiptsCsv(services: AppServices, now = new Date())
 
 /** The receipts as the backup recall weighs them. */
 export async function receiptsWritten(db: AppDatabase): Promise<ReceiptsWritten> {
-  const [row] = await rowsOf(
-    db,
-    'SELECT MAX(id) AS lastid, (SELECT dateadd FROM tablereceipt ORDER BY id LIMIT 1) AS firstdateadd FROM tablereceipt',
-  );
-  return { lastReceiptId: Number(row?.lastid ?? 0), firstSavedAt: parseSaveTime(row?.firstdateadd) };
+  const stored = await receipts.receiptsStored(db).catch(rethrownAsError);
+  return { lastReceiptId: stored.lastId, firstSavedAt: parseSaveTime(stored.firstDateadd) };
 }
 
 /** "1.2 MB" in the app's language. */

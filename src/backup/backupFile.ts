@@ -1,4 +1,5 @@
-import { CREATE_TABLE_STATEMENTS, MIGRATIONS, SCHEMA_VERSION, SCHEMA_VERSION_SQL } from '../store/schema';
+import { type BackupReading, readBackup, requiredColumns } from '../store/backup';
+import { SCHEMA_VERSION } from '../store/schema';
 import type { AppDatabase, CopyStatementOutcome, SqlRow } from '../store/types';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -49,25 +50,6 @@ function headerFault(bytes: Uint8Array): { reason: 'walMode' | 'damaged'; detail
   return { reason: 'damaged', detail: `${bytes.length} bytes, not ${pages} of ${pageSize}` };
 }
 
-/**
- * The columns a Kivora database has, read from the app's own table definitions. A file written
- * before the late receipt columns existed lacks those, and the schema step adds them at start.
- */
-export function requiredColumns(): Map<string, string[]> {
-  const late = new Set<string>(MIGRATIONS.map((m) => m.column));
-  const tables = new Map<string, string[]>();
-  for (const statement of CREATE_TABLE_STATEMENTS) {
-    const match = /^CREATE TABLE IF NOT EXISTS (\w+) \( (.*) \)$/.exec(statement);
-    if (!match) throw new Error(`unreadable table definition: ${statement.slice(0, 40)}`);
-    const columns = match[2].split(', ').map((definition) => definition.split(' ')[0]);
-    tables.set(
-      match[1],
-      columns.filter((column) => match[1] !== 'tablereceipt' || !late.has(column)),
-    );
-  }
-  return tables;
-}
-
 /** What a valid backup holds, as the confirmation tells it. */
 export interface BackupSummary {
   receipts: number;
@@ -82,18 +64,6 @@ export interface BackupSummary {
 export type BackupRefusal = 'notDatabase' | 'damaged' | 'otherApp' | 'walMode' | 'newerApp';
 
 export type BackupCheck = { ok: true; summary: BackupSummary } | { ok: false; reason: BackupRefusal; detail: string };
-
-const CHECK_STATEMENTS = [
-  'PRAGMA integrity_check',
-  "SELECT m.name AS tablename, c.name AS columnname FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table'",
-  SCHEMA_VERSION_SQL,
-] as const;
-
-const SUMMARY_STATEMENTS = [
-  'SELECT COUNT(*) AS receipts, (SELECT MAX(id) FROM tablereceipt) AS lastid FROM tablereceipt WHERE is_deleted = 0',
-  'SELECT name FROM tablecompanyid WHERE is_deleted = 0 LIMIT 1',
-  'SELECT firstname, lastname, username FROM tableuser ORDER BY is_connected DESC, id LIMIT 1',
-] as const;
 
 const rowsOf = (outcome: CopyStatementOutcome | undefined): SqlRow[] | undefined =>
   outcome && 'rows' in outcome ? outcome.rows : undefined;
@@ -111,7 +81,8 @@ function missingColumns(rows: SqlRow[]): string[] {
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
-function summaryOf(outcomes: CopyStatementOutcome[]): BackupSummary | string {
+function summaryOf(reading: BackupReading): BackupSummary | string {
+  const outcomes = [reading.receipts, reading.company, reading.account];
   const [receiptRows, companyRows, userRows] = outcomes.map(rowsOf);
   if (!receiptRows || !companyRows || !userRows) return outcomes.map(errorOf).join('; ');
   const user = userRows[0];
@@ -133,13 +104,13 @@ export async function checkBackup(db: AppDatabase, bytes: Uint8Array): Promise<B
   if (!hasSqliteHeader(bytes)) return { ok: false, reason: 'notDatabase', detail: 'no SQLite header' };
   const fault = headerFault(bytes);
   if (fault) return { ok: false, ...fault };
-  let outcomes: CopyStatementOutcome[];
+  let reading: BackupReading;
   try {
-    outcomes = await db.readDatabaseCopy(bytes, [...CHECK_STATEMENTS, ...SUMMARY_STATEMENTS]);
+    reading = await readBackup(db, bytes);
   } catch (cause) {
     return { ok: false, reason: 'damaged', detail: String((cause as Error)?.message ?? cause) };
   }
-  const [integrity, columns, version] = outcomes;
+  const { integrity, columns, version } = reading;
   const integrityRows = rowsOf(integrity);
   if (!integrityRows) return { ok: false, reason: 'damaged', detail: errorOf(integrity) };
   const verdict = integrityRows.map((row) => String(Object.values(row)[0]));
@@ -152,7 +123,7 @@ export async function checkBackup(db: AppDatabase, bytes: Uint8Array): Promise<B
   if (!columnRows) return { ok: false, reason: 'damaged', detail: errorOf(columns) };
   const missing = missingColumns(columnRows);
   if (missing.length > 0) return { ok: false, reason: 'otherApp', detail: `missing ${missing.slice(0, 5).join(', ')}` };
-  const summary = summaryOf(outcomes.slice(CHECK_STATEMENTS.length));
+  const summary = summaryOf(reading);
   if (typeof summary === 'string') return { ok: false, reason: 'damaged', detail: summary };
   return { ok: true, summary };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../platform/testing';
 import { tempFolder } from '../platform/testing/tempFolders';
 import { openNodeDatabase } from './node';
-import { readThenWrite, runStatement, runStatements } from './run';
+import { failedInStatement, readChain, readThenWrite, runStatement, runStatements } from './run';
 import { runSchemaStep } from './schema';
 
 async function freshDatabase() {
@@ -10,6 +10,10 @@ async function freshDatabase() {
   await runSchemaStep(db, createTestPlatform());
   return db;
 }
+
+type Db = Awaited<ReturnType<typeof freshDatabase>>;
+const nowhere = { sql: 'SELECT * FROM nowhere' };
+const failingWrite = { value: 0, writes: [nowhere] };
 
 const names = async (db: Awaited<ReturnType<typeof freshDatabase>>) =>
   (await runStatement(db, 'SELECT username FROM tableuser ORDER BY id')).rows._array.map((row) => row.username);
@@ -59,5 +63,57 @@ describe('promises over the queue', () => {
       }),
     ).rejects.toMatchObject({ message: 'bad row' });
     expect(await names(db)).toEqual([]);
+  });
+});
+
+describe('a chain of reads', () => {
+  it('decides each read from the ones before, with no transaction started after it in between', async () => {
+    const db = await freshDatabase();
+    await runStatement(db, 'INSERT INTO tableuser (username) VALUES (?)', ['ana']);
+    const counted = readChain(db, (done) =>
+      done.length < 2 ? { sql: 'SELECT COUNT(*) AS n FROM tableuser WHERE id > ?', params: [done.length] } : undefined,
+    );
+    // With each read in a transaction of its own, this insert would reach the second read.
+    const later = runStatement(db, 'INSERT INTO tableuser (username) VALUES (?)', ['later']);
+    expect((await counted).map((rs) => rs.rows.item(0))).toEqual([{ n: 1 }, { n: 0 }]);
+    await later;
+    expect(await names(db)).toEqual(['ana', 'later']);
+    await expect(readChain(db, () => undefined)).resolves.toEqual([]);
+  });
+});
+
+describe('telling a failed statement from a failed transaction', () => {
+  it.each([
+    ['a statement that fails', true, (db: Db) => runStatement(db, 'SELECT * FROM nowhere')],
+    ['a write a read decided on', true, (db: Db) => readThenWrite(db, { sql: 'SELECT 1' }, () => failingWrite)],
+    [
+      'a read a chain decided on',
+      true,
+      (db: Db) => readChain(db, (done) => (done.length ? nowhere : { sql: 'SELECT 1' })),
+    ],
+    [
+      'a decision that throws',
+      false,
+      (db: Db) =>
+        readThenWrite(db, { sql: 'SELECT 1' }, () => {
+          throw new Error('bad row');
+        }),
+    ],
+    [
+      'a transaction refused by the closed file',
+      false,
+      async (db: Db) => {
+        await db.drainAndClose('closed');
+        return runStatement(db, 'SELECT 1');
+      },
+    ],
+  ])('%s: %s', async (_case, inStatement, run) => {
+    const db = await freshDatabase();
+    const error = await run(db).then(
+      () => undefined,
+      (rejected: unknown) => rejected,
+    );
+    expect(error).toBeDefined();
+    expect(failedInStatement(error)).toBe(inStatement);
   });
 });

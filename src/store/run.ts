@@ -1,7 +1,9 @@
 // Promises over the handle's queue, for the store modules of each record. Every function here
 // starts exactly one transaction of the queue, so transactions still run one at a time in the
 // order they were started; a rejection carries the `SqlError` of the statement that failed (or
-// of the handler's fault), and nothing of a failed transaction is kept.
+// of the handler's fault), and nothing of a failed transaction is kept. `failedInStatement` tells
+// a statement's own failure from one of the transaction around it, for a caller that reports the
+// two apart.
 import type { ResultSet, SqlDatabase, SqlError, SqlTransaction, SqlValue } from './types';
 
 export interface Statement {
@@ -13,6 +15,19 @@ export interface Statement {
 export interface ReadOutcome<T> {
   writes?: readonly Statement[];
   value: T;
+}
+
+// The errors that statements of these transactions failed with (the queue hands a statement's
+// error, as it is, to its transaction's error handler too).
+const statementErrors = new WeakSet<object>();
+const noteStatementError = (_tx: SqlTransaction, error: SqlError) => void statementErrors.add(error);
+
+/**
+ * Whether a rejection of these functions is a statement's own failure; otherwise the transaction
+ * failed around its statements (a handler's fault, a refused transaction, a failed commit).
+ */
+export function failedInStatement(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && statementErrors.has(error);
 }
 
 function settle<T>(db: SqlDatabase, work: (tx: SqlTransaction, keep: (value: T) => void) => void): Promise<T> {
@@ -31,7 +46,9 @@ export function runStatements(db: SqlDatabase, statements: readonly Statement[])
   return settle(db, (tx, keep) => {
     const results: ResultSet[] = [];
     keep(results);
-    for (const { sql, params } of statements) tx.executeSql(sql, params ?? [], (_tx, rs) => void results.push(rs));
+    for (const { sql, params } of statements) {
+      tx.executeSql(sql, params ?? [], (_tx, rs) => void results.push(rs), noteStatementError);
+    }
   });
 }
 
@@ -53,10 +70,43 @@ export function readThenWrite<T>(
   decide: (rs: ResultSet) => ReadOutcome<T>,
 ): Promise<T> {
   return settle(db, (tx, keep) =>
-    tx.executeSql(read.sql, read.params ?? [], (_tx, rs) => {
-      const { writes = [], value } = decide(rs);
-      keep(value);
-      for (const { sql, params } of writes) tx.executeSql(sql, params ?? []);
-    }),
+    tx.executeSql(
+      read.sql,
+      read.params ?? [],
+      (_tx, rs) => {
+        const { writes = [], value } = decide(rs);
+        keep(value);
+        for (const { sql, params } of writes) tx.executeSql(sql, params ?? [], undefined, noteStatementError);
+      },
+      noteStatementError,
+    ),
   );
+}
+
+/**
+ * Reads in one transaction, each decided from the result sets before it (none for the first), until
+ * `next` gives no statement: they all see one state of the tables, as no other transaction can come
+ * between them. Resolves with the result sets in order.
+ */
+export function readChain(
+  db: SqlDatabase,
+  next: (done: readonly ResultSet[]) => Statement | undefined,
+): Promise<ResultSet[]> {
+  return settle(db, (tx, keep) => {
+    const results: ResultSet[] = [];
+    keep(results);
+    const run = (statement: Statement | undefined) => {
+      if (!statement) return;
+      tx.executeSql(
+        statement.sql,
+        statement.params ?? [],
+        (_tx, rs) => {
+          results.push(rs);
+          run(next(results));
+        },
+        noteStatementError,
+      );
+    };
+    run(next(results));
+  });
 }

@@ -2,13 +2,13 @@ import type { AppServices } from '../../app/appServices';
 import { pick, text } from '../../i18n';
 import { ALERT } from '../../i18n/positions';
 import { currentCompanyQuery, currentUserQuery } from '../../store/queries';
+import * as receipts from '../../store/receipts';
 import type { CompanyIdentity, ReceiptRecord, UserIdentity } from '../../store/records';
+import { failedInStatement } from '../../store/run';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../../ui/behaviours';
 import { discardPick, pickFailed, replacePick } from '../../ui/pickedImages';
 import { ScreenModel } from '../../ui/screenModel';
 import type { DocumentKind, PreparedDocument } from './receiptActions';
-
-const DELETE_RECEIPT_SQL = 'UPDATE tablereceipt SET is_deleted = ? WHERE id = ? ';
 
 /** What the view's signature pad offers the model while the sheet is drawn. */
 export interface SignaturePadHandle {
@@ -136,27 +136,25 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
   }
 
   onDeletePress(): void {
-    this._confirmeAction(text(this.t('appDeleteQuestion')), () => this._deleteReceiptDatabase());
+    this._confirmeAction(text(this.t('appDeleteQuestion')), () => void this._deleteReceiptDatabase());
   }
 
-  _deleteReceiptDatabase(): void {
+  /** A failed statement is logged apart from its failed transaction, which follows it. */
+  async _deleteReceiptDatabase(): Promise<void> {
     const receipt = shownReceipt(this.state);
     if (!receipt) return;
     const { db, platform } = this.services;
-    db.transaction(
-      (tx) =>
-        tx.executeSql(
-          DELETE_RECEIPT_SQL,
-          [1, receipt.id],
-          (_tx, rs) => {
-            if (rs.rowsAffected < 1) return;
-            this.setState({ receiptitem: {} });
-            successAlert(platform, this.t);
-          },
-          (_tx, error) => platform.log.log('_deleteReceiptDatabase :', error),
-        ),
-      (error) => platform.log.log('_deleteReceiptDatabase: ', error),
-    );
+    let deleted: boolean;
+    try {
+      deleted = await receipts.softDelete(db, receipt.id);
+    } catch (error) {
+      if (failedInStatement(error)) platform.log.log('_deleteReceiptDatabase :', error);
+      platform.log.log('_deleteReceiptDatabase: ', error);
+      return;
+    }
+    if (!deleted) return;
+    this.setState({ receiptitem: {} });
+    successAlert(platform, this.t);
   }
 
   onStampPress(): void {

@@ -3,18 +3,21 @@ import { keepStorageOnce } from '../../backup/backupMarks';
 import { pick } from '../../i18n';
 import { ALERT, RECEIPT_INPUT } from '../../i18n/positions';
 import { formatLocalDate, formatLocalTime } from '../../store/localTime';
+import { currentCompanyQuery, currentUserQuery } from '../../store/queries';
+import * as receipts from '../../store/receipts';
+import type { ReceiptRecord, UserIdentity } from '../../store/records';
 import { failureAlert, listAlert, pressFeedback } from '../../ui/behaviours';
+import { ScreenModel } from '../../ui/screenModel';
 import type { ReceiptLine } from '../receiptLine';
-import { initialReceiptListState, ReceiptListModel, type ReceiptListState } from './receiptList';
+import { initialReceiptListState, ReceiptList, type ReceiptListState } from './receiptList';
 import {
   addToReceiptTotal,
   dayOfReceiptDate,
   emptyReceiptHeader,
   headerIncomplete,
-  INSERT_RECEIPT_SQL,
-  insertReceiptParams,
   isUsableAmount,
   lineAmountTotal,
+  newReceiptRow,
   normaliseTypedNumber,
   RECEIPT_HEADER_FIELDS,
   type ReceiptHeader,
@@ -43,7 +46,11 @@ export interface ReceiptWriterState extends ReceiptHeader {
   receiptDatePicker: boolean;
 }
 
-export type ReceiptTabState = ReceiptListState & ReceiptWriterState;
+export type ReceiptTabState = ReceiptListState &
+  ReceiptWriterState & {
+    /** The signed-in user, read again at each focus; the writer opens only for one who may write. */
+    userIdentityLocal: UserIdentity | null;
+  };
 
 /** The sheet is drawn only for a request made with a user who may write receipts; otherwise it waits. */
 export const isWriterOpen = (state: ReceiptTabState): boolean =>
@@ -60,18 +67,21 @@ const LINE_AMOUNTS = [
  * Everything the writer holds lives as long as the tab: lines, totals, the line counter, the header
  * values and the date survive closing the sheet and saving.
  */
-export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
+export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
   /** The line counter: the `num` of the last line added. Never reset while the tab lives. */
   n_receipt = 0;
   /** No control sets it; it is stored as the `comment` column. */
   readonly comment = '';
 
+  private readonly list: ReceiptList;
   private focused = false;
+  private focusedBefore = false;
   private inserting = false;
 
-  constructor(services: AppServices) {
-    super(services, {
+  constructor(private services: AppServices) {
+    super({
       ...initialReceiptListState(),
+      userIdentityLocal: null,
       receiptWriterShown: false,
       receipWritingItem: [],
       designation: '',
@@ -84,6 +94,7 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
       receiptDatePicker: false,
       ...emptyReceiptHeader(),
     });
+    this.list = new ReceiptList(services, this);
     // The back button closes the sheet (or drops a pending request) while the tab has the focus.
     services.nav.addBackHandler(this, () => {
       if (!this.state.receiptWriterShown) return false;
@@ -92,9 +103,32 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
     });
   }
 
+  /** Number of the next list page to load. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get n_record(): number {
+    return this.list.n_record;
+  }
+
+  /** Rows returned by the last list load that returned any. */
+  get last_record(): number {
+    return this.list.last_record;
+  }
+
+  override onFirstShow(): void {
+    this._loadReceiptData();
+    this._loadCompanyIdData();
+  }
+
   override onFocus(): void {
     this.focused = true;
-    super.onFocus();
+    this._loadUserData();
+    this._loadCompanyIdData();
+    // The first focus comes with the first show, whose first page is already on its way.
+    if (this.focusedBefore) void this.list.refresh();
+    this.focusedBefore = true;
   }
 
   override onBlur(): void {
@@ -105,12 +139,56 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
     this.focused = false;
   }
 
+  _loadUserData(): void {
+    const { db, platform } = this.services;
+    currentUserQuery(
+      db,
+      (user) => {
+        if (user) {
+          this.setState({ userIdentityLocal: user });
+          this.services.context.value.setUserIdentity(user);
+        }
+        this.afterUserRead();
+      },
+      (error) => platform.log.log('_loadUserData: ', error),
+    );
+  }
+
   /**
    * A request still pending after the focus read the user again: once a user who may write is found the
    * sheet opens by itself; otherwise the account alert comes once more, at most once per focus.
    */
-  protected override onUserRead(): void {
+  private afterUserRead(): void {
     if (this.focused && this.state.receiptWriterShown && !isWriterOpen(this.state)) this.askForAccount();
+  }
+
+  _loadCompanyIdData(): void {
+    const { db, platform } = this.services;
+    currentCompanyQuery(
+      db,
+      (company) => {
+        if (company) this.services.context.value.setCompanyIdentity(company);
+      },
+      (error) => platform.log.log('_loadCompanyIdData: ', error),
+    );
+  }
+
+  /** Appends the next page to the receipt list. */
+  _loadReceiptData(): void {
+    void this.list.loadNext();
+  }
+
+  onHeaderRefreshPress(): void {
+    this.list.headerPress();
+  }
+
+  onFooterRefreshPress(): void {
+    this.list.footerPress();
+  }
+
+  onReceiptPress(row: ReceiptRecord): void {
+    pressFeedback(this.services.platform);
+    this.services.nav.navigate('ReceiptItem', { receiptitem: row });
   }
 
   private get t() {
@@ -224,7 +302,7 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
    * Save: checks and stores the receipt. The alerts wait for the transaction's end, so a receipt is
    * reported stored only once it is committed; any failure keeps the writer as it is.
    */
-  _insertReceiptData(): void {
+  async _insertReceiptData(): Promise<void> {
     const { platform, db } = this.services;
     const { receipWritingItem, receiptTotal, receiptDate } = this.state;
     if (receipWritingItem.length === 0) {
@@ -242,7 +320,7 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
     // A second press while the first insert runs would store the same receipt twice.
     if (this.inserting) return;
     this.inserting = true;
-    const params = insertReceiptParams({
+    const row = newReceiptRow({
       lines: receipWritingItem,
       receiptTotal,
       comment: this.comment,
@@ -250,28 +328,23 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
       header: this.header,
       dateadd: formatLocalTime(new Date()),
     });
-    let inserted = false;
-    db.transaction(
-      (tx) =>
-        tx.executeSql(INSERT_RECEIPT_SQL, params, (_tx, rs) => {
-          inserted = rs.rowsAffected > 0;
-        }),
-      (error) => {
-        this.inserting = false;
-        platform.log.log('_insertReceiptData: ', error);
-        failureAlert(platform, this.t, false);
-      },
-      () => {
-        this.inserting = false;
-        if (!inserted) {
-          failureAlert(platform, this.t, false);
-          return;
-        }
-        keepStorageOnce(platform);
-        this._refreshReceiptData();
-        this.savedAlert();
-      },
-    );
+    let inserted: boolean;
+    try {
+      inserted = await receipts.insert(db, row);
+    } catch (error) {
+      this.inserting = false;
+      platform.log.log('_insertReceiptData: ', error);
+      failureAlert(platform, this.t, false);
+      return;
+    }
+    this.inserting = false;
+    if (!inserted) {
+      failureAlert(platform, this.t, false);
+      return;
+    }
+    keepStorageOnce(platform);
+    void this.list.refresh();
+    this.savedAlert();
   }
 
   /** Not dismissable: its button is what empties the writer, so it must be pressed. */
@@ -323,6 +396,6 @@ export class ReceiptTabModel extends ReceiptListModel<ReceiptTabState> {
 
   onSavePress(): void {
     pressFeedback(this.services.platform);
-    this._insertReceiptData();
+    void this._insertReceiptData();
   }
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TestServices } from '../../app/testing';
+import { receiptPageStatement } from '../../store/receipts';
 import { rowToReceipt } from '../../store/records';
 import type { ReceiptTabModel } from './ReceiptTabModel';
-import { isListedReceipt, receiptPageStatement } from './receiptList';
+import { isListedReceipt } from './receiptList';
 import { openReceiptTab, recordStatements, storeReceipts, storeUser } from './testing';
 
 const ids = (rows: { id: number }[]) => rows.map((row) => row.id);

@@ -1,51 +1,7 @@
 import type { AppServices } from '../../app/appServices';
-import { currentCompanyQuery, currentUserQuery } from '../../store/queries';
-import { type ReceiptRecord, rowToReceipt, type UserIdentity } from '../../store/records';
-import type { SqlDatabase, SqlError } from '../../store/types';
+import * as receipts from '../../store/receipts';
+import type { ReceiptRecord } from '../../store/records';
 import { listAlert, pressFeedback } from '../../ui/behaviours';
-import { ScreenModel } from '../../ui/screenModel';
-
-export const RECEIPT_PAGE_SIZE = 25;
-
-/**
- * The statement of one list page. The two bounds are the only values written into the SQL text: the
- * app computes them itself from whole numbers, so they are checked to be whole before use.
- */
-export function receiptPageStatement(page: number, pageSize = RECEIPT_PAGE_SIZE): string {
-  const offset = (page - 1) * pageSize;
-  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(pageSize) || pageSize < 1) {
-    throw new RangeError(`receipt page ${page} of ${pageSize} rows`);
-  }
-  return `SELECT * FROM tablereceipt WHERE is_deleted = ? ORDER BY id DESC LIMIT ${offset}, ${pageSize}`;
-}
-
-/**
- * Loads up to `count` pages from `firstPage` on, in one transaction so that they come from one state of
- * the table; it stops after the first page that is not full. `done` gets each page's rows, newest first.
- */
-export function loadReceiptPages(
-  db: SqlDatabase,
-  firstPage: number,
-  count: number,
-  done: (pages: ReceiptRecord[][]) => void,
-  failed: (error: SqlError) => void,
-  pageSize = RECEIPT_PAGE_SIZE,
-): void {
-  const pages: ReceiptRecord[][] = [];
-  db.transaction(
-    (tx) => {
-      const loadPage = (page: number) =>
-        tx.executeSql(receiptPageStatement(page, pageSize), [0], (_tx, rs) => {
-          const rows = rs.rows._array.map(rowToReceipt);
-          pages.push(rows);
-          if (rows.length === pageSize && pages.length < count) loadPage(page + 1);
-        });
-      loadPage(firstPage);
-    },
-    failed,
-    () => done(pages),
-  );
-}
 
 /** A row held in the list but marked deleted draws nothing. */
 export const isListedReceipt = (row: ReceiptRecord): boolean => row.is_deleted === 0;
@@ -54,24 +10,28 @@ export interface ReceiptListState {
   ReceiptData: ReceiptRecord[];
   isLoadingHeaderFlat: boolean;
   isLoadingFooterFlat: boolean;
-  userIdentityLocal: UserIdentity | null;
 }
 
 export const initialReceiptListState = (): ReceiptListState => ({
   ReceiptData: [],
   isLoadingHeaderFlat: false,
   isLoadingFooterFlat: false,
-  userIdentityLocal: null,
 });
+
+/** The screen that shows the list: the list's fields in its state, and their change. */
+export interface ReceiptListHost {
+  readonly state: ReceiptListState;
+  setState(patch: Partial<ReceiptListState>): void;
+}
 
 /**
  * The receipt list of the Receipt tab: pages of 25 rows, newest first, the header's full reload and the
- * footer's next page. The writer builds on it (`ReceiptTabModel`).
+ * footer's next page. The tab holds one; its fields live in the tab's state.
  */
-export abstract class ReceiptListModel<S extends ReceiptListState> extends ScreenModel<S> {
+export class ReceiptList {
   /** Number of the next page to load. */
   page = 1;
-  n_record = RECEIPT_PAGE_SIZE;
+  readonly n_record = receipts.RECEIPT_PAGE_SIZE;
   /** Rows returned by the last load that returned any. */
   last_record = 0;
   /**
@@ -79,76 +39,34 @@ export abstract class ReceiptListModel<S extends ReceiptListState> extends Scree
    * of an older state of the table, so its result is dropped.
    */
   private listGeneration = 0;
-  private focusedBefore = false;
 
   constructor(
-    protected services: AppServices,
-    initial: S,
-  ) {
-    super(initial);
+    private services: AppServices,
+    private host: ReceiptListHost,
+  ) {}
+
+  private get state(): ReceiptListState {
+    return this.host.state;
   }
 
   private setList(patch: Partial<ReceiptListState>): void {
-    this.setState(patch as Partial<S>);
-  }
-
-  override onFirstShow(): void {
-    this._loadReceiptData();
-    this._loadCompanyIdData();
-  }
-
-  override onFocus(): void {
-    this._loadUserData();
-    this._loadCompanyIdData();
-    // The first focus comes with the first show, whose first page is already on its way.
-    if (this.focusedBefore) this._refreshReceiptData();
-    this.focusedBefore = true;
-  }
-
-  /** Runs once the current user has been read (found or not). */
-  protected onUserRead(): void {}
-
-  _loadUserData(): void {
-    const { db, platform } = this.services;
-    currentUserQuery(
-      db,
-      (user) => {
-        if (user) {
-          this.setList({ userIdentityLocal: user });
-          this.services.context.value.setUserIdentity(user);
-        }
-        this.onUserRead();
-      },
-      (error) => platform.log.log('_loadUserData: ', error),
-    );
-  }
-
-  _loadCompanyIdData(): void {
-    const { db, platform } = this.services;
-    currentCompanyQuery(
-      db,
-      (company) => {
-        if (company) this.services.context.value.setCompanyIdentity(company);
-      },
-      (error) => platform.log.log('_loadCompanyIdData: ', error),
-    );
+    this.host.setState(patch);
   }
 
   /** Appends the next page to `ReceiptData`. */
-  _loadReceiptData(): void {
+  async loadNext(): Promise<void> {
     const first = this.page === 1;
     const generation = this.listGeneration;
     this.setList(first ? { isLoadingHeaderFlat: true } : { isLoadingFooterFlat: true });
-    loadReceiptPages(
-      this.services.db,
-      this.page,
-      1,
-      (pages) => {
-        if (generation === this.listGeneration) this.showPages(this.state.ReceiptData, pages);
-        else this.dropStaleLoad(first);
-      },
-      (error) => this.pageLoadFailed(error, generation, first),
-    );
+    let pages: ReceiptRecord[][];
+    try {
+      pages = await receipts.loadPages(this.services.db, this.page, 1);
+    } catch (error) {
+      this.pageLoadFailed(error, generation, first);
+      return;
+    }
+    if (generation === this.listGeneration) this.showPages(this.state.ReceiptData, pages);
+    else this.dropStaleLoad(first);
   }
 
   /**
@@ -156,31 +74,30 @@ export abstract class ReceiptListModel<S extends ReceiptListState> extends Scree
    * them in place of the list in one step, so that the list never flashes empty and the user keeps the
    * depth they had paged to. A new receipt comes on top, a deleted one disappears.
    */
-  _refreshReceiptData(): void {
+  async refresh(): Promise<void> {
     const shownPages = Math.max(1, this.page - 1);
     const generation = ++this.listGeneration;
     this.setList({ isLoadingHeaderFlat: true });
-    loadReceiptPages(
-      this.services.db,
-      1,
-      shownPages,
-      (pages) => {
-        if (generation !== this.listGeneration) return;
-        this.page = 1;
-        this.last_record = 0;
-        this.showPages([], pages);
-      },
-      (error) => this.pageLoadFailed(error, generation, true),
-    );
+    let pages: ReceiptRecord[][];
+    try {
+      pages = await receipts.loadPages(this.services.db, 1, shownPages);
+    } catch (error) {
+      this.pageLoadFailed(error, generation, true);
+      return;
+    }
+    if (generation !== this.listGeneration) return;
+    this.page = 1;
+    this.last_record = 0;
+    this.showPages([], pages);
   }
 
   /** The header's refresh: the full reload, from an empty list. */
-  _reloadReceiptData(): void {
+  reload(): void {
     this.listGeneration++;
     this.last_record = 0;
     this.page = 1;
     this.setList({ ReceiptData: [] });
-    this._loadReceiptData();
+    void this.loadNext();
   }
 
   private showPages(before: ReceiptRecord[], pages: ReceiptRecord[][]): void {
@@ -194,7 +111,7 @@ export abstract class ReceiptListModel<S extends ReceiptListState> extends Scree
     this.setList({ ReceiptData: rows, isLoadingHeaderFlat: false, isLoadingFooterFlat: false });
   }
 
-  private pageLoadFailed(error: SqlError, generation: number, first: boolean): void {
+  private pageLoadFailed(error: unknown, generation: number, first: boolean): void {
     this.services.platform.log.log('_loadReceiptData: ', error);
     if (generation === this.listGeneration) this.setList({ isLoadingHeaderFlat: false, isLoadingFooterFlat: false });
     else this.dropStaleLoad(first);
@@ -205,26 +122,21 @@ export abstract class ReceiptListModel<S extends ReceiptListState> extends Scree
     if (!first) this.setList({ isLoadingFooterFlat: false });
   }
 
-  onHeaderRefreshPress(): void {
+  headerPress(): void {
     if (this.state.isLoadingHeaderFlat) return;
     pressFeedback(this.services.platform);
-    this._reloadReceiptData();
+    this.reload();
   }
 
-  onFooterRefreshPress(): void {
+  footerPress(): void {
     if (this.state.isLoadingFooterFlat) return;
     pressFeedback(this.services.platform);
     // While the first page is on its way the list is being replaced: there is no next page to ask for yet.
     if (this.state.isLoadingHeaderFlat) return;
     if (this.last_record === this.n_record) {
-      this._loadReceiptData();
+      void this.loadNext();
     } else {
       listAlert(this.services.platform, this.services.context.value.t, 'appAlertLoadDataEnd', null);
     }
-  }
-
-  onReceiptPress(row: ReceiptRecord): void {
-    pressFeedback(this.services.platform);
-    this.services.nav.navigate('ReceiptItem', { receiptitem: row });
   }
 }

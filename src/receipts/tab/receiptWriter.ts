@@ -1,3 +1,4 @@
+import type { NewReceipt } from '../../store/receipts';
 import type { UserIdentity } from '../../store/records';
 import { formatAmountText, readAmountText, readNumber } from '../amountText';
 import type { ReceiptLine } from '../receiptLine';
@@ -95,9 +96,6 @@ export function receiptLinesJson(lines: readonly ReceiptLine[]): string {
   );
 }
 
-export const INSERT_RECEIPT_SQL =
-  'INSERT INTO tablereceipt ( receiptstr, receipttotal, comment, receiptdate, signatoryname, signatorytitle, receiptref, receipttype, receiptobject, receiptcurrency, receiptto, dateadd, is_deleted ) VALUES ( ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ) ';
-
 export interface ReceiptToStore {
   lines: readonly ReceiptLine[];
   receiptTotal: string;
@@ -107,24 +105,23 @@ export interface ReceiptToStore {
   dateadd: string;
 }
 
-/** The parameters of `INSERT_RECEIPT_SQL`, in the order of its column list. */
-export function insertReceiptParams(receipt: ReceiptToStore): (string | number)[] {
+/** The columns the writer stores a receipt with. */
+export function newReceiptRow(receipt: ReceiptToStore): NewReceipt {
   const { header } = receipt;
-  return [
-    receiptLinesJson(receipt.lines),
-    receipt.receiptTotal,
-    receipt.comment,
-    receipt.receiptDate,
-    header.signatoryName,
-    header.signatoryTitle,
-    header.receiptRef,
-    header.receiptType,
-    header.receiptObject,
-    header.receiptCurrency,
-    header.receiptTo,
-    receipt.dateadd,
-    0,
-  ];
+  return {
+    receiptstr: receiptLinesJson(receipt.lines),
+    receipttotal: receipt.receiptTotal,
+    comment: receipt.comment,
+    receiptdate: receipt.receiptDate,
+    signatoryname: header.signatoryName,
+    signatorytitle: header.signatoryTitle,
+    receiptref: header.receiptRef,
+    receipttype: header.receiptType,
+    receiptobject: header.receiptObject,
+    receiptcurrency: header.receiptCurrency,
+    receiptto: header.receiptTo,
+    dateadd: receipt.dateadd,
+  };
 }
 
 /** Writing receipts needs a user known to the web service: a `userid` that reads as a number other than 0. */

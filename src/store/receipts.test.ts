@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { createTestPlatform } from '../platform/testing';
+import { tempFolder } from '../platform/testing/tempFolders';
+import { openNodeDatabase } from './node';
+import * as receipts from './receipts';
+import { runStatement } from './run';
+import { runSchemaStep } from './schema';
+
+const RECEIPT: receipts.NewReceipt = {
+  receiptstr: '[]',
+  receipttotal: '1 000',
+  receiptcurrency: 'FCFA',
+  comment: '',
+  receiptdate: '01/02/2025',
+  signatoryname: 'Awa',
+  signatorytitle: '',
+  receiptref: 'R',
+  receipttype: 'Invoice',
+  receiptobject: 'Goods',
+  receiptto: 'Bâtir SA',
+  dateadd: '01/02/2025 10:00:00',
+};
+
+async function withReceipts(count: number) {
+  const db = openNodeDatabase(`${tempFolder('kivora-receipts-')}/databaseuser.db`);
+  await runSchemaStep(db, createTestPlatform());
+  for (let i = 1; i <= count; i++) await receipts.insert(db, { ...RECEIPT, receiptref: `R${i}` });
+  return db;
+}
+
+const ids = (pages: { id: number }[][]) => pages.map((page) => page.map((row) => row.id));
+
+describe('the receipt store', () => {
+  it('reads every page of a reload from one state of the table, stopping after a page not full', async () => {
+    const db = await withReceipts(5);
+    const pages = receipts.loadPages(db, 1, 4, 2);
+    // Started after the reload: with a transaction per page it would shift the later pages.
+    const later = receipts.insert(db, RECEIPT);
+    expect(ids(await pages)).toEqual([[5, 4], [3, 2], [1]]);
+    await later;
+    expect(ids(await receipts.loadPages(db, 2, 1, 2))).toEqual([[4, 3]]);
+  });
+
+  it('stores and soft-deletes, telling whether a row changed', async () => {
+    const db = await withReceipts(2);
+    expect([await receipts.softDelete(db, 1), await receipts.softDelete(db, 9)]).toEqual([true, false]);
+    expect((await receipts.liveRows(db)).map((row) => [row.id, row.receiptref, row.is_deleted])).toEqual([
+      [2, 'R2', 0],
+    ]);
+    expect(await receipts.receiptsStored(db)).toEqual({ lastId: 2, firstDateadd: '01/02/2025 10:00:00' });
+    await runStatement(db, 'CREATE TRIGGER keep_out BEFORE INSERT ON tablereceipt BEGIN SELECT RAISE(IGNORE); END');
+    expect(await receipts.insert(db, RECEIPT)).toBe(false);
+  });
+});

@@ -1,0 +1,95 @@
+// The statements of `tablereceipt`; no module outside the store holds one. As every store module of
+// a record: plain async functions that take the app's handle first and resolve with a plain result,
+// each in one transaction of the handle's queue (`run.ts`), so they run in the order they are
+// called. A rejection is the `SqlError` of the failure; `failedInStatement` tells whether a
+// statement itself failed. Callers take the module whole: `await receipts.softDelete(db, id)`.
+import { type ReceiptRecord, rowToReceipt, rowValues } from './records';
+import { readChain, runStatement } from './run';
+import type { SqlDatabase, SqlRow, SqlValue } from './types';
+
+export const RECEIPT_PAGE_SIZE = 25;
+
+/**
+ * The statement of one list page. The two bounds are the only values written into the SQL text: the
+ * app computes them itself from whole numbers, so they are checked to be whole before use.
+ */
+export function receiptPageStatement(page: number, pageSize = RECEIPT_PAGE_SIZE): string {
+  const offset = (page - 1) * pageSize;
+  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(pageSize) || pageSize < 1) {
+    throw new RangeError(`receipt page ${page} of ${pageSize} rows`);
+  }
+  return `SELECT * FROM tablereceipt WHERE is_deleted = ? ORDER BY id DESC LIMIT ${offset}, ${pageSize}`;
+}
+
+/**
+ * Up to `count` pages of the receipts not deleted, from `firstPage` on, in one transaction so that
+ * they come from one state of the table; it stops after the first page that is not full. Each
+ * page's rows come newest first.
+ */
+export async function loadPages(
+  db: SqlDatabase,
+  firstPage: number,
+  count: number,
+  pageSize = RECEIPT_PAGE_SIZE,
+): Promise<ReceiptRecord[][]> {
+  const results = await readChain(db, (done) => {
+    const last = done.at(-1);
+    if (last && (last.rows.length !== pageSize || done.length >= count)) return undefined;
+    return { sql: receiptPageStatement(firstPage + done.length, pageSize), params: [0] };
+  });
+  return results.map((rs) => rs.rows._array.map(rowToReceipt));
+}
+
+/** A receipt about to be stored: every column but `id`; a new receipt is never a deleted one. */
+export type NewReceipt = Omit<ReceiptRecord, 'id' | 'is_deleted'>;
+
+// The writer's own column order, not the table's.
+const INSERT_COLUMNS = [
+  'receiptstr',
+  'receipttotal',
+  'comment',
+  'receiptdate',
+  'signatoryname',
+  'signatorytitle',
+  'receiptref',
+  'receipttype',
+  'receiptobject',
+  'receiptcurrency',
+  'receiptto',
+  'dateadd',
+  'is_deleted',
+] as const;
+const INSERT_SQL = `INSERT INTO tablereceipt ( ${INSERT_COLUMNS.join(', ')} ) VALUES ( ${INSERT_COLUMNS.map(() => '?').join(', ')} ) `;
+
+/** Stores a new receipt: whether the database reports a stored row. */
+export async function insert(db: SqlDatabase, receipt: NewReceipt): Promise<boolean> {
+  const rs = await runStatement(db, INSERT_SQL, rowValues({ ...receipt, is_deleted: 0 }, INSERT_COLUMNS));
+  return rs.rowsAffected > 0;
+}
+
+/** The soft delete, the only change ever made to a stored receipt: whether a row was changed. */
+export async function softDelete(db: SqlDatabase, id: number): Promise<boolean> {
+  const rs = await runStatement(db, 'UPDATE tablereceipt SET is_deleted = ? WHERE id = ? ', [1, id]);
+  return rs.rowsAffected >= 1;
+}
+
+/** Every receipt not deleted, oldest first, its rows as they are stored. */
+export async function liveRows(db: SqlDatabase): Promise<SqlRow[]> {
+  return (await runStatement(db, 'SELECT * FROM tablereceipt WHERE is_deleted = ? ORDER BY id', [0])).rows._array;
+}
+
+/** How far the receipts go, deleted ones included: the highest `id` (0 with none) and the first one's save time. */
+export interface ReceiptsStored {
+  lastId: number;
+  /** The `dateadd` text of the receipt stored first, or undefined with none. */
+  firstDateadd: SqlValue | undefined;
+}
+
+export async function receiptsStored(db: SqlDatabase): Promise<ReceiptsStored> {
+  const rs = await runStatement(
+    db,
+    'SELECT MAX(id) AS lastid, (SELECT dateadd FROM tablereceipt ORDER BY id LIMIT 1) AS firstdateadd FROM tablereceipt',
+  );
+  const row = rs.rows._array[0];
+  return { lastId: Number(row?.lastid ?? 0), firstDateadd: row?.firstdateadd };
+}
