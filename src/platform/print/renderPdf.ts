@@ -1,12 +1,12 @@
 // HTML text → PDF bytes, the same code in Node and in the browser. The input is a small subset
-// of HTML (see pdf/htmlReader.ts and pdf/styleSheet.ts for exactly what is read): elements with
+// of HTML (README.md says exactly what is read and how it is laid out): elements with
 // inline `style` attributes, one <style> sheet of element selectors (`body`, `table, th, td`,
 // `tr:last-child`), `<img src=…>` with data or http(s) addresses, tables with `colspan` and
 // `cellpadding`. Anything else in the HTML is skipped rather than failing.
 //
-// This module pulls in the whole renderer; the app reaches it only through the dynamic import in
-// printService.web.ts. Where the fonts are differs by runtime, so each entry file hands its own
-// font source in.
+// This module pulls in the whole renderer; in the browser only the print worker (printWorker.ts)
+// loads it. Where the fonts are differs by runtime, so each entry file hands its own font source
+// in.
 
 import { pdf } from '@react-pdf/renderer';
 import { cloneElement } from 'react';
