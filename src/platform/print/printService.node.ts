@@ -5,7 +5,7 @@ import type { FileStoragePort, PrintPort } from '../ports';
 import type { FontSource } from './pdf/fonts';
 import { nodeFontSource } from './pdf/fontsNode';
 import type { ImageLoadOptions } from './pdf/images';
-import { renderPdf } from './renderPdf';
+import { type LaidOutPdf, renderPdf, renderPdfLaidOut } from './renderPdf';
 
 let fonts: FontSource | undefined;
 
@@ -13,6 +13,12 @@ let fonts: FontSource | undefined;
 export async function renderPdfInNode(html: string, options: ImageLoadOptions = {}): Promise<Uint8Array> {
   fonts ??= nodeFontSource();
   return renderPdf(html, fonts, options);
+}
+
+/** renderPdfInNode's PDF with the boxes it was drawn from, for checks of the layout. */
+export async function renderPdfLaidOutInNode(html: string, options: ImageLoadOptions = {}): Promise<LaidOutPdf> {
+  fonts ??= nodeFontSource();
+  return renderPdfLaidOut(html, fonts, options);
 }
 
 export function createNodePrintService(files: FileStoragePort, options: ImageLoadOptions = {}): PrintPort {

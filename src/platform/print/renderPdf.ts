@@ -1,20 +1,22 @@
 // HTML text → PDF bytes, the same code in Node and in the browser. The input is a small subset
-// of HTML (see pdf/htmlReader.ts and pdf/styleSheet.ts for exactly what is read): elements with
+// of HTML (README.md says exactly what is read and how it is laid out): elements with
 // inline `style` attributes, one <style> sheet of element selectors (`body`, `table, th, td`,
 // `tr:last-child`), `<img src=…>` with data or http(s) addresses, tables with `colspan` and
 // `cellpadding`. Anything else in the HTML is skipped rather than failing.
 //
-// This module pulls in the whole renderer; the app reaches it only through the dynamic import in
-// printService.web.ts. Where the fonts are differs by runtime, so each entry file hands its own
-// font source in.
+// This module pulls in the whole renderer; in the browser only the print worker (printWorker.ts)
+// loads it. Where the fonts are differs by runtime, so each entry file hands its own font source
+// in.
 
 import { pdf } from '@react-pdf/renderer';
+import { cloneElement } from 'react';
+import { type LaidOutPage, laidOutPages, type RenderedNode } from './pdf/boxes';
 import { type StyledElement, styleDocument } from './pdf/cascade';
 import { type FontSource, fontFamiliesFor } from './pdf/fonts';
 import { readHtml } from './pdf/htmlReader';
 import { type ImageLoadOptions, loadImages } from './pdf/images';
 import { buildDocument, PAGE_HEIGHT_PT } from './pdf/layout';
-import type { LayoutContext } from './pdf/layoutContext';
+import type { LayoutContext, Pagination } from './pdf/layoutContext';
 import { fitsOnePage } from './pdf/pageFit';
 
 function elementsOf(node: StyledElement, into: StyledElement[] = []): StyledElement[] {
@@ -26,9 +28,27 @@ function elementsOf(node: StyledElement, into: StyledElement[] = []): StyledElem
 /** Below this, a document is about a page long: the classic page breaking, which lays out once, is quicker. */
 const LINEAR_PAGINATION_FROM = 150;
 
-/** The renderer's output stream gathered straight into bytes, without the detour through a Blob. */
-async function toBytes(document: ReturnType<typeof buildDocument>): Promise<Uint8Array> {
-  const stream = await pdf(document).toBuffer();
+interface Made {
+  bytes: Uint8Array;
+  /** The renderer's laid-out node tree, when it was asked for. */
+  layout?: RenderedNode;
+}
+
+/**
+ * The renderer's output stream gathered straight into bytes, without the detour through a Blob;
+ * with `keepLayout`, also the node tree the PDF was drawn from, which the renderer hands to the
+ * document's `onRender` under a name it calls internal.
+ */
+async function toBytes(document: ReturnType<typeof buildDocument>, keepLayout: boolean): Promise<Made> {
+  let layout: RenderedNode | undefined;
+  const keeping = keepLayout
+    ? cloneElement(document, {
+        onRender: (props: object) => {
+          layout = (props as { _INTERNAL__LAYOUT__DATA_?: RenderedNode })._INTERNAL__LAYOUT__DATA_;
+        },
+      })
+    : document;
+  const stream = await pdf(keeping).toBuffer();
   const chunks: Uint8Array[] = [];
   await new Promise<void>((resolve, reject) => {
     stream.on('data', (chunk: Uint8Array | ArrayBuffer) => {
@@ -43,7 +63,7 @@ async function toBytes(document: ReturnType<typeof buildDocument>): Promise<Uint
     bytes.set(chunk, at);
     at += chunk.length;
   }
-  return bytes;
+  return { bytes, layout };
 }
 
 const SLASH = 0x2f;
@@ -70,6 +90,34 @@ function pagesFitA4(bytes: Uint8Array): boolean {
 
 /** The PDF of the HTML text: A4 pages, fonts embedded, text kept as text. */
 export async function renderPdf(html: string, fonts: FontSource, options: ImageLoadOptions = {}): Promise<Uint8Array> {
+  return (await makePdf(html, fonts, options, false)).bytes;
+}
+
+export interface LaidOutPdf {
+  bytes: Uint8Array;
+  /** The page breaking that made the PDF (layoutContext.ts). */
+  pagination: Pagination;
+  /** The pages as they were laid out and drawn. */
+  pages: LaidOutPage[];
+}
+
+/** renderPdf's PDF with the boxes it was drawn from: for checks of the layout itself. */
+export async function renderPdfLaidOut(
+  html: string,
+  fonts: FontSource,
+  options: ImageLoadOptions = {},
+): Promise<LaidOutPdf> {
+  const { bytes, layout, pagination } = await makePdf(html, fonts, options, true);
+  if (!layout) throw new Error('The renderer gave no layout');
+  return { bytes, pagination, pages: laidOutPages(layout) };
+}
+
+async function makePdf(
+  html: string,
+  fonts: FontSource,
+  options: ImageLoadOptions,
+  keepLayout: boolean,
+): Promise<Made & { pagination: Pagination }> {
   const tree = styleDocument(readHtml(html));
   const elements = elementsOf(tree);
   const addresses = elements.flatMap((e) => (e.tag === 'img' && e.attributes.src ? [e.attributes.src] : []));
@@ -89,8 +137,8 @@ export async function renderPdf(html: string, fonts: FontSource, options: ImageL
   let failure: unknown;
   for (const context of attempts) {
     try {
-      const bytes = await toBytes(buildDocument(tree, context));
-      if (context.pagination !== 'single' || pagesFitA4(bytes)) return bytes;
+      const made = await toBytes(buildDocument(tree, context), keepLayout);
+      if (context.pagination !== 'single' || pagesFitA4(made.bytes)) return { ...made, pagination: context.pagination };
     } catch (error) {
       failure = error;
     }

@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { expect, it } from 'vitest';
+import type { LaidOutBox, LaidOutPage } from './pdf/boxes';
+import type { Side } from './pdf/styleMap';
 
 const POPPLER_TOOLS = ['pdftotext', 'pdffonts', 'pdfinfo', 'pdfimages', 'pdftoppm'];
 const missingTools = POPPLER_TOOLS.filter((tool) => {
@@ -97,23 +99,36 @@ export interface PageBox {
 
 const PIXELS_PER_PT = 2;
 
+export interface Pixels {
+  width: number;
+  height: number;
+  /** Red, green and blue of each pixel, row after row. */
+  rgb: Uint8Array;
+}
+
+/** One page (from 1) as pdftoppm draws it, PIXELS_PER_PT pixels to the point. */
+export function drawnPage(path: string, page: number): Pixels {
+  const root = `${path}-page`;
+  const number = String(page);
+  poppler('pdftoppm', '-r', String(72 * PIXELS_PER_PT), '-f', number, '-l', number, '-singlefile', path, root);
+  const ppm = readFileSync(`${root}.ppm`);
+  const header = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(ppm.subarray(0, 32).toString('latin1'));
+  if (!header) throw new Error(`${root}.ppm is not a binary PPM`);
+  return { width: Number(header[1]), height: Number(header[2]), rgb: ppm.subarray(header[0].length) };
+}
+
 /**
  * Where the pixels of one colour lie on the first page as pdftoppm draws it, in points from the
  * page's top left corner; null when none has that colour. Edge pixels the drawing blends with
  * what lies beside are not counted, so a box is found to within a pixel (half a point).
  */
 export function colourBox(path: string, colour: Rgb): PageBox | null {
-  const root = `${path}-page`;
-  poppler('pdftoppm', '-r', String(72 * PIXELS_PER_PT), '-f', '1', '-l', '1', '-singlefile', path, root);
-  const ppm = readFileSync(`${root}.ppm`);
-  const header = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(ppm.subarray(0, 32).toString('latin1'));
-  if (!header) throw new Error(`${root}.ppm is not a binary PPM`);
-  const [width, height, start] = [Number(header[1]), Number(header[2]), header[0].length];
+  const { width, height, rgb } = drawnPage(path, 1);
   let [left, top, right, bottom] = [width, height, -1, -1];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const at = start + 3 * (y * width + x);
-      if (colour.some((channel, i) => Math.abs(ppm[at + i] - channel) > 24)) continue;
+      const at = 3 * (y * width + x);
+      if (colour.some((channel, i) => Math.abs(rgb[at + i] - channel) > 24)) continue;
       left = Math.min(left, x);
       right = Math.max(right, x);
       top = Math.min(top, y);
@@ -123,4 +138,63 @@ export function colourBox(path: string, colour: Rgb): PageBox | null {
   if (right < 0) return null;
   const pt = (px: number) => px / PIXELS_PER_PT;
   return { left: pt(left), top: pt(top), width: pt(right - left + 1), height: pt(bottom - top + 1) };
+}
+
+/** Each box of the pages in drawing order, with its page (from 1) and the box it is in. */
+export interface PlacedBox {
+  box: LaidOutBox;
+  parent: LaidOutBox | null;
+  page: number;
+}
+
+export function everyBox(pages: LaidOutPage[]): PlacedBox[] {
+  const placed: PlacedBox[] = [];
+  const visit = (box: LaidOutBox, parent: LaidOutBox | null, page: number) => {
+    placed.push({ box, parent, page });
+    for (const child of box.children) visit(child, box, page);
+  };
+  pages.forEach((page, i) => {
+    for (const box of page.boxes) visit(box, null, i + 1);
+  });
+  return placed;
+}
+
+/** The text of a box and everything in it, blanks collapsed. */
+export const boxText = (box: LaidOutBox): string => flat([...box.lines, ...box.children.map(boxText)].join(' ')).trim();
+
+/** Half the width of the band along an edge in which its line is looked for, in points. */
+const EDGE_BAND_PT = 1.5;
+
+/** Whether the pixel at column x, row y is nearer the colour than white. */
+function nearer({ width, rgb }: Pixels, x: number, y: number, colour: Rgb): boolean {
+  const at = 3 * (y * width + x);
+  const distance = (to: Rgb) => to.reduce((sum, channel, i) => sum + (rgb[at + i] - channel) ** 2, 0);
+  return distance(colour) < distance([255, 255, 255]);
+}
+
+/**
+ * The sides of a laid-out box along which a line of that colour is drawn on the page, whichever
+ * box drew it: a pixel nearer the colour than white (a thin line blends with the page) within
+ * EDGE_BAND_PT of the edge, along the whole middle half of the edge. The corners are left out,
+ * where the lines of the other sides meet.
+ */
+export function edgesDrawn(pixels: Pixels, box: LaidOutBox, colour: Rgb = [0, 0, 0]): Side[] {
+  const px = (pt: number) => Math.round(pt * PIXELS_PER_PT);
+  const band = (middle: number) =>
+    Array.from({ length: 2 * px(EDGE_BAND_PT) + 1 }, (_, i) => px(middle) - px(EDGE_BAND_PT) + i);
+  const middleHalf = (from: number, length: number) =>
+    Array.from({ length: px(length / 2) }, (_, i) => px(from + length / 4) + i);
+  const edges: [Side, across: boolean, at: number][] = [
+    ['top', true, box.top],
+    ['right', false, box.left + box.width],
+    ['bottom', true, box.top + box.height],
+    ['left', false, box.left],
+  ];
+  return edges
+    .filter(([, across, at]) =>
+      (across ? middleHalf(box.left, box.width) : middleHalf(box.top, box.height)).every((along) =>
+        band(at).some((off) => (across ? nearer(pixels, along, off, colour) : nearer(pixels, off, along, colour))),
+      ),
+    )
+    .map(([side]) => side);
 }
