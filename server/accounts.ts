@@ -15,11 +15,11 @@ import {
   accountRecord,
 } from './accountStore';
 import type { EndpointTable, ServiceContext } from './context';
-import { integerOf, type Request, type Response, sendJson } from './http';
+import { discardBody, integerOf, type Request, type Response, sendJson } from './http';
 import { detectImage } from './images';
 import { sendLimited } from './limits';
 import { type ParsedForm, readForm } from './multipart';
-import { beginSession } from './sessions';
+import { beginSession, endSession } from './sessions';
 import { isUniqueViolation } from './sql';
 
 // Refusals answer `action` false; the app tells only "username" apart, every other reason ends
@@ -146,10 +146,18 @@ async function readAccount(ctx: ServiceContext, req: Request, res: Response, url
   sendJson(res, 200, { itemCount: 1, body: accountRecord(row, password) });
 }
 
+/** The app's log-out, online: the same answer whether the client had a session or not. */
+async function logOut(ctx: ServiceContext, req: Request, res: Response): Promise<void> {
+  if (!(await discardBody(req))) res.setHeader('Connection', 'close');
+  await endSession(ctx, req, res);
+  sendJson(res, 200, { message: 'Logged out' });
+}
+
 export function accountEndpoints(ctx: ServiceContext): EndpointTable {
   return {
     'user_read.php': { method: 'GET', handle: (req, res, url) => readAccount(ctx, req, res, url) },
     'user_create.php': { method: 'POST', handle: (req, res) => createAccount(ctx, req, res) },
     'user_update.php': { method: 'POST', handle: (req, res) => updateAccount(ctx, req, res) },
+    'user_logout.php': { method: 'POST', handle: (req, res) => logOut(ctx, req, res) },
   };
 }

@@ -284,6 +284,57 @@ describe('the session cookie', () => {
   });
 });
 
+describe('logging out', () => {
+  const logOut = async (cookie: string, headers: Record<string, string> = {}) => {
+    const res = await fetch(service.api('user_logout.php'), {
+      method: 'POST',
+      headers: { ...(cookie ? { cookie } : {}), ...headers },
+    });
+    return { status: res.status, json: await res.json(), setCookie: res.headers.getSetCookie() };
+  };
+  const LOGGED_OUT = { status: 200, json: { message: 'Logged out' } };
+  const CLEARED = ['kivora_session=; Path=/; Max-Age=0; HttpOnly; SameSite=Strict'];
+
+  it('ends the session of the cookie, clears the cookie, and leaves the other phones signed in', async () => {
+    const { ama, card } = await twoAccounts();
+    const otherPhone = (await logIn('ama', 'ama-pass')).cookie;
+    const ended = service.sessionOf(ama.id);
+    expect(await logOut(ended)).toEqual({ ...LOGGED_OUT, setCookie: CLEARED });
+    const write = (name: string, cookie: string) =>
+      postForm(
+        service.api('company_update.php'),
+        companyForm({ name, onlineid: String(card.id), userid: String(ama.id) }),
+        cookie,
+      );
+    expect((await write('After the log-out', ended)).status).toBe(401);
+    expect((await write('From the other phone', otherPhone)).json).toEqual({ message: 'YES' });
+  });
+
+  it.each([
+    [
+      'a session already ended',
+      async (cookie: string) => {
+        await logOut(cookie);
+        return cookie;
+      },
+    ],
+    ['no cookie', async () => ''],
+    ['a token nobody was given', async () => `kivora_session=${'A'.repeat(43)}`],
+    ['a cookie that is no token', async () => 'kivora_session=x; other=y'],
+  ])('answers alike with %s', async (_case, cookieOf) => {
+    const ama = await registerAccount(service, 'ama', 'ama-pass');
+    expect(await logOut(await cookieOf(service.sessionOf(ama.id)))).toEqual({ ...LOGGED_OUT, setCookie: CLEARED });
+  });
+
+  it.each(['cross-site', 'same-site'])('is not done by a page of another origin (Sec-Fetch-Site %s)', async (site) => {
+    const { ama, card } = await twoAccounts();
+    const cookie = service.sessionOf(ama.id);
+    expect(await logOut(cookie, { 'sec-fetch-site': site })).toEqual({ ...LOGGED_OUT, setCookie: [] });
+    const write = companyForm({ name: 'Still signed in', onlineid: String(card.id), userid: String(ama.id) });
+    expect((await postForm(service.api('company_update.php'), write, cookie)).json).toEqual({ message: 'YES' });
+  });
+});
+
 describe('an account write', () => {
   it('is refused as a form-encoded body, and creates nothing', async () => {
     const res = await fetch(service.api('user_create.php'), {

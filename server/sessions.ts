@@ -57,6 +57,11 @@ export class SessionStore {
     return row?.account_id;
   }
 
+  /** Ends one session; nothing happens when there is none of that token. */
+  async end(token: string): Promise<void> {
+    if (TOKEN_FORM.test(token)) await this.sql.run('DELETE FROM session WHERE token_hash = ?', [tokenHash(token)]);
+  }
+
   /** After a new password, every phone must sign in with it. */
   async endAllOf(accountId: number): Promise<void> {
     await this.sql.run('DELETE FROM session WHERE account_id = ?', [accountId]);
@@ -81,11 +86,16 @@ export function isHttpsRequest(req: Request, publicUrl: string): boolean {
   return publicUrl.startsWith('https:') || req.headers['x-forwarded-proto'] === 'https';
 }
 
-export function setSessionCookie(res: Response, token: string, secure: boolean): void {
+export function setSessionCookie(
+  res: Response,
+  token: string,
+  secure: boolean,
+  maxAgeSeconds = SESSION_LIFETIME_MS / 1000,
+): void {
   const attributes = [
     `${SESSION_COOKIE}=${token}`,
     'Path=/',
-    `Max-Age=${Math.floor(SESSION_LIFETIME_MS / 1000)}`,
+    `Max-Age=${Math.floor(maxAgeSeconds)}`,
     'HttpOnly',
     'SameSite=Strict',
   ];
@@ -122,4 +132,15 @@ export async function sessionAccount(ctx: SessionContext, req: Request, res: Res
   const account = token ? await ctx.sessions.use(token) : undefined;
   if (token && account !== undefined) setSessionCookie(res, token, isHttpsRequest(req, ctx.publicUrl));
   return account;
+}
+
+/**
+ * Ends the session the client's cookie names and has the browser drop the cookie. A page of
+ * another origin cannot end it (no more than it can use it): that request changes nothing.
+ */
+export async function endSession(ctx: SessionContext, req: Request, res: Response): Promise<void> {
+  if (madeByAnotherOrigin(req)) return;
+  const token = sessionTokenOf(req);
+  if (token) await ctx.sessions.end(token);
+  setSessionCookie(res, '', isHttpsRequest(req, ctx.publicUrl), 0);
 }
