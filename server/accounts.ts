@@ -17,6 +17,7 @@ import {
 import type { EndpointTable, ServiceContext } from './context';
 import { discardBody, integerOf, type Request, type Response, sendJson } from './http';
 import { detectImage } from './images';
+import { knownClientToken, rememberClient } from './knownClients';
 import { sendLimited } from './limits';
 import { type ParsedForm, readForm } from './multipart';
 import { beginSession, endSession } from './sessions';
@@ -28,6 +29,12 @@ import { isUniqueViolation } from './sql';
 type Refusal = 'username' | 'password' | 'account' | 'invalid' | 'photo' | 'form' | 'limit';
 
 const refuse = (res: Response, status: number, reason: Refusal) => sendJson(res, status, { action: false, reason });
+
+/** After the account's right password: a session, and the client known to the account. */
+async function signIn(ctx: ServiceContext, req: Request, res: Response, accountId: number): Promise<void> {
+  await beginSession(ctx, req, res, accountId);
+  await rememberClient(ctx, req, res, accountId);
+}
 
 type ReadOutcome = { ok: true; form: ParsedForm } | { ok: false };
 
@@ -75,7 +82,7 @@ async function createAccount(ctx: ServiceContext, req: Request, res: Response): 
     if (isUniqueViolation(error)) return refuse(res, 409, 'username');
     throw error;
   }
-  await beginSession(ctx, req, res, row.id);
+  await signIn(ctx, req, res, row.id);
   sendJson(res, 200, { action: true, reason: 'None', body: accountRecord(row, password) });
 }
 
@@ -92,7 +99,8 @@ async function updateAccount(ctx: ServiceContext, req: Request, res: Response): 
   const userid = integerOf(form.fields.get('userid'));
   const stored = userid && userid > 0 ? await ctx.accounts.byId(userid) : undefined;
   if (!stored) return refuse(res, 403, 'account');
-  const taken = await ctx.limits.passwordCheck(req, stored.username_key);
+  const known = await ctx.knownClients.allowanceKey(knownClientToken(req), stored.id);
+  const taken = await ctx.limits.passwordCheck(req, stored.username_key, known);
   if (!taken.ok) return sendLimited(res, taken, { action: false, reason: 'limit' });
   if (!(await ctx.passwords.verify(password, stored.password_hash))) return refuse(res, 403, 'password');
 
@@ -120,29 +128,31 @@ async function updateAccount(ctx: ServiceContext, req: Request, res: Response): 
   }
   if (stored.userphoto !== photo) await ctx.photos.remove(stored.userphoto);
   // Only the account whose password the form carried, whatever else it names.
-  await beginSession(ctx, req, res, row.id);
+  await signIn(ctx, req, res, row.id);
   sendJson(res, 200, { action: true, reason: 'None', body: accountRecord(row, password) });
 }
 
 /**
  * Online login: the account of the name in any case or compatibility form. Every request costs
  * one scrypt, found or not, so each is counted against the client's and the name's allowance
- * before any work; a refusal is a "not found" reply the app shows as its failure alert.
+ * (or the known client's) before that work; a refusal is a "not found" reply the app shows as
+ * its failure alert.
  */
 async function readAccount(ctx: ServiceContext, req: Request, res: Response, url: URL): Promise<void> {
   const query = url.searchParams;
   const username = query.get('username') ?? '';
   const password = query.get('password') ?? '';
-  const taken = await ctx.limits.passwordCheck(req, userNameKey(username));
-  if (!taken.ok) return sendLimited(res, taken, { itemCount: 0 });
   const askedNotDeleted = (integerOf(query.get('is_deleted')) ?? 0) === 0;
   const row = askedNotDeleted && username ? (await ctx.accounts.holdersOf(username))[0] : undefined;
+  const known = row && (await ctx.knownClients.allowanceKey(knownClientToken(req), row.id));
+  const taken = await ctx.limits.passwordCheck(req, userNameKey(username), known);
+  if (!taken.ok) return sendLimited(res, taken, { itemCount: 0 });
   const found =
     row && !row.is_deleted
       ? await ctx.passwords.verify(password, row.password_hash)
       : await ctx.passwords.spendVerifyTime(password).then(() => false);
   if (!found || !row) return sendJson(res, 200, { itemCount: 0 });
-  await beginSession(ctx, req, res, row.id);
+  await signIn(ctx, req, res, row.id);
   sendJson(res, 200, { itemCount: 1, body: accountRecord(row, password) });
 }
 

@@ -7,6 +7,7 @@ import { CompanyStore } from './companyStore';
 import type { Endpoint, ServiceContext } from './context';
 import { connectServiceDatabase, imageStores, isShared, type StorageSettings } from './db';
 import { allowAnyOrigin, answerPreflight, type Request, type Response, requestUrl, sendJson, sendText } from './http';
+import { KnownClientStore } from './knownClients';
 import { createLimits, DEFAULT_LIMITS, type LimitSettings } from './limits';
 import { createMailer } from './mailer';
 import { migrate } from './migrations';
@@ -96,6 +97,7 @@ export function createKivoraServer(options: KivoraServerOptions): KivoraServer {
     accounts: new AccountStore(db),
     companies: new CompanyStore(db),
     sessions: new SessionStore(db, now),
+    knownClients: new KnownClientStore(db, now),
     ...imageStores(options, db, now),
     passwords: createPasswordHasher(options.scryptCost, options.hashThreads),
     limits: createLimits({ ...DEFAULT_LIMITS, ...options.limits }, now, db),

@@ -6,7 +6,10 @@ import type { Sql } from './sql';
 export interface LimitSettings {
   /** Password checks (logins, profile updates) per client address in `PASSWORD_CHECK_WINDOW_MS`. */
   passwordChecksPerClient: number;
-  /** Password checks per user name, from all clients together, in the same time. */
+  /**
+   * Password checks per user name, from all clients together, in the same time; a client known
+   * to the account (one that gave its right password before) has an allowance of this size of its own.
+   */
   passwordChecksPerName: number;
   /** Password reset requests per client address in `RESET_MAIL_WINDOW_MS`. */
   resetMailsPerClient: number;
@@ -18,8 +21,8 @@ export const PASSWORD_CHECK_WINDOW_MS = 15 * 60 * 1000;
 export const RESET_MAIL_WINDOW_MS = 60 * 60 * 1000;
 
 // A user who mistypes has room for many tries; a guesser gets two a minute. The per-name limit
-// is looser, so that someone guessing one name cannot lock its owner out for long from
-// another address.
+// is looser, and the owner's phones that signed in before do not spend it (knownClients.ts), so
+// someone guessing one name from other addresses never locks its owner out of them.
 export const DEFAULT_LIMITS: LimitSettings = {
   passwordChecksPerClient: 30,
   passwordChecksPerName: 60,
@@ -28,8 +31,11 @@ export const DEFAULT_LIMITS: LimitSettings = {
 };
 
 export interface ServiceLimits {
-  /** Takes one password check from the client's and the name's allowance. */
-  passwordCheck(req: Request, nameKey: string): Promise<Taken>;
+  /**
+   * Takes one password check from the client's allowance, and from the name's, or from the
+   * allowance a known client has for the account (`knownClientKey`) instead of the name's.
+   */
+  passwordCheck(req: Request, nameKey: string, knownClientKey?: string): Promise<Taken>;
   /** Takes one reset request from the client's allowance, and from the address's when there is one. */
   resetMail(req: Request, addressKey?: string): Promise<Taken>;
 }
@@ -39,6 +45,11 @@ export function createLimits(settings: LimitSettings, now: () => number, sql: Sq
     new RateLimiter(sql, bucket, { count, windowMs }, now);
   const checksPerClient = limiter('password-check-client', settings.passwordChecksPerClient, PASSWORD_CHECK_WINDOW_MS);
   const checksPerName = limiter('password-check-name', settings.passwordChecksPerName, PASSWORD_CHECK_WINDOW_MS);
+  const checksPerKnownClient = limiter(
+    'password-check-known-client',
+    settings.passwordChecksPerName,
+    PASSWORD_CHECK_WINDOW_MS,
+  );
   const mailsPerClient = limiter('reset-mail-client', settings.resetMailsPerClient, RESET_MAIL_WINDOW_MS);
   const mailsPerAddress = limiter('reset-mail-address', settings.resetMailsPerAddress, RESET_MAIL_WINDOW_MS);
   // A client already refused spends nothing of the name's allowance.
@@ -47,10 +58,12 @@ export function createLimits(settings: LimitSettings, now: () => number, sql: Sq
     return taken.ok && second ? second() : taken;
   };
   return {
-    passwordCheck: (req, nameKey) =>
+    passwordCheck: (req, nameKey, knownClientKey) =>
       both(
         () => checksPerClient.take(clientKey(req)),
-        () => checksPerName.take(nameKey),
+        knownClientKey === undefined
+          ? () => checksPerName.take(nameKey)
+          : () => checksPerKnownClient.take(knownClientKey),
       ),
     resetMail: (req, addressKey) =>
       both(

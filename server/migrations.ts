@@ -165,11 +165,22 @@ CREATE TABLE image (
 );
 `;
 
+const knownClients = (d: Dialect) => `
+CREATE TABLE known_client (
+  token_hash TEXT NOT NULL,
+  account_id INTEGER NOT NULL REFERENCES account (id),
+  expires_at ${d.timeType} NOT NULL,
+  PRIMARY KEY (token_hash, account_id)
+);
+CREATE INDEX known_client_account ON known_client (account_id, expires_at);
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, companies, sessions, reset links', up: (sql) => sql.exec(tables(sql.dialect)) },
   { version: 2, name: 'user names unique when folded', up: keyUserNames },
   { version: 3, name: 'rate limits and images', up: (sql) => sql.exec(sharedState(sql.dialect)) },
   { version: 4, name: 'folded user names unique on both databases', up: indexFoldedUserNames },
+  { version: 5, name: 'clients known to an account', up: (sql) => sql.exec(knownClients(sql.dialect)) },
 ];
 
 /** Runs the steps not yet run (up to `upTo`, all by default), in one transaction. */

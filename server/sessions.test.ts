@@ -196,12 +196,10 @@ describe('the session cookie', () => {
     });
     const login = await logIn('ama', 'ama-pass');
     const cookies = [created.headers.getSetCookie(), updated.headers.getSetCookie(), login.setCookie];
-    for (const set of cookies) {
-      expect(set).toHaveLength(1);
-      expect(set[0]).toMatch(COOKIE_FORM);
-    }
+    const sessionCookies = cookies.map((set) => set.filter((cookie) => cookie.startsWith('kivora_session=')));
+    for (const set of sessionCookies) expect(set).toEqual([expect.stringMatching(COOKIE_FORM)]);
     // A new session each time: two phones of one account are signed in apart.
-    expect(new Set(cookies.map(([set]) => set)).size).toBe(3);
+    expect(new Set(sessionCookies.map(([set]) => set)).size).toBe(3);
     expect(SESSION_LIFETIME_MS).toBe(15552000 * 1000);
   });
 
