@@ -61,6 +61,9 @@ function accountWrite(ctx: ServiceContext, form: ParsedForm, userphoto: string):
 async function createAccount(ctx: ServiceContext, req: Request, res: Response): Promise<void> {
   const read = await readAccountForm(ctx, req, res);
   if (!read.ok) return;
+  // Counted before any check: a refused name is also a look-up of whether it is taken.
+  const taken = await ctx.limits.registration(req);
+  if (!taken.ok) return sendLimited(res, taken, { action: false, reason: 'limit' });
   const { form } = read;
   const username = form.fields.get('username') ?? '';
   const password = form.fields.get('password') ?? '';

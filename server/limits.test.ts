@@ -16,6 +16,7 @@ const start = (limits: Partial<LimitSettings>) =>
       passwordChecksPerName: 100,
       resetMailsPerClient: 100,
       resetMailsPerAddress: 100,
+      registrationsPerClient: 100,
       ...limits,
     },
   });
@@ -133,6 +134,25 @@ describe('a client that signed in to the account before', () => {
     const body = new URLSearchParams({ token, password: 'renewed', confirm: 'renewed' });
     expect((await fetch(`${service.base}/reset-password`, { method: 'POST', body })).status).toBe(200);
     expect((await loginWith(phone, 'renewed')).status).toBe(429);
+  });
+});
+
+describe('registrations', () => {
+  it('are limited per client, taken names included, and refill with time', async () => {
+    service = await start({ registrationsPerClient: 3 });
+    const register = (username: string) =>
+      fetch(service.api('user_create.php'), { method: 'POST', body: accountForm({ username, password: 'secret' }) });
+    const statuses = [];
+    for (const name of ['ama', 'ama', 'kofi', 'awa']) statuses.push((await register(name)).status);
+    expect(statuses).toEqual([200, 409, 200, 429]);
+    const refused = await register('awa');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await refused.json()).toMatchObject({ action: false, reason: 'limit' });
+    expect(refused.headers.getSetCookie()).toEqual([]);
+    expect(await service.query((db) => db.all("SELECT id FROM account WHERE username = 'awa'"))).toEqual([]);
+    service.advance(HOUR);
+    expect((await register('awa')).status).toBe(200);
   });
 });
 

@@ -15,10 +15,13 @@ export interface LimitSettings {
   resetMailsPerClient: number;
   /** Reset mails per e-mail address in the same time. */
   resetMailsPerAddress: number;
+  /** Registrations (each a password hash and a new account) per client address in `REGISTRATION_WINDOW_MS`. */
+  registrationsPerClient: number;
 }
 
 export const PASSWORD_CHECK_WINDOW_MS = 15 * 60 * 1000;
 export const RESET_MAIL_WINDOW_MS = 60 * 60 * 1000;
+export const REGISTRATION_WINDOW_MS = 60 * 60 * 1000;
 
 // A user who mistypes has room for many tries; a guesser gets two a minute. The per-name limit
 // is looser, and the owner's phones that signed in before do not spend it (knownClients.ts), so
@@ -28,6 +31,8 @@ export const DEFAULT_LIMITS: LimitSettings = {
   passwordChecksPerName: 60,
   resetMailsPerClient: 10,
   resetMailsPerAddress: 3,
+  // A family or a shop registers a few accounts from one address; a script, hundreds.
+  registrationsPerClient: 10,
 };
 
 export interface ServiceLimits {
@@ -38,6 +43,8 @@ export interface ServiceLimits {
   passwordCheck(req: Request, nameKey: string, knownClientKey?: string): Promise<Taken>;
   /** Takes one reset request from the client's allowance, and from the address's when there is one. */
   resetMail(req: Request, addressKey?: string): Promise<Taken>;
+  /** Takes one registration from the client's allowance. */
+  registration(req: Request): Promise<Taken>;
 }
 
 export function createLimits(settings: LimitSettings, now: () => number, sql: Sql): ServiceLimits {
@@ -52,6 +59,11 @@ export function createLimits(settings: LimitSettings, now: () => number, sql: Sq
   );
   const mailsPerClient = limiter('reset-mail-client', settings.resetMailsPerClient, RESET_MAIL_WINDOW_MS);
   const mailsPerAddress = limiter('reset-mail-address', settings.resetMailsPerAddress, RESET_MAIL_WINDOW_MS);
+  const registrationsPerClient = limiter(
+    'registration-client',
+    settings.registrationsPerClient,
+    REGISTRATION_WINDOW_MS,
+  );
   // A client already refused spends nothing of the name's allowance.
   const both = async (first: () => Promise<Taken>, second?: () => Promise<Taken>): Promise<Taken> => {
     const taken = await first();
@@ -70,6 +82,7 @@ export function createLimits(settings: LimitSettings, now: () => number, sql: Sq
         () => mailsPerClient.take(clientKey(req)),
         addressKey === undefined ? undefined : () => mailsPerAddress.take(addressKey),
       ),
+    registration: (req) => registrationsPerClient.take(clientKey(req)),
   };
 }
 

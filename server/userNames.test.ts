@@ -49,7 +49,7 @@ describe('user names at the service', () => {
   });
 
   it('gives a name to one account when its spellings are registered at once', async () => {
-    service = await startTestService();
+    service = await startTestService({ limits: { registrationsPerClient: 100 } });
     const spellings = ['SameName', 'samename', 'SAMENAME', 'ＳａｍｅＮａｍｅ', 'sameNAME'];
     const replies = await Promise.all(
       Array.from({ length: 4 }, () => spellings)
