@@ -252,6 +252,24 @@ describe('the session cookie', () => {
     expect((await readOne(ama.id)).body[0].name).toBe('Renewed at the last use');
   });
 
+  it('is kept for the 20 newest sign-ins of an account: the 21st ends the oldest', async () => {
+    const { ama, card } = await twoAccounts();
+    const cookies = [service.sessionOf(ama.id)];
+    while (cookies.length < 21) {
+      service.advance(1000);
+      cookies.push((await logIn('ama', 'ama-pass')).cookie);
+    }
+    const write = async (cookie: string) =>
+      (
+        await postForm(
+          service.api('company_update.php'),
+          companyForm({ name: 'Signed in', onlineid: String(card.id), userid: String(ama.id) }),
+          cookie,
+        )
+      ).status;
+    expect([await write(cookies[0]), await write(cookies[1]), await write(cookies[20])]).toEqual([401, 200, 200]);
+  });
+
   it('is stored only as the SHA-256 of its token', async () => {
     await registerAccount(service, 'ama', 'ama-pass');
     const { cookie } = await logIn('ama', 'ama-pass');
