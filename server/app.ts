@@ -15,7 +15,7 @@ import { outboxDir } from './outbox';
 import { passwordResetRoutes } from './passwordReset';
 import { createPasswordHasher, type ScryptCost } from './passwords';
 import { SessionStore } from './sessions';
-import { serveStatic } from './static';
+import { appShellPolicy, serveStatic } from './static';
 
 export const API_BASE = '/php-rest-api/api/';
 export const LOGO_FOLDER = '/companylogo/';
@@ -127,6 +127,7 @@ export function createKivoraServer(options: KivoraServerOptions): KivoraServer {
     }),
   );
   const appConfigBody = buildAppConfigBody(options.appConfig ?? {});
+  const pagePolicy = appShellPolicy(options.appConfig?.apiHost);
   // A failed hash would otherwise surface only at the first request.
   appConfigBody.catch((error) => console.error('app-config.json cannot be built:', error));
 
@@ -155,7 +156,7 @@ export function createKivoraServer(options: KivoraServerOptions): KivoraServer {
     }
     if (pathname === '/app-config.json' && readOnly) return sendJson(res, 200, await appConfigBody);
     if (pathname === '/reset-password') return reset.resetPage(req, res, url);
-    if (options.staticDir && readOnly) return serveStatic(req, res, options.staticDir, pathname);
+    if (options.staticDir && readOnly) return serveStatic(req, res, options.staticDir, pathname, pagePolicy);
     sendText(res, 404, 'Not found');
   }
 
