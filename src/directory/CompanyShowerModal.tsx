@@ -63,6 +63,9 @@ export function CompanyShowerModal({ model, company }: { model: OnlineModel; com
             })}
           </dl>
           <p className="online-details-date">{company.dateupdate}</p>
+        </div>
+        {/* Below the scrolling fields, so that it is in reach however long they are. */}
+        <div className="online-details-foot">
           <button type="button" className="online-details-close" onClick={() => model.onDetailsClose()}>
             <Icon name="cancel" size={24} color="rgb(200, 30, 30)" />
             <span>{text(t('appCloseText'))}</span>

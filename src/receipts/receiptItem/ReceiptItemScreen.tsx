@@ -97,7 +97,7 @@ function Finish({
 function DocumentControls({ model, state }: { model: ReceiptItemModel; state: ReceiptItemState }) {
   const { t } = useAppContext();
   return (
-    <div className="receipt-view-band">
+    <div className="receipt-view-band receipt-view-documents">
       {DOCUMENT_CONTROLS.map(({ kind, icon, labelKey }) => (
         <button
           key={kind}
