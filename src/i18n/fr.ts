@@ -377,4 +377,6 @@ export const fr: FrenchTable = {
   appImageViewerText: 'Image',
   appDatePickerText: 'Choisir une date',
   appLoadMoreText: 'Afficher plus',
+  webStorageNotHttpsText:
+    "Cette page n'est pas servie en HTTPS (son adresse commence par http://) : le navigateur ne donne donc aucun stockage durable à Kivora. Vous pouvez utiliser l'application, mais rien ne sera conservé après la fermeture de cette page. Ouvrez Kivora à son adresse https:// pour garder vos données.",
 };
