@@ -1,7 +1,5 @@
 import { createElement, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { translateList } from '../i18n';
-import { ALERT } from '../i18n/positions';
 import type { LogPort } from '../platform/ports';
 import { registerAppWorker } from '../platform/web/appVersion';
 import { createWebFileStorage } from '../platform/web/files';
@@ -14,6 +12,7 @@ import type { AppContextStore } from './appContext';
 import { composeServices, startNavigation } from './composeServices';
 import { buildConfig, type ConfigOverrides } from './config';
 import { whenIdleAfterStart } from './idleWork';
+import { tellMemoryStorage } from './memoryStorageNotice';
 import { preloadLikelyScreens, screenRegistry } from './screens';
 import { createTabHandover, type TabHandover, type TabHold } from './tabHandover';
 
@@ -155,10 +154,7 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
 
   const opened = await opening;
   if (opened.heldElsewhere) return;
-  if (!opened.persistent) {
-    const texts = translateList('webStorageMemoryAlert', { locale: currentLocale() });
-    platform.alerts.alert(texts[ALERT.title], texts[ALERT.message], [{ text: texts[ALERT.button] }]);
-  }
+  if (!opened.persistent) tellMemoryStorage(platform.alerts, window, currentLocale());
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     registerAppWorker(navigator.serviceWorker, __KIVORA_BUILD__).catch((error) =>
       platform.log.error('service worker: ', error),
