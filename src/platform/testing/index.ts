@@ -14,6 +14,7 @@ import { FakeKeptStorage } from './fakeKeptStorage';
 import { FakeLinks } from './fakeLinks';
 import { FakeLog } from './fakeLog';
 import { FakeOnlineStatus } from './fakeOnlineStatus';
+import { FakePdfReader } from './fakePdfReader';
 import { FakeShare } from './fakeShare';
 import { FakeVibration } from './fakeVibration';
 import { RecordingPrint } from './recordingPrint';
@@ -32,6 +33,7 @@ export { FakeKeptStorage } from './fakeKeptStorage';
 export { FakeLinks } from './fakeLinks';
 export { FakeLog } from './fakeLog';
 export { FakeOnlineStatus } from './fakeOnlineStatus';
+export { FakePdfReader } from './fakePdfReader';
 export { FakeShare } from './fakeShare';
 export { FakeVibration } from './fakeVibration';
 export { RecordingPrint } from './recordingPrint';
@@ -57,6 +59,7 @@ export interface TestPlatform extends Platform {
   keptStorage: FakeKeptStorage;
   deviceMarks: FakeDeviceMarks;
   onlineStatus: FakeOnlineStatus;
+  pdfReader: FakePdfReader;
 }
 
 /** Every port's Node fake; HTTP is the real client, for talking to servers on loopback. */
@@ -83,6 +86,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     keptStorage: new FakeKeptStorage(),
     deviceMarks: new FakeDeviceMarks(),
     onlineStatus: new FakeOnlineStatus(),
+    pdfReader: new FakePdfReader(),
     ...overrides,
   } as TestPlatform;
 }
