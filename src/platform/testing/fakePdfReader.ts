@@ -33,8 +33,8 @@ export class FakePdfReader implements PdfReaderPort {
   open(bytes: Uint8Array): PdfLoading {
     const document = { closed: false };
     this.opened.push(document);
-    // Read on a later turn, as the browser's reader does, so a close right after the open ends it.
-    const pages = Promise.resolve().then(() => {
+    // Read on a later task, as the browser's reader answers from its worker: a close meanwhile ends it.
+    const pages = new Promise((resolve) => setImmediate(resolve)).then(() => {
       if (document.closed) throw new Error('The document was closed before it was read');
       return readPages(bytes);
     });
