@@ -10,6 +10,7 @@ import { WebImagePicker } from './imagePicker';
 import { createWebImageScaler } from './imageScale';
 import { webDeviceMarks, webFilePicker, webKeptStorage } from './keptFiles';
 import { createWebOnlineStatus } from './onlineStatus';
+import { createWebPdfReader } from './pdfReader';
 import { consoleLog, webDeviceInfo, webLinks, webShare, webVibration } from './simplePorts';
 
 export interface WebPlatform extends Platform {
@@ -52,5 +53,6 @@ export function createWebPlatform(
     keptStorage: webKeptStorage,
     deviceMarks: webDeviceMarks,
     onlineStatus: createWebOnlineStatus(),
+    pdfReader: createWebPdfReader(),
   };
 }
