@@ -464,3 +464,28 @@ describe('the import from a scripted service', () => {
     ]);
   });
 });
+
+describe('the local save that fails', () => {
+  const refusing = (event: string, raise: string) =>
+    `CREATE TRIGGER refuse BEFORE ${event} ON tablecompanyid BEGIN SELECT RAISE(${raise}); END`;
+  const FAILURE = { title: 'Alert Failure', message: 'Sorry ... Failure! The action failed. Try again' };
+
+  it.each([
+    ['the read', 'DROP TABLE tablecompanyid', /^_companyCheckSaveOrUpdate: .*no such table/, true],
+    ['the insert', refusing('INSERT', "ABORT, 'refused'"), /^_insertCompanyIdData: .*refused/, false],
+    ['the update', refusing('UPDATE', "ABORT, 'refused'"), /^_updateCompanyIdData: .*refused/, false],
+    ['a write that changes no row', refusing('INSERT', 'IGNORE'), null, false],
+  ])('%s: the failure alert, the log line, and the editor open only when the read failed', async (...row) => {
+    const [_case, arrange, logged, editorOpen] = row;
+    const card = arrange.includes('UPDATE') ? { name: '', city: 'Typed' } : undefined;
+    const { services, model } = await tabWith({ userid: 7, card });
+    await services.sql(arrange);
+    service.answers.set('company_read_one.php', found);
+    model.onEditPress();
+    model.onImportPress();
+    await eventually(() => expect(services.platform.alerts.current).toMatchObject(FAILURE));
+    expect(model.state).toMatchObject({ isLoading: false, companyUpdaterShown: editorOpen });
+    const lines = services.platform.log.lines.filter((line) => !line.startsWith('_checkAppUpdateApi'));
+    expect(lines).toEqual(logged ? [expect.stringMatching(logged)] : []);
+  });
+});

@@ -6,8 +6,9 @@ import { COMPANY_ID_DATA } from '../i18n/positions';
 import { UnreadableImageError } from '../platform/ports';
 import { type CompanyRecord, checkAppUpdate, logoAddress, publishCompany, readOwnCompany } from '../service/company';
 import { readNumber } from '../service/reply';
+import * as company from '../store/company';
 import { formatLocalTime } from '../store/localTime';
-import { currentCompanyQuery, currentUserQuery } from '../store/queries';
+import { currentUserQuery } from '../store/queries';
 import {
   CARD_FIELDS,
   type CardField,
@@ -21,7 +22,6 @@ import { discardPick, pickFailed, replacePick } from '../ui/pickedImages';
 import { ScreenModel } from '../ui/screenModel';
 import { EDIT_FIELDS, type EditField, PHONE_FIELDS } from './companyLabels';
 import { storedCompany } from './companyRow';
-import { saveServiceRecord } from './companySave';
 import { COUNTRIES, NO_COUNTRY } from './countries';
 import { type LogoUpload, logoForUpload } from './logoUpload';
 import { firstInvalidPhoneNumber } from './phoneRule';
@@ -145,31 +145,30 @@ export class CompanyModel extends ScreenModel<CompanyState> {
   }
 
   /** With `readBack` (the load at focus), a published card is then read back from the service. */
-  _loadCompanyIdData(readBack = false): void {
-    currentCompanyQuery(
-      this.services.db,
-      (company) => {
-        if (!company) {
-          const empty = emptyCompanyRecord();
-          this.setState({ companyIdData: empty });
-          this.services.context.value.setCompanyIdentity(empty);
-          this._autoReadMyCompanyDataApi();
-          return;
-        }
-        this.services.context.value.setCompanyIdentity(company);
-        // An edit under way keeps what was typed: the editor stays open across a look at another
-        // tab and across the log-in that a refused save leads to, and its save must send it.
-        const editing = this.state.companyUpdaterShown;
-        this.setState({ companyIdData: company });
-        this.takeEditValues(company, editing);
-        if (!editing && company.onlineid === 0 && hasName(company.name)) this._companyCreateUpdateOnlineApi();
-        if (readBack && company.onlineid !== 0) void this._quietReadMyCompanyDataApi();
-      },
-      (error) => {
-        this.platform.log.log('_loadCompanyIdData: ', error);
-        this.setState({ companyIdData: emptyCompanyRecord() });
-      },
-    );
+  async _loadCompanyIdData(readBack = false): Promise<void> {
+    let card: CompanyIdentity | null;
+    try {
+      card = await company.current(this.services.db);
+    } catch (error) {
+      this.platform.log.log('_loadCompanyIdData: ', error);
+      this.setState({ companyIdData: emptyCompanyRecord() });
+      return;
+    }
+    if (!card) {
+      const empty = emptyCompanyRecord();
+      this.setState({ companyIdData: empty });
+      this.services.context.value.setCompanyIdentity(empty);
+      this._autoReadMyCompanyDataApi();
+      return;
+    }
+    this.services.context.value.setCompanyIdentity(card);
+    // An edit under way keeps what was typed: the editor stays open across a look at another
+    // tab and across the log-in that a refused save leads to, and its save must send it.
+    const editing = this.state.companyUpdaterShown;
+    this.setState({ companyIdData: card });
+    this.takeEditValues(card, editing);
+    if (!editing && card.onlineid === 0 && hasName(card.name)) this._companyCreateUpdateOnlineApi();
+    if (readBack && card.onlineid !== 0) void this._quietReadMyCompanyDataApi();
   }
 
   /**
@@ -473,44 +472,49 @@ export class CompanyModel extends ScreenModel<CompanyState> {
     if (outcome.kind === 'failed') platform.log.log('_quietReadMyCompanyDataApi: ', outcome.error);
     if (outcome.kind !== 'found' || !differs(this.state.companyIdData, storedCompany(outcome.record, ''))) return;
     this.setState({ myCompanyDataFromApi: outcome.record });
-    const failed = (error: unknown) => platform.log.log('_quietReadMyCompanyDataApi: ', error);
-    saveServiceRecord(this.services.db, outcome.record, formatLocalTime(new Date()), {
-      queried: () => undefined,
-      queryFailed: failed,
-      written: (_kind, rowsAffected) => {
-        if (rowsAffected > 0 && chains === this.chainsStarted) this._loadCompanyIdData();
-      },
-      writeFailed: (_kind, error) => failed(error),
-    });
+    let stored: company.CardStored;
+    try {
+      stored = await company.store(this.services.db, storedCompany(outcome.record, formatLocalTime(new Date())));
+    } catch (error) {
+      platform.log.log('_quietReadMyCompanyDataApi: ', error instanceof company.CardWriteError ? error.cause : error);
+      return;
+    }
+    if (stored.rowsAffected > 0 && chains === this.chainsStarted) this._loadCompanyIdData();
   }
 
-  _companyCheckSaveOrUpdate(): void {
+  /**
+   * The local save: the service's record stored as the card. The editor closes once the read has
+   * chosen the write, whatever the write's outcome; a failed read leaves it open.
+   */
+  async _companyCheckSaveOrUpdate(): Promise<void> {
     const { platform } = this;
     const record = this.state.myCompanyDataFromApi;
     if (!record) {
       this.setState({ isLoading: false });
       return;
     }
-    saveServiceRecord(this.services.db, record, formatLocalTime(new Date()), {
-      queried: () => this.setState({ companyUpdaterShown: false }),
-      queryFailed: (error) => {
+    let stored: company.CardStored;
+    try {
+      stored = await company.store(this.services.db, storedCompany(record, formatLocalTime(new Date())));
+    } catch (error) {
+      if (error instanceof company.CardWriteError) {
+        this.setState({ companyUpdaterShown: false });
+        platform.log.log(error.write === 'insert' ? '_insertCompanyIdData: ' : '_updateCompanyIdData: ', error.cause);
+        this.setState({ isLoading: false });
+        failureAlert(platform, this.t, false);
+      } else {
         platform.log.log('_companyCheckSaveOrUpdate: ', error);
         failureAlert(platform, this.t, false);
         this.setState({ isLoading: false });
-      },
-      written: (_kind, rowsAffected) => {
-        this.setState({ isLoading: false });
-        if (rowsAffected > 0) {
-          keepStorageOnce(platform);
-          this.savedAlert();
-        } else failureAlert(platform, this.t, false);
-      },
-      writeFailed: (kind, error) => {
-        platform.log.log(kind === 'insert' ? '_insertCompanyIdData: ' : '_updateCompanyIdData: ', error);
-        this.setState({ isLoading: false });
-        failureAlert(platform, this.t, false);
-      },
-    });
+      }
+      return;
+    }
+    this.setState({ companyUpdaterShown: false });
+    this.setState({ isLoading: false });
+    if (stored.rowsAffected > 0) {
+      keepStorageOnce(platform);
+      this.savedAlert();
+    } else failureAlert(platform, this.t, false);
   }
 
   /** Its button redraws the card from the stored row, so it must be pressed. */
