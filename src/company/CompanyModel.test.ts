@@ -148,6 +148,8 @@ describe('publishing from the editor', () => {
     const parts = rawMultipartParts(service.to(endpoint)[0]);
     expect(parts.find((p) => p.name === 'onlineid')).toMatchObject({ value: String(onlineid) });
     expect(parts.find((p) => p.name === 'userid')).toMatchObject({ value: '7' });
+    // The chain reads the card back next: that read must not reach the next test's service.
+    await eventually(() => expect(services.platform.alerts.current?.message).toBe(ALERTS.sendFailed));
   });
 
   it.each([
@@ -161,6 +163,7 @@ describe('publishing from the editor', () => {
     saveFromEditor(services, model, { name: 'Bâtir SA', phone1, phone2, whatsapp });
     if (named === null) {
       await eventually(() => expect(service.to('company_create.php')).toHaveLength(1));
+      await eventually(() => expect(services.platform.alerts.current?.message).toBe(ALERTS.sendFailed));
       return;
     }
     expect(services.platform.alerts.current).toMatchObject({
