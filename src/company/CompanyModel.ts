@@ -4,7 +4,7 @@ import { keepStorageOnce } from '../backup/backupMarks';
 import { pick, SECTOR_COUNT, type TranslationKey } from '../i18n';
 import { COMPANY_ID_DATA } from '../i18n/positions';
 import { UnreadableImageError } from '../platform/ports';
-import { type CompanyRecord, checkAppUpdate, logoAddress, publishCompany, readOwnCompany } from '../service/company';
+import { type CompanyRecord, logoAddress, publishCompany, readOwnCompany } from '../service/company';
 import { readNumber } from '../service/reply';
 import * as company from '../store/company';
 import { formatLocalTime } from '../store/localTime';
@@ -25,6 +25,7 @@ import { storedCompany } from './companyRow';
 import { COUNTRIES, NO_COUNTRY } from './countries';
 import { type LogoUpload, logoForUpload } from './logoUpload';
 import { firstInvalidPhoneNumber } from './phoneRule';
+import { UpdateCheckModel } from './UpdateCheckModel';
 
 export interface CompanyState extends ImageViewerState {
   companyIdData: CompanyIdentity;
@@ -37,9 +38,6 @@ export interface CompanyState extends ImageViewerState {
   country: string;
   myCompanyDataFromApi: CompanyRecord | null;
   isLoading: boolean;
-  MessageFromDatabase: string;
-  isNewAppVersion: boolean;
-  showBottomInfoArea: boolean;
   /** An address the preview can load the picked image from (the path itself is not one in a browser). */
   pickedLogoUrl: string;
   /** Raised whenever a load sets the edit values, so that open text fields show them again. */
@@ -68,7 +66,7 @@ export type LogoPreview = { kind: 'appIcon' } | { kind: 'picked'; url: string } 
 
 /**
  * The Company tab: the card, its editor and the chain that publishes the card, reads it back and
- * stores the service's copy, the import, and the app update check with its bottom info band.
+ * stores the service's copy, and the import; the app update check is a model of its own that the tab holds.
  */
 export class CompanyModel extends ScreenModel<CompanyState> {
   /** What the editor's text fields hold; typing changes them without a redraw. */
@@ -77,6 +75,8 @@ export class CompanyModel extends ScreenModel<CompanyState> {
   private editBase: CardValues = emptyCompanyRecord();
   /** Counts the chains started (publish, import, automatic read), so a quiet read can tell it was overtaken. */
   private chainsStarted = 0;
+  /** The app update check run at each focus, and the band that shows what it found. */
+  readonly updateCheck: UpdateCheckModel;
 
   constructor(private services: AppServices) {
     super({
@@ -90,12 +90,10 @@ export class CompanyModel extends ScreenModel<CompanyState> {
       country: '',
       myCompanyDataFromApi: null,
       isLoading: false,
-      MessageFromDatabase: '',
-      isNewAppVersion: false,
-      showBottomInfoArea: true,
       pickedLogoUrl: '',
       editValuesVersion: 0,
     });
+    this.updateCheck = new UpdateCheckModel(services);
     // Both act only while the tab has the focus; the editor's, added last, is asked first.
     services.nav.addBackHandler(
       this,
@@ -123,7 +121,7 @@ export class CompanyModel extends ScreenModel<CompanyState> {
 
   override onFocus(): void {
     this._loadUserData();
-    this._checkAppUpdateApi();
+    void this.updateCheck._checkAppUpdateApi();
   }
 
   override onDestroy(): void {
@@ -523,65 +521,5 @@ export class CompanyModel extends ScreenModel<CompanyState> {
     this.platform.alerts.alert(title, message, [{ text: ok, onPress: () => this._loadCompanyIdData() }], {
       cancelable: false,
     });
-  }
-
-  // ---- the update check and the bottom info band
-
-  async _checkAppUpdateApi(): Promise<void> {
-    const outcome = await checkAppUpdate(this.platform.http, this.services.config.apipath.api);
-    if (outcome.kind === 'failed') {
-      this.platform.log.log('_checkAppUpdateApi: ', JSON.stringify(outcome.error));
-      return;
-    }
-    if (outcome.kind !== 'announcement') return;
-    this.setState({ MessageFromDatabase: outcome.message, showBottomInfoArea: true });
-    const own = this.services.context.value.appAndroidVersionCode;
-    if (own !== 0 && outcome.code !== undefined && outcome.code > own) {
-      this.setState({ isNewAppVersion: true });
-      this.updateAlert();
-    }
-  }
-
-  private updateAlert(): void {
-    const [title, message, yes, cancel, later] = this.texts('appCheckUpdateAlert');
-    this.platform.alerts.alert(
-      title,
-      message,
-      [
-        { text: yes, onPress: () => this.openStorePage() },
-        { text: cancel, style: 'cancel' },
-        { text: later, onPress: () => this.openStorePage() },
-      ],
-      { cancelable: false },
-    );
-  }
-
-  /** The store page; with no store link configured, a fresh start runs the newest installed version. */
-  private openStorePage(): void {
-    const { platform } = this;
-    const link = this.services.config.storeLinks.app;
-    if (link === '') {
-      platform.appRestart.restart();
-      return;
-    }
-    platform.links.openURL(link).catch((error: unknown) => {
-      platform.log.log('openStorePage: ', error);
-      failureAlert(platform, this.t);
-    });
-  }
-
-  onUpdateLinePress(): void {
-    pressFeedback(this.platform);
-    this.openStorePage();
-  }
-
-  onAnnouncementPress(): void {
-    pressFeedback(this.platform);
-    this.platform.alerts.alert('', this.state.MessageFromDatabase, [{ text: String(this.t('appTextOk')) }]);
-  }
-
-  onBandClosePress(): void {
-    pressFeedback(this.platform);
-    this.setState({ showBottomInfoArea: false });
   }
 }
