@@ -57,7 +57,7 @@ export function CompanyTab({ model }: ScreenViewProps<CompanyModel>) {
         )}
       </div>
       {state.companyUpdaterShown ? <CompanyEditor model={model} state={state} /> : null}
-      {state.showBottomInfoArea ? <BottomInfoArea model={model} state={state} /> : null}
+      <BottomInfoArea model={model.updateCheck} />
       <ImageViewer shown={state.isModalImageShown} images={state.urlsModalImageShown} onClose={closeViewer} />
       <LoadingOverlay shown={state.isLoading} tint="rgba(0, 0, 0, 0.45)" />
     </div>

@@ -1,8 +1,7 @@
-import { type CompanyIdentity, rowToCompany, rowToUser, type UserIdentity } from './records';
+import { rowToUser, type UserIdentity } from './records';
 import type { SqlDatabase, SqlError, SqlRow } from './types';
 
 export const CURRENT_USER_SQL = 'SELECT * FROM tableuser WHERE is_connected = ? AND is_deleted = ? ';
-export const CURRENT_COMPANY_SQL = 'SELECT * FROM tablecompanyid WHERE is_deleted = ? ';
 
 function firstRowQuery<T>(
   db: SqlDatabase,
@@ -25,13 +24,4 @@ export function currentUserQuery(
   failed: (error: SqlError) => void,
 ): void {
   firstRowQuery(db, CURRENT_USER_SQL, [1, 0], rowToUser, found, failed);
-}
-
-/** The current company in a transaction of its own: row 0, or null when none is stored. */
-export function currentCompanyQuery(
-  db: SqlDatabase,
-  found: (company: CompanyIdentity | null) => void,
-  failed: (error: SqlError) => void,
-): void {
-  firstRowQuery(db, CURRENT_COMPANY_SQL, [0], rowToCompany, found, failed);
 }

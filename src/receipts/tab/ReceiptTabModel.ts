@@ -2,8 +2,9 @@ import type { AppServices } from '../../app/appServices';
 import { keepStorageOnce } from '../../backup/backupMarks';
 import { pick } from '../../i18n';
 import { ALERT, RECEIPT_INPUT } from '../../i18n/positions';
+import * as company from '../../store/company';
 import { formatLocalDate, formatLocalTime } from '../../store/localTime';
-import { currentCompanyQuery, currentUserQuery } from '../../store/queries';
+import { currentUserQuery } from '../../store/queries';
 import * as receipts from '../../store/receipts';
 import type { ReceiptRecord, UserIdentity } from '../../store/records';
 import { failureAlert, listAlert, pressFeedback } from '../../ui/behaviours';
@@ -162,15 +163,14 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
     if (this.focused && this.state.receiptWriterShown && !isWriterOpen(this.state)) this.askForAccount();
   }
 
-  _loadCompanyIdData(): void {
+  async _loadCompanyIdData(): Promise<void> {
     const { db, platform } = this.services;
-    currentCompanyQuery(
-      db,
-      (company) => {
-        if (company) this.services.context.value.setCompanyIdentity(company);
-      },
-      (error) => platform.log.log('_loadCompanyIdData: ', error),
-    );
+    try {
+      const card = await company.current(db);
+      if (card) this.services.context.value.setCompanyIdentity(card);
+    } catch (error) {
+      platform.log.log('_loadCompanyIdData: ', error);
+    }
   }
 
   /** Appends the next page to the receipt list. */
