@@ -1,5 +1,3 @@
-import { useState } from 'react';
-import { type TranslationKey, translateText } from '../i18n';
 import type { WebAlerts } from '../platform/web/alerts';
 import type { WebDatePicker } from '../platform/web/datePicker';
 import { AppServicesContext } from '../ui/appServicesContext';
@@ -32,49 +30,5 @@ export function App({
       <ImagePickerHost />
       <AlertHost alerts={dialogs.alerts} />
     </AppServicesContext.Provider>
-  );
-}
-
-/**
- * A full screen in place of the app (open in another tab, closed by the user, or unable to open
- * its database), in the language given: the app's own where it runs, the device's before.
- * `onUseHere`, where given, adds the button that moves the database to this tab.
- * Its buttons are held down once one is pressed: a retry or a take-over may take a moment, and a
- * second press would start a second one.
- */
-export function BlockedScreen({
-  locale,
-  message,
-  action,
-  onPress,
-  onUseHere,
-}: {
-  locale: string;
-  message: TranslationKey;
-  action: TranslationKey;
-  onPress: () => void;
-  onUseHere?: () => void;
-}) {
-  const [pressed, setPressed] = useState(false);
-  const button = (label: TranslationKey, press: () => void) => (
-    <button
-      type="button"
-      className="teal-button"
-      disabled={pressed}
-      onClick={() => {
-        setPressed(true);
-        press();
-      }}
-    >
-      {translateText(label, { locale })}
-    </button>
-  );
-  return (
-    <div className="blocked-screen" role="alert">
-      <img src="/logo.svg" alt="Kivora" width={96} height={96} />
-      <p>{translateText(message, { locale })}</p>
-      {onUseHere ? button('webUseHereText', onUseHere) : null}
-      {button(action, onPress)}
-    </div>
   );
 }
