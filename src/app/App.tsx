@@ -1,5 +1,6 @@
 import type { WebAlerts } from '../platform/web/alerts';
 import type { WebDatePicker } from '../platform/web/datePicker';
+import type { WebImagePicker } from '../platform/web/imagePicker';
 import { AppServicesContext } from '../ui/appServicesContext';
 import { AlertHost } from '../ui/kit/AlertHost';
 import { DatePickerHost } from '../ui/kit/DatePickerHost';
@@ -12,6 +13,7 @@ import type { AppServices } from './appServices';
 export interface DialogAdapters {
   alerts: WebAlerts;
   datePicker: WebDatePicker;
+  imagePicker: WebImagePicker;
 }
 
 export function App({
@@ -27,7 +29,7 @@ export function App({
     <AppServicesContext.Provider value={services}>
       <Shell registry={registry} />
       <DatePickerHost picker={dialogs.datePicker} />
-      <ImagePickerHost />
+      <ImagePickerHost picker={dialogs.imagePicker} />
       <AlertHost alerts={dialogs.alerts} />
     </AppServicesContext.Provider>
   );

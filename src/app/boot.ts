@@ -98,7 +98,7 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   void import('./pickedFileSweep').then(({ sweepPickedFiles }) => sweepPickedFiles(services.db, platform, schemaDone));
   void import('./printedFileSweep').then(({ sweepPrintedFiles }) => sweepPrintedFiles(platform, schemaDone));
   startNavigation(services);
-  const dialogs = { alerts: platform.alerts, datePicker: platform.datePicker };
+  const dialogs = { alerts: platform.alerts, datePicker: platform.datePicker, imagePicker: platform.imagePicker };
   machine.tell({ type: 'appReady', app: createElement(App, { services, registry: screenRegistry, dialogs }) });
 
   const opened = await opening;

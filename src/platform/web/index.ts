@@ -15,6 +15,7 @@ import { consoleLog, webDeviceInfo, webLinks, webShare, webVibration } from './s
 export interface WebPlatform extends Platform {
   alerts: WebAlerts;
   datePicker: WebDatePicker;
+  imagePicker: WebImagePicker;
   print: WebPrintService;
 }
 
