@@ -1,13 +1,13 @@
 import type { WebAlerts } from '../platform/web/alerts';
 import type { WebDatePicker } from '../platform/web/datePicker';
 import type { WebImagePicker } from '../platform/web/imagePicker';
+import type { AppServices } from '../ui/appServices';
 import { AppServicesContext } from '../ui/appServicesContext';
 import { AlertHost } from '../ui/kit/AlertHost';
 import { DatePickerHost } from '../ui/kit/DatePickerHost';
 import { ImagePickerHost } from '../ui/kit/ImagePickerHost';
 import { Shell } from '../ui/navigation/Shell';
 import type { ScreenRegistry } from '../ui/navigation/screenRegistry';
-import type { AppServices } from './appServices';
 
 /** The browser adapters whose dialogs the app draws itself, handed over by the composition root. */
 export interface DialogAdapters {

@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { buildConfig, type ConfigOverrides } from '../config';
 import { registerAppWorker } from '../platform/web/appVersion';
 import { createWebFileStorage } from '../platform/web/files';
 import { createWebPlatform } from '../platform/web/index';
@@ -11,7 +12,6 @@ import { BootScreen } from './BootScreen';
 import { BOOT_STARTING, type BootEvent, type BootState, nextBootState } from './bootState';
 import { handOverWhenAsked, holdDatabase, openDatabase } from './bootSteps';
 import { composeServices, startNavigation } from './composeServices';
-import { buildConfig, type ConfigOverrides } from './config';
 import { whenIdleAfterStart } from './idleWork';
 import { tellMemoryStorage } from './memoryStorageNotice';
 import { preloadLikelyScreens, screenRegistry } from './screens';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppContextStore } from '../app/appContext';
 import type { TestServices } from '../app/testing';
 import { rawMultipartParts } from '../service/testing';
+import { AppContextStore } from '../ui/appContext';
 import type { CompanyModel } from './CompanyModel';
 import {
   cardRows,

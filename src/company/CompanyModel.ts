@@ -1,5 +1,4 @@
 import { askToSignInAgain } from '../accounts/signInAgain';
-import type { AppServices } from '../app/appServices';
 import { keepStorageOnce } from '../backup/backupMarks';
 import { pick, SECTOR_COUNT, type TranslationKey } from '../i18n';
 import { COMPANY_ID_DATA } from '../i18n/positions';
@@ -15,6 +14,7 @@ import {
   emptyCompanyRecord,
   type UserIdentity,
 } from '../store/records';
+import type { AppServices } from '../ui/appServices';
 import { confirmAction, failureAlert, leaveAppGuard, listAlert, pressFeedback } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
 import { discardPick, pickFailed, replacePick } from '../ui/pickedImages';

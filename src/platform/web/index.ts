@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../app/config';
+import type { AppConfig } from '../../config';
 import type { FileStoragePort, Platform } from '../ports';
 import { createWebPrintService, type WebPrintService } from '../print/printService.web';
 import { WebAlerts } from './alerts';

@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/appServices';
+import type { AppServices } from '../../ui/appServices';
 import { ScreenModel } from '../../ui/screenModel';
 import { discardReceiptPdf } from '../document/receiptPdfFileName';
 
