@@ -1,8 +1,8 @@
-import type { AppServices } from '../app/appServices';
 import { pick } from '../i18n';
 import { LOGIN_TOO_MANY_ATTEMPTS } from '../i18n/positions';
 import { readAccount } from '../service/account';
 import { emptyUserRecord } from '../store/records';
+import type { AppServices } from '../ui/appServices';
 import { failureAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { PASSWORD_MAX, withoutWhitespace } from './accountRow';
 import type { AccountScreenState } from './accountScreenModel';

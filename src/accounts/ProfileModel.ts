@@ -1,9 +1,9 @@
-import type { AppServices } from '../app/appServices';
 import { pick } from '../i18n';
 import { PROFILE_LOG_OUT } from '../i18n/positions';
 import { endSession, updateAccount, userPhotoAddress } from '../service/account';
 import { currentUserQuery } from '../store/queries';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
+import type { AppServices } from '../ui/appServices';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
 import { characterCount, holdsWebAddress, LOG_OUT_SQL, PASSWORD_MAX } from './accountRow';

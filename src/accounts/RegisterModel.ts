@@ -1,6 +1,6 @@
-import type { AppServices } from '../app/appServices';
 import { createAccount } from '../service/account';
 import { emptyUserRecord } from '../store/records';
+import type { AppServices } from '../ui/appServices';
 import { failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { characterCount, holdsWebAddress, PASSWORD_MAX } from './accountRow';
 import type { AccountFormState } from './accountScreenModel';

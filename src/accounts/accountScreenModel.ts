@@ -1,10 +1,10 @@
-import type { AppServices } from '../app/appServices';
 import type { Translate } from '../i18n';
 import { pick } from '../i18n';
 import { LIST_POSITIONS } from '../i18n/positions';
 import type { AccountRecord } from '../service/account';
 import type { UserIdentity } from '../store/records';
 import type { SqlValue } from '../store/types';
+import type { AppServices } from '../ui/appServices';
 import { pressFeedback } from '../ui/behaviours';
 import { discardPick, replacePick } from '../ui/pickedImages';
 import { ScreenModel } from '../ui/screenModel';

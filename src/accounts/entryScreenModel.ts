@@ -1,6 +1,6 @@
-import type { AppServices } from '../app/appServices';
 import { currentUserQuery } from '../store/queries';
 import { emptyUserRecord } from '../store/records';
+import type { AppServices } from '../ui/appServices';
 import { leaveAppGuard } from '../ui/behaviours';
 import { AccountScreenModel, type AccountScreenState, type SaveOverlay } from './accountScreenModel';
 

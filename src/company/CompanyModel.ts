@@ -1,9 +1,9 @@
-import type { AppServices } from '../app/appServices';
 import { pick } from '../i18n';
 import { logoAddress } from '../service/company';
 import * as company from '../store/company';
 import { currentUserQuery } from '../store/queries';
 import { type CardField, type CompanyIdentity, emptyCompanyRecord } from '../store/records';
+import type { AppServices } from '../ui/appServices';
 import { confirmAction, leaveAppGuard, pressFeedback } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
 import { ScreenModel } from '../ui/screenModel';

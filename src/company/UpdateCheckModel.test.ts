@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppContextStore } from '../app/appContext';
 import type { TestServices } from '../app/testing';
+import { AppContextStore } from '../ui/appContext';
 import {
   companyServices,
   eventually,

@@ -1,5 +1,5 @@
-import type { AppServices } from '../app/appServices';
 import { checkAppUpdate } from '../service/company';
+import type { AppServices } from '../ui/appServices';
 import { failureAlert, pressFeedback } from '../ui/behaviours';
 import { ScreenModel } from '../ui/screenModel';
 

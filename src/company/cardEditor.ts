@@ -1,9 +1,9 @@
-import type { AppServices } from '../app/appServices';
 import { SECTOR_COUNT } from '../i18n';
 import { UnreadableImageError } from '../platform/ports';
 import { logoAddress } from '../service/company';
 import { readNumber } from '../service/reply';
 import { CARD_FIELDS, type CardField, type CompanyIdentity, emptyCompanyRecord } from '../store/records';
+import type { AppServices } from '../ui/appServices';
 import { confirmAction, failureAlert, pressFeedback } from '../ui/behaviours';
 import { discardPick, pickFailed, replacePick } from '../ui/pickedImages';
 import { EDIT_FIELDS, type EditField } from './companyLabels';

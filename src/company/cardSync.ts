@@ -1,5 +1,4 @@
 import { askToSignInAgain } from '../accounts/signInAgain';
-import type { AppServices } from '../app/appServices';
 import { keepStorageOnce } from '../backup/backupMarks';
 import { pick, type TranslationKey } from '../i18n';
 import { COMPANY_ID_DATA } from '../i18n/positions';
@@ -7,6 +6,7 @@ import { type CompanyRecord, publishCompany, readOwnCompany } from '../service/c
 import * as company from '../store/company';
 import { formatLocalTime } from '../store/localTime';
 import { CARD_FIELDS, type CompanyIdentity, emptyCompanyRecord, type UserIdentity } from '../store/records';
+import type { AppServices } from '../ui/appServices';
 import { failureAlert, listAlert } from '../ui/behaviours';
 import { discardPick } from '../ui/pickedImages';
 import type { CardEditor, CardEditorState } from './cardEditor';

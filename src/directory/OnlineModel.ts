@@ -1,9 +1,9 @@
-import type { AppServices } from '../app/appServices';
 import { COUNTRIES } from '../company/countries';
 import { COMPANY_LISTE_SORT } from '../i18n/positions';
 import { type CompanyRecord, logoAddress, readDirectoryPage } from '../service/company';
 import { readNumber } from '../service/reply';
 import * as company from '../store/company';
+import type { AppServices } from '../ui/appServices';
 import { listAlert, pressFeedback } from '../ui/behaviours';
 import {
   type ImageEntry,

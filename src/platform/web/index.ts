@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../app/config';
+import type { AppConfig } from '../../config';
 import type { FileStoragePort, Platform } from '../ports';
 import { createWebPrintService, type WebPrintService } from '../print/printService.web';
 import { WebAlerts } from './alerts';
@@ -16,6 +16,7 @@ import { consoleLog, webDeviceInfo, webLinks, webShare, webVibration } from './s
 export interface WebPlatform extends Platform {
   alerts: WebAlerts;
   datePicker: WebDatePicker;
+  imagePicker: WebImagePicker;
   print: WebPrintService;
 }
 

@@ -1,5 +1,5 @@
-import type { AppServices } from '../../app/appServices';
 import type { PdfLoading, PdfPage } from '../../platform/ports';
+import type { AppServices } from '../../ui/appServices';
 import { ScreenModel } from '../../ui/screenModel';
 import { discardReceiptPdf } from '../document/receiptPdfFileName';
 

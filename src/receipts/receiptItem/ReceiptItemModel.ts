@@ -1,4 +1,3 @@
-import type { AppServices } from '../../app/appServices';
 import { pick, text } from '../../i18n';
 import { ALERT } from '../../i18n/positions';
 import * as company from '../../store/company';
@@ -6,6 +5,7 @@ import { currentUserQuery } from '../../store/queries';
 import * as receipts from '../../store/receipts';
 import type { CompanyIdentity, ReceiptRecord, UserIdentity } from '../../store/records';
 import { failedInStatement } from '../../store/run';
+import type { AppServices } from '../../ui/appServices';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../../ui/behaviours';
 import { discardPick, pickFailed, replacePick } from '../../ui/pickedImages';
 import { ScreenModel } from '../../ui/screenModel';

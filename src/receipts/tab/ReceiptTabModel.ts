@@ -1,4 +1,3 @@
-import type { AppServices } from '../../app/appServices';
 import { keepStorageOnce } from '../../backup/backupMarks';
 import { pick } from '../../i18n';
 import { ALERT, RECEIPT_INPUT } from '../../i18n/positions';
@@ -7,6 +6,7 @@ import { formatLocalDate, formatLocalTime } from '../../store/localTime';
 import { currentUserQuery } from '../../store/queries';
 import * as receipts from '../../store/receipts';
 import type { ReceiptRecord, UserIdentity } from '../../store/records';
+import type { AppServices } from '../../ui/appServices';
 import { failureAlert, listAlert, pressFeedback } from '../../ui/behaviours';
 import { ScreenModel } from '../../ui/screenModel';
 import type { ReceiptLine } from '../receiptLine';
