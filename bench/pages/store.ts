@@ -3,7 +3,7 @@
 // see the same machine.
 import { CREATE_TABLE_STATEMENTS } from '../../src/store/schema';
 import type { SqlDatabase } from '../../src/store/types';
-import { openWebDatabase } from '../../src/store/web/openWebDatabase';
+import { startWebDatabase } from '../../src/store/web/webDatabase';
 import { INSERT, INSERTS, ROUNDS, row } from './storeRow';
 
 const quiet = { log: () => {}, error: (...parts: unknown[]) => console.error(...parts) };
@@ -12,7 +12,8 @@ const run = (db: SqlDatabase, work: Parameters<SqlDatabase['transaction']>[0]) =
   new Promise<void>((resolve, reject) => db.transaction(work, (e) => reject(new Error(e.message)), resolve));
 
 async function openAppStore(): Promise<SqlDatabase> {
-  const { db } = await openWebDatabase('bench-store.db', quiet);
+  const { db, open } = startWebDatabase('bench-store.db', quiet);
+  await open();
   await run(db, (tx) => {
     for (const sql of CREATE_TABLE_STATEMENTS) tx.executeSql(sql);
   });

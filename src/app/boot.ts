@@ -6,7 +6,7 @@ import { createWebFileStorage } from '../platform/web/files';
 import { createWebPlatform } from '../platform/web/index';
 import { consoleLog, deviceLocaleTag } from '../platform/web/simplePorts';
 import { runSchemaStep } from '../store/schema';
-import { startDatabaseWorkerAhead, startWebDatabase } from '../store/web/openWebDatabase';
+import { startDatabaseWorkerAhead, startWebDatabase } from '../store/web/webDatabase';
 import { App } from './App';
 import { BootScreen } from './BootScreen';
 import { BOOT_STARTING, type BootEvent, type BootState, nextBootState } from './bootState';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeLog } from '../platform/testing';
-import type { WebDatabaseOpened } from '../store/web/openWebDatabase';
+import type { WebDatabaseOpened } from '../store/web/webDatabase';
 import { BOOT_STARTING, type BootState, nextBootState } from './bootState';
 import { handOverWhenAsked, holdDatabase, openDatabase } from './bootSteps';
 import { FakeLocks } from './fakeTabLocks';

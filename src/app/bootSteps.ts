@@ -1,5 +1,5 @@
 import type { LogPort } from '../platform/ports';
-import type { WebDatabaseOpened } from '../store/web/openWebDatabase';
+import type { WebDatabaseOpened } from '../store/web/webDatabase';
 import type { BootEvent } from './bootState';
 import type { TabHandover, TabHold } from './tabHandover';
 

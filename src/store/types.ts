@@ -1,5 +1,5 @@
 // The four database operations every screen relies on: open (see `openNodeDatabase` and the
-// browser's `openWebDatabase`), transaction, execute statement and result set.
+// browser's `startWebDatabase`), transaction, execute statement and result set.
 
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;

@@ -5,10 +5,6 @@ import type { AppDatabase } from '../types';
 import type { WorkerReply } from './protocol';
 import { openWorkerClient, type StartWorker, type WorkerListener } from './workerClient';
 
-export interface WebDatabase extends WebDatabaseOpened {
-  db: AppDatabase;
-}
-
 let workerCount = 0;
 
 /**
@@ -104,10 +100,4 @@ export function startWebDatabase(fileName: string, log: LogPort): StartingWebDat
       return { persistent: client.opened.persistent, heldElsewhere };
     },
   };
-}
-
-/** Opens the database in its worker; resolves once the file (or the in-memory stand-in) is open. */
-export async function openWebDatabase(fileName: string, log: LogPort): Promise<WebDatabase> {
-  const starting = startWebDatabase(fileName, log);
-  return { db: starting.db, ...(await starting.open()) };
 }
