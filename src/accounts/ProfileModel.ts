@@ -2,11 +2,11 @@ import type { AppServices } from '../app/appServices';
 import { pick } from '../i18n';
 import { PROFILE_LOG_OUT } from '../i18n/positions';
 import { endSession, updateAccount, userPhotoAddress } from '../service/account';
-import { currentUserQuery } from '../store/queries';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
+import * as users from '../store/users';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
-import { characterCount, holdsWebAddress, LOG_OUT_SQL, PASSWORD_MAX } from './accountRow';
+import { characterCount, holdsWebAddress, PASSWORD_MAX } from './accountRow';
 import { type AccountFormState, AccountScreenModel } from './accountScreenModel';
 import { _validationEmail } from './emailRule';
 import { verifyPassword } from './passwordHash';
@@ -68,26 +68,21 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
    * the one shown (a log-out and a log-in elsewhere): focus also comes back after a mere look at
    * the drawer, and that must not wipe what is being typed.
    */
-  _loadUserData(after: 'save' | 'focus' = 'save'): Promise<void> {
+  async _loadUserData(after: 'save' | 'focus' = 'save'): Promise<void> {
     const { context, db, platform } = this.services;
-    return new Promise((resolve) =>
-      currentUserQuery(
-        db,
-        (user) => {
-          context.value.setUserIdentity(user ?? emptyUserRecord());
-          if (!user) this.setState({ userIdentityLocal: emptyUserRecord() });
-          else if (after === 'save') this.fillForm(user, {});
-          else if (!sameAccount(user, this.state.userIdentityLocal)) this.startFormOver(user);
-          // The same account may come back with another password (a reset, then a log-in).
-          else this.setState({ userIdentityLocal: user });
-          resolve();
-        },
-        (error) => {
-          platform.log.error('_loadUserData: ', error);
-          resolve();
-        },
-      ),
-    );
+    let user: UserIdentity | null;
+    try {
+      user = await users.current(db);
+    } catch (error) {
+      platform.log.error('_loadUserData: ', error);
+      return;
+    }
+    context.value.setUserIdentity(user ?? emptyUserRecord());
+    if (!user) this.setState({ userIdentityLocal: emptyUserRecord() });
+    else if (after === 'save') this.fillForm(user, {});
+    else if (!sameAccount(user, this.state.userIdentityLocal)) this.startFormOver(user);
+    // The same account may come back with another password (a reset, then a log-in).
+    else this.setState({ userIdentityLocal: user });
   }
 
   /** The fields show their values only when built: `formFill` has the view build them again. */
@@ -213,32 +208,23 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
    * or a cookie left in the browser would still publish for the account; that request is not
    * waited for, and its failure (offline, say) changes nothing here.
    */
-  _logOutBtn(): Promise<void> {
+  async _logOutBtn(): Promise<void> {
     const { config, context, db, nav, platform } = this.services;
     void endSession(platform.http, config.apipath.api).then((outcome) => {
       if (outcome.kind === 'failed') platform.log.error('_logOutBtn: ', outcome.error);
     });
-    return new Promise((resolve) => {
-      let changed = 0;
-      db.transaction(
-        (tx) =>
-          tx.executeSql(LOG_OUT_SQL, [0], (_tx, rs) => {
-            changed = rs.rowsAffected;
-          }),
-        (error) => {
-          platform.log.error('_logOutBtn: ', error);
-          resolve();
-        },
-        () => {
-          if (changed > 0) {
-            context.value.setUserIdentity({ ...context.value.userIdentity, is_connected: 0 });
-            successAlert(platform, this.t, () => nav.navigate('Login'));
-          } else {
-            failureAlert(platform, this.t);
-          }
-          resolve();
-        },
-      );
-    });
+    let changed: boolean;
+    try {
+      changed = await users.logOut(db);
+    } catch (error) {
+      platform.log.error('_logOutBtn: ', error);
+      return;
+    }
+    if (changed) {
+      context.value.setUserIdentity({ ...context.value.userIdentity, is_connected: 0 });
+      successAlert(platform, this.t, () => nav.navigate('Login'));
+    } else {
+      failureAlert(platform, this.t);
+    }
   }
 }

@@ -4,18 +4,11 @@ import { pick } from '../i18n';
 import { LIST_POSITIONS } from '../i18n/positions';
 import type { AccountRecord } from '../service/account';
 import type { UserIdentity } from '../store/records';
-import type { SqlValue } from '../store/types';
+import * as users from '../store/users';
 import { pressFeedback } from '../ui/behaviours';
 import { discardPick, replacePick } from '../ui/pickedImages';
 import { ScreenModel } from '../ui/screenModel';
-import {
-  accountRowValues,
-  INSERT_USER_SQL,
-  identityOf,
-  SELECT_ALL_USERS_SQL,
-  UPDATE_EVERY_USER_SQL,
-  withoutWhitespace,
-} from './accountRow';
+import { identityOf, storedAccount, withoutWhitespace } from './accountRow';
 import { _takeUserPhoto } from './photoChooser';
 
 export interface AccountScreenState {
@@ -73,8 +66,7 @@ export abstract class AccountScreenModel<S extends AccountScreenState> extends S
 
   /**
    * `_updateAccountSave`: the received account becomes the phone's only account row, then the
-   * screen's own load runs. Reading the table and writing the row share one transaction, so two
-   * saves can never both insert.
+   * screen's own load runs.
    */
   async _updateAccountSave(record: AccountRecord | null): Promise<void> {
     const { context, db, platform } = this.services;
@@ -90,32 +82,22 @@ export abstract class AccountScreenModel<S extends AccountScreenState> extends S
     // The record as received, bar its clear password (see `identityOf`).
     context.value.setUserIdentity(identityOf(record));
     this.setLoading(true);
-    let values: SqlValue[];
+    let account: users.StoredAccount;
     try {
-      values = await accountRowValues(record);
+      account = await storedAccount(record);
     } catch (error) {
       // WebCrypto is missing outside a secure context (plain http on another host).
       failed(error);
       return;
     }
-    const written = await new Promise<boolean>((resolve) => {
-      let changed = false;
-      db.transaction(
-        (tx) =>
-          tx.executeSql(SELECT_ALL_USERS_SQL, [], (tx2, rs) =>
-            tx2.executeSql(rs.rows.length > 0 ? UPDATE_EVERY_USER_SQL : INSERT_USER_SQL, values, (_tx, result) => {
-              changed = result.rowsAffected > 0;
-            }),
-          ),
-        (error) => {
-          failed(error);
-          resolve(false);
-        },
-        () => resolve(changed),
-      );
-      if (!holdOverlay) this.setLoading(false);
-    });
-    if (!written) return;
+    const saving = users.save(db, account);
+    if (!holdOverlay) this.setLoading(false);
+    try {
+      await saving;
+    } catch (error) {
+      failed(error);
+      return;
+    }
     // An account the service sent back came with a new session for this phone.
     context.value.setSignInEnded(false);
     await this._loadUserData();

@@ -1,6 +1,6 @@
 import type { AppServices } from '../app/appServices';
-import { currentUserQuery } from '../store/queries';
-import { emptyUserRecord } from '../store/records';
+import { emptyUserRecord, type UserIdentity } from '../store/records';
+import * as users from '../store/users';
 import { leaveAppGuard } from '../ui/behaviours';
 import { AccountScreenModel, type AccountScreenState, type SaveOverlay } from './accountScreenModel';
 
@@ -34,27 +34,22 @@ export abstract class EntryScreenModel<S extends AccountScreenState> extends Acc
   }
 
   /** `_loadUserData`: a current account moves the app on to `Home`; none leaves the form. */
-  _loadUserData(): Promise<void> {
+  async _loadUserData(): Promise<void> {
     const { context, db, nav, platform } = this.services;
     this.setLoading(true);
-    return new Promise((resolve) =>
-      currentUserQuery(
-        db,
-        (user) => {
-          const identity = user ?? emptyUserRecord();
-          context.value.setUserIdentity(identity);
-          this.setState({ userIdentityLocal: identity } as Partial<S>);
-          const staysOnForm = !user || this.keepsFormWithAccount();
-          if (staysOnForm || this.loadAlwaysClearsOverlay) this.setLoading(false);
-          if (!staysOnForm) nav.navigate('Home');
-          resolve();
-        },
-        (error) => {
-          platform.log.error('_loadUserData: ', error);
-          this.setLoading(false);
-          resolve();
-        },
-      ),
-    );
+    let user: UserIdentity | null;
+    try {
+      user = await users.current(db);
+    } catch (error) {
+      platform.log.error('_loadUserData: ', error);
+      this.setLoading(false);
+      return;
+    }
+    const identity = user ?? emptyUserRecord();
+    context.value.setUserIdentity(identity);
+    this.setState({ userIdentityLocal: identity } as Partial<S>);
+    const staysOnForm = !user || this.keepsFormWithAccount();
+    if (staysOnForm || this.loadAlwaysClearsOverlay) this.setLoading(false);
+    if (!staysOnForm) nav.navigate('Home');
   }
 }
