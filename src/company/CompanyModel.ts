@@ -7,7 +7,7 @@ import { UnreadableImageError } from '../platform/ports';
 import { type CompanyRecord, checkAppUpdate, logoAddress, publishCompany, readOwnCompany } from '../service/company';
 import { readNumber } from '../service/reply';
 import { formatLocalTime } from '../store/localTime';
-import { currentCompanyQuery, currentUserQuery } from '../store/queries';
+import { currentCompanyQuery } from '../store/queries';
 import {
   CARD_FIELDS,
   type CardField,
@@ -15,6 +15,7 @@ import {
   emptyCompanyRecord,
   type UserIdentity,
 } from '../store/records';
+import * as users from '../store/users';
 import { confirmAction, failureAlert, leaveAppGuard, listAlert, pressFeedback } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
 import { discardPick, pickFailed, replacePick } from '../ui/pickedImages';
@@ -133,8 +134,7 @@ export class CompanyModel extends ScreenModel<CompanyState> {
   // ---- the load
 
   _loadUserData(): void {
-    currentUserQuery(
-      this.services.db,
+    void users.current(this.services.db).then(
       (user) => {
         if (user) this.services.context.value.setUserIdentity(user);
         this.setState({ userIdentityLocal: user });
