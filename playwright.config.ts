@@ -47,6 +47,7 @@ export default defineConfig({
       // Every journey logs in from the one loopback address; the limit is not what they test.
       KIVORA_PASSWORD_CHECKS_PER_CLIENT: '10000',
       KIVORA_RESET_MAILS_PER_CLIENT: '10000',
+      KIVORA_REGISTRATIONS_PER_CLIENT: '10000',
     },
   },
 });

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { E2E_DATA_DIR } from '../playwright.config';
 
 export { expect };
@@ -33,7 +33,38 @@ export const alertDialog = (page: Page) => page.getByRole('alertdialog');
 /** A unique name per test run, so journeys running side by side never collide. */
 export const uniqueName = (prefix: string) => `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
-export const test = base.extend<{ app: Page }>({
+// What Chromium writes to the console of a page or a worker when the page's
+// Content-Security-Policy refuses something.
+const POLICY_REFUSAL = /Content Security Policy/i;
+
+function collectPolicyRefusals(context: BrowserContext, refusals: string[]): void {
+  context.on('console', (message) => {
+    if (POLICY_REFUSAL.test(message.text())) refusals.push(message.text());
+  });
+}
+
+export const test = base.extend<{ app: Page; policyKept: undefined }>({
+  // Every journey fails on a refusal of the app's Content-Security-Policy, in the test's own
+  // context and in those a journey opens itself (a second phone).
+  policyKept: [
+    async ({ browser, context }, use) => {
+      const refusals: string[] = [];
+      collectPolicyRefusals(context, refusals);
+      const newContext = browser.newContext;
+      browser.newContext = async (options) => {
+        const opened = await newContext.call(browser, options);
+        collectPolicyRefusals(opened, refusals);
+        return opened;
+      };
+      try {
+        await use(undefined);
+      } finally {
+        browser.newContext = newContext;
+      }
+      expect(refusals, 'refused by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   app: async ({ page }, use) => {
     page.on('pageerror', (error) => {
       throw error;

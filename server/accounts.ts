@@ -16,11 +16,12 @@ import {
   accountRecord,
 } from './accountStore';
 import type { EndpointTable, ServiceContext } from './context';
-import { integerOf, type Request, type Response, sendJson } from './http';
+import { discardBody, integerOf, type Request, type Response, sendJson } from './http';
 import { detectImage } from './images';
+import { knownClientToken, rememberClient } from './knownClients';
 import { sendLimited } from './limits';
 import { type ParsedForm, readForm } from './multipart';
-import { beginSession } from './sessions';
+import { beginSession, endSession } from './sessions';
 import { isUniqueViolation } from './sql';
 
 // Refusals answer `action` false; the app tells "username" apart, and "invalid" when its
@@ -35,6 +36,12 @@ const refuse = (res: Response, status: number, reason: Refusal) => sendJson(res,
 // fields the app has always read keep their values.
 const refuseName = (res: Response, problem: UserNameProblem) =>
   sendJson(res, 400, { action: false, reason: 'invalid', problem });
+
+/** After the account's right password: a session, and the client known to the account. */
+async function signIn(ctx: ServiceContext, req: Request, res: Response, accountId: number): Promise<void> {
+  await beginSession(ctx, req, res, accountId);
+  await rememberClient(ctx, req, res, accountId);
+}
 
 type ReadOutcome = { ok: true; form: ParsedForm } | { ok: false };
 
@@ -61,6 +68,9 @@ function accountWrite(ctx: ServiceContext, form: ParsedForm, userphoto: string):
 async function createAccount(ctx: ServiceContext, req: Request, res: Response): Promise<void> {
   const read = await readAccountForm(ctx, req, res);
   if (!read.ok) return;
+  // Counted before any check: a refused name is also a look-up of whether it is taken.
+  const taken = await ctx.limits.registration(req);
+  if (!taken.ok) return sendLimited(res, taken, { action: false, reason: 'limit' });
   const { form } = read;
   const username = form.fields.get('username') ?? '';
   const password = form.fields.get('password') ?? '';
@@ -82,7 +92,7 @@ async function createAccount(ctx: ServiceContext, req: Request, res: Response): 
     if (isUniqueViolation(error)) return refuse(res, 409, 'username');
     throw error;
   }
-  await beginSession(ctx, req, res, row.id);
+  await signIn(ctx, req, res, row.id);
   sendJson(res, 200, { action: true, reason: 'None', body: accountRecord(row, password) });
 }
 
@@ -99,7 +109,8 @@ async function updateAccount(ctx: ServiceContext, req: Request, res: Response): 
   const userid = integerOf(form.fields.get('userid'));
   const stored = userid && userid > 0 ? await ctx.accounts.byId(userid) : undefined;
   if (!stored) return refuse(res, 403, 'account');
-  const taken = await ctx.limits.passwordCheck(req, stored.username_key);
+  const known = await ctx.knownClients.allowanceKey(knownClientToken(req), stored.id);
+  const taken = await ctx.limits.passwordCheck(req, stored.username_key, known);
   if (!taken.ok) return sendLimited(res, taken, { action: false, reason: 'limit' });
   // 401, as a publish without a session: the phone checked this password against its own copy,
   // so that copy is out of date (a new password set elsewhere) and a log-in mends it.
@@ -128,30 +139,39 @@ async function updateAccount(ctx: ServiceContext, req: Request, res: Response): 
   }
   if (stored.userphoto !== photo) await ctx.photos.remove(stored.userphoto);
   // Only the account whose password the form carried, whatever else it names.
-  await beginSession(ctx, req, res, row.id);
+  await signIn(ctx, req, res, row.id);
   sendJson(res, 200, { action: true, reason: 'None', body: accountRecord(row, password) });
 }
 
 /**
  * Online login: the account of the name in any case or compatibility form. Every request costs
  * one scrypt, found or not, so each is counted against the client's and the name's allowance
- * before any work; a refusal is a "not found" reply the app shows as its failure alert.
+ * (or the known client's) before that work; a refusal is a "not found" reply the app shows as
+ * its failure alert.
  */
 async function readAccount(ctx: ServiceContext, req: Request, res: Response, url: URL): Promise<void> {
   const query = url.searchParams;
   const username = query.get('username') ?? '';
   const password = query.get('password') ?? '';
-  const taken = await ctx.limits.passwordCheck(req, userNameKey(username));
-  if (!taken.ok) return sendLimited(res, taken, { itemCount: 0 });
   const askedNotDeleted = (integerOf(query.get('is_deleted')) ?? 0) === 0;
   const row = askedNotDeleted && username ? (await ctx.accounts.holdersOf(username))[0] : undefined;
+  const known = row && (await ctx.knownClients.allowanceKey(knownClientToken(req), row.id));
+  const taken = await ctx.limits.passwordCheck(req, userNameKey(username), known);
+  if (!taken.ok) return sendLimited(res, taken, { itemCount: 0 });
   const found =
     row && !row.is_deleted
       ? await ctx.passwords.verify(password, row.password_hash)
       : await ctx.passwords.spendVerifyTime(password).then(() => false);
   if (!found || !row) return sendJson(res, 200, { itemCount: 0 });
-  await beginSession(ctx, req, res, row.id);
+  await signIn(ctx, req, res, row.id);
   sendJson(res, 200, { itemCount: 1, body: accountRecord(row, password) });
+}
+
+/** The app's log-out, online: the same answer whether the client had a session or not. */
+async function logOut(ctx: ServiceContext, req: Request, res: Response): Promise<void> {
+  if (!(await discardBody(req))) res.setHeader('Connection', 'close');
+  await endSession(ctx, req, res);
+  sendJson(res, 200, { message: 'Logged out' });
 }
 
 export function accountEndpoints(ctx: ServiceContext): EndpointTable {
@@ -159,5 +179,6 @@ export function accountEndpoints(ctx: ServiceContext): EndpointTable {
     'user_read.php': { method: 'GET', handle: (req, res, url) => readAccount(ctx, req, res, url) },
     'user_create.php': { method: 'POST', handle: (req, res) => createAccount(ctx, req, res) },
     'user_update.php': { method: 'POST', handle: (req, res) => updateAccount(ctx, req, res) },
+    'user_logout.php': { method: 'POST', handle: (req, res) => logOut(ctx, req, res) },
   };
 }

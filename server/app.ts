@@ -7,6 +7,7 @@ import { CompanyStore } from './companyStore';
 import type { Endpoint, ServiceContext } from './context';
 import { connectServiceDatabase, imageStores, isShared, type StorageSettings } from './db';
 import { allowAnyOrigin, answerPreflight, type Request, type Response, requestUrl, sendJson, sendText } from './http';
+import { KnownClientStore } from './knownClients';
 import { createLimits, DEFAULT_LIMITS, type LimitSettings } from './limits';
 import { createMailer } from './mailer';
 import { migrate } from './migrations';
@@ -14,7 +15,7 @@ import { outboxDir } from './outbox';
 import { passwordResetRoutes } from './passwordReset';
 import { createPasswordHasher, type ScryptCost } from './passwords';
 import { SessionStore } from './sessions';
-import { serveStatic } from './static';
+import { appShellPolicy, serveStatic } from './static';
 
 export const API_BASE = '/php-rest-api/api/';
 export const LOGO_FOLDER = '/companylogo/';
@@ -99,6 +100,7 @@ export function createKivoraServer(options: KivoraServerOptions): KivoraServer {
     accounts: new AccountStore(db),
     companies: new CompanyStore(db),
     sessions: new SessionStore(db, now),
+    knownClients: new KnownClientStore(db, now),
     ...imageStores(options, db, now),
     passwords: createPasswordHasher(options.scryptCost, options.hashThreads),
     limits: createLimits({ ...DEFAULT_LIMITS, ...options.limits }, now, db),
@@ -128,6 +130,7 @@ export function createKivoraServer(options: KivoraServerOptions): KivoraServer {
     }),
   );
   const appConfigBody = buildAppConfigBody(options.appConfig ?? {});
+  const pagePolicy = appShellPolicy(options.appConfig?.apiHost);
   // A failed hash would otherwise surface only at the first request.
   appConfigBody.catch((error) => console.error('app-config.json cannot be built:', error));
 
@@ -156,7 +159,7 @@ export function createKivoraServer(options: KivoraServerOptions): KivoraServer {
     }
     if (pathname === '/app-config.json' && readOnly) return sendJson(res, 200, await appConfigBody);
     if (pathname === '/reset-password') return reset.resetPage(req, res, url);
-    if (options.staticDir && readOnly) return serveStatic(req, res, options.staticDir, pathname);
+    if (options.staticDir && readOnly) return serveStatic(req, res, options.staticDir, pathname, pagePolicy);
     sendText(res, 404, 'Not found');
   }
 

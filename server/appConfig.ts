@@ -1,5 +1,5 @@
 import { hashPassword } from '../src/accounts/passwordHash';
-import { buildConfig, type ConfigOverrides } from '../src/app/config';
+import { buildConfig, type ConfigOverrides } from '../src/config';
 
 /** The run-time settings that the serving side hands the app in `/app-config.json`. */
 export interface AppConfigSettings {

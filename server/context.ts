@@ -2,6 +2,7 @@ import type { AccountStore } from './accountStore';
 import type { CompanyStore } from './companyStore';
 import type { Request, Response } from './http';
 import type { ImageStore } from './images';
+import type { KnownClientStore } from './knownClients';
 import type { ServiceLimits } from './limits';
 import type { Mailer } from './mailer';
 import type { PasswordHasher } from './passwords';
@@ -14,6 +15,7 @@ export interface ServiceContext {
   accounts: AccountStore;
   companies: CompanyStore;
   sessions: SessionStore;
+  knownClients: KnownClientStore;
   logos: ImageStore;
   photos: ImageStore;
   passwords: PasswordHasher;

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { ImageFolder, type ImageStore, ImageTable } from './images';
 import { migrate } from './migrations';
@@ -24,11 +24,28 @@ export interface StorageSettings {
   uploadDir?: string;
 }
 
+// The data folder holds accounts, password hashes, sessions and the mail outbox with its live
+// reset links: only the user the service runs as may read it.
+const PRIVATE_FOLDER_MODE = 0o700;
+const PRIVATE_FILE_MODE = 0o600;
+
+/**
+ * The SQLite file, made readable by the service's user alone before SQLite opens it: SQLite gives
+ * the -wal and -shm files it makes the mode of the database file. A file of an older version,
+ * made under the usual 0644, is brought to the same mode.
+ */
+function privateDatabaseFile(dataDir: string): string {
+  mkdirSync(dataDir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+  const file = join(dataDir, DATABASE_FILE);
+  closeSync(openSync(file, 'a', PRIVATE_FILE_MODE));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, PRIVATE_FILE_MODE);
+  return file;
+}
+
 /** Opens the service's database, not yet migrated: `openServiceDatabase` also migrates. */
 export function connectServiceDatabase(settings: StorageSettings): Database {
   if (settings.databaseUrl) return new PostgresDatabase(settings.databaseUrl);
-  mkdirSync(settings.dataDir, { recursive: true });
-  return new SqliteDatabase(join(settings.dataDir, DATABASE_FILE));
+  return new SqliteDatabase(privateDatabaseFile(settings.dataDir));
 }
 
 /** The database with its schema brought up to date. */
@@ -52,6 +69,9 @@ export function imageStores(
   now: () => number,
 ): { logos: ImageStore; photos: ImageStore } {
   const folder = settings.uploadDir ?? (settings.databaseUrl ? undefined : settings.dataDir);
-  const store = (name: string) => (folder ? new ImageFolder(join(folder, name)) : new ImageTable(db, name, now));
+  // A shared upload folder keeps the modes its owner gave it: other machines' users may need it.
+  const inDataDir = !settings.uploadDir;
+  const store = (name: string) =>
+    folder ? new ImageFolder(join(folder, name), inDataDir) : new ImageTable(db, name, now);
   return { logos: store(LOGO_DIR), photos: store(PHOTO_DIR) };
 }

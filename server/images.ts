@@ -76,14 +76,18 @@ const newName = (kind: ImageKind) => `${randomBytes(16).toString('hex')}.${kind.
 
 /** One folder of uploaded images, on a disk of this machine or one that all machines share. */
 export class ImageFolder implements ImageStore {
-  constructor(readonly directory: string) {
-    mkdirSync(directory, { recursive: true });
+  constructor(
+    readonly directory: string,
+    /** Folders and files readable by the service's user alone, as in its data folder. */
+    private readonly owned = false,
+  ) {
+    mkdirSync(directory, { recursive: true, ...(owned ? { mode: 0o700 } : {}) });
   }
 
   async save(bytes: Buffer, kind: ImageKind): Promise<string> {
     const name = newName(kind);
     const partial = join(this.directory, `${name}.partial`);
-    await writeFile(partial, bytes, { flag: 'wx' });
+    await writeFile(partial, bytes, { flag: 'wx', ...(this.owned ? { mode: 0o600 } : {}) });
     await rename(partial, join(this.directory, name));
     return name;
   }

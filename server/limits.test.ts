@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createFetchHttp } from '../src/platform/web/http';
 import { readAccount, requestPasswordReset, updateAccount } from '../src/service/account';
 import type { LimitSettings } from './limits';
-import { readOutbox } from './outbox';
+import { readOutbox, resetLinksIn } from './outbox';
 import { accountForm, postForm, registerAccount, startTestService, type TestService, userReadUrl } from './testService';
 
 const HOUR = 60 * 60 * 1000;
@@ -16,6 +16,7 @@ const start = (limits: Partial<LimitSettings>) =>
       passwordChecksPerName: 100,
       resetMailsPerClient: 100,
       resetMailsPerAddress: 100,
+      registrationsPerClient: 100,
       ...limits,
     },
   });
@@ -81,6 +82,80 @@ describe('password checks', () => {
     const refused = await postForm(service.api('user_update.php'), form());
     expect(refused.status).toBe(429);
     expect(refused.json).toMatchObject({ action: false, reason: 'limit' });
+  });
+});
+
+describe('a client that signed in to the account before', () => {
+  const clientCookieOf = (res: Response) =>
+    res.headers
+      .getSetCookie()
+      .find((cookie) => cookie.startsWith('kivora_client='))
+      ?.split(';')[0] ?? '';
+  const loginWith = (cookie: string, password = 'secret', headers: Record<string, string> = {}) =>
+    fetch(userReadUrl(service, 'ama', password), { headers: { ...headers, ...(cookie ? { cookie } : {}) } });
+
+  it('is never locked out by guesses from elsewhere, and has an allowance of its own', async () => {
+    service = await start({ passwordChecksPerName: 3 });
+    const account = await registerAccount(service, 'ama', 'secret', 'ama@x.test');
+    const phone = clientCookieOf(await loginWith(''));
+    expect(phone).toMatch(/^kivora_client=[A-Za-z0-9_-]{43}$/);
+    // The owner logs out: the session ends, the phone stays known.
+    await fetch(service.api('user_logout.php'), { method: 'POST', headers: { cookie: phone } });
+    const mallory = await fetch(service.api('user_create.php'), {
+      method: 'POST',
+      body: accountForm({ username: 'mallory', password: 'secret' }),
+    });
+    const known = async (cookie: string, password?: string, headers?: Record<string, string>) => {
+      const res = await loginWith(cookie, password, headers);
+      return res.status === 200 ? (await res.json()).itemCount : res.status;
+    };
+    const guesses = [];
+    for (let guess = 0; guess < 4; guess++) guesses.push(await known('', `guess-${guess}`));
+    expect(guesses).toEqual([0, 0, 429, 429]);
+    expect(await known(clientCookieOf(mallory), 'guess')).toBe(429);
+    expect(await known(phone, 'secret', { 'sec-fetch-site': 'same-site' })).toBe(429);
+    expect(await known(phone)).toBe(1);
+    const update = await postForm(
+      service.api('user_update.php'),
+      accountForm({ username: 'ama', password: 'secret', userid: String(account.id) }),
+      phone,
+    );
+    expect(update.json).toMatchObject({ action: true });
+    expect(await known('')).toBe(429);
+    // A stolen cookie guesses no more than the name allows.
+    expect(await known(phone, 'wrong')).toBe(0);
+    expect(await known(phone)).toBe(429);
+  });
+
+  it('is forgotten when the password is reset', async () => {
+    service = await start({ passwordChecksPerName: 1 });
+    await registerAccount(service, 'ama', 'secret', 'ama@x.test');
+    const phone = clientCookieOf(await loginWith(''));
+    await forget('ama@x.test');
+    const [link] = resetLinksIn((await readOutbox(service.dataDir))[0].text);
+    const token = new URL(link).searchParams.get('token') ?? '';
+    const body = new URLSearchParams({ token, password: 'renewed', confirm: 'renewed' });
+    expect((await fetch(`${service.base}/reset-password`, { method: 'POST', body })).status).toBe(200);
+    expect((await loginWith(phone, 'renewed')).status).toBe(429);
+  });
+});
+
+describe('registrations', () => {
+  it('are limited per client, taken names included, and refill with time', async () => {
+    service = await start({ registrationsPerClient: 3 });
+    const register = (username: string) =>
+      fetch(service.api('user_create.php'), { method: 'POST', body: accountForm({ username, password: 'secret' }) });
+    const statuses = [];
+    for (const name of ['ama', 'ama', 'kofi', 'awa']) statuses.push((await register(name)).status);
+    expect(statuses).toEqual([200, 409, 200, 429]);
+    const refused = await register('awa');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await refused.json()).toMatchObject({ action: false, reason: 'limit' });
+    expect(refused.headers.getSetCookie()).toEqual([]);
+    expect(await service.query((db) => db.all("SELECT id FROM account WHERE username = 'awa'"))).toEqual([]);
+    service.advance(HOUR);
+    expect((await register('awa')).status).toBe(200);
   });
 });
 

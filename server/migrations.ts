@@ -125,6 +125,24 @@ async function keyUserNames(sql: Sql): Promise<void> {
 }
 
 /**
+ * The index of step 2 was never made on PostgreSQL: the constraint of `username ... UNIQUE`
+ * already holds the name `account_username_key` there, so `IF NOT EXISTS` passed it by, and names
+ * that fold alike could be taken together. Such names are settled as step 2 settles them on
+ * SQLite: the oldest keeps the key, the others are marked `username_key_shared` and keep logging
+ * in under their exact names. The index then takes a name no constraint holds.
+ */
+async function indexFoldedUserNames(sql: Sql): Promise<void> {
+  await sql.run(
+    `UPDATE account SET username_key_shared = 1 WHERE username_key_shared = 0 AND EXISTS
+     (SELECT 1 FROM account older WHERE older.username_key = account.username_key
+      AND older.username_key_shared = 0 AND older.id < account.id)`,
+  );
+  // On SQLite step 2 made its index under the old name; on PostgreSQL that name is the constraint's.
+  if (sql.dialect.name === 'sqlite') await sql.exec('DROP INDEX IF EXISTS account_username_key');
+  await sql.exec('CREATE UNIQUE INDEX account_username_folded ON account (username_key) WHERE username_key_shared = 0');
+}
+
+/**
  * What a process would otherwise keep in its memory, so that any process of the service can
  * answer any request: the allowances of the rate limits, and the uploaded images when no shared
  * folder holds them.
@@ -147,10 +165,22 @@ CREATE TABLE image (
 );
 `;
 
+const knownClients = (d: Dialect) => `
+CREATE TABLE known_client (
+  token_hash TEXT NOT NULL,
+  account_id INTEGER NOT NULL REFERENCES account (id),
+  expires_at ${d.timeType} NOT NULL,
+  PRIMARY KEY (token_hash, account_id)
+);
+CREATE INDEX known_client_account ON known_client (account_id, expires_at);
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, companies, sessions, reset links', up: (sql) => sql.exec(tables(sql.dialect)) },
   { version: 2, name: 'user names unique when folded', up: keyUserNames },
   { version: 3, name: 'rate limits and images', up: (sql) => sql.exec(sharedState(sql.dialect)) },
+  { version: 4, name: 'folded user names unique on both databases', up: indexFoldedUserNames },
+  { version: 5, name: 'clients known to an account', up: (sql) => sql.exec(knownClients(sql.dialect)) },
 ];
 
 /** Runs the steps not yet run (up to `upTo`, all by default), in one transaction. */

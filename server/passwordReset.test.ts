@@ -166,6 +166,33 @@ describe('the language of the mail and the page', () => {
     expect(await post('new-pass', 'new-pass')).toContain('Mot de passe changé');
     expect(await post('new-pass', 'new-pass')).toContain('Ce lien n’est plus valable');
   });
+
+  it.each([
+    ['en-GB,en;q=0.9', 'Open Kivora'],
+    ['fr-FR,fr;q=0.9', 'Ouvrir Kivora'],
+  ])('leads back to the app from every page, under its strict policy (%s)', async (language, linkText) => {
+    await registerAccount(service, 'ama', 'old-pass', 'ama@example.com');
+    await forget('ama@example.com');
+    const link = await latestLink();
+    const headers = { 'accept-language': language };
+    const token = new URL(link).searchParams.get('token') ?? '';
+    const pages = [
+      await fetch(link, { headers }),
+      await fetch(`${service.base}/reset-password`, {
+        method: 'POST',
+        headers,
+        body: new URLSearchParams({ token, password: 'new-pass', confirm: 'new-pass' }),
+      }),
+      await fetch(link, { headers }),
+    ];
+    expect(pages.map((page) => page.status)).toEqual([200, 200, 410]);
+    for (const page of pages) {
+      expect(await page.text()).toContain(`<a class="app" href="/">${linkText}</a>`);
+      expect(page.headers.get('content-security-policy')).toBe(
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      );
+    }
+  });
 });
 
 it('escapes the account name in the page', async () => {

@@ -4,6 +4,7 @@ import { acceptableText, PASSWORD_MAX, PASSWORD_MIN } from './accountRules';
 import { type AccountRow, AccountStore } from './accountStore';
 import type { EndpointTable, ServiceContext } from './context';
 import { integerOf, type Request, type Response, readSmallBody, sendJson, sendText } from './http';
+import { KnownClientStore } from './knownClients';
 import { preferredLanguage } from './language';
 import { sendLimited } from './limits';
 import { sendLinkRefused, sendPasswordChanged, sendRequestTooLarge, sendResetForm } from './resetPage';
@@ -64,6 +65,7 @@ class ResetTokens {
       await accounts.setPasswordHash(account.id, passwordHash, formatLocalTime(new Date(this.ctx.now())));
       // Whoever knew the old password may be signed in with it.
       await new SessionStore(tx, this.ctx.now).endAllOf(account.id);
+      await new KnownClientStore(tx, this.ctx.now).forgetAllOf(account.id);
       return account;
     });
   }

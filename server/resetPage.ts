@@ -4,7 +4,8 @@ import type { Language } from './language';
 import { RESET_TEXTS } from './resetTexts';
 
 // The small pages behind the link of a password reset mail. Every text is escaped, those that
-// come from a request or from the database above all; the page runs no script at all.
+// come from a request or from the database above all; the page runs no script at all. Each
+// page ends with a link to the app, which this server serves at the root of the same origin.
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -13,16 +14,19 @@ export function escapeHtml(text: string): string {
   );
 }
 
+// Every control a finger presses is at least 44 px each way, as in the app.
 const STYLE = `body{font-family:system-ui,sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem;color:#123}
 h1{font-size:1.3rem;color:rgb(40,80,80)}label{display:block;margin:.8rem 0 .2rem}
-input{width:100%;box-sizing:border-box;padding:.5rem;font-size:1rem}
-button{margin-top:1rem;padding:.6rem 1.2rem;font-size:1rem;background:rgb(40,80,80);color:#fff;border:0;border-radius:4px}
-.error{color:#b00020}`;
+input{width:100%;min-height:44px;box-sizing:border-box;padding:.5rem;font-size:1rem}
+button{min-height:44px;min-width:44px;margin-top:1rem;padding:.6rem 1.2rem;font-size:1rem;background:rgb(40,80,80);color:#fff;border:0;border-radius:4px}
+.error{color:#b00020}
+.app{display:inline-flex;align-items:center;min-height:44px;margin-top:1.5rem;color:rgb(40,80,80);font-weight:bold}`;
 
 function sendPage(res: Response, language: Language, status: number, title: string, content: string): void {
   const html = `<!doctype html><html lang="${RESET_TEXTS[language].htmlLang}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>${STYLE}</style></head><body><h1>${escapeHtml(title)}</h1>${content}</body></html>`;
+<style>${STYLE}</style></head><body><h1>${escapeHtml(title)}</h1>${content}
+<p><a class="app" href="/">${escapeHtml(RESET_TEXTS[language].openApp)}</a></p></body></html>`;
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(html),

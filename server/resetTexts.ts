@@ -26,6 +26,8 @@ export interface ResetTexts {
   passwordLength: string;
   passwordBlank: string;
   passwordsDiffer: string;
+  /** The link of every page back to the app. */
+  openApp: string;
 }
 
 const en: ResetTexts = {
@@ -53,6 +55,7 @@ const en: ResetTexts = {
   passwordLength: `The password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters.`,
   passwordBlank: 'The password cannot hold spaces: the app removes them when you type.',
   passwordsDiffer: 'The two passwords differ.',
+  openApp: 'Open Kivora',
 };
 
 const fr: ResetTexts = {
@@ -81,6 +84,7 @@ const fr: ResetTexts = {
   passwordLength: `Le mot de passe doit avoir de ${PASSWORD_MIN} à ${PASSWORD_MAX} caractères.`,
   passwordBlank: 'Le mot de passe ne peut pas contenir d’espace : l’application les retire à la saisie.',
   passwordsDiffer: 'Les deux mots de passe diffèrent.',
+  openApp: 'Ouvrir Kivora',
 };
 
 export const RESET_TEXTS: Record<Language, ResetTexts> = { en, fr };

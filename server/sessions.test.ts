@@ -205,12 +205,10 @@ describe('the session cookie', () => {
     });
     const login = await logIn('ama', 'ama-pass');
     const cookies = [created.headers.getSetCookie(), updated.headers.getSetCookie(), login.setCookie];
-    for (const set of cookies) {
-      expect(set).toHaveLength(1);
-      expect(set[0]).toMatch(COOKIE_FORM);
-    }
+    const sessionCookies = cookies.map((set) => set.filter((cookie) => cookie.startsWith('kivora_session=')));
+    for (const set of sessionCookies) expect(set).toEqual([expect.stringMatching(COOKIE_FORM)]);
     // A new session each time: two phones of one account are signed in apart.
-    expect(new Set(cookies.map(([set]) => set)).size).toBe(3);
+    expect(new Set(sessionCookies.map(([set]) => set)).size).toBe(3);
     expect(SESSION_LIFETIME_MS).toBe(15552000 * 1000);
   });
 
@@ -263,6 +261,24 @@ describe('the session cookie', () => {
     expect((await readOne(ama.id)).body[0].name).toBe('Renewed at the last use');
   });
 
+  it('is kept for the 20 newest sign-ins of an account: the 21st ends the oldest', async () => {
+    const { ama, card } = await twoAccounts();
+    const cookies = [service.sessionOf(ama.id)];
+    while (cookies.length < 21) {
+      service.advance(1000);
+      cookies.push((await logIn('ama', 'ama-pass')).cookie);
+    }
+    const write = async (cookie: string) =>
+      (
+        await postForm(
+          service.api('company_update.php'),
+          companyForm({ name: 'Signed in', onlineid: String(card.id), userid: String(ama.id) }),
+          cookie,
+        )
+      ).status;
+    expect([await write(cookies[0]), await write(cookies[1]), await write(cookies[20])]).toEqual([401, 200, 200]);
+  });
+
   it('is stored only as the SHA-256 of its token', async () => {
     await registerAccount(service, 'ama', 'ama-pass');
     const { cookie } = await logIn('ama', 'ama-pass');
@@ -290,6 +306,57 @@ describe('the session cookie', () => {
     const fresh = (await logIn('ama', 'new-pass')).cookie;
     const write = companyForm({ name: 'After the reset', onlineid: String(card.id), userid: String(ama.id) });
     expect((await postForm(service.api('company_update.php'), write, fresh)).json).toEqual({ message: 'YES' });
+  });
+});
+
+describe('logging out', () => {
+  const logOut = async (cookie: string, headers: Record<string, string> = {}) => {
+    const res = await fetch(service.api('user_logout.php'), {
+      method: 'POST',
+      headers: { ...(cookie ? { cookie } : {}), ...headers },
+    });
+    return { status: res.status, json: await res.json(), setCookie: res.headers.getSetCookie() };
+  };
+  const LOGGED_OUT = { status: 200, json: { message: 'Logged out' } };
+  const CLEARED = ['kivora_session=; Path=/; Max-Age=0; HttpOnly; SameSite=Strict'];
+
+  it('ends the session of the cookie, clears the cookie, and leaves the other phones signed in', async () => {
+    const { ama, card } = await twoAccounts();
+    const otherPhone = (await logIn('ama', 'ama-pass')).cookie;
+    const ended = service.sessionOf(ama.id);
+    expect(await logOut(ended)).toEqual({ ...LOGGED_OUT, setCookie: CLEARED });
+    const write = (name: string, cookie: string) =>
+      postForm(
+        service.api('company_update.php'),
+        companyForm({ name, onlineid: String(card.id), userid: String(ama.id) }),
+        cookie,
+      );
+    expect((await write('After the log-out', ended)).status).toBe(401);
+    expect((await write('From the other phone', otherPhone)).json).toEqual({ message: 'YES' });
+  });
+
+  it.each([
+    [
+      'a session already ended',
+      async (cookie: string) => {
+        await logOut(cookie);
+        return cookie;
+      },
+    ],
+    ['no cookie', async () => ''],
+    ['a token nobody was given', async () => `kivora_session=${'A'.repeat(43)}`],
+    ['a cookie that is no token', async () => 'kivora_session=x; other=y'],
+  ])('answers alike with %s', async (_case, cookieOf) => {
+    const ama = await registerAccount(service, 'ama', 'ama-pass');
+    expect(await logOut(await cookieOf(service.sessionOf(ama.id)))).toEqual({ ...LOGGED_OUT, setCookie: CLEARED });
+  });
+
+  it.each(['cross-site', 'same-site'])('is not done by a page of another origin (Sec-Fetch-Site %s)', async (site) => {
+    const { ama, card } = await twoAccounts();
+    const cookie = service.sessionOf(ama.id);
+    expect(await logOut(cookie, { 'sec-fetch-site': site })).toEqual({ ...LOGGED_OUT, setCookie: [] });
+    const write = companyForm({ name: 'Still signed in', onlineid: String(card.id), userid: String(ama.id) });
+    expect((await postForm(service.api('company_update.php'), write, cookie)).json).toEqual({ message: 'YES' });
   });
 });
 

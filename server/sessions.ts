@@ -57,20 +57,28 @@ export class SessionStore {
     return row?.account_id;
   }
 
+  /** Ends one session; nothing happens when there is none of that token. */
+  async end(token: string): Promise<void> {
+    if (TOKEN_FORM.test(token)) await this.sql.run('DELETE FROM session WHERE token_hash = ?', [tokenHash(token)]);
+  }
+
   /** After a new password, every phone must sign in with it. */
   async endAllOf(accountId: number): Promise<void> {
     await this.sql.run('DELETE FROM session WHERE account_id = ?', [accountId]);
   }
 }
 
-/** The session token the request carries, if any. */
-export function sessionTokenOf(req: Request): string | undefined {
+/** The value of the request's cookie of that name, if any. */
+export function cookieValue(req: Request, cookie: string): string | undefined {
   for (const pair of (req.headers.cookie ?? '').split(';')) {
     const [name, ...value] = pair.split('=');
-    if (name?.trim() === SESSION_COOKIE) return value.join('=').trim();
+    if (name?.trim() === cookie) return value.join('=').trim();
   }
   return undefined;
 }
+
+/** The session token the request carries, if any. */
+export const sessionTokenOf = (req: Request) => cookieValue(req, SESSION_COOKIE);
 
 /**
  * Secure once the service is reached over HTTPS: its public address says so, or the proxy that
@@ -81,16 +89,26 @@ export function isHttpsRequest(req: Request, publicUrl: string): boolean {
   return publicUrl.startsWith('https:') || req.headers['x-forwarded-proto'] === 'https';
 }
 
-export function setSessionCookie(res: Response, token: string, secure: boolean): void {
+/** Adds a cookie of the service's kind to the reply: only its requests read it, and only from its own pages. */
+export function setCookie(res: Response, name: string, value: string, maxAgeSeconds: number, secure: boolean): void {
   const attributes = [
-    `${SESSION_COOKIE}=${token}`,
+    `${name}=${value}`,
     'Path=/',
-    `Max-Age=${Math.floor(SESSION_LIFETIME_MS / 1000)}`,
+    `Max-Age=${Math.floor(maxAgeSeconds)}`,
     'HttpOnly',
     'SameSite=Strict',
   ];
   if (secure) attributes.push('Secure');
-  res.setHeader('Set-Cookie', attributes.join('; '));
+  res.appendHeader('Set-Cookie', attributes.join('; '));
+}
+
+export function setSessionCookie(
+  res: Response,
+  token: string,
+  secure: boolean,
+  maxAgeSeconds = SESSION_LIFETIME_MS / 1000,
+): void {
+  setCookie(res, SESSION_COOKIE, token, maxAgeSeconds, secure);
 }
 
 /**
@@ -99,7 +117,7 @@ export function setSessionCookie(res: Response, token: string, secure: boolean):
  * SameSite keeps the cookie from other sites only; this also covers another origin of the same
  * site (a neighbouring subdomain). Clients that are not browsers send no `Sec-Fetch-Site`.
  */
-const madeByAnotherOrigin = (req: Request) => {
+export const madeByAnotherOrigin = (req: Request) => {
   const site = req.headers['sec-fetch-site'];
   return site === 'cross-site' || site === 'same-site';
 };
@@ -122,4 +140,15 @@ export async function sessionAccount(ctx: SessionContext, req: Request, res: Res
   const account = token ? await ctx.sessions.use(token) : undefined;
   if (token && account !== undefined) setSessionCookie(res, token, isHttpsRequest(req, ctx.publicUrl));
   return account;
+}
+
+/**
+ * Ends the session the client's cookie names and has the browser drop the cookie. A page of
+ * another origin cannot end it (no more than it can use it): that request changes nothing.
+ */
+export async function endSession(ctx: SessionContext, req: Request, res: Response): Promise<void> {
+  if (madeByAnotherOrigin(req)) return;
+  const token = sessionTokenOf(req);
+  if (token) await ctx.sessions.end(token);
+  setSessionCookie(res, '', isHttpsRequest(req, ctx.publicUrl), 0);
 }

@@ -20,6 +20,7 @@ describe('settingsFromEnv', () => {
         passwordChecksPerName: 60,
         resetMailsPerClient: 10,
         resetMailsPerAddress: 3,
+        registrationsPerClient: 10,
       },
     });
     expect(options.appConfig).toMatchObject({ apiHost: undefined, maintenanceUsername: undefined });
@@ -45,6 +46,7 @@ describe('settingsFromEnv', () => {
         KIVORA_PASSWORD_CHECKS_PER_NAME: '8',
         KIVORA_RESET_MAILS_PER_CLIENT: '4',
         KIVORA_RESET_MAILS_PER_ADDRESS: '1',
+        KIVORA_REGISTRATIONS_PER_CLIENT: '2',
       },
       '/app/dist',
     );
@@ -58,7 +60,13 @@ describe('settingsFromEnv', () => {
       updateMessage: 'Update now',
       requestTimeoutMs: 60_000,
       idleTimeoutMs: 10_000,
-      limits: { passwordChecksPerClient: 5, passwordChecksPerName: 8, resetMailsPerClient: 4, resetMailsPerAddress: 1 },
+      limits: {
+        passwordChecksPerClient: 5,
+        passwordChecksPerName: 8,
+        resetMailsPerClient: 4,
+        resetMailsPerAddress: 1,
+        registrationsPerClient: 2,
+      },
       appConfig: {
         apiHost: 'https://api.example',
         maintenanceUsername: 'maint',

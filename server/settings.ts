@@ -88,6 +88,12 @@ export function settingsFromEnv(env: Env, defaultStaticDir: string): ServerSetti
           DEFAULT_LIMITS.resetMailsPerAddress,
           1,
         ),
+        registrationsPerClient: wholeNumber(
+          env,
+          'KIVORA_REGISTRATIONS_PER_CLIENT',
+          DEFAULT_LIMITS.registrationsPerClient,
+          1,
+        ),
       },
       updateMessage: env.KIVORA_UPDATE_MESSAGE,
       appConfig: {

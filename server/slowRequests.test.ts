@@ -15,16 +15,31 @@ function open(): Socket {
   return connect(Number(port), '127.0.0.1');
 }
 
-const closed = (socket: Socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()));
+/** Everything the server sent until it closed the connection. */
+const replyUntilClosed = (socket: Socket) =>
+  new Promise<string>((resolve) => {
+    let reply = '';
+    socket.on('data', (chunk) => {
+      reply += chunk;
+    });
+    socket.once('close', () => resolve(reply));
+  });
 
 const requestHead = (path: string, contentType: string, length: number) =>
   `POST ${path} HTTP/1.1\r\nHost: kivora.test\r\nContent-Type: ${contentType}\r\nContent-Length: ${length}\r\n\r\n`;
 
 describe('requests that never finish', () => {
   const head = requestHead('/php-rest-api/api/user_create.php', 'multipart/form-data; boundary=b', 1000);
+  const TIMED_OUT = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n';
   it.each([
-    ['headers that never end', (socket: Socket) => socket.write('POST /php-rest-api/api/user_create.php HTTP/1.1\r\n')],
-    ['a body that stops half-way', (socket: Socket) => socket.write(`${head}--b\r\n`)],
+    // Silent for the idle time: the connection is cut without a word.
+    [
+      'headers that never end',
+      (socket: Socket) => socket.write('POST /php-rest-api/api/user_create.php HTTP/1.1\r\n'),
+      '',
+    ],
+    ['a body that stops half-way', (socket: Socket) => socket.write(`${head}--b\r\n`), ''],
+    // Never silent, but not whole in the request's time.
     [
       'a body that trickles',
       (socket: Socket) => {
@@ -32,13 +47,16 @@ describe('requests that never finish', () => {
         const trickle = setInterval(() => socket.write('x'), 50);
         socket.once('close', () => clearInterval(trickle));
       },
+      TIMED_OUT,
     ],
-  ])('are dropped: %s', async (_case, send) => {
+  ])('are dropped: %s, and nothing is stored', async (_case, send, answer) => {
     service = await startTestService({ requestTimeoutMs: 600, idleTimeoutMs: 300 });
     const socket = open();
     socket.on('error', () => undefined);
+    const reply = replyUntilClosed(socket);
     send(socket);
-    await closed(socket);
+    expect(await reply).toBe(answer);
+    expect(await service.query((db) => db.all('SELECT id FROM account'))).toEqual([]);
   });
 });
 

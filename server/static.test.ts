@@ -90,6 +90,51 @@ describe('the built app', () => {
   });
 });
 
+/** The sources of each directive of a Content-Security-Policy header. */
+const directivesOf = (policy: string | null) =>
+  Object.fromEntries(
+    (policy ?? '')
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...sources]) => [name, sources.sort()]),
+  );
+
+describe('the Content-Security-Policy of the app', () => {
+  const expected = (service: string[]) => ({
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'worker-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", ...service, 'blob:', 'data:'].sort(),
+    'font-src': ["'self'"],
+    'connect-src': ["'self'", ...service, 'blob:'].sort(),
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  });
+
+  it.each(['/', '/index.html', '/profile/edit'])('comes with the page %s', async (path) => {
+    const res = await fetch(`${service.base}${path}`);
+    expect(directivesOf(res.headers.get('content-security-policy'))).toEqual(expected([]));
+  });
+
+  it.each([
+    ['another host', 'https://api.example/base/', ['https://api.example']],
+    ['another port', 'http://127.0.0.1:9000', ['http://127.0.0.1:9000']],
+    ['no web address', 'javascript:alert(1)', []],
+  ])('lets the pages reach a service on %s', async (_case, apiHost, service) => {
+    const configured = await startTestService({ staticDir: join(folder, 'dist'), appConfig: { apiHost } });
+    try {
+      const res = await fetch(`${configured.base}/`);
+      expect(directivesOf(res.headers.get('content-security-policy'))).toEqual(expected(service));
+    } finally {
+      await configured.close();
+    }
+  });
+});
+
 /** A GET with the given Accept-Encoding (fetch would send its own and decode the body). */
 function getEncoded(path: string, acceptEncoding?: string, etag?: string) {
   return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {

@@ -65,7 +65,53 @@ export function accepts(header: string | string[] | undefined, coding: string): 
   return false;
 }
 
-async function sendFile(req: Request, res: Response, path: string, info: Stats, cacheControl: string): Promise<void> {
+/** The origin of a configured service host, as a policy names it; none for a host that is no web address. */
+function originOf(host: string | undefined): string | undefined {
+  if (!host) return undefined;
+  try {
+    const { origin, protocol } = new URL(host);
+    return protocol === 'http:' || protocol === 'https:' ? origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The Content-Security-Policy of the app's pages. Scripts and workers (the database, print and
+ * PDF-reader workers, the service worker) come from the app's own origin; the image viewer puts
+ * its own `<style>` into the page. Pictures kept on the phone are shown from `blob:` addresses,
+ * signatures and stamps from `data:` ones; logos, photos and requests go to the web
+ * service (`apiHost`, the app's own origin by default). Chromium gives a worker the policy of its
+ * own script, which the service sends none with; a browser that applies the page's policy to its
+ * workers also needs WebAssembly for the SQLite engine and `blob:` reads for the print worker's
+ * pictures. No other page may frame the app.
+ */
+export function appShellPolicy(apiHost?: string): string {
+  const service = originOf(apiHost);
+  const selfAndService = service ? `'self' ${service}` : "'self'";
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${selfAndService} blob: data:`,
+    "font-src 'self'",
+    `connect-src ${selfAndService} blob:`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+async function sendFile(
+  req: Request,
+  res: Response,
+  path: string,
+  info: Stats,
+  cacheControl: string,
+  pagePolicy?: string,
+): Promise<void> {
   let body = path;
   let size = info.size;
   let encoding: string | undefined;
@@ -85,6 +131,7 @@ async function sendFile(req: Request, res: Response, path: string, info: Stats, 
   res.setHeader('ETag', etag);
   res.setHeader('Cache-Control', cacheControl);
   res.setHeader('X-Content-Type-Options', 'nosniff');
+  if (pagePolicy && extname(path).toLowerCase() === '.html') res.setHeader('Content-Security-Policy', pagePolicy);
   if (compressible) res.setHeader('Vary', 'Accept-Encoding');
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304);
@@ -101,9 +148,15 @@ async function sendFile(req: Request, res: Response, path: string, info: Stats, 
 
 /**
  * Serves the built app. Paths without a file ending that name no file are the app's own routes
- * and get `index.html`; a missing file with an ending is a plain 404.
+ * and get `index.html`; a missing file with an ending is a plain 404. Its pages carry `pagePolicy`.
  */
-export async function serveStatic(req: Request, res: Response, root: string, pathname: string): Promise<void> {
+export async function serveStatic(
+  req: Request,
+  res: Response,
+  root: string,
+  pathname: string,
+  pagePolicy?: string,
+): Promise<void> {
   const rootDir = resolve(root);
   const file = fileUnder(rootDir, pathname);
   if (!file) return sendText(res, 404, 'Not found');
@@ -111,11 +164,11 @@ export async function serveStatic(req: Request, res: Response, root: string, pat
   if (found) {
     // Vite puts a content hash into every name under assets/; everything else may change in place.
     const hashed = pathname.startsWith('/assets/');
-    return sendFile(req, res, file, found, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    return sendFile(req, res, file, found, hashed ? 'public, max-age=31536000, immutable' : 'no-cache', pagePolicy);
   }
   const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
   const index = resolve(rootDir, 'index.html');
   const indexInfo = extname(lastSegment) === '' ? await statFile(index) : undefined;
   if (!indexInfo) return sendText(res, 404, 'Not found');
-  await sendFile(req, res, index, indexInfo, 'no-cache');
+  await sendFile(req, res, index, indexInfo, 'no-cache', pagePolicy);
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { userNameKey } from './accountRules';
 import { migrate } from './migrations';
 import { createPasswordHasher } from './passwords';
+import { isUniqueViolation } from './sql';
 import {
   accountForm,
   getJson,
@@ -63,6 +65,26 @@ describe('user names at the service', () => {
     expect(await loginName('takenname')).toBe('TakenName');
     expect(await loginName('ＴＡＫＥＮＮＡＭＥ')).toBe('TakenName');
     expect(await loginName('takenname', 'Secret')).toBeUndefined();
+  });
+
+  it('gives a name to one account when its spellings are registered at once', async () => {
+    service = await startTestService({ limits: { registrationsPerClient: 100 } });
+    const spellings = ['SameName', 'samename', 'SAMENAME', 'ＳａｍｅＮａｍｅ', 'sameNAME'];
+    const replies = await Promise.all(
+      Array.from({ length: 4 }, () => spellings)
+        .flat()
+        .map(
+          async (name) =>
+            (await postForm(service.api('user_create.php'), accountForm({ username: name, password: 'secret' })))
+              .status,
+        ),
+    );
+    expect(replies.filter((status) => status === 200)).toHaveLength(1);
+    expect(replies.filter((status) => status !== 200).every((status) => status === 409)).toBe(true);
+    const holders = await service.query((db) =>
+      db.all('SELECT id FROM account WHERE username_key = ?', [userNameKey('SameName')]),
+    );
+    expect(holders).toHaveLength(1);
   });
 
   it('refuses a rename to a form of another name, and lets an account change its own case', async () => {
@@ -135,5 +157,53 @@ describe('a database from before folded names', () => {
       accountForm({ username: 'takenname', password: 'second-pass', userid: String(second.json.body.id) }),
     );
     expect(update.json).toMatchObject({ action: true, body: { username: 'takenname' } });
+  });
+});
+
+describe('a database whose folded names were not kept unique', () => {
+  const accounts = [
+    ['SameName', 'first-pass'],
+    ['samename', 'second-pass'],
+    ['ＳＡＭＥＮＡＭＥ', 'third-pass'],
+  ];
+  const key = userNameKey('SameName');
+
+  // As PostgreSQL was left before the index was made under its own name: every account of the
+  // name holds its key. SQLite had the index, which is dropped to reach the same state.
+  async function writeDuplicateHolders({ storage }: TestTarget) {
+    const hasher = createPasswordHasher({ N: 2 ** 10, r: 8, p: 1 }, 1);
+    const db = storage.connect();
+    try {
+      await migrate(db, 3);
+      if (db.dialect.name === 'sqlite') await db.exec('DROP INDEX account_username_key');
+      for (const [username, password] of accounts) {
+        await db.run(
+          "INSERT INTO account (username, username_key, password_hash, dateadd, dateupdate) VALUES (?, ?, ?, '', '')",
+          [username, key, await hasher.hash(password)],
+        );
+      }
+    } finally {
+      await db.close();
+      await hasher.close();
+    }
+  }
+
+  it('leaves the key to the oldest, keeps every account under its exact name, and holds the key unique', async () => {
+    service = await startTestService({}, writeDuplicateHolders);
+    for (const [username, password] of accounts) expect(await loginName(username, password)).toBe(username);
+    expect(await loginName('SAMENAME', 'first-pass')).toBe('SameName');
+    expect(await create('Samename')).toEqual({ action: false, reason: 'username' });
+    await service.query(async (db) => {
+      const holders = await db.all<{ username: string }>(
+        'SELECT username FROM account WHERE username_key = ? AND username_key_shared = 0',
+        [key],
+      );
+      expect(holders.map((row) => row.username)).toEqual(['SameName']);
+      const second = db.run(
+        "INSERT INTO account (username, username_key, password_hash, dateadd, dateupdate) VALUES ('sAmEnAmE', ?, '!', '', '')",
+        [key],
+      );
+      await expect(second).rejects.toSatisfy(isUniqueViolation);
+    });
   });
 });

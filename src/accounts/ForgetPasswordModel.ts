@@ -1,7 +1,7 @@
-import type { AppServices } from '../app/appServices';
 import { pick } from '../i18n';
 import { PROFILE_LOGIN_INVALID } from '../i18n/positions';
 import { requestPasswordReset } from '../service/account';
+import type { AppServices } from '../ui/appServices';
 import { failureAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { ScreenModel } from '../ui/screenModel';
 import { withoutWhitespace } from './accountRow';

@@ -1,8 +1,8 @@
-import type { AppServices } from '../app/appServices';
 import { pick, type Translate } from '../i18n';
 import { LOGIN_TOO_MANY_ATTEMPTS } from '../i18n/positions';
 import { type AccountRecord, readAccount } from '../service/account';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
+import type { AppServices } from '../ui/appServices';
 import { failureAlert, leaveAppGuard, pressFeedback, successAlert } from '../ui/behaviours';
 import { ScreenModel } from '../ui/screenModel';
 import { PASSWORD_MAX, withoutWhitespace } from './accountRow';

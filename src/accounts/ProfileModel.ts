@@ -1,9 +1,9 @@
-import type { AppServices } from '../app/appServices';
 import { pick, type Translate } from '../i18n';
 import { PROFILE_LOG_OUT } from '../i18n/positions';
 import { type AccountRecord, endSession, updateAccount, userPhotoAddress } from '../service/account';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
 import * as users from '../store/users';
+import type { AppServices } from '../ui/appServices';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
 import { ScreenModel } from '../ui/screenModel';

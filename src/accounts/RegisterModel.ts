@@ -1,7 +1,7 @@
-import type { AppServices } from '../app/appServices';
 import type { Translate } from '../i18n';
 import { type AccountRecord, createAccount } from '../service/account';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
+import type { AppServices } from '../ui/appServices';
 import { failureAlert, leaveAppGuard, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { ScreenModel } from '../ui/screenModel';
 import { AccountForm, type AccountFormState } from './accountForm';

@@ -1,4 +1,4 @@
-import type { AppServices } from '../app/appServices';
+import type { AppServices } from '../ui/appServices';
 import { pressFeedback } from '../ui/behaviours';
 import { discardPick, replacePick } from '../ui/pickedImages';
 import { withoutWhitespace } from './accountRow';

@@ -1,6 +1,6 @@
-import type { AppServices } from '../app/appServices';
 import type { AccountRecord } from '../service/account';
 import * as users from '../store/users';
+import type { AppServices } from '../ui/appServices';
 import { identityOf, storedAccount } from './accountRow';
 
 /**

@@ -1,6 +1,6 @@
-import type { AppServices } from '../app/appServices';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
 import * as users from '../store/users';
+import type { AppServices } from '../ui/appServices';
 
 /** What the load of a way in (the Login and Registration screens) needs of its screen. */
 export interface EntryLoadScreen {

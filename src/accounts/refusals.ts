@@ -1,6 +1,6 @@
-import type { AppServices } from '../app/appServices';
 import { pick } from '../i18n';
 import { LIST_POSITIONS } from '../i18n/positions';
+import type { AppServices } from '../ui/appServices';
 
 /** The lists whose entries after the title are the account forms' refusal messages. */
 type RefusalKey = 'profileAlertUserFailure' | 'profileAlertLoginInvalid' | 'profileAlertUserNameRefused';

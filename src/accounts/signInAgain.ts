@@ -1,6 +1,6 @@
-import type { AppServices } from '../app/appServices';
 import { pick } from '../i18n';
 import { ALERT } from '../i18n/positions';
+import type { AppServices } from '../ui/appServices';
 
 /**
  * A write the service refused because this phone's sign-in there has ended: trying again would

@@ -1,8 +1,8 @@
 // Test support for the account screens: services pointed at a loopback service, screens opened
 // through the real navigator, and the phone's account row.
 import { expect, vi } from 'vitest';
-import type { ConfigOverrides } from '../app/config';
 import { createTestServices, type TestServices } from '../app/testing';
+import type { ConfigOverrides } from '../config';
 import { emptyUserRecord, insertSql, USER_COLUMNS, type UserIdentity } from '../store/records';
 import type { SqlRow } from '../store/types';
 import type { RouteParamList, StackRoute } from '../ui/navigation/routes';

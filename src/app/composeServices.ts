@@ -1,9 +1,9 @@
+import type { AppConfig } from '../config';
 import type { Platform } from '../platform/ports';
 import type { AppDatabase } from '../store/types';
+import { AppContextStore } from '../ui/appContext';
+import type { AppServices } from '../ui/appServices';
 import { Navigator } from '../ui/navigation/navigator';
-import { AppContextStore } from './appContext';
-import type { AppServices } from './appServices';
-import type { AppConfig } from './config';
 import { screenRegistry } from './screens';
 
 /**

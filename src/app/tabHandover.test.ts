@@ -3,31 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { tempFolder } from '../platform/testing';
 import { openNodeDatabase } from '../store/node';
 import type { SqlDatabase } from '../store/types';
-import { createTabHandover, type TabLocks } from './tabHandover';
-
-/** One browser's lock manager: each name held by one request at a time, the others granted in turn. */
-class FakeLocks implements TabLocks {
-  private readonly held = new Set<string>();
-  private readonly waiting = new Map<string, (() => void)[]>();
-  request(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<void> | undefined) {
-    const grant = async () => {
-      this.held.add(name);
-      try {
-        await callback({ name });
-      } finally {
-        this.held.delete(name);
-        this.waiting.get(name)?.shift()?.();
-      }
-    };
-    if (!this.held.has(name)) return grant();
-    if (options.ifAvailable) return Promise.resolve(callback(null));
-    return new Promise<void>((resolve) => {
-      const queue = this.waiting.get(name) ?? [];
-      queue.push(() => void grant().then(resolve));
-      this.waiting.set(name, queue);
-    });
-  }
-}
+import { FakeLocks } from './fakeTabLocks';
+import { createTabHandover } from './tabHandover';
 
 const channels: BroadcastChannel[] = [];
 afterEach(() => {

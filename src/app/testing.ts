@@ -1,11 +1,11 @@
 import { join } from 'node:path';
+import { buildConfig, type ConfigOverrides } from '../config';
 import { createTestPlatform, type TestPlatform, tempFolder } from '../platform/testing';
 import { type NodeDatabase, openNodeDatabase } from '../store/node';
 import { runSchemaStep } from '../store/schema';
 import type { SqlRow, SqlValue } from '../store/types';
-import type { AppServices } from './appServices';
+import type { AppServices } from '../ui/appServices';
 import { composeServices, startNavigation } from './composeServices';
-import { buildConfig, type ConfigOverrides } from './config';
 
 export interface TestServices extends AppServices {
   platform: TestPlatform;

@@ -1,10 +1,10 @@
-import type { AppServices } from '../app/appServices';
 import { pick, type TranslationKey, text } from '../i18n';
 import { ALERT, RESTORE_CONFIRM } from '../i18n/positions';
 import { lastReceiptIdOf } from '../store/backup';
 import * as receipts from '../store/receipts';
 import type { ReceiptRecord } from '../store/records';
 import type { AppDatabase, SqlError } from '../store/types';
+import type { AppServices } from '../ui/appServices';
 import { failureAlert, listAlert } from '../ui/behaviours';
 import { type BackupCheck, type BackupRefusal, backupFileName, checkBackup, timeStamp } from './backupFile';
 import { keepStorageOnce, parseSaveTime, type ReceiptsWritten, writeLastBackup } from './backupMarks';

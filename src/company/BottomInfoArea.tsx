@@ -1,11 +1,14 @@
 import { text } from '../i18n';
 import { useAppContext } from '../ui/appServicesContext';
 import { Icon } from '../ui/kit/Icon';
-import type { CompanyModel, CompanyState } from './CompanyModel';
+import { useScreenModel } from '../ui/useScreenModel';
+import type { UpdateCheckModel } from './UpdateCheckModel';
 
 /** The band at the foot of the Company tab: the update line, the announcement and the close icon. */
-export function BottomInfoArea({ model, state }: { model: CompanyModel; state: CompanyState }) {
+export function BottomInfoArea({ model }: { model: UpdateCheckModel }) {
+  const state = useScreenModel(model);
   const { t } = useAppContext();
+  if (!state.showBottomInfoArea) return null;
   return (
     <aside className="company-band" aria-label={text(t('settingAppversion'))}>
       <div className="company-band-lines">

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppContextStore } from '../app/appContext';
 import type { TestServices } from '../app/testing';
 import { rawMultipartParts } from '../service/testing';
 import type { CompanyModel } from './CompanyModel';
@@ -148,6 +147,8 @@ describe('publishing from the editor', () => {
     const parts = rawMultipartParts(service.to(endpoint)[0]);
     expect(parts.find((p) => p.name === 'onlineid')).toMatchObject({ value: String(onlineid) });
     expect(parts.find((p) => p.name === 'userid')).toMatchObject({ value: '7' });
+    // The chain reads the card back next: that read must not reach the next test's service.
+    await eventually(() => expect(services.platform.alerts.current?.message).toBe(ALERTS.sendFailed));
   });
 
   it.each([
@@ -161,6 +162,7 @@ describe('publishing from the editor', () => {
     saveFromEditor(services, model, { name: 'Bâtir SA', phone1, phone2, whatsapp });
     if (named === null) {
       await eventually(() => expect(service.to('company_create.php')).toHaveLength(1));
+      await eventually(() => expect(services.platform.alerts.current?.message).toBe(ALERTS.sendFailed));
       return;
     }
     expect(services.platform.alerts.current).toMatchObject({
@@ -340,105 +342,6 @@ describe('the logo part', () => {
   });
 });
 
-describe('the update check', () => {
-  const announce = (code: unknown, message = 'Shop hours change', action: unknown = true) =>
-    service.answers.set('check_app_update.php', { body: JSON.stringify({ action, code, message }) });
-  const updateAlerts = (services: TestServices) =>
-    services.platform.alerts.shown.filter((alert) => alert.title === 'App Update available');
-
-  it("with the app's own code shows the text in the band, and no alert or update line", async () => {
-    announce(10);
-    const { services, model } = await tabWith();
-    await eventually(() => expect(model.state.MessageFromDatabase).toBe('Shop hours change'));
-    expect(model.state).toMatchObject({ isNewAppVersion: false, showBottomInfoArea: true });
-    expect(updateAlerts(services)).toHaveLength(0);
-  });
-
-  it('with a higher code given as text shows the update line and the alert, at each focus', async () => {
-    announce('11');
-    const { services, model } = await tabWith();
-    await eventually(() => expect(updateAlerts(services)).toHaveLength(1));
-    expect(model.state.isNewAppVersion).toBe(true);
-    expect(services.platform.alerts.current).toMatchObject({
-      message: 'A new nice version of your App is available with more features\n\nDo you want to get update now ?\n',
-      buttons: [{ text: 'Yes' }, { text: 'Cancel' }, { text: 'Later' }],
-      options: { cancelable: false },
-    });
-    services.platform.alerts.press('Cancel');
-    expect(services.platform.links.opened).toEqual([]);
-    await refocus(services);
-    await eventually(() => expect(updateAlerts(services)).toHaveLength(2));
-    services.platform.alerts.press('Later');
-    await refocus(services);
-    await eventually(() => expect(updateAlerts(services)).toHaveLength(3));
-    services.platform.alerts.press('Yes');
-    const store = services.config.storeLinks.app;
-    await eventually(() => expect(services.platform.links.opened).toEqual([store, store]));
-    model.onUpdateLinePress();
-    await eventually(() => expect(services.platform.links.opened).toEqual([store, store, store]));
-  });
-
-  it('restarts the app from "Yes" when no store link is configured', async () => {
-    announce(11);
-    const services = await companyServices(service.api);
-    services.config.storeLinks.app = '';
-    await openCompanyTab(services);
-    await eventually(() => expect(updateAlerts(services)).toHaveLength(1));
-    services.platform.alerts.press('Yes');
-    expect(services.platform.appRestart.restarts).toBe(1);
-    expect(services.platform.links.opened).toEqual([]);
-  });
-
-  it('never alerts when the app has no version code', async () => {
-    announce(11);
-    const services = await companyServices(service.api);
-    services.context = new AppContextStore('en-US', 0);
-    const model = await openCompanyTab(services);
-    await eventually(() => expect(model.state.MessageFromDatabase).toBe('Shop hours change'));
-    expect(model.state.isNewAppVersion).toBe(false);
-    expect(updateAlerts(services)).toHaveLength(0);
-  });
-
-  it('keeps the band as it was when action is false or the reply is no JSON, and logs the failure', async () => {
-    announce(10, 'First text');
-    const { services, model } = await tabWith();
-    await eventually(() => expect(model.state.MessageFromDatabase).toBe('First text'));
-    announce(12, 'Other', false);
-    await refocus(services);
-    await eventually(() => expect(service.to('check_app_update.php')).toHaveLength(2));
-    await services.settle();
-    expect(model.state).toMatchObject({ MessageFromDatabase: 'First text', isNewAppVersion: false });
-    service.answers.set('check_app_update.php', { body: 'down' });
-    await refocus(services);
-    await eventually(() =>
-      expect(services.platform.log.lines.some((line) => line.startsWith('_checkAppUpdateApi: {'))).toBe(true),
-    );
-    expect(model.state.MessageFromDatabase).toBe('First text');
-  });
-
-  it('brings a closed band back at the next focus whose check has an announcement', async () => {
-    announce(10);
-    const { services, model } = await tabWith();
-    await eventually(() => expect(model.state.MessageFromDatabase).not.toBe(''));
-    model.onBandClosePress();
-    expect(model.state.showBottomInfoArea).toBe(false);
-    await refocus(services);
-    await eventually(() => expect(model.state.showBottomInfoArea).toBe(true));
-  });
-
-  it('shows the whole announcement in an alert with one "OK"', async () => {
-    announce(10);
-    const { services, model } = await tabWith();
-    await eventually(() => expect(model.state.MessageFromDatabase).not.toBe(''));
-    model.onAnnouncementPress();
-    expect(services.platform.alerts.current).toMatchObject({
-      title: '',
-      message: 'Shop hours change',
-      buttons: [{ text: 'OK' }],
-    });
-  });
-});
-
 describe('the back button', () => {
   it('closes the editor first, then asks before the app is closed', async () => {
     const { services, model } = await tabWith();
@@ -462,5 +365,30 @@ describe('the import from a scripted service', () => {
     expect(await cardRows(services)).toEqual([
       expect.objectContaining({ sector: '6', city: '', description: '', facebook: '', onlineid: 31, userid: 7 }),
     ]);
+  });
+});
+
+describe('the local save that fails', () => {
+  const refusing = (event: string, raise: string) =>
+    `CREATE TRIGGER refuse BEFORE ${event} ON tablecompanyid BEGIN SELECT RAISE(${raise}); END`;
+  const FAILURE = { title: 'Alert Failure', message: 'Sorry ... Failure! The action failed. Try again' };
+
+  it.each([
+    ['the read', 'DROP TABLE tablecompanyid', /^_companyCheckSaveOrUpdate: .*no such table/, true],
+    ['the insert', refusing('INSERT', "ABORT, 'refused'"), /^_insertCompanyIdData: .*refused/, false],
+    ['the update', refusing('UPDATE', "ABORT, 'refused'"), /^_updateCompanyIdData: .*refused/, false],
+    ['a write that changes no row', refusing('INSERT', 'IGNORE'), null, false],
+  ])('%s: the failure alert, the log line, and the editor open only when the read failed', async (...row) => {
+    const [_case, arrange, logged, editorOpen] = row;
+    const card = arrange.includes('UPDATE') ? { name: '', city: 'Typed' } : undefined;
+    const { services, model } = await tabWith({ userid: 7, card });
+    await services.sql(arrange);
+    service.answers.set('company_read_one.php', found);
+    model.onEditPress();
+    model.onImportPress();
+    await eventually(() => expect(services.platform.alerts.current).toMatchObject(FAILURE));
+    expect(model.state).toMatchObject({ isLoading: false, companyUpdaterShown: editorOpen });
+    const lines = services.platform.log.lines.filter((line) => !line.startsWith('_checkAppUpdateApi'));
+    expect(lines).toEqual(logged ? [expect.stringMatching(logged)] : []);
   });
 });

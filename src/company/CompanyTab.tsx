@@ -37,7 +37,8 @@ export function CompanyTab({ model }: ScreenViewProps<CompanyModel>) {
           {CARD_BLOCK_FIELDS.map((field) => (
             <div key={field} className="company-card-row" data-field={field}>
               <dt>{`${pick(labels, COMPANY_ID_DATA[field])} : `}</dt>
-              <dd>{model.cardValue(field)}</dd>
+              {/* A value may be written in a right-to-left script; its own text sets its direction. */}
+              <dd dir="auto">{model.cardValue(field)}</dd>
             </div>
           ))}
         </dl>
@@ -56,7 +57,7 @@ export function CompanyTab({ model }: ScreenViewProps<CompanyModel>) {
         )}
       </div>
       {state.companyUpdaterShown ? <CompanyEditor model={model} state={state} /> : null}
-      {state.showBottomInfoArea ? <BottomInfoArea model={model} state={state} /> : null}
+      <BottomInfoArea model={model.updateCheck} />
       <ImageViewer shown={state.isModalImageShown} images={state.urlsModalImageShown} onClose={closeViewer} />
       <LoadingOverlay shown={state.isLoading} tint="rgba(0, 0, 0, 0.45)" />
     </div>

@@ -1,21 +1,6 @@
 import type { CompanyRecord } from '../service/company';
 import { recordNumber } from '../service/reply';
-import {
-  CARD_FIELDS,
-  type CardField,
-  COMPANY_COLUMNS,
-  type CompanyIdentity,
-  insertSql,
-  rowValues,
-  updateSql,
-} from '../store/records';
-import type { SqlValue } from '../store/types';
-
-export { CARD_FIELDS, type CardField, COMPANY_COLUMNS };
-
-export const INSERT_COMPANY_SQL = insertSql('tablecompanyid', COMPANY_COLUMNS);
-// No condition on purpose: the table holds one card at most, and the service's copy replaces it whole.
-export const UPDATE_COMPANY_SQL = updateSql('tablecompanyid', COMPANY_COLUMNS);
+import { CARD_FIELDS, type CardField, type CompanyIdentity } from '../store/records';
 
 /**
  * The card as stored from the service's record: its fourteen fields (a missing or null text as "",
@@ -34,9 +19,4 @@ export function storedCompany(record: CompanyRecord, now: string): Omit<CompanyI
     is_deleted: 0,
     userid: recordNumber(record.userid),
   };
-}
-
-/** The nineteen values of the insert or update, in `COMPANY_COLUMNS` order. */
-export function companyRowValues(row: Omit<CompanyIdentity, 'id'>): SqlValue[] {
-  return rowValues(row, COMPANY_COLUMNS);
 }

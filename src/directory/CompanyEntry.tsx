@@ -32,9 +32,13 @@ export const CompanyEntry = memo(function CompanyEntry({
       <button type="button" className="online-entry-card" onClick={() => model.onEntryPress(company, index)}>
         <span className="online-entry-head">
           {logoUrl ? <span className="online-logo-room" /> : <DirectoryLogo url={null} size={LOGO_SIZE} />}
-          <span className="online-entry-name">{company.name}</span>
+          <span className="online-entry-name" dir="auto">
+            {company.name}
+          </span>
         </span>
-        <span className="online-entry-place">{place}</span>
+        <span className="online-entry-place" dir="auto">
+          {place}
+        </span>
         <span className="online-entry-sector">{sectorName}</span>
       </button>
       {logoUrl ? (

@@ -20,7 +20,8 @@ const isContactField = (field: string): field is ContactField => (CONTACT_FIELDS
 
 /**
  * `_companyShowerModal`: every published field of the entry; those that can be reached are buttons
- * that hand their link to the phone. Nothing is read from or sent to the service.
+ * that hand their link to the phone. Nothing is read from or sent to the service. Each value takes
+ * its direction from its own text, so a name written in Arabic reads from the right.
  */
 export function CompanyShowerModal({ model, company }: { model: OnlineModel; company: CompanyRecord }) {
   const { t } = useAppContext();
@@ -47,7 +48,7 @@ export function CompanyShowerModal({ model, company }: { model: OnlineModel; com
                         onClick={() => model.onContactPress(field)}
                       >
                         <Icon name={CONTACT_ICONS[field]} size={22} />
-                        <span>{value}</span>
+                        <span dir="auto">{value}</span>
                       </button>
                     </dd>
                   </div>
@@ -56,12 +57,15 @@ export function CompanyShowerModal({ model, company }: { model: OnlineModel; com
               return (
                 <div key={field} className="online-details-row" data-field={field}>
                   <dt>{label}</dt>
-                  <dd>{value}</dd>
+                  <dd dir="auto">{value}</dd>
                 </div>
               );
             })}
           </dl>
           <p className="online-details-date">{company.dateupdate}</p>
+        </div>
+        {/* Below the scrolling fields, so that it is in reach however long they are. */}
+        <div className="online-details-foot">
           <button type="button" className="online-details-close" onClick={() => model.onDetailsClose()}>
             <Icon name="cancel" size={24} color="rgb(200, 30, 30)" />
             <span>{text(t('appCloseText'))}</span>

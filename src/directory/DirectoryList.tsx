@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { text } from '../i18n';
 import type { CompanyRecord } from '../service/company';
 import { useAppContext } from '../ui/appServicesContext';
@@ -8,10 +8,31 @@ import { Spinner } from '../ui/kit/LoadingOverlay';
 import { CompanyEntry } from './CompanyEntry';
 import type { OnlineModel } from './OnlineModel';
 
-/** Heights are fixed, so the list never measures and nothing moves once drawn. */
+/** Heights are fixed, so the list never measures its rows and nothing moves once drawn. */
 export const ENTRY_ROW_HEIGHT = 124;
 const EDGE_HEIGHT = 56;
 const COLUMNS = 2;
+/**
+ * An entry narrower than this (a phone at 200 % zoom) has no room for the name beside the logo:
+ * the name goes under it, in a taller row.
+ */
+const NARROW_ENTRY_WIDTH = 150;
+const NARROW_ROW_HEIGHT = 156;
+
+/** Whether the list's entries are too narrow for the name beside the logo; follows the list's width. */
+function useNarrowEntries(scroller: RefObject<HTMLDivElement | null>): boolean {
+  const [narrow, setNarrow] = useState(false);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const check = () => setNarrow(el.clientWidth / COLUMNS < NARROW_ENTRY_WIDTH);
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return narrow;
+}
 
 function ListEdge({ place, loading, onPress }: { place: 'header' | 'footer'; loading: boolean; onPress: () => void }) {
   const { t } = useAppContext();
@@ -53,20 +74,29 @@ export function DirectoryList({
   sectorNames: (company: CompanyRecord) => string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const narrow = useNarrowEntries(scroller);
+  const rowHeight = narrow ? NARROW_ROW_HEIGHT : ENTRY_ROW_HEIGHT;
   const rows = Math.ceil(companies.length / COLUMNS);
   const footer = rows + 1;
   const virtualizer = useVirtualizer({
     count: rows + 2,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => (index === 0 || index === footer ? EDGE_HEIGHT : ENTRY_ROW_HEIGHT),
+    estimateSize: (index) => (index === 0 || index === footer ? EDGE_HEIGHT : rowHeight),
     getItemKey: (index) =>
       index === 0 ? 'header' : index === footer ? 'footer' : String(companies[(index - 1) * COLUMNS].id),
     overscan: 3,
     // A scroll event only schedules the redraw: drawn inside the event, each frame waited for it.
     useFlushSync: false,
   });
+  // Rows already laid out keep the height they were estimated with until measured again.
+  const laidOutHeight = useRef(rowHeight);
+  useLayoutEffect(() => {
+    if (laidOutHeight.current === rowHeight) return;
+    laidOutHeight.current = rowHeight;
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
   return (
-    <div ref={scroller} className="online-list" data-count={companies.length}>
+    <div ref={scroller} className="online-list" data-count={companies.length} data-narrow={narrow || undefined}>
       <div className="online-list-sizer" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div

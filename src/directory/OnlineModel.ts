@@ -1,9 +1,9 @@
-import type { AppServices } from '../app/appServices';
 import { COUNTRIES } from '../company/countries';
 import { COMPANY_LISTE_SORT } from '../i18n/positions';
 import { type CompanyRecord, logoAddress, readDirectoryPage } from '../service/company';
 import { readNumber } from '../service/reply';
-import { currentCompanyQuery } from '../store/queries';
+import * as company from '../store/company';
+import type { AppServices } from '../ui/appServices';
 import { listAlert, pressFeedback } from '../ui/behaviours';
 import {
   type ImageEntry,
@@ -87,14 +87,13 @@ export class OnlineModel extends ScreenModel<OnlineState> {
   }
 
   /** The card on the phone goes to the app context; nothing of it is shown here. */
-  _loadCompanyIdData(): void {
-    currentCompanyQuery(
-      this.services.db,
-      (company) => {
-        if (company) this.services.context.value.setCompanyIdentity(company);
-      },
-      (error) => this.services.platform.log.log('_loadCompanyIdData: ', error),
-    );
+  async _loadCompanyIdData(): Promise<void> {
+    try {
+      const card = await company.current(this.services.db);
+      if (card) this.services.context.value.setCompanyIdentity(card);
+    } catch (error) {
+      this.services.platform.log.log('_loadCompanyIdData: ', error);
+    }
   }
 
   /** Reads page `page` with the filters in force and appends it to the list. */

@@ -451,4 +451,7 @@ export const en = {
     'Sorry ...\nThe service no longer knows this phone as signed in to your account. Log in again, then save once more: what you typed is kept.', // 1
     'Log In', // 2
   ],
+  // In place of the storage alert's message when the page is served over plain http.
+  webStorageNotHttpsText:
+    'This page is not served over HTTPS (its address starts with http://), so the browser gives Kivora no lasting storage. You can use the app, but nothing will be kept once this page is closed. Open Kivora at its https:// address to keep your data.',
 } as const satisfies TranslationTable;

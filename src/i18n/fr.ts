@@ -404,4 +404,6 @@ export const fr: FrenchTable = {
     'Désolé ...\nLe service ne reconnaît plus ce téléphone comme connecté à votre compte. Connectez-vous à nouveau, puis enregistrez encore : ce que vous avez saisi est gardé.', // 1
     'Se connecter', // 2
   ],
+  webStorageNotHttpsText:
+    "Cette page n'est pas servie en HTTPS (son adresse commence par http://) : le navigateur ne donne donc aucun stockage durable à Kivora. Vous pouvez utiliser l'application, mais rien ne sera conservé après la fermeture de cette page. Ouvrez Kivora à son adresse https:// pour garder vos données.",
 };

@@ -202,6 +202,38 @@ export interface OnlineStatusPort {
   subscribe(listener: () => void): () => void;
 }
 
+/** One drawing of a page under way. */
+export interface PdfPageDrawing {
+  /** True once the page is drawn, false when the drawing was cancelled; rejects when it fails. */
+  done: Promise<boolean>;
+  cancel(): void;
+}
+
+/** A page of an opened PDF. */
+export interface PdfPage {
+  /** From 1. */
+  readonly pageNumber: number;
+  /** The page's size at scale 1, in CSS pixels (PDF points). */
+  readonly width: number;
+  readonly height: number;
+  /** Draws the page into `canvas` at `scale`, sizing the canvas to the page (its pixels rounded down). */
+  draw(canvas: HTMLCanvasElement, scale: number): PdfPageDrawing;
+}
+
+/** A PDF being opened. */
+export interface PdfLoading {
+  /** The pages in order; rejects when the bytes are no PDF, or when closed before they were read. */
+  pages: Promise<readonly PdfPage[]>;
+  /** Frees what the reader holds for the document; may be called at any time, and again. */
+  close(): Promise<void>;
+}
+
+/** The PDF reader: a document's pages, for a view to draw. */
+export interface PdfReaderPort {
+  /** Starts reading the PDF in `bytes`; the caller keeps its bytes and closes the document when done. */
+  open(bytes: Uint8Array): PdfLoading;
+}
+
 /** Everything the screen models may reach outside the app's own modules. */
 export interface Platform {
   alerts: AlertPort;
@@ -222,4 +254,5 @@ export interface Platform {
   keptStorage: KeptStoragePort;
   deviceMarks: DeviceMarksPort;
   onlineStatus: OnlineStatusPort;
+  pdfReader: PdfReaderPort;
 }

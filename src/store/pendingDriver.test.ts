@@ -61,7 +61,8 @@ describe('a handle whose file is not open yet', () => {
     await schemaDone;
     // The Registration screen's first query finds the tables in place and no connected user.
     await expect(user).resolves.toBeNull();
-    expect(seen.filter((statement) => statement.startsWith('CREATE TABLE'))).toHaveLength(3);
+    // The three tables and the three added beside them.
+    expect(seen.filter((statement) => statement.startsWith('CREATE TABLE'))).toHaveLength(6);
     expect(seen.at(-1)).toBe('SELECT * FROM');
     expect(seen.findIndex((statement) => statement.startsWith('SELECT * FROM'))).toBe(seen.length - 1);
     expect(platform.alerts.shown).toEqual([]);

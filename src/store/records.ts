@@ -81,6 +81,35 @@ export const RECEIPT_COLUMN_KINDS = {
   is_deleted: 'integer',
 } as const satisfies ColumnKinds;
 
+/** `tablepayment` but its `id`: one payment towards a receipt; `paymentdate` is "DD/MM/YYYY". */
+export const PAYMENT_COLUMN_KINDS = {
+  receiptid: 'integer',
+  amount: 'text',
+  method: 'text',
+  operator: 'text',
+  reference: 'text',
+  paymentdate: 'text',
+  dateadd: 'text',
+  is_deleted: 'integer',
+} as const satisfies ColumnKinds;
+
+/** `tablereceiptmark` but its `id`: a stamp or a signature (`kind`) applied to a receipt, as a data address. */
+export const RECEIPT_MARK_COLUMN_KINDS = {
+  receiptid: 'integer',
+  kind: 'text',
+  image: 'text',
+  dateadd: 'text',
+  is_deleted: 'integer',
+} as const satisfies ColumnKinds;
+
+/** `tablereceipttax` but its `id`: the tax rate in percent of a receipt written with one. */
+export const RECEIPT_TAX_COLUMN_KINDS = {
+  receiptid: 'integer',
+  taxrate: 'text',
+  dateadd: 'text',
+  is_deleted: 'integer',
+} as const satisfies ColumnKinds;
+
 export const USER_COLUMNS = columnsOf(USER_COLUMN_KINDS);
 export const CARD_FIELDS = columnsOf(CARD_COLUMN_KINDS);
 export const COMPANY_COLUMNS = columnsOf(COMPANY_COLUMN_KINDS);

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, tempFolder } from '../platform/testing';
 import { openNodeDatabase } from './node';
 import { RECEIPT_COLUMN_KINDS } from './records';
-import { CREATE_TABLE_STATEMENTS, runSchemaStep, SCHEMA_VERSION } from './schema';
+import { ADDED_TABLE_STATEMENTS, CREATE_TABLE_STATEMENTS, runSchemaStep, SCHEMA_VERSION } from './schema';
 import type { SqlRow } from './types';
 import { replaceDatabase } from './web/workerFiles';
 
@@ -44,7 +44,7 @@ const ENGINES: [string, () => Promise<Phone>][] = [
       const sqlite3 = await wasm;
       const db = new sqlite3.oo1.DB(':memory:', 'c');
       closing.push(() => db.close());
-      for (const sql of CREATE_TABLE_STATEMENTS) db.exec(sql);
+      for (const sql of [...CREATE_TABLE_STATEMENTS, ...ADDED_TABLE_STATEMENTS]) db.exec(sql);
       return {
         restore: async (bytes) => replaceDatabase(sqlite3, db, bytes),
         rows: (sql) =>

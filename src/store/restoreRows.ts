@@ -3,10 +3,19 @@ import {
   type ColumnKind,
   columnsOf,
   insertSql,
+  PAYMENT_COLUMN_KINDS,
   RECEIPT_COLUMN_KINDS,
+  RECEIPT_MARK_COLUMN_KINDS,
+  RECEIPT_TAX_COLUMN_KINDS,
   USER_COLUMN_KINDS,
 } from './records';
-import { CREATE_TABLE_STATEMENTS, SCHEMA_MARK_SQL, SCHEMA_VERSION, SCHEMA_VERSION_SQL } from './schema';
+import {
+  ADDED_TABLE_STATEMENTS,
+  CREATE_TABLE_STATEMENTS,
+  SCHEMA_MARK_SQL,
+  SCHEMA_VERSION,
+  SCHEMA_VERSION_SQL,
+} from './schema';
 import type { SqlValue } from './types';
 
 // A restore takes rows, never schema: the file's own triggers, views, indexes and column types
@@ -34,6 +43,10 @@ const KNOWN_TABLES = {
   tablecompanyid: COMPANY_COLUMN_KINDS,
   tableuser: USER_COLUMN_KINDS,
   tablereceipt: RECEIPT_COLUMN_KINDS,
+  // Absent from a backup of an app before them: they restore empty.
+  tablepayment: PAYMENT_COLUMN_KINDS,
+  tablereceiptmark: RECEIPT_MARK_COLUMN_KINDS,
+  tablereceipttax: RECEIPT_TAX_COLUMN_KINDS,
 } as const;
 
 const TABLE_COLUMNS_SQL =
@@ -54,7 +67,7 @@ export function copyKnownRows(file: RowConnection, fresh: RowConnection): void {
   }
   const run = (sql: string) => fresh.runEach(sql, [[]]);
   run('BEGIN');
-  for (const sql of [...CREATE_TABLE_STATEMENTS, SCHEMA_MARK_SQL]) run(sql);
+  for (const sql of [...CREATE_TABLE_STATEMENTS, ...ADDED_TABLE_STATEMENTS, SCHEMA_MARK_SQL]) run(sql);
   for (const [table, kinds] of Object.entries(KNOWN_TABLES)) {
     const present = new Set(file.rows(TABLE_COLUMNS_SQL, [table]).map((row) => row.name));
     const columns = ['id', ...columnsOf(kinds)].filter((column) => column !== 'id' || present.has('id'));

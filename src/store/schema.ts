@@ -7,6 +7,20 @@ export const CREATE_TABLE_STATEMENTS = [
   `CREATE TABLE IF NOT EXISTS tablereceipt ( id INTEGER PRIMARY KEY AUTOINCREMENT, receiptstr TEXT, receipttotal VARCHAR(50), receiptcurrency VARCHAR(50), comment VARCHAR(200), receiptdate VARCHAR(50), signatoryname VARCHAR(100), signatorytitle VARCHAR(100), receiptref VARCHAR(100) DEFAULT '', receipttype VARCHAR(100), receiptobject VARCHAR(100), receiptto VARCHAR(200), dateadd VARCHAR(50), is_deleted INTEGER(1) )`,
 ] as const;
 
+/**
+ * Beside the three tables: what a shop adds to a receipt after it is written. Each row names its
+ * receipt by `receiptid`; nothing is ever removed, a row taken back is marked `is_deleted`. A
+ * file without them (a backup of an earlier app) is still a whole backup.
+ */
+export const ADDED_TABLE_STATEMENTS = [
+  `CREATE TABLE IF NOT EXISTS tablepayment ( id INTEGER PRIMARY KEY AUTOINCREMENT, receiptid INTEGER(11) DEFAULT 0, amount VARCHAR(50) DEFAULT '', method VARCHAR(50) DEFAULT '', operator VARCHAR(50) DEFAULT '', reference VARCHAR(100) DEFAULT '', paymentdate VARCHAR(50) DEFAULT '', dateadd VARCHAR(50) DEFAULT '', is_deleted INTEGER(1) DEFAULT 0 )`,
+  `CREATE TABLE IF NOT EXISTS tablereceiptmark ( id INTEGER PRIMARY KEY AUTOINCREMENT, receiptid INTEGER(11) DEFAULT 0, kind VARCHAR(20) DEFAULT '', image TEXT DEFAULT '', dateadd VARCHAR(50) DEFAULT '', is_deleted INTEGER(1) DEFAULT 0 )`,
+  `CREATE TABLE IF NOT EXISTS tablereceipttax ( id INTEGER PRIMARY KEY AUTOINCREMENT, receiptid INTEGER(11) DEFAULT 0, taxrate VARCHAR(20) DEFAULT '', dateadd VARCHAR(50) DEFAULT '', is_deleted INTEGER(1) DEFAULT 0 )`,
+  'CREATE INDEX IF NOT EXISTS tablepayment_receipt ON tablepayment (receiptid)',
+  'CREATE INDEX IF NOT EXISTS tablereceiptmark_receipt ON tablereceiptmark (receiptid)',
+  'CREATE INDEX IF NOT EXISTS tablereceipttax_receipt ON tablereceipttax (receiptid)',
+] as const;
+
 const COLUMN_PROBE_SQL = "SELECT COUNT(*) AS countcol FROM pragma_table_info('tablereceipt') WHERE name = ? ";
 
 export const MIGRATIONS = [
@@ -15,18 +29,20 @@ export const MIGRATIONS = [
 ] as const;
 
 /**
- * The layout the statements above give, marked in the file's `user_version` by the schema step.
+ * The layout the statements above give, marked in the file's `user_version` by the schema step
+ * (2: the payment, mark and tax tables beside the receipt's).
  * A file marked higher was written by a newer app, whose data this one may not know; a file of
  * an app from before the mark reads 0.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 export const SCHEMA_VERSION_SQL = 'SELECT user_version AS version FROM pragma_user_version';
 export const SCHEMA_MARK_SQL = `PRAGMA user_version = ${SCHEMA_VERSION}`;
 
 /**
- * Creates the three tables, adds the two late columns of `tablereceipt` where they are missing,
- * then marks the layout's version: four transactions started at once, so they run before any
- * screen's first query. Settles when all four have ended, whatever their outcome.
+ * Creates the tables, adds the two late columns of `tablereceipt` where they are missing,
+ * then marks the layout's version and creates the tables added beside them: five transactions
+ * started at once, so they run before any screen's first query. Settles when all have ended,
+ * whatever their outcome.
  */
 export function runSchemaStep(db: SqlDatabase, platform: Pick<Platform, 'alerts' | 'log'>): Promise<void> {
   const ended: Promise<void>[] = [];
@@ -75,6 +91,13 @@ export function runSchemaStep(db: SqlDatabase, platform: Pick<Platform, 'alerts'
         if (Number(rs.rows.item(0).version) < SCHEMA_VERSION) tx2.executeSql(SCHEMA_MARK_SQL, []);
       }),
     (error) => platform.log.log('_schemaVersion : ', error),
+  );
+
+  transaction(
+    (tx) => {
+      for (const sql of ADDED_TABLE_STATEMENTS) tx.executeSql(sql, []);
+    },
+    (error) => platform.log.log('_createAddedTables : ', error),
   );
 
   return Promise.all(ended).then(() => undefined);

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
-import type { AppContextValue } from '../app/appContext';
-import type { AppServices } from '../app/appServices';
+import type { AppContextValue } from './appContext';
+import type { AppServices } from './appServices';
 
 // Views reach the app's services through this React context; models are handed them directly.
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppRestartPort, FileStoragePort, ImageScalePort } from '../ports';
-import { TempFileStorage } from '../testing';
-import { FakeAppRestart, FakeImageScaler } from '../testing/imageScale';
+import { FakeAppRestart, FakeImageScaler, TempFileStorage } from '../testing';
 import { createWebAppRestart } from './appVersion';
 import { createWebImageScaler } from './imageScale';
 

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../app/config';
+import type { AppConfig } from '../../config';
 import type { FileStoragePort, Platform } from '../ports';
 import { createWebPrintService, type WebPrintService } from '../print/printService.web';
 import { WebAlerts } from './alerts';
@@ -10,11 +10,13 @@ import { WebImagePicker } from './imagePicker';
 import { createWebImageScaler } from './imageScale';
 import { webDeviceMarks, webFilePicker, webKeptStorage } from './keptFiles';
 import { createWebOnlineStatus } from './onlineStatus';
+import { createWebPdfReader } from './pdfReader';
 import { consoleLog, webDeviceInfo, webLinks, webShare, webVibration } from './simplePorts';
 
 export interface WebPlatform extends Platform {
   alerts: WebAlerts;
   datePicker: WebDatePicker;
+  imagePicker: WebImagePicker;
   print: WebPrintService;
 }
 
@@ -52,5 +54,6 @@ export function createWebPlatform(
     keptStorage: webKeptStorage,
     deviceMarks: webDeviceMarks,
     onlineStatus: createWebOnlineStatus(),
+    pdfReader: createWebPdfReader(),
   };
 }

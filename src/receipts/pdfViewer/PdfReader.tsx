@@ -1,72 +1,44 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { text } from '../../i18n';
-import { useAppContext, useServices } from '../../ui/appServicesContext';
-import type { PDFPageProxy } from './pdfDocument';
+import { useAppContext } from '../../ui/appServicesContext';
+import type { PdfPage } from './PdfViewerModel';
 import { canvasPixelRatio, clampZoom, MIN_ZOOM, scrollAfterZoom, zoomAfterWheel } from './zoom';
 
 const PAGE_GAP = 8;
 /** A gesture is over when nothing has moved for this long; the pages are then drawn anew at the new size. */
 const SETTLE_MS = 200;
 
-/** The pages of the file at `path`, read from the app's storage; null while loading, or for no file. */
-function usePdfPages(path: string): PDFPageProxy[] | null {
-  const { platform } = useServices();
-  const [loaded, setLoaded] = useState<{ path: string; pages: PDFPageProxy[] } | null>(null);
-  useEffect(() => {
-    if (path === '') return;
-    let gone = false;
-    let destroy: (() => Promise<void>) | undefined;
-    (async () => {
-      const [bytes, { openPdf }] = await Promise.all([platform.files.readFile(path), import('./pdfDocument')]);
-      if (gone) return;
-      const task = openPdf(bytes);
-      destroy = () => task.destroy();
-      const doc = await task.promise;
-      const pages = await Promise.all(Array.from({ length: doc.numPages }, (_, i) => doc.getPage(i + 1)));
-      if (!gone) setLoaded({ path, pages });
-    })().catch((error: unknown) => {
-      if (!gone) platform.log.error('PdfViewer: ', error);
-    });
-    return () => {
-      gone = true;
-      void destroy?.();
-    };
-  }, [path, platform]);
-  return loaded?.path === path ? loaded.pages : null;
-}
-
 /**
  * One page at `width` CSS pixels. It is drawn off screen and copied in when complete, so a new zoom
  * shows the old drawing stretched until the sharp one is ready, never a blank page.
  */
-function PdfPage({ page, width }: { page: PDFPageProxy; width: number }) {
+function PageCanvas({
+  page,
+  width,
+  onNotDrawn,
+}: {
+  page: PdfPage;
+  width: number;
+  onNotDrawn: (error: unknown) => void;
+}) {
   const { t } = useAppContext();
-  const { platform } = useServices();
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const base = page.getViewport({ scale: 1 });
-  const height = (width * base.height) / base.width;
+  const height = (width * page.height) / page.width;
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || width <= 0) return;
     const ratio = canvasPixelRatio(width, height, window.devicePixelRatio || 1);
-    const viewport = page.getViewport({ scale: (width / base.width) * ratio });
     const drawing = document.createElement('canvas');
-    drawing.width = Math.floor(viewport.width);
-    drawing.height = Math.floor(viewport.height);
-    const task = page.render({ canvas: drawing, viewport });
-    task.promise.then(
-      () => {
-        canvas.width = drawing.width;
-        canvas.height = drawing.height;
-        canvas.getContext('2d')?.drawImage(drawing, 0, 0);
-        canvas.dataset.drawn = 'true';
-      },
-      (error: unknown) => {
-        if ((error as Error)?.name !== 'RenderingCancelledException') platform.log.error('PdfViewer page: ', error);
-      },
-    );
+    const task = page.draw(drawing, (width / page.width) * ratio);
+    task.done.then((drawn) => {
+      if (!drawn) return;
+      canvas.width = drawing.width;
+      canvas.height = drawing.height;
+      canvas.getContext('2d')?.drawImage(drawing, 0, 0);
+      canvas.dataset.drawn = 'true';
+    }, onNotDrawn);
     return () => task.cancel();
-  }, [page, width, height, base.width, platform]);
+  }, [page, width, height, onNotDrawn]);
   return (
     <canvas
       ref={canvasRef}
@@ -96,8 +68,13 @@ const distance = (a: Touch, b: Touch) => Math.hypot(a.clientX - b.clientX, a.cli
  * trackpad pinches on a desktop). While a gesture runs the pages are scaled as a picture; once it settles
  * they are laid out and drawn at the new size.
  */
-export function PdfReader({ source }: { source: string }) {
-  const pages = usePdfPages(source);
+export function PdfReader({
+  pages,
+  onPageNotDrawn,
+}: {
+  pages: readonly PdfPage[];
+  onPageNotDrawn: (error: unknown) => void;
+}) {
   const boxRef = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
   const [boxWidth, setBoxWidth] = useState(0);
@@ -200,8 +177,10 @@ export function PdfReader({ source }: { source: string }) {
   return (
     <div ref={boxRef} className="pdf-reader" data-zoom={zoom}>
       <div ref={pagesRef} className="pdf-reader-pages" style={{ gap: PAGE_GAP, padding: PAGE_GAP }}>
-        {pages && pageWidth > 0
-          ? pages.map((page) => <PdfPage key={page.pageNumber} page={page} width={pageWidth} />)
+        {pageWidth > 0
+          ? pages.map((page) => (
+              <PageCanvas key={page.pageNumber} page={page} width={pageWidth} onNotDrawn={onPageNotDrawn} />
+            ))
           : null}
       </div>
     </div>

@@ -6,10 +6,10 @@ import './pdfViewer.css';
 
 /** The whole screen below the safe area and a top padding of 35: the reader and nothing else. */
 export function PdfViewerScreen({ model }: ScreenViewProps<PdfViewerModel>) {
-  const { pdfurl } = useScreenModel(model);
+  const { pages } = useScreenModel(model);
   return (
     <div className="pdf-viewer">
-      <PdfReader source={pdfurl} />
+      <PdfReader pages={pages} onPageNotDrawn={model.pageNotDrawn} />
     </div>
   );
 }

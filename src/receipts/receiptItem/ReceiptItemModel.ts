@@ -1,11 +1,11 @@
-import type { AppServices } from '../../app/appServices';
 import { pick, text } from '../../i18n';
 import { ALERT } from '../../i18n/positions';
-import { currentCompanyQuery } from '../../store/queries';
+import * as company from '../../store/company';
 import * as receipts from '../../store/receipts';
 import type { CompanyIdentity, ReceiptRecord, UserIdentity } from '../../store/records';
 import { failedInStatement } from '../../store/run';
 import * as users from '../../store/users';
+import type { AppServices } from '../../ui/appServices';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../../ui/behaviours';
 import { discardPick, pickFailed, replacePick } from '../../ui/pickedImages';
 import { ScreenModel } from '../../ui/screenModel';
@@ -117,17 +117,16 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
     );
   }
 
-  _loadCompanyIdData(): void {
+  async _loadCompanyIdData(): Promise<void> {
     const { db, platform, context } = this.services;
-    currentCompanyQuery(
-      db,
-      (company) => {
-        if (!company) return;
-        this.setState({ companyIdData: company });
-        context.value.setCompanyIdentity(company);
-      },
-      (error) => platform.log.log('_loadCompanyIdData: ', error),
-    );
+    try {
+      const card = await company.current(db);
+      if (!card) return;
+      this.setState({ companyIdData: card });
+      context.value.setCompanyIdentity(card);
+    } catch (error) {
+      platform.log.log('_loadCompanyIdData: ', error);
+    }
   }
 
   _confirmeAction(message: string, action: () => void): void {

@@ -43,6 +43,16 @@ const RED = 'rgb(200, 30, 30)';
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
+/** A label and its value; a value that does not fit beside its label goes whole to the next line. */
+function Labelled({ label, value }: { label: string; value: string }) {
+  return (
+    <>
+      {`${label} : `}
+      <span className="receipt-view-value">{value}</span>
+    </>
+  );
+}
+
 /** A stamp or a signature: the image with its red cancel icon, or the blue icon that adds one. */
 function Finish({
   present,
@@ -87,7 +97,7 @@ function Finish({
 function DocumentControls({ model, state }: { model: ReceiptItemModel; state: ReceiptItemState }) {
   const { t } = useAppContext();
   return (
-    <div className="receipt-view-band">
+    <div className="receipt-view-band receipt-view-documents">
       {DOCUMENT_CONTROLS.map(({ kind, icon, labelKey }) => (
         <button
           key={kind}
@@ -122,7 +132,9 @@ export function ReceiptItemScreen({ model }: ScreenViewProps<ReceiptItemModel>) 
       <div className="receipt-view-scroll">
         <section className="receipt-view-header">
           {HEADER_LINES.map(([index, field]) => (
-            <p key={field} className="receipt-view-line">{`${label(index)} : ${shown(receipt[field])}`}</p>
+            <p key={field} className="receipt-view-line">
+              <Labelled label={label(index)} value={shown(receipt[field])} />
+            </p>
           ))}
           <p className="receipt-view-line">{shown(receipt.comment)}</p>
           <p className="receipt-view-dateadd">{shown(receipt.dateadd)}</p>
@@ -131,11 +143,21 @@ export function ReceiptItemScreen({ model }: ScreenViewProps<ReceiptItemModel>) 
           {lines.map((line, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a damaged text may repeat a number; the list never reorders
             <li key={`${line.num}-${index}`} className="receipt-view-card">
-              <p>{`# : ${line.num}`}</p>
-              <p>{`${label(RECEIPT_INPUT.designation)} : ${line.designation}`}</p>
-              <p>{`${label(RECEIPT_INPUT.quantity)} : ${line.quantity}`}</p>
-              <p>{`${label(RECEIPT_INPUT.amountUnit)} : ${line.amountUnit}`}</p>
-              <p>{`${label(RECEIPT_INPUT.amountTotal)} : ${line.amountTotal}`}</p>
+              <p>
+                <Labelled label="#" value={String(line.num)} />
+              </p>
+              <p>
+                <Labelled label={label(RECEIPT_INPUT.designation)} value={line.designation} />
+              </p>
+              <p>
+                <Labelled label={label(RECEIPT_INPUT.quantity)} value={line.quantity} />
+              </p>
+              <p>
+                <Labelled label={label(RECEIPT_INPUT.amountUnit)} value={line.amountUnit} />
+              </p>
+              <p>
+                <Labelled label={label(RECEIPT_INPUT.amountTotal)} value={line.amountTotal} />
+              </p>
             </li>
           ))}
         </ul>

@@ -2,11 +2,11 @@
 // document, printing it and handing the file on. Loaded with a dynamic import when an action is first
 // pressed, so that the speller's tables and the composer stay out of the first screen's bundle.
 
-import type { AppServices } from '../../app/appServices';
 import { text } from '../../i18n';
 import type { ShareOutcome } from '../../platform/ports';
 import { AmountSpeller, type ConverterOptions } from '../../speller';
 import type { CompanyIdentity, ReceiptRecord } from '../../store/records';
+import type { AppServices } from '../../ui/appServices';
 import { listAlert } from '../../ui/behaviours';
 import { readAmountText } from '../amountText';
 import { composeReceiptDocument, type ReceiptDocumentInput } from '../document/document';

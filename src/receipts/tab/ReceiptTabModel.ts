@@ -1,12 +1,12 @@
-import type { AppServices } from '../../app/appServices';
 import { keepStorageOnce } from '../../backup/backupMarks';
 import { pick } from '../../i18n';
 import { ALERT, RECEIPT_INPUT } from '../../i18n/positions';
+import * as company from '../../store/company';
 import { formatLocalDate, formatLocalTime } from '../../store/localTime';
-import { currentCompanyQuery } from '../../store/queries';
 import * as receipts from '../../store/receipts';
 import type { ReceiptRecord, UserIdentity } from '../../store/records';
 import * as users from '../../store/users';
+import type { AppServices } from '../../ui/appServices';
 import { failureAlert, listAlert, pressFeedback } from '../../ui/behaviours';
 import { ScreenModel } from '../../ui/screenModel';
 import type { ReceiptLine } from '../receiptLine';
@@ -162,15 +162,14 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
     if (this.focused && this.state.receiptWriterShown && !isWriterOpen(this.state)) this.askForAccount();
   }
 
-  _loadCompanyIdData(): void {
+  async _loadCompanyIdData(): Promise<void> {
     const { db, platform } = this.services;
-    currentCompanyQuery(
-      db,
-      (company) => {
-        if (company) this.services.context.value.setCompanyIdentity(company);
-      },
-      (error) => platform.log.log('_loadCompanyIdData: ', error),
-    );
+    try {
+      const card = await company.current(db);
+      if (card) this.services.context.value.setCompanyIdentity(card);
+    } catch (error) {
+      platform.log.log('_loadCompanyIdData: ', error);
+    }
   }
 
   /** Appends the next page to the receipt list. */

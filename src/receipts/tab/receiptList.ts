@@ -1,6 +1,6 @@
-import type { AppServices } from '../../app/appServices';
 import * as receipts from '../../store/receipts';
 import type { ReceiptRecord } from '../../store/records';
+import type { AppServices } from '../../ui/appServices';
 import { listAlert, pressFeedback } from '../../ui/behaviours';
 
 /** A row held in the list but marked deleted draws nothing. */

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { text } from '../../i18n';
-import { type PickerStep, WebImagePicker } from '../../platform/web/imagePicker';
-import { useAppContext, useBackHandler, useServices } from '../appServicesContext';
+import type { PickerStep, WebImagePicker } from '../../platform/web/imagePicker';
+import { useAppContext, useBackHandler } from '../appServicesContext';
 import { Spinner } from './LoadingOverlay';
 import './imagePicker.css';
 
@@ -9,12 +9,7 @@ import './imagePicker.css';
 const CropStep = lazy(() => import('./CropStep'));
 
 /** Draws the camera and crop steps of the browser's image picker over the whole app. */
-export function ImagePickerHost() {
-  const { imagePicker } = useServices().platform;
-  return imagePicker instanceof WebImagePicker ? <PickerSteps picker={imagePicker} /> : null;
-}
-
-function PickerSteps({ picker }: { picker: WebImagePicker }) {
+export function ImagePickerHost({ picker }: { picker: WebImagePicker }) {
   const { t } = useAppContext();
   const step = useSyncExternalStore(picker.subscribe, picker.getSnapshot);
   if (!step) return null;

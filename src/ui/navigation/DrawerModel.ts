@@ -1,5 +1,5 @@
-import type { AppServices } from '../../app/appServices';
 import { type TranslationKey, text } from '../../i18n';
+import type { AppServices } from '../appServices';
 import { pressFeedback } from '../behaviours';
 import type { IconName } from '../kit/iconPaths';
 import type { DrawerRoute } from './routes';

@@ -10,7 +10,19 @@ export function HomeTabs({ state, registry }: { state: NavigationState; registry
   const { nav } = useServices();
   const { t } = useAppContext();
   const pager = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
   const current = HOME_TABS.findIndex((tab) => tab.route === state.homeTab);
+
+  // A bar wider than the screen (200 % zoom) scrolls to show the current label whole.
+  useEffect(() => {
+    const el = bar.current;
+    const label = el?.children[current];
+    if (!el || !label) return;
+    const box = el.getBoundingClientRect();
+    const shown = label.getBoundingClientRect();
+    if (shown.left < box.left) el.scrollLeft -= box.left - shown.left;
+    else if (shown.right > box.right) el.scrollLeft += shown.right - box.right;
+  }, [current]);
 
   useEffect(() => {
     const el = pager.current;
@@ -21,7 +33,7 @@ export function HomeTabs({ state, registry }: { state: NavigationState; registry
 
   return (
     <div className="home-tabs">
-      <div className="tab-bar" role="tablist">
+      <div ref={bar} className="tab-bar" role="tablist">
         {HOME_TABS.map((tab) => (
           <button
             key={tab.route}

@@ -1,5 +1,5 @@
 import { type ComponentType, createElement, type ReactElement } from 'react';
-import type { AppServices } from '../../app/appServices';
+import type { AppServices } from '../appServices';
 import type { ScreenModel } from '../screenModel';
 import type { GivenParams, RouteName, ScreenRoute } from './routes';
 

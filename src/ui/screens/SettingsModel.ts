@@ -1,8 +1,8 @@
-import type { AppServices } from '../../app/appServices';
 import { backUpData, exportReceiptsCsv, receiptsWritten, restoreBackup } from '../../backup/backupActions';
 import { backupRecallDue, markRecallShown } from '../../backup/backupMarks';
 import { pick, text } from '../../i18n';
 import { SELECT_LANGUAGE } from '../../i18n/positions';
+import type { AppServices } from '../appServices';
 import { failureAlert, pressFeedback } from '../behaviours';
 import { ScreenModel } from '../screenModel';
 

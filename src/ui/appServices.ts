@@ -1,8 +1,8 @@
+import type { AppConfig } from '../config';
 import type { Platform } from '../platform/ports';
 import type { AppDatabase } from '../store/types';
-import type { Navigator } from '../ui/navigation/navigator';
 import type { AppContextStore } from './appContext';
-import type { AppConfig } from './config';
+import type { Navigator } from './navigation/navigator';
 
 /** What every screen model is built with. */
 export interface AppServices {

@@ -1,5 +1,5 @@
 import { photoFileName } from '../pickedFileName';
-import type { AppRestartPort, FileStoragePort, ImageScalePort } from '../ports';
+import type { FileStoragePort, ImageScalePort } from '../ports';
 
 // Node has no image decoder: the fake writes a tiny image of the source's kind, which the
 // stand-in service accepts, and records what it was asked.
@@ -35,12 +35,5 @@ export class FakeImageScaler implements ImageScalePort {
     }
     const png = source[0] === 0x89 && source[1] === 0x50;
     return this.files.writeFile(photoFileName(new Date(), png ? 'png' : 'jpg'), png ? PNG_1X1 : JPEG_STUB);
-  }
-}
-
-export class FakeAppRestart implements AppRestartPort {
-  restarts = 0;
-  restart(): void {
-    this.restarts++;
   }
 }

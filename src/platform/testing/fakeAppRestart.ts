@@ -1,0 +1,8 @@
+import type { AppRestartPort } from '../ports';
+
+export class FakeAppRestart implements AppRestartPort {
+  restarts = 0;
+  restart(): void {
+    this.restarts++;
+  }
+}
