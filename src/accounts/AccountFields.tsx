@@ -4,7 +4,7 @@ import { PROFILE_USER_ITEM } from '../i18n/positions';
 import { useAppContext } from '../ui/appServicesContext';
 import { Icon } from '../ui/kit/Icon';
 import { useStoredImageUrl } from '../ui/kit/useStoredImageUrl';
-import type { AccountFormState } from './accountScreenModel';
+import type { AccountFormState } from './accountForm';
 
 // The fields keep what was typed (blanks included); the models keep the text less its blanks.
 

@@ -1,40 +1,84 @@
-import { pick } from '../i18n';
+import { pick, type Translate } from '../i18n';
 import { LOGIN_TOO_MANY_ATTEMPTS } from '../i18n/positions';
-import { readAccount } from '../service/account';
-import { emptyUserRecord } from '../store/records';
+import { type AccountRecord, readAccount } from '../service/account';
+import { emptyUserRecord, type UserIdentity } from '../store/records';
 import type { AppServices } from '../ui/appServices';
-import { failureAlert, pressFeedback, successAlert } from '../ui/behaviours';
+import { failureAlert, leaveAppGuard, pressFeedback, successAlert } from '../ui/behaviours';
+import { ScreenModel } from '../ui/screenModel';
 import { PASSWORD_MAX, withoutWhitespace } from './accountRow';
-import type { AccountScreenState } from './accountScreenModel';
-import { EntryScreenModel } from './entryScreenModel';
+import { updateAccountSave } from './accountSave';
+import { loadEntryAccount } from './entryLoad';
 import { isMaintenanceLogin, maintenanceIdentity } from './maintenance';
+import { refusalAlert } from './refusals';
 
-export interface LoginState extends AccountScreenState {
+export interface LoginState {
   login_username: string;
   login_password: string;
+  showPassword: boolean;
+  isLoading: boolean;
+  userIdentityLocal: UserIdentity;
 }
 
 export const LOGIN_FIELD_MAX = { username: 50, password: PASSWORD_MAX } as const;
 
-export class LoginModel extends EntryScreenModel<LoginState> {
-  constructor(services: AppServices) {
-    super(
-      services,
-      {
-        login_username: '',
-        login_password: '',
-        showPassword: true,
-        isLoading: false,
-        userIdentityLocal: emptyUserRecord(),
-      },
-      'throughWrite',
-      false,
+/**
+ * A way in. It holds the leave-app guard (through the navigator, so it acts only while the screen
+ * has the focus), and loads the current account at every focus (the first showing included),
+ * passing straight on to `Home` when one exists.
+ */
+export class LoginModel extends ScreenModel<LoginState> {
+  constructor(private services: AppServices) {
+    super({
+      login_username: '',
+      login_password: '',
+      showPassword: true,
+      isLoading: false,
+      userIdentityLocal: emptyUserRecord(),
+    });
+    services.nav.addBackHandler(
+      this,
+      leaveAppGuard(services.platform, () => services.context.value.t),
     );
   }
 
-  /** The service no longer knows the phone's account as signed in here: it must be logged in again. */
-  protected override keepsFormWithAccount(): boolean {
-    return this.services.context.value.signInEnded;
+  /** The texts of the language current now. */
+  private get t(): Translate {
+    return this.services.context.value.t;
+  }
+
+  private setLoading(isLoading: boolean): void {
+    this.setState({ isLoading });
+  }
+
+  override onFocus(): void {
+    void this._loadUserData();
+  }
+
+  /**
+   * `_loadUserData`: a current account moves the app on to `Home`, but while the service no longer
+   * knows it as signed in here the form stays: it must be logged in again.
+   */
+  _loadUserData(): Promise<void> {
+    return loadEntryAccount(this.services, {
+      setLoading: (isLoading) => this.setLoading(isLoading),
+      showAccount: (identity) => this.setState({ userIdentityLocal: identity }),
+      keepsFormWithAccount: () => this.services.context.value.signInEnded,
+      alwaysClearsOverlay: false,
+    });
+  }
+
+  /** `_updateAccountSave`, this screen's copy: the overlay stays up through the write. */
+  _updateAccountSave(record: AccountRecord | null): Promise<void> {
+    return updateAccountSave(this.services, record, {
+      overlay: 'throughWrite',
+      setLoading: (isLoading) => this.setLoading(isLoading),
+      reload: () => this._loadUserData(),
+    });
+  }
+
+  /** The checkbox beside the password field; it gives no press feedback. */
+  toggleShowPassword(): void {
+    this.setState({ showPassword: !this.state.showPassword });
   }
 
   onUsernameChange(typed: string): void {
@@ -79,8 +123,8 @@ export class LoginModel extends EntryScreenModel<LoginState> {
   async _loginOnlineApi(): Promise<void> {
     const { platform, config } = this.services;
     const { login_username: username, login_password: password } = this.state;
-    if (username === '') return this.refusalAlert('profileAlertLoginInvalid', 'username');
-    if (password === '') return this.refusalAlert('profileAlertLoginInvalid', 'password');
+    if (username === '') return refusalAlert(this.services, 'profileAlertLoginInvalid', 'username');
+    if (password === '') return refusalAlert(this.services, 'profileAlertLoginInvalid', 'password');
     if (await isMaintenanceLogin(config, username, password)) {
       successAlert(platform, this.t, () => void this._updateAccountSave(maintenanceIdentity(config)));
       return;

@@ -1,19 +1,24 @@
-import { pick } from '../i18n';
+import { pick, type Translate } from '../i18n';
 import { PROFILE_LOG_OUT } from '../i18n/positions';
-import { endSession, updateAccount, userPhotoAddress } from '../service/account';
-import { currentUserQuery } from '../store/queries';
+import { type AccountRecord, endSession, updateAccount, userPhotoAddress } from '../service/account';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
+import * as users from '../store/users';
 import type { AppServices } from '../ui/appServices';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
-import { characterCount, holdsWebAddress, LOG_OUT_SQL, PASSWORD_MAX } from './accountRow';
-import { type AccountFormState, AccountScreenModel } from './accountScreenModel';
+import { ScreenModel } from '../ui/screenModel';
+import { AccountForm, type AccountFormState } from './accountForm';
+import { characterCount, holdsWebAddress, PASSWORD_MAX } from './accountRow';
+import { updateAccountSave } from './accountSave';
 import { _validationEmail } from './emailRule';
 import { verifyPassword } from './passwordHash';
 import { readPickedPhoto } from './photoChooser';
+import { refusalAlert } from './refusals';
 import { askToSignInAgain } from './signInAgain';
 
 export interface ProfileState extends AccountFormState, ImageViewerState {
+  isLoading: boolean;
+  userIdentityLocal: UserIdentity;
   isDisplayUpdateArea: boolean;
   isDisplayInfoArea: boolean;
   /** Counts the times the form's fields were filled from a loaded account. */
@@ -30,29 +35,70 @@ const sameAccount = (a: UserIdentity, b: UserIdentity) => a.userid === b.userid 
  * time it gains the focus and after its own saves, so it never shows or edits an account that
  * has left the phone.
  */
-export class ProfileModel extends AccountScreenModel<ProfileState> {
-  constructor(services: AppServices) {
-    super(
-      services,
-      {
-        userIdentityLocal: emptyUserRecord(),
-        register_username: '',
-        register_email: '',
-        register_password: '',
-        userPhotoPicked: null,
-        showPassword: true,
-        isDisplayUpdateArea: false,
-        isDisplayInfoArea: false,
-        formFill: 0,
-        isLoading: false,
-        ...imageViewerInitialState(),
-      },
-      'untilWriteStarts',
-    );
+export class ProfileModel extends ScreenModel<ProfileState> {
+  private readonly form: AccountForm;
+
+  constructor(private services: AppServices) {
+    super({
+      userIdentityLocal: emptyUserRecord(),
+      register_username: '',
+      register_email: '',
+      register_password: '',
+      userPhotoPicked: null,
+      showPassword: true,
+      isDisplayUpdateArea: false,
+      isDisplayInfoArea: false,
+      formFill: 0,
+      isLoading: false,
+      ...imageViewerInitialState(),
+    });
+    this.form = new AccountForm(services, this);
+  }
+
+  /** The texts of the language current now. */
+  private get t(): Translate {
+    return this.services.context.value.t;
+  }
+
+  private setLoading(isLoading: boolean): void {
+    this.setState({ isLoading });
   }
 
   override onFocus(): void {
     void this._loadUserData('focus');
+  }
+
+  /** `_updateAccountSave`, this screen's copy: the overlay comes down once the write has started. */
+  _updateAccountSave(record: AccountRecord | null): Promise<void> {
+    return updateAccountSave(this.services, record, {
+      overlay: 'untilWriteStarts',
+      setLoading: (isLoading) => this.setLoading(isLoading),
+      reload: () => this._loadUserData('save'),
+    });
+  }
+
+  onUsernameChange(typed: string): void {
+    this.form.onUsernameChange(typed);
+  }
+
+  onEmailChange(typed: string): void {
+    this.form.onEmailChange(typed);
+  }
+
+  onPasswordChange(typed: string): void {
+    this.form.onPasswordChange(typed);
+  }
+
+  toggleShowPassword(): void {
+    this.form.toggleShowPassword();
+  }
+
+  choosePhoto(): void {
+    this.form.choosePhoto();
+  }
+
+  forgetPhoto(): void {
+    this.form.forgetPhoto();
   }
 
   /** The account photo's address, or null when `userphoto` is too short to name one. */
@@ -68,26 +114,21 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
    * the one shown (a log-out and a log-in elsewhere): focus also comes back after a mere look at
    * the drawer, and that must not wipe what is being typed.
    */
-  _loadUserData(after: 'save' | 'focus' = 'save'): Promise<void> {
+  async _loadUserData(after: 'save' | 'focus' = 'save'): Promise<void> {
     const { context, db, platform } = this.services;
-    return new Promise((resolve) =>
-      currentUserQuery(
-        db,
-        (user) => {
-          context.value.setUserIdentity(user ?? emptyUserRecord());
-          if (!user) this.setState({ userIdentityLocal: emptyUserRecord() });
-          else if (after === 'save') this.fillForm(user, {});
-          else if (!sameAccount(user, this.state.userIdentityLocal)) this.startFormOver(user);
-          // The same account may come back with another password (a reset, then a log-in).
-          else this.setState({ userIdentityLocal: user });
-          resolve();
-        },
-        (error) => {
-          platform.log.error('_loadUserData: ', error);
-          resolve();
-        },
-      ),
-    );
+    let user: UserIdentity | null;
+    try {
+      user = await users.current(db);
+    } catch (error) {
+      platform.log.error('_loadUserData: ', error);
+      return;
+    }
+    context.value.setUserIdentity(user ?? emptyUserRecord());
+    if (!user) this.setState({ userIdentityLocal: emptyUserRecord() });
+    else if (after === 'save') this.fillForm(user, {});
+    else if (!sameAccount(user, this.state.userIdentityLocal)) this.startFormOver(user);
+    // The same account may come back with another password (a reset, then a log-in).
+    else this.setState({ userIdentityLocal: user });
   }
 
   /** The fields show their values only when built: `formFill` has the view build them again. */
@@ -104,7 +145,7 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
   /** What was typed or picked for another account must never be sent as this one's. */
   private startFormOver(user: UserIdentity): void {
     this.fillForm(user, { register_password: '' });
-    this.setPickedPhoto(null);
+    this.form.setPickedPhoto(null);
   }
 
   /** `_toogleModalImageShower` with the account photo, which only a photo can open. */
@@ -153,17 +194,17 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
     const { platform, config } = this.services;
     const { register_username: username, register_email: email, register_password: password } = this.state;
     const loaded = this.state.userIdentityLocal;
-    if (characterCount(username) < 2) return this.refusalAlert('profileAlertUserFailure', 'username');
+    if (characterCount(username) < 2) return refusalAlert(this.services, 'profileAlertUserFailure', 'username');
     // As at the service, a name kept as it is passes whatever it holds.
     if (username !== loaded.username && holdsWebAddress(username)) {
-      return this.refusalAlert('profileAlertUserNameRefused', 'webAddress');
+      return refusalAlert(this.services, 'profileAlertUserNameRefused', 'webAddress');
     }
-    if (!_validationEmail(email)) return this.refusalAlert('profileAlertUserFailure', 'email');
+    if (!_validationEmail(email)) return refusalAlert(this.services, 'profileAlertUserFailure', 'email');
     // Hashing the typed text takes a moment: the overlay covers it, so a second press cannot start another.
     this.setLoading(true);
     if (!(await verifyPassword(password, loaded.password))) {
       this.setLoading(false);
-      return this.refusalAlert('profileAlertUserFailure', 'password');
+      return refusalAlert(this.services, 'profileAlertUserFailure', 'password');
     }
     const failed = (error: unknown) => {
       this.setLoading(false);
@@ -196,7 +237,7 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
         listAlert(platform, this.t, 'profileCreateAccountError', hideUpdateArea);
         break;
       case 'nameRefused':
-        this.refusalAlert('profileAlertUserNameRefused', outcome.problem);
+        refusalAlert(this.services, 'profileAlertUserNameRefused', outcome.problem);
         break;
       case 'failure':
         failureAlert(platform, this.t);
@@ -213,32 +254,23 @@ export class ProfileModel extends AccountScreenModel<ProfileState> {
    * or a cookie left in the browser would still publish for the account; that request is not
    * waited for, and its failure (offline, say) changes nothing here.
    */
-  _logOutBtn(): Promise<void> {
+  async _logOutBtn(): Promise<void> {
     const { config, context, db, nav, platform } = this.services;
     void endSession(platform.http, config.apipath.api).then((outcome) => {
       if (outcome.kind === 'failed') platform.log.error('_logOutBtn: ', outcome.error);
     });
-    return new Promise((resolve) => {
-      let changed = 0;
-      db.transaction(
-        (tx) =>
-          tx.executeSql(LOG_OUT_SQL, [0], (_tx, rs) => {
-            changed = rs.rowsAffected;
-          }),
-        (error) => {
-          platform.log.error('_logOutBtn: ', error);
-          resolve();
-        },
-        () => {
-          if (changed > 0) {
-            context.value.setUserIdentity({ ...context.value.userIdentity, is_connected: 0 });
-            successAlert(platform, this.t, () => nav.navigate('Login'));
-          } else {
-            failureAlert(platform, this.t);
-          }
-          resolve();
-        },
-      );
-    });
+    let changed: boolean;
+    try {
+      changed = await users.logOut(db);
+    } catch (error) {
+      platform.log.error('_logOutBtn: ', error);
+      return;
+    }
+    if (changed) {
+      context.value.setUserIdentity({ ...context.value.userIdentity, is_connected: 0 });
+      successAlert(platform, this.t, () => nav.navigate('Login'));
+    } else {
+      failureAlert(platform, this.t);
+    }
   }
 }

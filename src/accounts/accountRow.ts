@@ -1,15 +1,8 @@
 import type { AccountRecord } from '../service/account';
 import { recordNumber } from '../service/reply';
-import { insertSql, rowValues, USER_COLUMN_KINDS, USER_COLUMNS, type UserIdentity, updateSql } from '../store/records';
-import type { SqlValue } from '../store/types';
+import { USER_COLUMN_KINDS, USER_COLUMNS, type UserIdentity } from '../store/records';
+import type { StoredAccount } from '../store/users';
 import { hashPassword } from './passwordHash';
-
-export const SELECT_ALL_USERS_SQL = 'SELECT * FROM tableuser ';
-// No condition on purpose: the table holds one account at most, and a second account that
-// logs in on the phone takes over that row (and its local `id`).
-export const UPDATE_EVERY_USER_SQL = updateSql('tableuser', USER_COLUMNS);
-export const INSERT_USER_SQL = insertSql('tableuser', USER_COLUMNS);
-export const LOG_OUT_SQL = 'UPDATE tableuser SET is_connected = ? ';
 
 /**
  * The longest password the service accepts. Every password field takes that many characters, or
@@ -43,11 +36,9 @@ export function storedPasswordForm(password: string): Promise<string> {
   return password === '' ? Promise.resolve('') : hashPassword(password);
 }
 
-/** The sixteen values of the save, in `USER_COLUMNS` order, numbers made numbers. */
-export async function accountRowValues(record: AccountRecord): Promise<SqlValue[]> {
-  const identity = identityOf(record);
-  const password = await storedPasswordForm(record.password);
-  return rowValues({ ...identity, password }, USER_COLUMNS);
+/** The row the save stores: the record as received, numbers made numbers, the password in its stored form. */
+export async function storedAccount(record: AccountRecord): Promise<StoredAccount> {
+  return { ...identityOf(record), password: await storedPasswordForm(record.password) };
 }
 
 /**

@@ -1,8 +1,8 @@
 import { pick } from '../i18n';
 import { logoAddress } from '../service/company';
 import * as company from '../store/company';
-import { currentUserQuery } from '../store/queries';
 import { type CardField, type CompanyIdentity, emptyCompanyRecord } from '../store/records';
+import * as users from '../store/users';
 import type { AppServices } from '../ui/appServices';
 import { confirmAction, leaveAppGuard, pressFeedback } from '../ui/behaviours';
 import { type ImageViewerState, imageViewerInitialState, toogleModalImageShower } from '../ui/imageViewer';
@@ -71,8 +71,7 @@ export class CompanyModel extends ScreenModel<CompanyState> {
   // ---- the load
 
   _loadUserData(): void {
-    currentUserQuery(
-      this.services.db,
+    void users.current(this.services.db).then(
       (user) => {
         if (user) this.services.context.value.setUserIdentity(user);
         this.setState({ userIdentityLocal: user });

@@ -7,8 +7,8 @@ import { createTestPlatform } from '../platform/testing';
 import { createAppDatabase } from './database';
 import { createNodeDriver, createNodeFileDriver } from './node';
 import { type OpenDrivers, pendingDrivers } from './pendingDriver';
-import { currentUserQuery } from './queries';
 import { runSchemaStep } from './schema';
+import * as users from './users';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -53,7 +53,7 @@ describe('a handle whose file is not open yet', () => {
     const platform = createTestPlatform();
 
     const schemaDone = runSchemaStep(db, platform);
-    const user = new Promise((found, failed) => currentUserQuery(db, found, failed));
+    const user = users.current(db);
     await new Promise((later) => setTimeout(later, 20));
     expect(seen).toEqual([]);
 

@@ -6,9 +6,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../platform/testing';
 import { createDatabase } from './database';
 import { createNodeDriver, type NodeDatabase, openNodeDatabase } from './node';
-import { currentUserQuery } from './queries';
 import { runSchemaStep, SCHEMA_VERSION } from './schema';
 import type { SqlDatabase, SqlError, SqlRow, SqlTransaction } from './types';
+import * as users from './users';
 
 const tempFolders: string[] = [];
 afterAll(() => {
@@ -217,7 +217,7 @@ describe('transactions', () => {
   it('gives rowsAffected and insertId, and the current-user query finds only connected users', async () => {
     const db = openNodeDatabase(tempFile());
     await runSchemaStep(db, createTestPlatform());
-    const find = () => new Promise((resolve, reject) => currentUserQuery(db, resolve, reject));
+    const find = () => users.current(db);
     expect(await find()).toBeNull();
     const rs = await new Promise<{ rowsAffected: number; insertId?: number }>((resolve) =>
       db.transaction((tx) =>

@@ -1,10 +1,10 @@
 import { pick, text } from '../../i18n';
 import { ALERT } from '../../i18n/positions';
 import * as company from '../../store/company';
-import { currentUserQuery } from '../../store/queries';
 import * as receipts from '../../store/receipts';
 import type { CompanyIdentity, ReceiptRecord, UserIdentity } from '../../store/records';
 import { failedInStatement } from '../../store/run';
+import * as users from '../../store/users';
 import type { AppServices } from '../../ui/appServices';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../../ui/behaviours';
 import { discardPick, pickFailed, replacePick } from '../../ui/pickedImages';
@@ -107,8 +107,7 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
 
   _loadUserData(): void {
     const { db, platform, context } = this.services;
-    currentUserQuery(
-      db,
+    void users.current(db).then(
       (user) => {
         if (!user) return;
         this.setState({ userIdentityLocal: user });

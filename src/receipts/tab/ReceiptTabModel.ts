@@ -3,9 +3,9 @@ import { pick } from '../../i18n';
 import { ALERT, RECEIPT_INPUT } from '../../i18n/positions';
 import * as company from '../../store/company';
 import { formatLocalDate, formatLocalTime } from '../../store/localTime';
-import { currentUserQuery } from '../../store/queries';
 import * as receipts from '../../store/receipts';
 import type { ReceiptRecord, UserIdentity } from '../../store/records';
+import * as users from '../../store/users';
 import type { AppServices } from '../../ui/appServices';
 import { failureAlert, listAlert, pressFeedback } from '../../ui/behaviours';
 import { ScreenModel } from '../../ui/screenModel';
@@ -142,8 +142,7 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
 
   _loadUserData(): void {
     const { db, platform } = this.services;
-    currentUserQuery(
-      db,
+    void users.current(db).then(
       (user) => {
         if (user) {
           this.setState({ userIdentityLocal: user });

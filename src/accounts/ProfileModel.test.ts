@@ -2,10 +2,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PNG_1X1, registerAccount, startTestService, type TestService } from '../../server/testService';
+import type { TestServices } from '../app/testing';
 import { closedPortApi, type RecordingServer, rawMultipartParts, startRecordingServer } from '../service/testing';
 import type { UserIdentity } from '../store/records';
 import type { LoginModel } from './LoginModel';
-import type { ProfileModel } from './ProfileModel';
+import type { ProfileModel, ProfileState } from './ProfileModel';
 import { eventually, lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testing';
 
 let recorder: RecordingServer;
@@ -171,7 +172,31 @@ describe('Profile screen', () => {
     expect(model.state.isModalImageShown).toBe(false);
   });
 
-  it('keeps the typed values and the photo across hiding the update area', async () => {
+  // What the user does once the form is typed and a photo picked, and what else stays as it was.
+  type AfterTyping = [
+    string,
+    (services: TestServices, model: ProfileModel) => Promise<void>,
+    (before: ProfileState) => Partial<ProfileState>,
+  ];
+  it.each<AfterTyping>([
+    [
+      'across hiding the update area',
+      async (_services, model) => {
+        model.toggleUpdateArea();
+        model.toggleUpdateArea();
+      },
+      () => ({ isDisplayUpdateArea: true }),
+    ],
+    [
+      'when the focus comes back to the same account',
+      async (services) => {
+        services.nav.setDrawerOpen(true);
+        services.nav.setDrawerOpen(false);
+        await services.settle();
+      },
+      (before) => ({ formFill: before.formFill }),
+    ],
+  ])('keeps what is typed and picked %s', async (_case, then, kept) => {
     const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass' });
     model.toggleUpdateArea();
     type(model, 'kofi2', 'k2@example.com', 'kofi-pass');
@@ -180,32 +205,10 @@ describe('Profile screen', () => {
     model.choosePhoto();
     services.platform.alerts.press('GALLERIE');
     await services.settle();
-    model.toggleUpdateArea();
-    model.toggleUpdateArea();
+    const before = model.state;
+    await then(services, model);
     expect(model.state).toMatchObject({
-      isDisplayUpdateArea: true,
-      register_username: 'kofi2',
-      register_email: 'k2@example.com',
-      register_password: 'kofi-pass',
-      userPhotoPicked: path,
-    });
-  });
-
-  it('keeps what is typed and picked when the focus comes back to the same account', async () => {
-    const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass' });
-    model.toggleUpdateArea();
-    type(model, 'kofi2', 'k2@example.com', 'kofi-pass');
-    const path = await services.platform.files.writeFile('photo-2.png', PNG_1X1);
-    services.platform.imagePicker.libraryAnswers.push({ path });
-    model.choosePhoto();
-    services.platform.alerts.press('GALLERIE');
-    await services.settle();
-    const { formFill } = model.state;
-    services.nav.setDrawerOpen(true);
-    services.nav.setDrawerOpen(false);
-    await services.settle();
-    expect(model.state).toMatchObject({
-      formFill,
+      ...kept(before),
       register_username: 'kofi2',
       register_email: 'k2@example.com',
       register_password: 'kofi-pass',

@@ -1,0 +1,62 @@
+import type { AccountRecord } from '../service/account';
+import * as users from '../store/users';
+import type { AppServices } from '../ui/appServices';
+import { identityOf, storedAccount } from './accountRow';
+
+/**
+ * How a screen's copy of the account save treats the loading overlay: the Login screen keeps it
+ * up through the write; the Registration and Profile screens drop it once the write has started,
+ * and leave it alone when there is nothing to store.
+ */
+export type SaveOverlay = 'throughWrite' | 'untilWriteStarts';
+
+/** What the account save needs of the screen whose copy runs it. */
+export interface AccountSaveScreen {
+  overlay: SaveOverlay;
+  setLoading(isLoading: boolean): void;
+  /** The screen's own `_loadUserData`, run once the row is written. */
+  reload(): Promise<void>;
+}
+
+/**
+ * `_updateAccountSave`: the received account becomes the phone's only account row, then the
+ * screen's own load runs.
+ */
+export async function updateAccountSave(
+  services: Pick<AppServices, 'context' | 'db' | 'platform'>,
+  record: AccountRecord | null,
+  screen: AccountSaveScreen,
+): Promise<void> {
+  const { context, db, platform } = services;
+  const holdOverlay = screen.overlay === 'throughWrite';
+  if (!record) {
+    if (holdOverlay) screen.setLoading(false);
+    return;
+  }
+  const failed = (error: unknown) => {
+    platform.log.error('_updateAccountSave: ', error);
+    screen.setLoading(false);
+  };
+  // The record as received, bar its clear password (see `identityOf`).
+  context.value.setUserIdentity(identityOf(record));
+  screen.setLoading(true);
+  let account: users.StoredAccount;
+  try {
+    account = await storedAccount(record);
+  } catch (error) {
+    // WebCrypto is missing outside a secure context (plain http on another host).
+    failed(error);
+    return;
+  }
+  const saving = users.save(db, account);
+  if (!holdOverlay) screen.setLoading(false);
+  try {
+    await saving;
+  } catch (error) {
+    failed(error);
+    return;
+  }
+  // An account the service sent back came with a new session for this phone.
+  context.value.setSignInEnded(false);
+  await screen.reload();
+}
