@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOutbox, resetLinksIn } from '../../server/outbox';
 import { registerAccount, startTestService, type TestService } from '../../server/testService';
 import type { TestServices } from '../app/testing';
-import { closedPortApi, decodedQuery, type RecordingServer, startRecordingServer } from '../service/testing';
+import { closedPortApi, decodedQuery, recordingServerOfFile } from '../service/testing';
 import type { ForgetPasswordModel } from './ForgetPasswordModel';
 import { lastAlert, openScreen, servicesAt } from './testing';
 
-let recorder: RecordingServer;
-beforeAll(async () => {
-  recorder = await startRecordingServer();
-});
-afterAll(() => recorder.close());
-beforeEach(() => {
-  recorder.requests.length = 0;
-  recorder.answer(404, JSON.stringify({ action: false }));
+const recorder = recordingServerOfFile((started) => {
+  started.answer(404, JSON.stringify({ action: false }));
 });
 
 /** The recovery screen, opened from the Login screen as the user would. */

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerAccount, startTestService, type TestService } from '../../server/testService';
-import { closedPortApi, decodedQuery, type RecordingServer, startRecordingServer } from '../service/testing';
+import { eventually } from '../app/testing';
+import { closedPortApi, decodedQuery, recordingServerOfFile } from '../service/testing';
 import type { LoginModel } from './LoginModel';
 import { hashPassword, isHashForm, verifyPassword } from './passwordHash';
-import { eventually, lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testing';
+import { lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testing';
 
-let recorder: RecordingServer;
-beforeAll(async () => {
-  recorder = await startRecordingServer();
-});
-afterAll(() => recorder.close());
-beforeEach(() => {
-  recorder.requests.length = 0;
-  recorder.answer(200, JSON.stringify({ itemCount: 0 }));
+const recorder = recordingServerOfFile((started) => {
+  started.answer(200, JSON.stringify({ itemCount: 0 }));
 });
 
 async function loginAt(api: string, overrides?: Parameters<typeof servicesAt>[1]) {

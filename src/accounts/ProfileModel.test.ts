@@ -1,23 +1,17 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG_1X1, registerAccount, startTestService, type TestService } from '../../server/testService';
-import type { TestServices } from '../app/testing';
-import { closedPortApi, type RecordingServer, rawMultipartParts, startRecordingServer } from '../service/testing';
+import { eventually, type TestServices } from '../app/testing';
+import { closedPortApi, rawMultipartParts, recordingServerOfFile } from '../service/testing';
 import type { UserIdentity } from '../store/records';
 import type { LoginModel } from './LoginModel';
 import type { ProfileModel, ProfileState } from './ProfileModel';
-import { eventually, lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testing';
+import { lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testing';
 
-let recorder: RecordingServer;
-beforeAll(async () => {
-  recorder = await startRecordingServer();
-});
-afterAll(() => recorder.close());
-beforeEach(() => {
-  recorder.requests.length = 0;
-  recorder.answers.clear();
-  recorder.answer(200, JSON.stringify({ action: false, reason: 'password' }));
+const recorder = recordingServerOfFile((started) => {
+  started.answers.clear();
+  started.answer(200, JSON.stringify({ action: false, reason: 'password' }));
 });
 
 const KOFI: Partial<UserIdentity> = {

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG_1X1, registerAccount, startTestService, type TestService } from '../../server/testService';
-import type { TestServices } from '../app/testing';
-import { type RecordingServer, rawMultipartParts, startRecordingServer } from '../service/testing';
+import { eventually, type TestServices } from '../app/testing';
+import { rawMultipartParts, recordingServerOfFile } from '../service/testing';
 import { isHashForm, verifyPassword } from './passwordHash';
 import type { RegisterModel } from './RegisterModel';
-import { eventually, lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testing';
+import { lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testing';
 
-let recorder: RecordingServer;
-beforeAll(async () => {
-  recorder = await startRecordingServer();
-});
-afterAll(() => recorder.close());
-beforeEach(() => {
-  recorder.requests.length = 0;
-  recorder.answer(200, JSON.stringify({ action: false, reason: 'invalid' }));
+const recorder = recordingServerOfFile((started) => {
+  started.answer(200, JSON.stringify({ action: false, reason: 'invalid' }));
 });
 
 async function registerAt(api: string) {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TestServices } from '../app/testing';
-import { type RecordingServer, startRecordingServer } from '../service/testing';
+import { recordingServerOfFile } from '../service/testing';
 import type { ProfileModel } from './ProfileModel';
 import type { RegisterModel } from './RegisterModel';
 import { lastAlert, openScreen, servicesAt, storeAccount, userRows } from './testing';
@@ -8,14 +8,7 @@ import { lastAlert, openScreen, servicesAt, storeAccount, userRows } from './tes
 // The same replies to a create (Registration) and to an update (Profile): only a create names a
 // taken user name; an update counts it as any other failure.
 
-let recorder: RecordingServer;
-beforeAll(async () => {
-  recorder = await startRecordingServer();
-});
-afterAll(() => recorder.close());
-beforeEach(() => {
-  recorder.requests.length = 0;
-});
+const recorder = recordingServerOfFile();
 
 const FAILURE = ['Alert Failure', 'Sorry ... Failure! The action failed. Try again'];
 const NAME_TAKEN = ['Alert !', 'Sorry... This Nickname is already taken, PLease Choose another one'];

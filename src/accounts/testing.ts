@@ -1,6 +1,6 @@
 // Test support for the account screens: services pointed at a loopback service, screens opened
 // through the real navigator, and the phone's account row.
-import { expect, vi } from 'vitest';
+import { expect } from 'vitest';
 import { createTestServices, type TestServices } from '../app/testing';
 import type { ConfigOverrides } from '../config';
 import { emptyUserRecord, insertSql, USER_COLUMNS, type UserIdentity } from '../store/records';
@@ -30,9 +30,6 @@ export async function openScreen<M extends ScreenModel<object>>(
 }
 
 export const userRows = (services: TestServices): Promise<SqlRow[]> => services.sql('SELECT * FROM tableuser');
-
-/** Waits for work that runs behind an alert's button (a save hashes the password first). */
-export const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
 
 // A low iteration count keeps arranged rows cheap; the count travels with the hash.
 const ARRANGED_ITERATIONS = 1000;

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { vi } from 'vitest';
 import { buildConfig, type ConfigOverrides } from '../config';
 import { createTestPlatform, type TestPlatform, tempFolder } from '../platform/testing';
 import { type NodeDatabase, openNodeDatabase } from '../store/node';
@@ -44,3 +45,6 @@ export async function createTestServices(
   if (options.startNavigation !== false) startNavigation(services);
   return services;
 }
+
+/** Waits until `check` passes (it throws until then), for the outcome of work a routine started. */
+export const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 5 });

@@ -1,24 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestServices } from '../app/testing';
-import { rawMultipartParts } from '../service/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { eventually, type TestServices } from '../app/testing';
+import { rawMultipartParts, recordingServerOfFile } from '../service/testing';
 import type { CompanyModel } from './CompanyModel';
-import {
-  cardRows,
-  companyServices,
-  eventually,
-  openCompanyTab,
-  refocus,
-  type ScriptedService,
-  startScriptedService,
-  storeCard,
-  storeUser,
-} from './testing';
-
-let service: ScriptedService;
-beforeAll(async () => {
-  service = await startScriptedService();
-});
-afterAll(() => service.close());
+import { cardRows, companyServices, openCompanyTab, refocus, storeCard, storeUser } from './testing';
 
 const RECORD = {
   id: 31,
@@ -43,11 +27,10 @@ const RECORD = {
 const found = { body: JSON.stringify({ itemCount: 1, body: [RECORD] }) };
 const notFound = { body: JSON.stringify({ itemCount: 0, body: [] }) };
 
-beforeEach(() => {
-  service.requests.length = 0;
-  service.answers.clear();
-  service.answers.set('company_read_one.php', notFound);
-  service.answers.set('check_app_update.php', { body: JSON.stringify({ action: false }) });
+const service = recordingServerOfFile((started) => {
+  started.answers.clear();
+  started.answers.set('company_read_one.php', notFound);
+  started.answers.set('check_app_update.php', { body: JSON.stringify({ action: false }) });
 });
 
 const ALERTS = {

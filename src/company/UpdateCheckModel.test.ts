@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestServices } from '../app/testing';
+import { describe, expect, it } from 'vitest';
+import { eventually, type TestServices } from '../app/testing';
+import { recordingServerOfFile } from '../service/testing';
 import { AppContextStore } from '../ui/appContext';
-import {
-  companyServices,
-  eventually,
-  openCompanyTab,
-  refocus,
-  type ScriptedService,
-  startScriptedService,
-} from './testing';
+import { companyServices, openCompanyTab, refocus } from './testing';
 
 // The check runs at each focus of the Company tab, through the real navigator.
 
-let service: ScriptedService;
-beforeAll(async () => {
-  service = await startScriptedService();
-});
-afterAll(() => service.close());
-
-beforeEach(() => {
-  service.requests.length = 0;
-  service.answers.clear();
-  service.answers.set('company_read_one.php', { body: JSON.stringify({ itemCount: 0, body: [] }) });
+const service = recordingServerOfFile((started) => {
+  started.answers.clear();
+  started.answers.set('company_read_one.php', { body: JSON.stringify({ itemCount: 0, body: [] }) });
   service.answers.set('check_app_update.php', { body: JSON.stringify({ action: false }) });
 });
 

@@ -12,18 +12,10 @@ import {
   userReadUrl,
 } from '../../server/testService';
 import type { LoginModel } from '../accounts/LoginModel';
-import type { TestServices } from '../app/testing';
+import { eventually, type TestServices } from '../app/testing';
 import type { CompanyModel } from './CompanyModel';
 import { LOGO_MAX_SIDE, LOGO_UPLOAD_LIMIT_BYTES } from './logoUpload';
-import {
-  cardRows,
-  companyServices,
-  eventually,
-  openCompanyTab,
-  refocus,
-  storeCard,
-  storeUser as storeUserRow,
-} from './testing';
+import { cardRows, companyServices, openCompanyTab, refocus, storeCard, storeUser as storeUserRow } from './testing';
 
 // The whole chain against the stand-in service: publish, read back, store the service's copy.
 

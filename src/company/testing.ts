@@ -1,8 +1,4 @@
-// Test support for the Company tab: the app's services pointed at a service on loopback, the tab
-// opened through the real navigator, the phone's rows, and a service that answers by endpoint.
-import { vi } from 'vitest';
 import { createTestServices, type TestServices } from '../app/testing';
-import { type RecordingServer, startRecordingServer } from '../service/testing';
 import { type CompanyColumn, emptyCompanyRecord, insertSql } from '../store/records';
 import type { SqlValue } from '../store/types';
 import type { CompanyModel } from './CompanyModel';
@@ -51,10 +47,3 @@ export async function storeCard(
 }
 
 export const cardRows = (services: TestServices) => services.sql('SELECT * FROM tablecompanyid ORDER BY id');
-
-/** A bare service on loopback that answers each endpoint as the test says, for replies the real one never gives. */
-export type ScriptedService = RecordingServer;
-export const startScriptedService = startRecordingServer;
-
-/** Waits for work that runs behind replies and transactions. */
-export const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 5 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createFetchHttp } from '../platform/web/http';
 import {
   createAccount,
@@ -8,18 +8,10 @@ import {
   updateAccount,
   userPhotoAddress,
 } from './account';
-import { closedPortApi, decodedQuery, type RecordingServer, rawMultipartParts, startRecordingServer } from './testing';
+import { closedPortApi, decodedQuery, rawMultipartParts, recordingServerOfFile } from './testing';
 
 const http = createFetchHttp();
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = recordingServerOfFile();
 
 const PASSWORD = 's3cr&t=+#%';
 const typed = { username: 'amara', email: 'amara@example.com', password: PASSWORD, pickedPhoto: null };

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createFetchHttp } from '../platform/web/http';
 import { checkAppUpdate, logoAddress, publishCompany, readDirectoryPage, readOwnCompany } from './company';
-import { type RecordingServer, startRecordingServer } from './testing';
+import { recordingServerOfFile } from './testing';
 
 const http = createFetchHttp();
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = recordingServerOfFile();
 
 const card = {
   sector: '1',

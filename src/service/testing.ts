@@ -3,6 +3,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FormPart } from '../platform/ports';
 
 export interface RecordedRequest {
@@ -70,6 +71,33 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * The recording server of one test file: started before its tests, closed after them, its
+ * recorded requests emptied before each test, then `beforeEachTest` sets the replies that test
+ * starts from. The object stands for the server once it has started.
+ */
+export function recordingServerOfFile(beforeEachTest?: (server: RecordingServer) => void): RecordingServer {
+  let started: RecordingServer | undefined;
+  const server = (): RecordingServer => {
+    if (!started) throw new Error('the recording server is used before its tests started it');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startRecordingServer();
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    server().requests.length = 0;
+    beforeEachTest?.(server());
+  });
+  return new Proxy({} as RecordingServer, {
+    get: (_target, key: keyof RecordingServer) => {
+      const value = server()[key];
+      return typeof value === 'function' ? value.bind(server()) : value;
+    },
+  });
 }
 
 /** A base URL on a port that was just freed, so nothing answers there. */

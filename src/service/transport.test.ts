@@ -1,26 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createFetchHttp } from '../platform/web/http';
 import { createAccount, readAccount } from './account';
 import { publishCompany, readDirectoryPage } from './company';
-import {
-  busboyFields,
-  closedPortApi,
-  decodedQuery,
-  type RecordingServer,
-  rawMultipartParts,
-  startRecordingServer,
-} from './testing';
+import { busboyFields, closedPortApi, decodedQuery, rawMultipartParts, recordingServerOfFile } from './testing';
 
 const http = createFetchHttp();
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer(200, '{}');
+const server = recordingServerOfFile((started) => {
+  started.answer(200, '{}');
 });
 
 const company = {
