@@ -7,12 +7,14 @@
 // waiting helpers run a script in the page that would weigh on a throttled main thread.
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { expectDefined } from '../src/lib/defined';
 
 type Figures = Record<string, number | string>;
 
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const CPU_SLOWDOWN = 4;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  expectDefined([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)], 'a median of at least one measure');
 const round1 = (x: number) => Math.round(x * 10) / 10;
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -103,8 +105,8 @@ async function warmStarts(browser: Browser, url: string, rounds: number, app: bo
       await navigator.serviceWorker.ready;
       const { files } = (await (await fetch('/precache.json')).json()) as { files: string[] };
       for (let i = 0; i < 200; i++) {
-        const names = await caches.keys();
-        const kept = names.length ? await (await caches.open(names[0])).keys() : [];
+        const [name] = await caches.keys();
+        const kept = name ? await (await caches.open(name)).keys() : [];
         if (kept.length >= files.length) return;
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
@@ -153,7 +155,7 @@ export async function benchStoreInBrowser(browser: Browser, benchUrl: string): P
     (window as unknown as { benchStore(rounds: number): Promise<{ app: number[]; bare: number[] }> }).benchStore(21),
   );
   await context.close();
-  const paired = app.map((a, i) => a / bare[i]);
+  const paired = app.map((a, i) => a / expectDefined(bare[i], 'as many bare rounds as store rounds'));
   return {
     'browser store: 1,000 inserts in one transaction (ms, median of 21)': round1(median(app)),
     'bare SQLite WASM, same VFS, in a worker (ms, median of 21)': round1(median(bare)),
@@ -214,7 +216,7 @@ export async function benchPdfInBrowser(
     const chromiumWarm: number[] = [];
     for (let i = 0; i < warmRuns; i++) chromiumWarm.push(await chromiumPdf(reference, html));
     await reference.close();
-    const [cold, coldRef, hot, hotRef] = [colds, chromiumColds, warm, chromiumWarm].map(median);
+    const [cold, coldRef, hot, hotRef] = [median(colds), median(chromiumColds), median(warm), median(chromiumWarm)];
     figures[`${lines} lines: warm (ms, median)`] = round1(hot);
     figures[`${lines} lines: Chromium page.pdf warm (ms, median)`] = round1(hotRef);
     figures[`${lines} lines: warm / page.pdf (goal ${lines === '10' ? '≤ 0.5' : '≤ 1'})`] = ratio(hot, hotRef);
@@ -222,7 +224,7 @@ export async function benchPdfInBrowser(
     figures[`${lines} lines: Chromium page.pdf cold (ms, median of 3)`] = round1(coldRef);
     figures[`${lines} lines: cold / page.pdf${lines === '10' ? ' (goal ≤ 3)' : ''}`] = ratio(cold, coldRef);
   }
-  const [first] = Object.values(receipts);
+  const first = expectDefined(Object.values(receipts)[0], 'a receipt to print');
   // The first print after the app's idle warm-up: what a user who opens a receipt a few seconds
   // after start-up waits for.
   {

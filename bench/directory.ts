@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { API_BASE, createKivoraServer } from '../server/app';
 import { generateCompanies, seedCompanies, seededRandom } from '../server/seed';
+import { expectDefined } from '../src/lib/defined';
 
 // The directory at 100,000 companies: the service's time for its first and its thousandth page
 // (same process, sequential keep-alive requests on loopback), and the Online tab's longest
@@ -27,20 +28,21 @@ function fetchOnce(agent: Agent, url: string): Promise<void> {
   });
 }
 
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+const median = (times: number[]) =>
+  expectDefined([...times].sort((a, b) => a - b)[Math.floor(times.length / 2)], 'a median of at least one measure');
 
 /** Both pages in turn, so that a change in the machine's load weighs on both alike. */
 async function pageTimes(agent: Agent, urls: string[]): Promise<number[][]> {
   for (let i = 0; i < 20; i++) for (const url of urls) await fetchOnce(agent, url);
-  const times = urls.map(() => [] as number[]);
+  const runs = urls.map((url) => ({ url, times: [] as number[] }));
   for (let i = 0; i < REQUESTS; i++) {
-    for (const [n, url] of urls.entries()) {
+    for (const { url, times } of runs) {
       const start = performance.now();
       await fetchOnce(agent, url);
-      times[n].push(performance.now() - start);
+      times.push(performance.now() - start);
     }
   }
-  return times;
+  return runs.map(({ times }) => times);
 }
 
 async function longestTaskWhileScrolling(page: Page, base: string): Promise<Record<string, number>> {
@@ -133,6 +135,7 @@ export async function benchDirectory(page: Page): Promise<Record<string, number 
     await fetchOnce(agent, pageUrl(1000));
     const cold = performance.now() - coldStart;
     const [first, deep] = (await pageTimes(agent, [pageUrl(1), pageUrl(1000)])).map(median);
+    if (first === undefined || deep === undefined) throw new Error('pageTimes gives the times of each address');
     return {
       'directory.setup': `${COMPANIES} companies, ${PAGE_SIZE} a page, ${REQUESTS} sequential requests each, loopback`,
       'company_read.php page 1 (ms, median)': first,

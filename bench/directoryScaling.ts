@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { API_BASE } from '../server/app';
 import { startLocalPostgres } from '../server/localPostgres';
 import { generateCompanies, seedCompanies, seededRandom } from '../server/seed';
+import { expectDefined } from '../src/lib/defined';
 
 // Directory page throughput at 100,000 companies, of `npm start` as it is deployed: SQLite in
 // one process, and PostgreSQL with 1, 2 and 4 processes on one port (KIVORA_WORKERS). The load
@@ -14,7 +15,7 @@ import { generateCompanies, seedCompanies, seededRandom } from '../server/seed';
 
 const COMPANIES = 100_000;
 const PAGES = 100;
-const CONNECTIONS = [16, 64];
+const CONNECTIONS = [16, 64] as const;
 const GENERATORS = 4;
 const WARMUP_SECONDS = 1;
 const SECONDS = 4;
@@ -116,8 +117,9 @@ export async function benchDirectoryScaling(): Promise<Record<string, number | s
       }
     }
     for (const connections of CONNECTIONS) {
-      const four = rps[`PostgreSQL, 4 processes, ${connections}`];
-      const one = rps[`PostgreSQL, 1 process, ${connections}`];
+      const measured = (setUp: string) => expectDefined(rps[`${setUp}, ${connections}`], 'every set-up was measured');
+      const four = measured('PostgreSQL, 4 processes');
+      const one = measured('PostgreSQL, 1 process');
       figures[`PostgreSQL 4 processes / 1 process, ${connections} connections (goal: at least 3)`] = Number(
         (four / one).toPrecision(3),
       );

@@ -1,10 +1,12 @@
 // Lighthouse's mobile scores (its default: a mid-range phone, simulated 4x CPU and slow 4G), run
 // from npm against Debian's Chromium, for the app and for the blank page served the same way.
+
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { expectDefined } from '../src/lib/defined';
 
 type Figures = Record<string, number | string>;
 
@@ -41,13 +43,14 @@ async function scores(url: string): Promise<Record<string, number>> {
 }
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  expectDefined([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)], 'a median of at least one measure');
 
 /** Each category's median of three runs: one run's performance score moves by a point or two. */
 async function medianScores(url: string): Promise<string> {
   const runs: Record<string, number>[] = [];
   for (let i = 0; i < 3; i++) runs.push(await scores(url));
-  return CATEGORIES.map((name) => median(runs.map((run) => run[name]))).join(' / ');
+  return CATEGORIES.map((name) => median(runs.map((run) => expectDefined(run[name], `a ${name} score`)))).join(' / ');
 }
 
 export async function benchLighthouse(appUrl: string, blankUrl: string): Promise<Figures> {

@@ -4,7 +4,9 @@
 // their status and length. Prints one JSON line: replies with status 200, other replies, time.
 //
 //   tsx bench/loadGenerator.ts <host> <port> <connections> <seconds> <path> [<path> …]
+
 import { connect, type Socket } from 'node:net';
+import { expectDefined } from '../src/lib/defined';
 
 const [host, portText, connectionsText, secondsText, ...paths] = process.argv.slice(2);
 const port = Number(portText);
@@ -28,7 +30,7 @@ function drive(socket: Socket): Promise<void> {
         socket.end();
         return done();
       }
-      socket.write(requests[next++ % requests.length]);
+      socket.write(expectDefined(requests[next++ % requests.length], 'at least one address to ask for'));
     };
     socket.on('data', (chunk) => {
       pending = pending.length ? Buffer.concat([pending, chunk]) : chunk;

@@ -10,6 +10,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { expectDefined } from '../src/lib/defined';
 import { composeReceiptDocument } from '../src/receipts/document/document';
 import { COMPANY, englishInput, manyLines } from '../src/receipts/document/fixtures/receipts';
 
@@ -22,6 +23,7 @@ interface PrintingPage {
 
 const SIZES = [10, 200] as const;
 const WARM_RUNS: Record<number, number> = { 10: 15, 200: 5 };
+const warmRuns = (lines: number) => expectDefined(WARM_RUNS[lines], `a run count for ${lines} lines`);
 
 /** A receipt with stamp and signature and no logo, so that neither side waits on the network. */
 const receiptHtml = (lines: number) =>
@@ -29,7 +31,7 @@ const receiptHtml = (lines: number) =>
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return expectDefined(sorted[Math.floor(sorted.length / 2)], 'a median of at least one measure');
 };
 const round = (x: number) => Math.round(x * 10) / 10;
 
@@ -53,7 +55,7 @@ async function warmMs(lines: number): Promise<number> {
   const html = receiptHtml(lines);
   await renderPdf(html);
   const runs: number[] = [];
-  for (let i = 0; i < WARM_RUNS[lines]; i++) runs.push(await timed(() => renderPdf(html)));
+  for (let i = 0; i < warmRuns(lines); i++) runs.push(await timed(() => renderPdf(html)));
   return median(runs);
 }
 
@@ -65,7 +67,7 @@ async function chromiumMs(page: PrintingPage, lines: number): Promise<number> {
   };
   await print();
   const runs: number[] = [];
-  for (let i = 0; i < WARM_RUNS[lines]; i++) runs.push(await timed(print));
+  for (let i = 0; i < warmRuns(lines); i++) runs.push(await timed(print));
   return median(runs);
 }
 
@@ -83,7 +85,7 @@ function reachable(assets: string, start: string[], followDynamic: boolean, stop
     const name = pending.pop() as string;
     if (seen.has(name) || stop.has(name) || !existsSync(join(assets, name))) continue;
     seen.add(name);
-    for (const match of readFileSync(join(assets, name), 'utf8').matchAll(pattern)) pending.push(match[1]);
+    for (const [, chunk] of readFileSync(join(assets, name), 'utf8').matchAll(pattern)) if (chunk) pending.push(chunk);
   }
   return seen;
 }
@@ -93,7 +95,7 @@ function lazyCodeSize(dist = 'dist'): Figures {
   const assets = join(dist, 'assets');
   if (!existsSync(join(dist, 'index.html')) || !existsSync(assets)) return { 'lazy PDF code': 'no dist/ build' };
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entry = [...html.matchAll(/src="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const entry = [...html.matchAll(/src="\/assets\/([^"]+\.js)"/g)].flatMap(([, chunk]) => (chunk ? [chunk] : []));
   const firstScreen = reachable(assets, entry, false);
   // The renderer and its font addresses run in the print worker, a bundle of its own.
   const printService = readdirSync(assets).filter((name) => /^(renderPdf|fontsWeb|printWorker)-.*\.js$/.test(name));

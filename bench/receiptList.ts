@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { expectDefined } from '../src/lib/defined';
 import { FakeAlerts, FakeLog } from '../src/platform/testing';
 import { type NodeDatabase, openNodeDatabase } from '../src/store/node';
 import { loadPages, RECEIPT_PAGE_SIZE, receiptPageStatement } from '../src/store/receipts';
@@ -43,7 +44,8 @@ function storeReceipts(db: NodeDatabase, count: number): void {
   })();
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  expectDefined([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)], 'a median of at least one measure');
 
 /** Median milliseconds of the passes, after one warm-up pass (which also prepares the statement). */
 async function timed(run: () => Promise<number> | number, expectedRows: number): Promise<number> {
@@ -59,7 +61,8 @@ async function timed(run: () => Promise<number> | number, expectedRows: number):
 }
 
 /** One page through the app's loader: the queue, a transaction, the result set, as the list does it. */
-const appPage = async (db: NodeDatabase, page: number) => (await loadPages(db, page, 1))[0].length;
+const appPage = async (db: NodeDatabase, page: number) =>
+  expectDefined((await loadPages(db, page, 1))[0], 'one page asked, one given').length;
 
 const round = (x: number) => Math.round(x * 1000) / 1000;
 
@@ -84,15 +87,16 @@ export async function benchReceiptList(): Promise<Record<string, number | string
         results[`${name}.appMs`] = await timed(() => appPage(db, page), rows);
       }
       const key = `receiptList.${size}`;
+      const result = (name: string) => expectDefined(results[name], `${name} was measured`);
       for (const name of ['firstPage', 'lastPage']) {
-        figures[`${key}.${name}.appMs`] = round(results[`${name}.appMs`]);
-        figures[`${key}.${name}.bareMs`] = round(results[`${name}.bareMs`]);
-        figures[`${key}.${name}.appToBare`] = round(results[`${name}.appMs`] / results[`${name}.bareMs`]);
+        figures[`${key}.${name}.appMs`] = round(result(`${name}.appMs`));
+        figures[`${key}.${name}.bareMs`] = round(result(`${name}.bareMs`));
+        figures[`${key}.${name}.appToBare`] = round(result(`${name}.appMs`) / result(`${name}.bareMs`));
       }
       // Growth from the first page to the last: the app's against the database's own.
-      figures[`${key}.lastToFirst.app`] = round(results['lastPage.appMs'] / results['firstPage.appMs']);
-      figures[`${key}.lastToFirst.bare`] = round(results['lastPage.bareMs'] / results['firstPage.bareMs']);
-      figures[`${key}.appOverLastPageMs`] = round(results['lastPage.appMs'] - results['lastPage.bareMs']);
+      figures[`${key}.lastToFirst.app`] = round(result('lastPage.appMs') / result('firstPage.appMs'));
+      figures[`${key}.lastToFirst.bare`] = round(result('lastPage.bareMs') / result('firstPage.bareMs'));
+      figures[`${key}.appOverLastPageMs`] = round(result('lastPage.appMs') - result('lastPage.bareMs'));
       db.close();
     }
   } finally {

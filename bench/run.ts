@@ -1,4 +1,5 @@
 // `npm run bench`: every speed and size goal, measured in one run and printed as one table.
+
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createKivoraServer } from '../server/app';
 import { hashPassword } from '../src/accounts/passwordHash';
+import { expectDefined } from '../src/lib/defined';
 import { enterRunTempFolder } from '../src/platform/testing/tempFolders';
 import { composeReceiptDocument } from '../src/receipts/document/document';
 import { COMPANY, englishInput, manyLines } from '../src/receipts/document/fixtures/receipts';
@@ -98,7 +100,9 @@ await section('accounts: the stored password form', async () => {
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  return { 'PBKDF2-SHA256, 600,000 iterations, Node WebCrypto (ms, median of 5)': times[2] };
+  return {
+    'PBKDF2-SHA256, 600,000 iterations, Node WebCrypto (ms, median of 5)': expectDefined(times[2], 'five runs'),
+  };
 });
 await section('accounts: the stored password form in the browser', () =>
   page.evaluate(async () => {

@@ -87,7 +87,7 @@ async function createBenchAccount(base: string): Promise<void> {
     ['is_connected', '1'],
     ['is_deleted', '0'],
     ['userid', '0'],
-  ]) {
+  ] as const) {
     form.append(part, value);
   }
   const reply = await (await fetch(`${base}${API_BASE}user_create.php`, { method: 'POST', body: form })).json();

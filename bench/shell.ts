@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
+import { expectDefined } from '../src/lib/defined';
 import { createTestPlatform } from '../src/platform/testing';
 import { openNodeDatabase } from '../src/store/node';
 import { runSchemaStep } from '../src/store/schema';
@@ -25,7 +26,8 @@ const row = (i: number) => [
   0,
 ];
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  expectDefined([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)], 'a median of at least one measure');
 
 /** 1,000 inserts in one transaction: through the app's queue, and on the bare driver. */
 export async function benchQueue(): Promise<Record<string, number | string>> {
@@ -70,7 +72,9 @@ const gz = (file: string) => gzipSync(readFileSync(file)).length / 1024;
 /** Gzip sizes of what the first screen loads on the main thread, and of the database worker. */
 export function benchBundle(dist = 'dist'): Record<string, number | string> {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const firstScreen = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const firstScreen = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].flatMap(([, path]) =>
+    path ? [path] : [],
+  );
   const assets = readdirSync(join(dist, 'assets'));
   const worker = assets.filter((name) => /^worker-.*\.js$/.test(name));
   const wasm = assets.filter((name) => name.endsWith('.wasm'));

@@ -1,3 +1,4 @@
+import { expectDefined } from '../src/lib/defined';
 import { AmountSpeller } from '../src/speller';
 
 const COUNT = 100_000;
@@ -32,25 +33,27 @@ function microsecondsPerItem(count: number, run: () => void): number {
     run();
     passes.push(((performance.now() - start) * 1000) / count);
   }
-  return passes.sort((a, b) => a - b)[1];
+  return expectDefined(passes.sort((a, b) => a - b)[1], 'three passes');
 }
 
 const round = (x: number) => Math.round(x * 1000) / 1000;
 
 export async function benchSpeller(): Promise<Record<string, number | string>> {
   const amounts = randomAmounts(COUNT);
-  const spellers = LOCALES.map((localeCode) => new AmountSpeller({ localeCode }));
+  const spellers = LOCALES.map((localeCode) => ({ localeCode, speller: new AmountSpeller({ localeCode }) }));
+  // The two locales take turns, amount after amount.
+  const turns = amounts.map((amount, i) => ({ amount, ...expectDefined(spellers[i % 2], 'two locales') }));
   const intl = new Intl.NumberFormat('fr-FR');
 
   const spell = microsecondsPerItem(COUNT, () => {
-    for (let i = 0; i < COUNT; i++) spellers[i % 2].convert(amounts[i]);
+    for (const { amount, speller } of turns) speller.convert(amount);
   });
   // As the receipt document does it: a new speller, and so a locale lookup, for every conversion.
   const spellPerDocument = microsecondsPerItem(COUNT, () => {
-    for (let i = 0; i < COUNT; i++) new AmountSpeller({ localeCode: LOCALES[i % 2] }).convert(amounts[i]);
+    for (const { amount, localeCode } of turns) new AmountSpeller({ localeCode }).convert(amount);
   });
   const format = microsecondsPerItem(COUNT, () => {
-    for (let i = 0; i < COUNT; i++) intl.format(amounts[i]);
+    for (const { amount } of turns) intl.format(amount);
   });
 
   return {

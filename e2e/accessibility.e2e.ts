@@ -20,7 +20,7 @@ import {
 import { pick, text } from '../src/i18n/texts';
 import type { TranslationTable } from '../src/i18n/types';
 import { alertDialog, expect, openApp, openDrawer, pressBack, test, uniqueName } from './fixtures';
-import { drawSignature, settled } from './steps';
+import { drawSignature, type LanguageTable, settled } from './steps';
 
 // Every screen and overlay of the app, in each of its languages, checked by axe and by the
 // app's own rules for a phone: every control named in the language on screen, reachable from the
@@ -37,9 +37,9 @@ const MIN_TARGET = 44;
  */
 const KNOWN_EXCEPTIONS = [{ rule: 'color-contrast', selector: '.tab-bar .tab-label:not(.is-current)', fg: '#b4b4b4' }];
 
-const LANGUAGES = [
-  { tag: 'en-US', table: en as TranslationTable, other: fr as TranslationTable },
-  { tag: 'fr-FR', table: fr as TranslationTable, other: en as TranslationTable },
+const LANGUAGES: { tag: string; table: LanguageTable; other: LanguageTable }[] = [
+  { tag: 'en-US', table: en, other: fr },
+  { tag: 'fr-FR', table: fr, other: en },
 ];
 
 interface Finding {
@@ -103,7 +103,7 @@ async function axeFindings(page: Page): Promise<string[]> {
         const selector = String(node.target[0]);
         const matches = await page.evaluate(
           ([target, scope]) => document.querySelector(target)?.matches(scope) ?? false,
-          [selector, known.selector],
+          [selector, known.selector] as const,
         );
         const fg = (node.any[0]?.data as { fgColor?: string } | undefined)?.fgColor;
         if (matches && fg === known.fg) {

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
 import { readOutbox, resetLinksIn } from '../server/outbox';
+import { expectDefined } from '../src/lib/defined';
 import { alertDialog, dataDir, expect, openApp, test, uniqueName } from './fixtures';
 import { pressAlert, shown } from './steps';
 
@@ -128,7 +129,7 @@ test('an account from registration to password recovery, still signed in after a
   const [link] = resetLinksIn(mail?.text ?? '');
   expect(link).toBeDefined();
   const resetPage = await page.context().newPage();
-  await resetPage.goto(link);
+  await resetPage.goto(expectDefined(link, 'the mail holds a reset link'));
   await resetPage.getByLabel(/New password/).fill('second-pass');
   await resetPage.getByLabel('The same password again').fill('second-pass');
   await resetPage.getByRole('button', { name: 'Set the new password' }).click();

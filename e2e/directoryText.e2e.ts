@@ -30,7 +30,8 @@ test.afterAll(() => service.close());
 async function layout(element: Locator) {
   return element.evaluate((el) => {
     const node = el.firstChild as Text;
-    const lines: string[] = [];
+    const lines: { text: string }[] = [];
+    let line: { text: string } | undefined;
     let top = 0;
     for (let i = 0; i < node.length; i++) {
       const range = document.createRange();
@@ -38,14 +39,15 @@ async function layout(element: Locator) {
       range.setEnd(node, i + 1);
       const rect = range.getClientRects()[0];
       if (!rect) continue;
-      if (lines.length === 0 || Math.abs(rect.top - top) > 2) {
-        lines.push('');
+      if (!line || Math.abs(rect.top - top) > 2) {
+        line = { text: '' };
+        lines.push(line);
         top = rect.top;
       }
-      lines[lines.length - 1] += node.data[i];
+      line.text += node.data.charAt(i);
     }
     return {
-      lines: lines.map((line) => line.trim()),
+      lines: lines.map(({ text }) => text.trim()),
       cut: el.scrollHeight > el.clientHeight + 1,
       clamp: getComputedStyle(el).webkitLineClamp,
     };

@@ -3,6 +3,7 @@ import type { Locator } from '@playwright/test';
 import { E2E_PORT } from '../playwright.config';
 import { startTestService, type TestService } from '../server/testService';
 import { en } from '../src/i18n/en';
+import { expectDefined } from '../src/lib/defined';
 import { expect, openApp, openDrawer, test } from './fixtures';
 import { fillNewReceipt, pressAlert, settled, shown, signIn } from './steps';
 
@@ -121,7 +122,7 @@ for (const viewport of SIZES) {
       const finish = view.locator('.receipt-view-panel');
       expect(await bottom(view.locator('.receipt-view-card').last())).toBeLessThanOrEqual(await top(remove));
       expect(await bottom(remove)).toBeLessThanOrEqual(await top(finish));
-      expect(await bottom(finish)).toBeLessThanOrEqual(await top(actions[0]));
+      expect(await bottom(finish)).toBeLessThanOrEqual(await top(expectDefined(actions[0], 'three actions')));
       for (const action of actions) expect(await inReach(action)).toBe(true);
     });
   });

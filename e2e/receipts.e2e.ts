@@ -96,7 +96,7 @@ test('write a receipt, find it on top of the list, keep the header, and find it 
     ['A THE ATTENTION OF', 'Bâtir SA'],
     ['NAME SIGNATORY', 'Awa Traore'],
     ['TITLE SIGNATORY', 'Manager'],
-  ]) {
+  ] as const) {
     await expect(sheet.getByLabel(label)).toHaveValue(value);
   }
   await shot(page, 'writer-reopened');

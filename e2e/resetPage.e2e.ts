@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { E2E_PORT } from '../playwright.config';
 import { readOutbox, resetLinksIn } from '../server/outbox';
 import { getJson, registerAccount, startTestService, type TestService } from '../server/testService';
+import { expectDefined } from '../src/lib/defined';
 import { expect, test } from './fixtures';
 
 // The page behind a reset mail's link, on a phone: its fields and buttons are as large as a
@@ -38,7 +39,7 @@ for (const { locale, submit, changed, openApp } of [
       await getJson(service.api(`user_forget_password.php?email=${username}%40example.com&is_deleted=0`));
       const mail = (await readOutbox(service.dataDir)).find((m) => m.to.includes(username));
       const [link] = resetLinksIn(mail?.text ?? '');
-      const { pathname, search } = new URL(link);
+      const { pathname, search } = new URL(expectDefined(link, 'the mail holds a reset link'));
       await page.goto(`${service.base}${pathname}${search}`);
 
       const small = await page.evaluate(

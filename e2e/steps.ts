@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { RECEIPT_INPUT } from '../src/i18n/positions';
 import { pick, text } from '../src/i18n/texts';
-import type { TranslationTable } from '../src/i18n/types';
+import type { TranslationValue } from '../src/i18n/types';
 import { alertDialog, expect, uniqueName } from './fixtures';
 
 // Steps that several journeys take the same way a user does.
@@ -69,11 +69,14 @@ const TWO_LINES: readonly TypedLine[] = [
   ['Sand', '2', '12500'],
 ];
 
+/** The English or the French table: each holds every English key, the French one by its type. */
+export type LanguageTable = Readonly<Record<keyof typeof en, TranslationValue>>;
+
 /**
  * The receipt writer opened on the Invoice tab and filled with lines and a header, not saved yet;
  * every label read from `table`, the texts of the language on screen.
  */
-export async function fillNewReceipt(page: Page, table: TranslationTable = en, lines = TWO_LINES) {
+export async function fillNewReceipt(page: Page, table: LanguageTable = en, lines = TWO_LINES) {
   const say = (key: keyof typeof en) => text([...[table[key]]].flat());
   const label = (index: number) => pick([...[table.receiptInputData]].flat(), index);
   await page.getByRole('tab', { name: say('homeTabReceipt') }).click();
@@ -118,7 +121,7 @@ export async function drawSignature(page: Page): Promise<void> {
     [0.55, 0.65],
     [0.7, 0.4],
     [0.85, 0.55],
-  ]) {
+  ] as const) {
     await page.mouse.move(...at(x, y), { steps: 8 });
   }
   await page.mouse.up();
@@ -142,8 +145,8 @@ export async function keptForOffline(page: Page): Promise<void> {
     await navigator.serviceWorker.ready;
     const { files } = (await (await fetch('/precache.json')).json()) as { files: string[] };
     for (let i = 0; i < 100; i++) {
-      const names = await caches.keys();
-      const kept = names.length ? await (await caches.open(names[0])).keys() : [];
+      const [name] = await caches.keys();
+      const kept = name ? await (await caches.open(name)).keys() : [];
       if (kept.length >= files.length) return;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

@@ -9,9 +9,8 @@ import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
 import { ALERT_CONFIRM, PROFILE_LOG_OUT, PROFILE_LOGIN_TEXT, PROFILE_USER_ITEM } from '../src/i18n/positions';
 import { pick, text } from '../src/i18n/texts';
-import type { TranslationTable } from '../src/i18n/types';
 import { alertDialog, expect, openApp, openDrawer, pressBack, test, uniqueName } from './fixtures';
-import { drawSignature, fillNewReceipt, keptForOffline, pressAlert, shown } from './steps';
+import { drawSignature, fillNewReceipt, keptForOffline, type LanguageTable, pressAlert, shown } from './steps';
 
 // The whole story of a shop owner on one phone, then on a second one restored from the backup:
 // an Android phone's screen with touch, from a fresh browser profile, against a service of its own
@@ -41,8 +40,8 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => service.close());
 
-const say = (table: TranslationTable, key: keyof typeof en) => text([...[table[key]]].flat()).trim();
-const entry = (table: TranslationTable, key: keyof typeof en, index: number) =>
+const say = (table: LanguageTable, key: keyof typeof en) => text([...[table[key]]].flat()).trim();
+const entry = (table: LanguageTable, key: keyof typeof en, index: number) =>
   pick([...[table[key]]].flat(), index).trim();
 const title = (page: Page) => page.locator('.title-bar-title:visible');
 const pdfText = (path: string) => execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' });
@@ -63,7 +62,7 @@ async function drawerTo(page: Page, name: string | RegExp) {
 }
 
 /** Saves the receipt the writer holds and waits for the list to show it at the top. */
-async function saveReceipt(page: Page, table: TranslationTable, sheet: ReturnType<Page['getByRole']>) {
+async function saveReceipt(page: Page, table: LanguageTable, sheet: ReturnType<Page['getByRole']>) {
   await sheet.getByRole('button', { name: say(table, 'appSaveText') }).click();
   await pressAlert(page, entry(table, 'appAlertSuccess', 1), entry(table, 'appAlertSuccess', 2));
 }

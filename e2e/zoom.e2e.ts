@@ -7,9 +7,8 @@ import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
 import { ALERT_CONFIRM, PROFILE_LOGIN_TEXT, PROFILE_USER_ITEM } from '../src/i18n/positions';
 import { pick, text } from '../src/i18n/texts';
-import type { TranslationTable } from '../src/i18n/types';
 import { alertDialog, expect, openApp, openDrawer, pressBack, test, uniqueName } from './fixtures';
-import { fillNewReceipt, settled, shown } from './steps';
+import { fillNewReceipt, type LanguageTable, settled, shown } from './steps';
 import { type CutText, cutTexts } from './textFit';
 
 // Every screen at the phone's own size and at 200 % zoom (half the CSS width at twice the pixel
@@ -20,9 +19,9 @@ const SIZES = [
   { size: '412x915', viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 },
   { size: 'zoom200', viewport: { width: 206, height: 458 }, deviceScaleFactor: 2 },
 ];
-const LANGUAGES = [
-  { tag: 'en-US', table: en as TranslationTable },
-  { tag: 'fr-FR', table: fr as TranslationTable },
+const LANGUAGES: { tag: string; table: LanguageTable }[] = [
+  { tag: 'en-US', table: en },
+  { tag: 'fr-FR', table: fr },
 ];
 const PASSWORD = 'Zoom-2025';
 const COMPANIES = [

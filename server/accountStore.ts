@@ -1,3 +1,4 @@
+import { expectDefined } from '../src/lib/defined';
 import { userNameKey } from './accountRules';
 import { placeholders, type Sql } from './sql';
 
@@ -78,7 +79,7 @@ export class AccountStore {
 
   async insert(account: AccountWrite & { password_hash: string }): Promise<AccountRow> {
     const [id] = await this.insertMany([account]);
-    return (await this.byId(id))!;
+    return (await this.byId(expectDefined(id, 'an insert gives the number of its one account')))!;
   }
 
   /** Gives the new accounts' numbers, in the order given. */

@@ -214,7 +214,7 @@ describe('user_update.php', () => {
 
 describe('what the service keeps and writes', () => {
   it('keeps no clear password in its database files', async () => {
-    const passwords = ['first-Secret-1', 'second-Secret-2'];
+    const passwords = ['first-Secret-1', 'second-Secret-2'] as const;
     await registerAccount(service, 'ama', passwords[0]);
     const kofi = await registerAccount(service, 'kofi', 'kofi-Secret-0');
     await postForm(

@@ -173,15 +173,17 @@ export class CompanyStore {
     for (let attempt = 0; ; attempt++) {
       const kept = this.anchors.get(id) ?? (await this.takeAnchors(id, where, values));
       const anchor = Math.floor(offset / ANCHOR_STEP);
+      const seq = kept.seqs[anchor];
       const rows =
-        anchor < kept.seqs.length
+        seq !== undefined
           ? await this.sql.all<CompanyRow & { newest: number }>(
               `SELECT *, (SELECT MAX(change_seq) FROM company) AS newest FROM company ${where}
                AND change_seq <= ? ${ORDER} LIMIT ? OFFSET ?`,
-              [...values, kept.seqs[anchor], size, offset - anchor * ANCHOR_STEP],
+              [...values, seq, size, offset - anchor * ANCHOR_STEP],
             )
           : [];
-      const newest = rows.length > 0 ? rows[0].newest : await this.newestChange();
+      const [first] = rows;
+      const newest = first ? first.newest : await this.newestChange();
       // Writes that never stop could move the newest change at every try: the last one stands.
       if (newest === kept.version || attempt === 2) return rows.map(({ newest: _newest, ...row }) => row);
       this.anchors.delete(id);
@@ -201,8 +203,7 @@ export class CompanyStore {
       async (tx) => {
         const version = await this.newestChange(tx);
         const order = await tx.all<{ change_seq: number }>(`SELECT change_seq FROM company ${where} ${ORDER}`, values);
-        const seqs: number[] = [];
-        for (let i = 0; i < order.length; i += ANCHOR_STEP) seqs.push(order[i].change_seq);
+        const seqs = order.filter((_, i) => i % ANCHOR_STEP === 0).map((row) => row.change_seq);
         const anchors = { version, seqs };
         this.anchors.delete(id);
         this.anchors.set(id, anchors);

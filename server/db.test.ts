@@ -3,6 +3,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { expectDefined } from '../src/lib/defined';
 import { DATABASE_FILE } from './db';
 import { testBackend } from './testDatabase';
 import {
@@ -36,7 +37,7 @@ describe.runIf(testBackend() === 'sqlite')('the data folder', () => {
     );
     expect(created.json.action).toBe(true);
     await fetch(service.api('user_forget_password.php?email=ama%40x.test&is_deleted=0'));
-    const [mail] = await readdir(join(dataDir, 'outbox'));
+    const mail = expectDefined((await readdir(join(dataDir, 'outbox')))[0], 'the reset mail is in the outbox');
     const photo = join('userphoto', created.json.body.userphoto);
     const expected = {
       '': '700',

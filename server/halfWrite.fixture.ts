@@ -1,11 +1,14 @@
 // Run as a child process by the shared-database test: begins one write of an account and its
 // company, says "mid" once both rows are written but not committed, and waits to be killed.
+
+import { expectDefined } from '../src/lib/defined';
 import { ACCOUNT_TEXT_FIELDS, AccountStore, type AccountTexts } from './accountStore';
 import { COMPANY_TEXT_FIELDS, CompanyStore, type CompanyTexts } from './companyStore';
 import { openServiceDatabase } from './db';
 
 const blank = (fields: readonly string[]) => Object.fromEntries(fields.map((field) => [field, '']));
-const db = await openServiceDatabase({ dataDir: process.argv[2], databaseUrl: process.env.KIVORA_DATABASE_URL });
+const dataDir = expectDefined(process.argv[2], 'the shared-database test names the data folder');
+const db = await openServiceDatabase({ dataDir, databaseUrl: process.env.KIVORA_DATABASE_URL });
 await db.transaction(async (tx) => {
   const account = await new AccountStore(tx).insert({
     ...(blank(ACCOUNT_TEXT_FIELDS) as AccountTexts),

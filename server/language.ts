@@ -10,7 +10,8 @@ export type Language = 'en' | 'fr';
 export function preferredLanguage(req: Request): Language {
   let best: { language: Language; weight: number } | undefined;
   for (const entry of String(req.headers['accept-language'] ?? '').split(',')) {
-    const [range, ...params] = entry.trim().toLowerCase().split(';');
+    // `split` gives at least one part: the default never applies.
+    const [range = '', ...params] = entry.trim().toLowerCase().split(';');
     const primary = range.trim().split('-')[0];
     if (primary !== 'en' && primary !== 'fr') continue;
     const q = params.map((param) => /^\s*q\s*=\s*([01](?:\.\d{0,3})?)\s*$/.exec(param)?.[1]).find(Boolean);

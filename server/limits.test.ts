@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { expectDefined } from '../src/lib/defined';
 import { createFetchHttp } from '../src/platform/web/http';
 import { readAccount, requestPasswordReset, updateAccount } from '../src/service/account';
 import type { LimitSettings } from './limits';
@@ -132,8 +133,8 @@ describe('a client that signed in to the account before', () => {
     await registerAccount(service, 'ama', 'secret', 'ama@x.test');
     const phone = clientCookieOf(await loginWith(''));
     await forget('ama@x.test');
-    const [link] = resetLinksIn((await readOutbox(service.dataDir))[0].text);
-    const token = new URL(link).searchParams.get('token') ?? '';
+    const [link] = resetLinksIn((await readOutbox(service.dataDir))[0]?.text ?? '');
+    const token = new URL(expectDefined(link, 'the mail holds a reset link')).searchParams.get('token') ?? '';
     const body = new URLSearchParams({ token, password: 'renewed', confirm: 'renewed' });
     expect((await fetch(`${service.base}/reset-password`, { method: 'POST', body })).status).toBe(200);
     expect((await loginWith(phone, 'renewed')).status).toBe(429);

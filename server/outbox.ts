@@ -17,12 +17,13 @@ function decodeQuotedPrintable(body: string): string {
   const bytes: number[] = [];
   const text = body.replace(/=\r?\n/g, '');
   for (let i = 0; i < text.length; i++) {
-    const hex = text[i] === '=' ? text.slice(i + 1, i + 3) : '';
+    const char = text.charAt(i);
+    const hex = char === '=' ? text.slice(i + 1, i + 3) : '';
     if (/^[0-9A-Fa-f]{2}$/.test(hex)) {
       bytes.push(Number.parseInt(hex, 16));
       i += 2;
     } else {
-      bytes.push(...Buffer.from(text[i], 'utf8'));
+      bytes.push(...Buffer.from(char, 'utf8'));
     }
   }
   return Buffer.from(bytes).toString('utf8');
@@ -32,7 +33,7 @@ export function parseMail(file: string, raw: string): OutboxMail {
   const split = raw.search(/\r?\n\r?\n/);
   const head = raw.slice(0, split).replace(/\r?\n[ \t]+/g, ' ');
   const body = raw.slice(split).replace(/^\r?\n\r?\n/, '');
-  const header = (name: string) => new RegExp(`^${name}:\\s*(.*)$`, 'im').exec(head)?.[1].trim() ?? '';
+  const header = (name: string) => new RegExp(`^${name}:\\s*(.*)$`, 'im').exec(head)?.[1]?.trim() ?? '';
   const encoding = header('Content-Transfer-Encoding').toLowerCase();
   const text =
     encoding === 'quoted-printable'

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expectDefined } from '../src/lib/defined';
 import { readOutbox, resetLinksIn } from './outbox';
 import { getJson, registerAccount, startTestService, type TestService, userReadUrl } from './testService';
 
@@ -45,7 +46,7 @@ describe('user_forget_password.php', () => {
   it('mails a one-time link under the public address to a known address, whatever its case', async () => {
     await registerAccount(service, 'ama', 'secret', 'ama@example.com');
     expect(await forget('AMA@example.com')).toEqual({ action: true });
-    const [mail] = await readOutbox(service.dataDir);
+    const mail = expectDefined((await readOutbox(service.dataDir))[0], 'a reset mail was sent');
     expect(mail.to).toBe('ama@example.com');
     expect(mail.text).toContain('"ama"');
     const [link] = resetLinksIn(mail.text);
@@ -130,7 +131,7 @@ describe('the language of the mail and the page', () => {
     await getJson(service.api('user_forget_password.php?email=ama%40example.com&is_deleted=0'), {
       'accept-language': 'fr-FR,fr;q=0.9,en;q=0.8',
     });
-    const [mail] = await readOutbox(service.dataDir);
+    const mail = expectDefined((await readOutbox(service.dataDir))[0], 'a reset mail was sent');
     expect(mail.text).toContain('Compte « ama » :');
     expect(mail.text).toContain('réinitialiser le mot de passe');
     expect(resetLinksIn(mail.text)).toHaveLength(1);
@@ -141,7 +142,7 @@ describe('the language of the mail and the page', () => {
     await getJson(service.api('user_forget_password.php?email=ama%40example.com&is_deleted=0'), {
       'accept-language': 'de-DE',
     });
-    const [mail] = await readOutbox(service.dataDir);
+    const mail = expectDefined((await readOutbox(service.dataDir))[0], 'a reset mail was sent');
     expect(mail.subject).toBe('Reset your Kivora password');
     expect(mail.text).toContain('Account "ama":');
   });

@@ -101,7 +101,8 @@ export function passwordResetRoutes(ctx: ServiceContext) {
         const taken = await ctx.limits.resetMail(req, plausible ? email.toLowerCase() : undefined);
         if (!taken.ok) return sendLimited(res, taken, { action: false });
         const accounts = plausible ? await ctx.accounts.byEmail(email) : [];
-        if (accounts.length === 0) return sendJson(res, 404, { action: false });
+        const [first] = accounts;
+        if (!first) return sendJson(res, 404, { action: false });
         const links: { username: string; link: string }[] = [];
         for (const account of accounts) {
           const token = await tokens.issue(account.id);
@@ -109,7 +110,7 @@ export function passwordResetRoutes(ctx: ServiceContext) {
         }
         const texts = RESET_TEXTS[preferredLanguage(req)];
         try {
-          await ctx.mailer.send({ to: accounts[0].email, subject: texts.mailSubject, text: mailText(texts, links) });
+          await ctx.mailer.send({ to: first.email, subject: texts.mailSubject, text: mailText(texts, links) });
         } catch (error) {
           console.error('Password reset mail not sent:', error instanceof Error ? error.message : error);
           return sendJson(res, 502, { action: false });

@@ -15,13 +15,15 @@ const SALT_BYTES = 16;
 function parse(stored: string): { cost: ScryptCost; salt: Buffer; hash: Buffer } | undefined {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
+  // Six parts, so the defaults never apply.
+  const [, nText = '', rText = '', pText = '', salt = '', hash64 = ''] = parts;
+  const [N, r, p] = [Number(nText), Number(rText), Number(pText)];
   // Bounds keep a damaged row from asking for gigabytes.
   if (![N, r, p].every(Number.isSafeInteger) || N < 2 || N > 2 ** 20 || r < 1 || r > 32 || p < 1 || p > 16) {
     return undefined;
   }
-  const hash = Buffer.from(parts[5], 'base64');
-  return hash.length === KEY_BYTES ? { cost: { N, r, p }, salt: Buffer.from(parts[4], 'base64'), hash } : undefined;
+  const hash = Buffer.from(hash64, 'base64');
+  return hash.length === KEY_BYTES ? { cost: { N, r, p }, salt: Buffer.from(salt, 'base64'), hash } : undefined;
 }
 
 export interface PasswordHasher {

@@ -70,8 +70,8 @@ export class RateLimiter {
  */
 export function clientKey(req: Request): string {
   const address = req.socket.remoteAddress ?? '';
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return mapped[1];
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+  if (mapped) return mapped;
   if (!address.includes(':')) return address;
   const [head, tail = ''] = address.split('::');
   const headGroups = head ? head.split(':') : [];

@@ -1,5 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { COUNTRIES } from '../src/company/countries';
+import { expectDefined } from '../src/lib/defined';
 import { formatLocalTime } from '../src/store/localTime';
 import { ACCOUNT_TEXT_FIELDS, AccountStore, type AccountTexts } from './accountStore';
 import { COMPANY_TEXT_FIELDS, CompanyStore, type CompanyTexts } from './companyStore';
@@ -57,7 +58,7 @@ export async function seedCompanies(target: SeedTarget, companies: readonly Seed
             ...companyTexts,
             ...texts,
             sector,
-            userid: owners[index],
+            userid: expectDefined(owners[index], 'insertMany gives one number per account'),
             logo,
             dateadd: dateupdate,
             dateupdate,

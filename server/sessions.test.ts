@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expectDefined } from '../src/lib/defined';
 import { readOutbox, resetLinksIn } from './outbox';
 import { SESSION_LIFETIME_MS } from './sessions';
 import {
@@ -184,7 +185,7 @@ describe('a company write', () => {
     for (const [file, name] of [
       ['company_update.php', 'Updated'],
       ['company_create.php', 'Published again'],
-    ]) {
+    ] as const) {
       const form = companyForm({ name, sector: '12', onlineid: String(card.id), userid: String(ama.id) });
       expect((await postForm(service.api(file), form, cookie)).json).toEqual({ message: 'YES' });
       expect((await readOne(ama.id)).body[0]).toMatchObject({ id: card.id, name, sector: 12 });
@@ -276,13 +277,14 @@ describe('the session cookie', () => {
           cookie,
         )
       ).status;
-    expect([await write(cookies[0]), await write(cookies[1]), await write(cookies[20])]).toEqual([401, 200, 200]);
+    const signIn = (index: number) => expectDefined(cookies[index], 'cookies holds 21 sign-ins');
+    expect([await write(signIn(0)), await write(signIn(1)), await write(signIn(20))]).toEqual([401, 200, 200]);
   });
 
   it('is stored only as the SHA-256 of its token', async () => {
     await registerAccount(service, 'ama', 'ama-pass');
     const { cookie } = await logIn('ama', 'ama-pass');
-    const token = cookie.split('=')[1];
+    const token = expectDefined(cookie.split('=')[1], 'a cookie is a name and a value');
     const rows = await service.query((db) => db.all<{ token_hash: string }>('SELECT token_hash FROM session'));
     expect(rows.map((row) => row.token_hash)).toContain(createHash('sha256').update(token).digest('hex'));
     expect((await service.storedBytes()).includes(token)).toBe(false);
@@ -292,8 +294,8 @@ describe('the session cookie', () => {
     const { ama, card } = await twoAccounts();
     const otherPhone = (await logIn('ama', 'ama-pass')).cookie;
     await getJson(service.api('user_forget_password.php?email=ama%40example.com&is_deleted=0'));
-    const [link] = resetLinksIn((await readOutbox(service.dataDir))[0].text);
-    const token = new URL(link).searchParams.get('token') ?? '';
+    const [link] = resetLinksIn((await readOutbox(service.dataDir))[0]?.text ?? '');
+    const token = new URL(expectDefined(link, 'the mail holds a reset link')).searchParams.get('token') ?? '';
     const reset = await fetch(`${service.base}/reset-password`, {
       method: 'POST',
       body: new URLSearchParams({ token, password: 'new-pass', confirm: 'new-pass' }),

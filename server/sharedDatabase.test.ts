@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expectDefined } from '../src/lib/defined';
 import { API_BASE } from './app';
 import { readOutbox, resetLinksIn } from './outbox';
 import { createTestStorage, type TestStorage, testBackend } from './testDatabase';
@@ -121,8 +122,8 @@ describe.runIf(testBackend() === 'postgres')('processes sharing one database', (
     expect((await getJson(api(first, 'user_forget_password.php?email=ama%40example.com&is_deleted=0'))).json).toEqual({
       action: true,
     });
-    const [link] = resetLinksIn((await readOutbox(dataDir))[0].text);
-    const token = new URL(link).searchParams.get('token') ?? '';
+    const [link] = resetLinksIn((await readOutbox(dataDir))[0]?.text ?? '');
+    const token = new URL(expectDefined(link, 'the mail holds a reset link')).searchParams.get('token') ?? '';
     const reset = await fetch(`${second.base}/reset-password`, {
       method: 'POST',
       body: new URLSearchParams({ token, password: 'new-pass', confirm: 'new-pass' }),
@@ -182,7 +183,7 @@ describe.runIf(testBackend() === 'postgres')('processes sharing one database', (
     const service = await startService({ KIVORA_WORKERS: '2' });
     expect(service.output.join('\n')).toContain('by 2 processes');
     const workers = () => processesUnder(service);
-    const [killed] = workers();
+    const killed = expectDefined(workers()[0], 'the service runs as two processes');
     process.kill(killed, 'SIGKILL');
     await service.lineOf(/ended \(SIGKILL\); starting another/);
     const created = await postForm(api(service, 'user_create.php'), accountForm({ username: 'ama', password: 'pass' }));

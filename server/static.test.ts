@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/accounts/passwordHash';
+import { expectDefined } from '../src/lib/defined';
 import { PNG_1X1, startTestService, type TestService } from './testService';
 
 const SECRET = 'outside-the-app-folder';
@@ -173,7 +174,7 @@ describe('compressed forms', () => {
     expect(res.headers.vary).toBe('Accept-Encoding');
     expect(res.headers['content-length']).toBe(String(res.body.length));
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(decoders[coding](res.body).toString()).toBe(APP_JS);
+    expect(expectDefined(decoders[coding], 'each coding has its decoder')(res.body).toString()).toBe(APP_JS);
   });
 
   it('tags each form apart, so a cached gzip body is never revalidated as brotli', async () => {

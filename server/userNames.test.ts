@@ -114,7 +114,7 @@ const OLD_ACCOUNT_TABLE = `CREATE TABLE account (
   is_connected INTEGER NOT NULL DEFAULT 1)`;
 
 describe('a database from before folded names', () => {
-  const accounts = [
+  const accounts: [string, string][] = [
     ['TakenName', 'first-pass'],
     ['takenname', 'second-pass'],
     ['TAKENNAME', 'third-pass'],
@@ -161,7 +161,7 @@ describe('a database from before folded names', () => {
 });
 
 describe('a database whose folded names were not kept unique', () => {
-  const accounts = [
+  const accounts: [string, string][] = [
     ['SameName', 'first-pass'],
     ['samename', 'second-pass'],
     ['ＳＡＭＥＮＡＭＥ', 'third-pass'],

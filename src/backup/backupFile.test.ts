@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { expectDefined } from '../lib/defined';
 import { createTestPlatform, tempFolder } from '../platform/testing';
 import { type NodeDatabase, openNodeDatabase } from '../store/node';
 import { runSchemaStep, SCHEMA_VERSION } from '../store/schema';
@@ -117,7 +118,7 @@ describe('a backup', () => {
     await Promise.all(writes);
 
     const refsIn = async (bytes: Uint8Array | undefined) => {
-      const [outcome] = await db.readDatabaseCopy(bytes ?? new Uint8Array(), [
+      const [outcome = { error: 'no outcome' }] = await db.readDatabaseCopy(bytes ?? new Uint8Array(), [
         'SELECT receiptref, COUNT(*) AS n FROM tablereceipt GROUP BY receiptref ORDER BY MIN(id)',
       ]);
       if (!('rows' in outcome)) throw new Error(outcome.error);
@@ -133,6 +134,8 @@ describe('a backup', () => {
 });
 
 const text = (value: string) => new TextEncoder().encode(value);
+/** The page size a SQLite file's header gives: two bytes, most significant first, at offset 16. */
+const pageSizeOf = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint16(16);
 const backupOf = async (database: () => Promise<NodeDatabase>) => (await database()).copyDatabase();
 
 describe('a file offered for restore', () => {
@@ -144,7 +147,7 @@ describe('a file offered for restore', () => {
       'a backup damaged after its first page',
       async () => {
         const bytes = await (await filledDatabase()).copyDatabase();
-        const pageSize = (bytes[16] << 8) | bytes[17];
+        const pageSize = pageSizeOf(bytes);
         bytes.fill(0x5a, pageSize, bytes.length);
         return bytes;
       },
@@ -155,7 +158,7 @@ describe('a file offered for restore', () => {
       'a backup cut short',
       async () => {
         const bytes = await (await filledDatabase()).copyDatabase();
-        return bytes.slice(0, bytes.length - ((bytes[16] << 8) | bytes[17]));
+        return bytes.slice(0, bytes.length - pageSizeOf(bytes));
       },
       false,
       'damaged',
@@ -238,8 +241,10 @@ async function indexDamaged(): Promise<Uint8Array> {
   db.engine.exec('CREATE INDEX receiptrefs ON tablereceipt (receiptref)');
   const bytes = await db.copyDatabase();
   const [root] = await db.readDatabaseCopy(bytes, ["SELECT rootpage FROM sqlite_master WHERE name = 'receiptrefs'"]);
-  const page = Number('rows' in root && root.rows[0].rootpage);
-  const pageSize = (bytes[16] << 8) | bytes[17];
+  const page = Number(
+    expectDefined(root && 'rows' in root ? root.rows[0] : undefined, 'the index is in the copy').rootpage,
+  );
+  const pageSize = pageSizeOf(bytes);
   const key = text('2025-0042');
   const at = Buffer.from(bytes.buffer, (page - 1) * pageSize, pageSize).indexOf(key);
   expect(at).toBeGreaterThan(0);

@@ -40,7 +40,8 @@ export interface ReceiptsWritten {
 export function parseSaveTime(value: unknown): Date | null {
   const match = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}):(\d{2})$/.exec(String(value ?? ''));
   if (!match) return null;
-  const [day, month, year, hours, minutes, seconds] = match.slice(1).map(Number);
+  // The pattern has six groups: a missing one is NaN, an invalid date.
+  const [day = NaN, month = NaN, year = NaN, hours = NaN, minutes = NaN, seconds = NaN] = match.slice(1).map(Number);
   const date = new Date(year, month - 1, day, hours, minutes, seconds);
   return Number.isNaN(date.getTime()) ? null : date;
 }

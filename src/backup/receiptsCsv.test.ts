@@ -126,6 +126,6 @@ describe('the receipts file', () => {
     const [, row] = receiptsCsv([receipt({ receiptstr, receipttotal })], COLUMNS, EN)
       .slice(1)
       .split('\r\n');
-    expect(row.endsWith(`"FCFA",${tail}`)).toBe(true);
+    expect(row?.endsWith(`"FCFA",${tail}`)).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { text } from '../i18n';
+import { expectDefined } from '../lib/defined';
 import type { CompanyRecord } from '../service/company';
 import { useAppContext } from '../ui/appServicesContext';
 import { Icon } from '../ui/kit/Icon';
@@ -78,12 +79,13 @@ export function DirectoryList({
   const rowHeight = narrow ? NARROW_ROW_HEIGHT : ENTRY_ROW_HEIGHT;
   const rows = Math.ceil(companies.length / COLUMNS);
   const footer = rows + 1;
+  const rowKey = (row: number) =>
+    String(expectDefined(companies[row * COLUMNS], 'each row of the list begins with a company').id);
   const virtualizer = useVirtualizer({
     count: rows + 2,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => (index === 0 || index === footer ? EDGE_HEIGHT : rowHeight),
-    getItemKey: (index) =>
-      index === 0 ? 'header' : index === footer ? 'footer' : String(companies[(index - 1) * COLUMNS].id),
+    getItemKey: (index) => (index === 0 ? 'header' : index === footer ? 'footer' : rowKey(index - 1)),
     overscan: 3,
     // A scroll event only schedules the redraw: drawn inside the event, each frame waited for it.
     useFlushSync: false,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type SeedCompany, seedCompanies } from '../../server/seed';
 import { startTestService, type TestService } from '../../server/testService';
 import type { TestServices } from '../app/testing';
+import { expectDefined } from '../lib/defined';
 import type { OnlineModel } from './OnlineModel';
 import { closeServices, holdReplies, onlineServices, openOnlineTab, readsDone } from './testing';
 
@@ -247,7 +248,9 @@ describe('entries and details', () => {
       { name: 'plain', sector: 40 },
     ]);
     const model = await openTab();
-    const [plain, withLogo] = model.state.companyDataFromApi;
+    const listed = model.state.companyDataFromApi;
+    const plain = expectDefined(listed[0], 'two companies are listed');
+    const withLogo = expectDefined(listed[1], 'two companies are listed');
     expect(model.logoAddressOf(plain)).toBeNull();
     expect(model.sectorName(plain)).toBe('');
     model.onEntryLogoPress(plain);
@@ -276,7 +279,7 @@ describe('entries and details', () => {
     await seed(0, [{ name: 'Bâtir', whatsapp: '+22507' }]);
     const model = await openTab();
     services.context.value.setLocale('fr');
-    model.onEntryPress(model.state.companyDataFromApi[0], 0);
+    model.onEntryPress(expectDefined(model.state.companyDataFromApi[0], 'the company is listed'), 0);
     model.onContactPress('whatsapp');
     await services.settle();
     expect(services.platform.links.opened).toEqual(['https://wa.me/+22507?text=Bonjour%20!%20B%C3%A2tir']);

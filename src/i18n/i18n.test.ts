@@ -100,7 +100,7 @@ describe('placeholders', () => {
     ['a placeholder inside the value', { phonenumber: '{{locale}}' }, 'Sorry...\n{{locale}} is not valid'],
   ])('with %s', (_name, params, start) => {
     const message = translateList('appAlertInvalidePhoneNumber', { locale: 'en', ...params })[ALERT.message];
-    expect(message.startsWith(start)).toBe(true);
+    expect(message?.startsWith(start)).toBe(true);
   });
 
   it('fills every occurrence and never fills {{locale}}', () => {
@@ -146,7 +146,7 @@ describe('tables', () => {
       const english = enTable[key];
       const french = frTable[key];
       expect(Array.isArray(french), key).toBe(Array.isArray(english));
-      if (Array.isArray(english)) expect(french.length, key).toBe(english.length);
+      if (Array.isArray(english)) expect(french?.length, key).toBe(english.length);
     }
   });
 

@@ -21,9 +21,11 @@ export const FALLBACK_LOCALE = 'en';
  */
 export function candidateLocales(tag: string): string[] {
   const parts = tag.split('-');
+  // `split` gives at least one part: the default never applies.
+  const [language = tag, region] = parts;
   const chain = [tag];
-  if (parts.length >= 3) chain.push(`${parts[0]}-${parts[1]}`);
-  if (parts.length >= 2) chain.push(parts[0]);
+  if (parts.length >= 3) chain.push(`${language}-${region}`);
+  if (parts.length >= 2) chain.push(language);
   chain.push(FALLBACK_LOCALE);
   return [...new Set(chain)];
 }

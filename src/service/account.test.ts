@@ -51,8 +51,8 @@ describe('readAccount', () => {
   it('sends user name, password and is_deleted in that order', async () => {
     server.answer(200, '{}');
     await readAccount(http, server.api, 'amara', PASSWORD);
-    expect(server.requests[0].url.startsWith('/php-rest-api/api/user_read.php?')).toBe(true);
-    expect(decodedQuery(server.requests[0])).toEqual([
+    expect(server.first().url.startsWith('/php-rest-api/api/user_read.php?')).toBe(true);
+    expect(decodedQuery(server.first())).toEqual([
       ['username', 'amara'],
       ['password', PASSWORD],
       ['is_deleted', '0'],
@@ -125,7 +125,7 @@ describe('account form', () => {
     server.answer(200, '{}');
     const pickedPhoto = { path: '/files/me.jpg', bytes: new Uint8Array([1, 2]) };
     await createAccount(http, server.api, { ...typed, pickedPhoto });
-    const [request] = server.requests;
+    const request = server.first();
     expect(request.url).toBe('/php-rest-api/api/user_create.php');
     expect(rawMultipartParts(request).map((part) => [part.name, part.kind === 'text' ? part.value : part])).toEqual([
       ['firstname', ''],
@@ -153,7 +153,7 @@ describe('account form', () => {
   it('updates with the stored fields and the stored photo name when no photo was picked', async () => {
     server.answer(200, '{}');
     await updateAccount(http, server.api, stored, { ...typed, username: 'amara2' });
-    const [request] = server.requests;
+    const request = server.first();
     expect(request.url).toBe('/php-rest-api/api/user_update.php');
     expect(rawMultipartParts(request)).toEqual(
       [
@@ -269,7 +269,7 @@ describe('requestPasswordReset', () => {
   ])('%j is %s', async (reply, kind) => {
     server.answer(200, JSON.stringify(reply));
     expect(await requestPasswordReset(http, server.api, 'a+b@example.com')).toEqual({ kind });
-    expect(server.requests[0].url).toBe(
+    expect(server.first().url).toBe(
       '/php-rest-api/api/user_forget_password.php?email=a%2Bb%40example.com&is_deleted=0',
     );
   });

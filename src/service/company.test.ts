@@ -55,7 +55,7 @@ describe('publishCompany', () => {
   ])('a card with onlineid %j goes to %s', async (onlineid, endpoint) => {
     server.answer(200, '{"message":"YES"}');
     await publishCompany(http, server.api, { ...card, onlineid });
-    expect(server.requests[0].url).toBe(`/php-rest-api/api/${endpoint}`);
+    expect(server.first().url).toBe(`/php-rest-api/api/${endpoint}`);
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe('readOwnCompany', () => {
   it('asks for the user’s company that is not deleted', async () => {
     server.answer(200, '{}');
     await readOwnCompany(http, server.api, 7);
-    expect(server.requests[0].url).toBe('/php-rest-api/api/company_read_one.php?is_deleted=0&userid=7');
+    expect(server.first().url).toBe('/php-rest-api/api/company_read_one.php?is_deleted=0&userid=7');
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe('readDirectoryPage', () => {
   it('sends the page, size and both filters in order', async () => {
     server.answer(200, '{"itemCount":0,"body":[]}');
     await readDirectoryPage(http, server.api, query);
-    expect(server.requests[0].url).toBe(
+    expect(server.first().url).toBe(
       '/php-rest-api/api/company_read.php?is_deleted=0&page=3&n_record=50&country=&sector=2',
     );
   });
@@ -168,7 +168,7 @@ describe('checkAppUpdate', () => {
   ])('%j gives %j', async (reply, expected) => {
     server.answer(200, JSON.stringify(reply));
     expect(await checkAppUpdate(http, server.api)).toEqual(expected);
-    expect(server.requests[0].url).toBe('/php-rest-api/api/check_app_update.php?platform=android');
+    expect(server.first().url).toBe('/php-rest-api/api/check_app_update.php?platform=android');
   });
 
   it('logs as JSON text that names the endpoint and the cause', async () => {

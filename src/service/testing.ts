@@ -4,6 +4,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { expectDefined } from '../lib/defined';
 import type { FormPart } from '../platform/ports';
 
 export interface RecordedRequest {
@@ -25,6 +26,8 @@ export interface RecordingServer {
   /** The service base URL, ending with a slash like the configured one. */
   api: string;
   requests: RecordedRequest[];
+  /** The first recorded request; throws when none has arrived. */
+  first(): RecordedRequest;
   /** The reply of every endpoint that has none of its own in `answers`. */
   answer(status: number, body: string): void;
   /** The reply of one endpoint (its file name), fixed or made at each request. */
@@ -60,6 +63,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   return {
     api: `http://127.0.0.1:${port}/php-rest-api/api/`,
     requests,
+    first: () => expectDefined(requests[0], 'a request has arrived'),
     answer(status, body) {
       fallback = { status, body };
     },

@@ -42,7 +42,7 @@ describe('GET values', () => {
     ['a script outside Latin', 'ሰላም', '%E1%88%B0%E1%88%8B%E1%88%9D'],
   ])('a %s arrives percent-encoded and decodes to the typed text', async (_, typed, encoded) => {
     await readDirectoryPage(http, server.api, { page: 2, pageSize: 50, country: typed, sector: '' });
-    const [request] = server.requests;
+    const request = server.first();
     expect(request.url).toBe(
       `/php-rest-api/api/company_read.php?is_deleted=0&page=2&n_record=50&country=${encoded}&sector=`,
     );
@@ -57,7 +57,7 @@ describe('GET values', () => {
 
   it('keeps a user name and password full of query characters intact', async () => {
     await readAccount(http, server.api, 'jo&e=1', 'p+a#s%s w=&');
-    expect(decodedQuery(server.requests[0])).toEqual([
+    expect(decodedQuery(server.first())).toEqual([
       ['username', 'jo&e=1'],
       ['password', 'p+a#s%s w=&'],
       ['is_deleted', '0'],
@@ -72,7 +72,7 @@ describe('GET values', () => {
 
   it('sends no headers, cookies or body of the app’s own', async () => {
     await readDirectoryPage(http, server.api, { page: 1, pageSize: 50, country: '', sector: 4 });
-    const [request] = server.requests;
+    const request = server.first();
     expect(request.method).toBe('GET');
     expect(request.body.length).toBe(0);
     for (const header of ['cookie', 'authorization', 'content-type', 'x-requested-with']) {
@@ -84,7 +84,7 @@ describe('GET values', () => {
 describe('multipart POST', () => {
   it('carries the company form in its order, every value unchanged', async () => {
     await publishCompany(http, server.api, company, new Date(2024, 1, 3, 4, 5, 6));
-    const [request] = server.requests;
+    const request = server.first();
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/php-rest-api/api/company_create.php');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=[^;]+$/);
@@ -116,7 +116,7 @@ describe('multipart POST', () => {
   it('is read the same by a common multipart parser', async () => {
     const photo = { path: '/store/Élan "1".png', bytes: new Uint8Array([1, 2, 3]) };
     await createAccount(http, server.api, { username: 'a&b=c+d', email: 'e@x.io', password: 'p', pickedPhoto: photo });
-    expect(await busboyFields(server.requests[0])).toEqual([
+    expect(await busboyFields(server.first())).toEqual([
       ['firstname', ''],
       ['lastname', ''],
       ['gender', ''],
@@ -150,8 +150,8 @@ describe('multipart POST', () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0x2d, 0x2d, 0xff]);
     const pickedLogo = { path, bytes };
     await publishCompany(http, server.api, { ...company, onlineid: 9, pickedLogo });
-    expect(server.requests[0].url).toBe('/php-rest-api/api/company_update.php');
-    const logo = rawMultipartParts(server.requests[0])[1];
+    expect(server.first().url).toBe('/php-rest-api/api/company_update.php');
+    const logo = rawMultipartParts(server.first())[1];
     expect(logo).toEqual({ name: 'logo', kind: 'file', fileName, contentType, bytes });
   });
 });

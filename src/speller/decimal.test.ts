@@ -57,7 +57,7 @@ describe('roundToPlaces', () => {
       for (const [value, places] of [
         [x, next() % 21],
         [eighths, 2],
-      ]) {
+      ] as const) {
         const expected = Number(value.toFixed(places));
         if (!Object.is(roundToPlaces(value, places), expected)) faults.push(`${value} to ${places}`);
       }

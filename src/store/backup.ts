@@ -8,7 +8,7 @@ import type { AppDatabase, CopyStatementOutcome } from './types';
 /** The highest receipt number in a copy of the database: 0 when it holds none, or the read fails. */
 export async function lastReceiptIdOf(db: AppDatabase, bytes: Uint8Array): Promise<number> {
   const [newest] = await db.readDatabaseCopy(bytes, ['SELECT MAX(id) AS lastid FROM tablereceipt']);
-  return 'rows' in newest ? Number(newest.rows[0]?.lastid ?? 0) : 0;
+  return newest && 'rows' in newest ? Number(newest.rows[0]?.lastid ?? 0) : 0;
 }
 
 /**
@@ -19,12 +19,14 @@ export function requiredColumns(): Map<string, string[]> {
   const late = new Set<string>(MIGRATIONS.map((m) => m.column));
   const tables = new Map<string, string[]>();
   for (const statement of CREATE_TABLE_STATEMENTS) {
-    const match = /^CREATE TABLE IF NOT EXISTS (\w+) \( (.*) \)$/.exec(statement);
-    if (!match) throw new Error(`unreadable table definition: ${statement.slice(0, 40)}`);
-    const columns = match[2].split(', ').map((definition) => definition.split(' ')[0]);
+    const [, table, body] = /^CREATE TABLE IF NOT EXISTS (\w+) \( (.*) \)$/.exec(statement) ?? [];
+    if (table === undefined || body === undefined) {
+      throw new Error(`unreadable table definition: ${statement.slice(0, 40)}`);
+    }
+    const columns = body.split(', ').map((definition) => definition.replace(/ .*/, ''));
     tables.set(
-      match[1],
-      columns.filter((column) => match[1] !== 'tablereceipt' || !late.has(column)),
+      table,
+      columns.filter((column) => table !== 'tablereceipt' || !late.has(column)),
     );
   }
   return tables;

@@ -1,3 +1,4 @@
+import { expectDefined } from '../lib/defined';
 import type {
   AppDatabase,
   DatabaseFileDriver,
@@ -28,7 +29,11 @@ interface QueuedTransaction {
 export function toResultSet(result: DriverResult): ResultSet {
   const rows = result.rows;
   return {
-    rows: { length: rows.length, item: (index: number) => rows[index], _array: rows },
+    rows: {
+      length: rows.length,
+      item: (index: number) => expectDefined(rows[index], 'a row asked for lies below the length'),
+      _array: rows,
+    },
     rowsAffected: result.rowsAffected,
     insertId: result.insertId,
   };
@@ -167,9 +172,11 @@ async function runTransaction(
     while (pending.length > 0 && !failure) {
       const batch = pending.splice(0, pending.length);
       const outcome = await driver.runBatch(batch.map(({ sql, params }) => ({ sql, params })));
-      for (let i = 0; i < outcome.results.length && !failure; i++) {
+      for (const [i, statement] of batch.entries()) {
+        const result = outcome.results[i];
+        if (!result || failure) break;
         try {
-          batch[i].onSuccess?.(tx, toResultSet(outcome.results[i]));
+          statement.onSuccess?.(tx, toResultSet(result));
         } catch (cause) {
           // As a failing statement: the transaction rolls back and its error handler is told.
           onHandlerError('statement success handler', cause);

@@ -1,3 +1,4 @@
+import { expectDefined } from '../lib/defined';
 import {
   COMPANY_COLUMN_KINDS,
   type ColumnKind,
@@ -74,7 +75,9 @@ export function copyKnownRows(file: RowConnection, fresh: RowConnection): void {
     const taken = columns.filter((column) => present.has(column));
     if (taken.length === 0) continue;
     const rows = file.rows(`SELECT ${taken.join(', ')} FROM ${table}`);
-    const emptyOf = (column: string) => EMPTY_VALUE[(kinds as Record<string, ColumnKind>)[column]];
+    // Only a column of the app's list can be missing: `id` is taken only where the file has it.
+    const emptyOf = (column: string) =>
+      EMPTY_VALUE[expectDefined((kinds as Record<string, ColumnKind>)[column], 'a missing column is a known one')];
     fresh.runEach(
       insertSql(table, columns),
       rows.map((row) => columns.map((column) => (present.has(column) ? row[column] : emptyOf(column)))),

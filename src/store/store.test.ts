@@ -127,7 +127,7 @@ describe('schema step', () => {
       'Error occured\nCannot add a column to a view',
       'Error occured\nCannot add a column to a view',
     ]);
-    expect(platform.alerts.shown[0].buttons).toEqual([{ text: 'OK' }]);
+    expect(platform.alerts.shown[0]?.buttons).toEqual([{ text: 'OK' }]);
     expect(platform.log.lines).toEqual(['Cannot add a column to a view', 'Cannot add a column to a view']);
   });
 

@@ -2,6 +2,7 @@
 // and the drawing itself from poppler: row heights, borders, page breaks and the one-page estimate.
 
 import { afterAll, describe, expect, it } from 'vitest';
+import { expectDefined } from '../../lib/defined';
 import type { LaidOutBox, LaidOutPage } from './pdf/boxes';
 import { styleDocument } from './pdf/cascade';
 import { readHtml } from './pdf/htmlReader';
@@ -35,7 +36,9 @@ const line = (px: number, multiple = 1.362) => pt(px) * multiple;
 /** The boxes in the box whose first and last children hold these texts: a table's rows. */
 function rowsBetween(pages: LaidOutPage[], first: string, last: string): LaidOutBox[] {
   const found = everyBox(pages).find(({ box: { children } }) => {
-    return children.length > 1 && boxText(children[0]) === first && boxText(children[children.length - 1]) === last;
+    const [head] = children;
+    const tail = children.at(-1);
+    return children.length > 1 && head && tail && boxText(head) === first && boxText(tail) === last;
   });
   if (!found) throw new Error(`no box holds "${first}" to "${last}"`);
   return found.box.children;
@@ -67,14 +70,14 @@ describe('renderPdf: row heights', () => {
     ],
   ])('with %s', async (_, sheet, attributes, cell, height) => {
     const { pages } = await layOut(table(sheet, attributes, cell));
-    const [, row] = rowsBetween(pages, 'a b', 'c d');
+    const row = expectDefined(rowsBetween(pages, 'a b', 'c d')[1], 'the table has a second row');
     expect(row.height).toBeCloseTo(height, 2);
     for (const cellBox of row.children) expect(cellBox.height).toBeCloseTo(row.height - row.border.bottom, 2);
   });
 
   it('gives a row the lines its widest text breaks into', async () => {
     const { pages } = await layOut(table('', 'style="width: 200px"', MANY_WORDS));
-    const [, row] = rowsBetween(pages, 'a b', 'c d');
+    const row = expectDefined(rowsBetween(pages, 'a b', 'c d')[1], 'the table has a second row');
     const lines = everyBox(pages).find(({ box }) => box.kind === 'text' && boxText(box) === MANY_WORDS)?.box.lines;
     expect(lines?.length).toBeGreaterThan(2);
     expect(row.height).toBeCloseTo((lines?.length ?? 0) * line(16) + pt(2), 2);
@@ -134,7 +137,8 @@ describe.skipIf(!hasPoppler)('renderPdf: page breaks', () => {
       return `<tr><td>row ${i}${more}</td><td>${i}.00</td></tr>`;
     });
   /** The rows of the part of the table on a page: the boxes of two cells, an item and its total. */
-  const isRow = (box: LaidOutBox) => box.children.length === 2 && /^(Item|row \d+)/.test(boxText(box.children[0]));
+  const isRow = ({ children: [item, ...rest] }: LaidOutBox) =>
+    item !== undefined && rest.length === 1 && /^(Item|row \d+)/.test(boxText(item));
   const tableRowsOn = (page: LaidOutPage) =>
     everyBox([page]).find(({ box }) => box.children.length > 0 && box.children.every(isRow))?.box.children ?? [];
   const texts = (count: number, tall: boolean) =>
@@ -178,8 +182,8 @@ describe.skipIf(!hasPoppler)('renderPdf: page breaks', () => {
         for (const [i, row] of rows.entries()) {
           expect(row.top, `${drawn[i]} starts on its page`).toBeGreaterThanOrEqual(PAGE_MARGIN_PT - 0.01);
           expect(row.top + row.height, `${drawn[i]} ends on its page`).toBeLessThanOrEqual(CONTENT_BOTTOM + 0.01);
-          if (i > 0)
-            expect(row.top, `${drawn[i]} below the row before`).toBeCloseTo(rows[i - 1].top + rows[i - 1].height, 2);
+          const above = rows[i - 1];
+          if (above) expect(row.top, `${drawn[i]} below the row before`).toBeCloseTo(above.top + above.height, 2);
         }
         seen.push(...(headerText && p > 0 ? drawn.slice(1) : drawn));
       });
@@ -197,7 +201,9 @@ describe('renderPdf: the one-page estimate', () => {
 
   /** What pageFit.ts says of the document, with its images loaded as the print service loads them. */
   async function estimatedToFit(html: string): Promise<boolean> {
-    const addresses = [...html.matchAll(/src="([^"]+)"/g)].map((match) => match[1]);
+    const addresses = [...html.matchAll(/src="([^"]+)"/g)].map(([, address]) =>
+      expectDefined(address, 'src holds one'),
+    );
     return fitsOnePage(styleDocument(readHtml(html)), await loadImages(addresses));
   }
 

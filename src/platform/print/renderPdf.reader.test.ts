@@ -25,7 +25,7 @@ describe('readHtml', () => {
     ['<img src = "a b.png"/>', { src: 'a b.png' }],
   ])('reads the attributes of %s', (html, attributes) => {
     const [element] = readHtml(html).children as HtmlElement[];
-    expect(element.attributes).toEqual(attributes);
+    expect(element?.attributes).toEqual(attributes);
   });
 
   it('keeps escaped markup as text and drops comments and the document type', () => {
@@ -45,7 +45,8 @@ describe('readHtml', () => {
 
   it('reads style and script bodies as raw text', () => {
     const root = readHtml('<style>td::after { content: "<b>" }</style><script>if (a < b) x()</script><b>kept</b>');
-    expect(textOf(elements(root, 'style')[0])).toBe('td::after { content: "<b>" }');
+    const [style] = elements(root, 'style');
+    expect(style && textOf(style)).toBe('td::after { content: "<b>" }');
     expect(elements(root, 'b').map(textOf)).toEqual(['kept']);
   });
 
@@ -97,7 +98,7 @@ describe('styleDocument', () => {
     ['<div style="color: red"><p style="color: inherit">x</p></div>', 'red'],
   ])('cascades %s', (html, color) => {
     const [p] = elements(styleDocument(readHtml(html)), 'p') as StyledElement[];
-    expect(p.style.color).toBe(color);
+    expect(p?.style.color).toBe(color);
   });
 
   it('keeps apart the styles of elements alike but for their parent or place, document after document', () => {

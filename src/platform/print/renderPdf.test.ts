@@ -65,7 +65,7 @@ describe.skipIf(!hasPoppler)('renderPdf: an image in its box', () => {
   const PT = 0.75;
 
   // The box's own background shows wherever the image leaves it uncovered.
-  it.each([
+  it.each<[string, string, [number, number], string, [number, number]]>([
     ['fills it when nothing else is asked, as in a browser', wide, [100, 100], '', [75, 75]],
     ['keeps its shape inside it with contain (a wide image)', wide, [100, 100], 'object-fit: contain', [75, 30.8]],
     ['keeps its shape inside it with contain (a tall image)', tall, [100, 80], 'object-fit: contain', [24.6, 60]],

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { expect, it } from 'vitest';
+import { expectDefined } from '../../lib/defined';
 import type { LaidOutBox, LaidOutPage } from './pdf/boxes';
 import type { Side } from './pdf/styleMap';
 
@@ -106,6 +107,9 @@ export interface Pixels {
   rgb: Uint8Array;
 }
 
+/** A channel of the pixels: pdftoppm draws every pixel of the size it gives. */
+const channel = (rgb: Uint8Array, index: number) => expectDefined(rgb[index], 'the drawing holds every pixel');
+
 /** One page (from 1) as pdftoppm draws it, PIXELS_PER_PT pixels to the point. */
 export function drawnPage(path: string, page: number): Pixels {
   const root = `${path}-page`;
@@ -128,7 +132,7 @@ export function colourBox(path: string, colour: Rgb): PageBox | null {
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const at = 3 * (y * width + x);
-      if (colour.some((channel, i) => Math.abs(rgb[at + i] - channel) > 24)) continue;
+      if (colour.some((wanted, i) => Math.abs(channel(rgb, at + i) - wanted) > 24)) continue;
       left = Math.min(left, x);
       right = Math.max(right, x);
       top = Math.min(top, y);
@@ -168,7 +172,7 @@ const EDGE_BAND_PT = 1.5;
 /** Whether the pixel at column x, row y is nearer the colour than white. */
 function nearer({ width, rgb }: Pixels, x: number, y: number, colour: Rgb): boolean {
   const at = 3 * (y * width + x);
-  const distance = (to: Rgb) => to.reduce((sum, channel, i) => sum + (rgb[at + i] - channel) ** 2, 0);
+  const distance = (to: Rgb) => to.reduce((sum, wanted, i) => sum + (channel(rgb, at + i) - wanted) ** 2, 0);
   return distance(colour) < distance([255, 255, 255]);
 }
 

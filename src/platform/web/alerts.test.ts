@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectDefined } from '../../lib/defined';
 import type { AlertButton, AlertOptions } from '../ports';
 import { FakeAlerts, FakeBackButton } from '../testing';
 import { WebAlerts } from './alerts';
@@ -19,7 +20,8 @@ const adapters = {
     const alerts = new FakeAlerts(back);
     return {
       alert: (buttons?: AlertButton[], options?: AlertOptions) => alerts.alert('Title', 'Message', buttons, options),
-      press: (index: number) => alerts.press(alerts.current!.buttons[index].text),
+      press: (index: number) =>
+        alerts.press(expectDefined(alerts.current?.buttons[index], 'the alert has the button').text),
       touchOutside: () => alerts.dismiss(),
       openCount: () => alerts.shown.filter((a) => !a.closed).length,
       buttons: () => alerts.current?.buttons.map((b) => b.text),

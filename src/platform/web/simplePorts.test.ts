@@ -122,7 +122,7 @@ function stubbedShareBrowser(situation: Situation): string[] {
   vi.stubGlobal('navigator', {
     share: async (data: { text?: string; files?: File[] }) => {
       await answer();
-      sent.push(data.text ?? data.files?.[0].name ?? '');
+      sent.push(data.text ?? data.files?.[0]?.name ?? '');
     },
     canShare: () => canOffer,
   });

@@ -39,7 +39,7 @@ const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '
 
 /** Every stored or received text goes through this; a text without & < > " ' is unchanged. */
 export function escapeHtml(text: string | number | null | undefined): string {
-  return (text == null ? '' : String(text)).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+  return (text == null ? '' : String(text)).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
 }
 
 /**

@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECEIPT_INPUT } from '../../i18n/positions';
+import { expectDefined } from '../../lib/defined';
 import { type StyledElement, styleDocument } from '../../platform/print/pdf/cascade';
 import { readHtml } from '../../platform/print/pdf/htmlReader';
 import { PAGE_WIDTH_PT } from '../../platform/print/pdf/layout';
@@ -59,20 +60,23 @@ const placedWords = (path: string): PlacedWord[] =>
     ...poppler('pdftotext', '-bbox', '-raw', path, '-').matchAll(
       /<word xMin="([\d.]+)"[^>]*xMax="([\d.]+)"[^>]*>([^<]*)</g,
     ),
-  ].map((m) => ({ xMin: Number(m[1]), xMax: Number(m[2]), text: m[3] }));
+  ].map(([, xMin, xMax, text = '']) => ({ xMin: Number(xMin), xMax: Number(xMax), text }));
 
 /**
  * The words of each table cell, given the cells' texts row by row: each cell's words, joined,
  * must be its text exactly, blanks aside (a hyphen added at a break shows here).
  */
 function cellsOf(words: PlacedWord[], rows: string[][]): PlacedWord[][][] {
-  let at = words.findIndex((word) => word.text === rows[0][0].split(' ')[0]);
-  expect(at, `"${rows[0][0]}" is drawn`).toBeGreaterThanOrEqual(0);
+  const first = expectDefined(rows[0]?.[0], 'the table has a first cell');
+  let at = words.findIndex((word) => word.text === first.split(' ')[0]);
+  expect(at, `"${first}" is drawn`).toBeGreaterThanOrEqual(0);
   return rows.map((row) =>
     row.map((text) => {
       const wanted = text.replace(/\s+/g, '');
       const cell: PlacedWord[] = [];
-      while (cell.map((w) => w.text).join('').length < wanted.length && at < words.length) cell.push(words[at++]);
+      for (let word = words[at]; word && cell.map((w) => w.text).join('').length < wanted.length; word = words[++at]) {
+        cell.push(word);
+      }
       expect(cell.map((w) => w.text).join('')).toBe(wanted);
       return cell;
     }),
@@ -125,18 +129,19 @@ describe('styleDocument', () => {
   it('gives the receipt table the styles a browser gives it', () => {
     const root = styleDocument(readHtml(composeReceiptDocument(englishInput())));
     const rows = rowsOf(root);
-    const total = cellsOfRow(rows[rows.length - 1]);
-    const line = cellsOfRow(rows[1]);
-    const header = cellsOfRow(rows[0]);
+    const rowAt = (index: number) => expectDefined(rows.at(index), 'the table has a header, a line and a total');
+    const total = cellsOfRow(rowAt(-1));
+    const line = expectDefined(cellsOfRow(rowAt(1))[0], 'a line has cells');
+    const header = expectDefined(cellsOfRow(rowAt(0))[0], 'the header has cells');
     expect(total.map((c) => [c.fontSize, c.style['font-weight'], c.style['text-align']])).toEqual([
       [17, 'bold', 'center'],
       [17, 'bold', 'center'],
     ]);
-    expect(line[0].fontSize).toBe(15);
-    expect(line[0].style['font-weight']).toBeUndefined();
-    expect(line[0].style['padding-left']).toBe('5px');
-    expect(line[0].style['border-top-width']).toBe('1px');
-    expect([header[0].style['font-weight'], header[0].style['text-align']]).toEqual(['bold', 'center']);
+    expect(line.fontSize).toBe(15);
+    expect(line.style['font-weight']).toBeUndefined();
+    expect(line.style['padding-left']).toBe('5px');
+    expect(line.style['border-top-width']).toBe('1px');
+    expect([header.style['font-weight'], header.style['text-align']]).toEqual(['bold', 'center']);
   });
 });
 
@@ -231,14 +236,17 @@ describe.skipIf(!hasPoppler)('renderPdf', () => {
     ];
     const cells = cellsOf(placedWords(path), rows);
     // Body cells are left-aligned: their first words show where each column's text starts.
-    const starts = [0, 1, 2, 3].map((c) => Math.min(...cells.slice(1).map((row) => row[c][0].xMin)));
-    const tableLeft = starts[0] - CELL_PADDING_PT;
+    const firstWord = (cell: PlacedWord[] | undefined) => expectDefined(cell?.[0], 'every cell shows a word');
+    const starts = [0, 1, 2, 3].map((c) => Math.min(...cells.slice(1).map((row) => firstWord(row[c]).xMin)));
+    const tableLeft = expectDefined(starts[0], 'the table has four columns') - CELL_PADDING_PT;
     const edges = [...starts.slice(1).map((x) => x - CELL_PADDING_PT), PAGE_WIDTH_PT - tableLeft];
     cells.forEach((row, r) => {
       row.forEach((cell, c) => {
+        const start = expectDefined(starts[c], 'a start for every column');
+        const edge = expectDefined(edges[c], 'an edge for every column');
         for (const word of cell) {
-          expect(word.xMin, `row ${r} column ${c} "${word.text}"`).toBeGreaterThanOrEqual(starts[c] - 0.01);
-          expect(word.xMax, `row ${r} column ${c} "${word.text}"`).toBeLessThanOrEqual(edges[c]);
+          expect(word.xMin, `row ${r} column ${c} "${word.text}"`).toBeGreaterThanOrEqual(start - 0.01);
+          expect(word.xMax, `row ${r} column ${c} "${word.text}"`).toBeLessThanOrEqual(edge);
         }
       });
     });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createTestServices, type TestServices } from '../../app/testing';
+import { expectDefined } from '../../lib/defined';
 import type { PrintPort } from '../../platform/ports';
 import type { RecordingPrint } from '../../platform/testing';
 import type { ReceiptRecord } from '../../store/records';
@@ -30,7 +31,8 @@ async function openReceipt(
     `INSERT INTO tablereceipt (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
     Object.values(fields) as string[],
   );
-  const [row] = (await s.sql('SELECT * FROM tablereceipt ORDER BY id DESC LIMIT 1')) as unknown as ReceiptRecord[];
+  const [stored] = (await s.sql('SELECT * FROM tablereceipt ORDER BY id DESC LIMIT 1')) as unknown as ReceiptRecord[];
+  const row = expectDefined(stored, 'the receipt was written');
   s.nav.navigate('Receipt');
   s.nav.navigate('ReceiptItem', { receiptitem: row });
   await s.settle();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TestServices } from '../../app/testing';
+import { expectDefined } from '../../lib/defined';
 import { formatAmountText } from '../amountText';
 import { isWriterOpen, type ReceiptTabModel } from './ReceiptTabModel';
 import { RECEIPT_HEADER_FIELDS, type ReceiptHeaderField } from './receiptWriter';
@@ -181,7 +182,10 @@ describe('saving', () => {
       dateadd: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/),
       is_deleted: 0,
     });
-    const [day, month, year, hours, minutes, seconds] = String(row.dateadd).split(/[/ :]/).map(Number);
+    // A missing part is NaN, a date that fails the checks below.
+    const [day = NaN, month = NaN, year = NaN, hours = NaN, minutes = NaN, seconds = NaN] = String(row?.dateadd)
+      .split(/[/ :]/)
+      .map(Number);
     const savedAt = new Date(year, month - 1, day, hours, minutes, seconds).getTime();
     expect(savedAt).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
     expect(savedAt).toBeLessThanOrEqual(Date.now());
@@ -199,7 +203,7 @@ describe('saving', () => {
     await fillHeader(services, model);
     model.onSavePress();
     await services.settle();
-    const [row] = await storedReceipts(services);
+    const row = expectDefined((await storedReceipts(services))[0], 'the receipt is stored');
     expect(JSON.parse(String(row.receiptstr))).toEqual([
       { num: 1, designation, quantity: '2', amountUnit: '7.5', amountTotal: '15' },
     ]);
@@ -267,7 +271,7 @@ describe('saving', () => {
     model.onSavePress();
     await services.settle();
     services.platform.alerts.press('OK');
-    const [, second] = await storedReceipts(services);
+    const second = expectDefined((await storedReceipts(services))[1], 'the second receipt is stored');
     expect(JSON.parse(String(second.receiptstr))).toEqual([
       { num: 4, designation: 'Iron bars', quantity: '4', amountUnit: '2500', amountTotal: '10 000' },
     ]);
@@ -316,7 +320,9 @@ describe('saving', () => {
     }
     model.setState({
       receiptTotal: '45 000',
-      receipWritingItem: [{ ...model.state.receipWritingItem[0], amountTotal: 'NaN' }],
+      receipWritingItem: [
+        { ...expectDefined(model.state.receipWritingItem[0], 'the writer holds a line'), amountTotal: 'NaN' },
+      ],
     });
     model.onSavePress();
     await services.settle();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TestServices } from '../../app/testing';
+import { expectDefined } from '../../lib/defined';
 import { receiptPageStatement } from '../../store/receipts';
 import { rowToReceipt } from '../../store/records';
 import type { ReceiptTabModel } from './ReceiptTabModel';
@@ -88,7 +89,7 @@ describe('receipt list paging', () => {
     model.onFooterRefreshPress();
     await services.settle();
     expect(ids(model.state.ReceiptData)).toEqual(range(30, 1).filter((id) => !deleted.has(id)));
-    const row = model.state.ReceiptData[0];
+    const row = expectDefined(model.state.ReceiptData[0], 'receipts are listed');
     expect([
       isListedReceipt(row),
       isListedReceipt({ ...row, is_deleted: 1 }),
@@ -125,7 +126,7 @@ describe('receipt list paging', () => {
 
   it('opens a pressed receipt with the whole row', async () => {
     const { services, model } = await openReceiptTab((s) => storeReceipts(s, 3));
-    const row = model.state.ReceiptData[1];
+    const row = expectDefined(model.state.ReceiptData[1], 'three receipts are listed');
     model.onReceiptPress(row);
     expect(services.platform.vibration.calls).toEqual([50]);
     expect(services.nav.currentStack().at(-1)).toMatchObject({ route: 'ReceiptItem', params: { receiptitem: row } });

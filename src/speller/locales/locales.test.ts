@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectDefined } from '../../lib/defined';
 import type { LocaleConfig } from '../types';
 import { LOCALE_CLASSES, LOCALE_CODES } from '.';
 
@@ -21,7 +22,10 @@ describe('locale tables', () => {
   it.each(LOCALE_CODES)('%s lists its words in strictly descending order, ending with 0', (code) => {
     const numbers = configOf(code).numberWordsMapping.map((entry) => entry.number);
     expect(numbers.at(-1)).toBe(0);
-    for (let i = 1; i < numbers.length; i++) expect(numbers[i]).toBeLessThan(numbers[i - 1]);
+    for (const [i, number] of numbers.entries()) {
+      const above = numbers[i - 1];
+      if (above !== undefined) expect(number).toBeLessThan(above);
+    }
   });
 
   it.each([
@@ -44,7 +48,7 @@ describe('locale tables', () => {
     const english = LOCALE_CODES.filter((code) => code.startsWith('en-')).map(configOf);
     for (const config of english) {
       expect(config.numberWordsMapping.filter((entry) => entry.number < 100)).toEqual(
-        english[0].numberWordsMapping.filter((entry) => entry.number < 100),
+        expectDefined(english[0], 'there are English tables').numberWordsMapping.filter((entry) => entry.number < 100),
       );
       expect(config.texts).toEqual({ and: 'And', minus: 'Minus', only: 'Only', point: 'Point' });
       expect(config.exactWordsMapping).toEqual([{ number: 100, value: 'One Hundred' }]);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { expectDefined } from '../../lib/defined';
 import { createTestPlatform } from '../../platform/testing';
 import { createAppDatabase, createDatabase } from '../database';
 import { createNodeDriver, createNodeFileDriver } from '../node';
@@ -28,6 +29,10 @@ class FakeWorkers {
     this.started.push(worker);
     return worker;
   };
+  /** The worker started `index`-th, from 0. */
+  nth(index: number): FakeWorker {
+    return expectDefined(this.started[index], `a worker number ${index} was started`);
+  }
 }
 
 class FakeWorker implements WorkerHandle {
@@ -142,7 +147,7 @@ describe('a database worker that dies', () => {
     workers.dieOn = c.dieOn;
     expect(await insert(db, 'lost')).toBe('error: The database worker stopped');
     expect(stopped).toEqual(['The database worker stopped']);
-    const [dead] = workers.started;
+    const dead = workers.nth(0);
     // Nothing more is sent to the dead worker: not even the rollback.
     expect(dead.requests.at(-1)?.op).toBe(c.dieOn);
     expect(dead.terminated).toBe(true);
@@ -150,13 +155,13 @@ describe('a database worker that dies', () => {
     expect(await insert(db, 'after')).toBe('saved');
     expect(await names(db)).toEqual([{ name: 'kept' }, { name: 'after' }]);
     expect(workers.started).toHaveLength(2);
-    expect(workers.started[1].requests[0]).toMatchObject({ op: 'open', fileName: 'databaseuser.db', lifeLock: 'life' });
+    expect(workers.nth(1).requests[0]).toMatchObject({ op: 'open', fileName: 'databaseuser.db', lifeLock: 'life' });
     expect(workers.started.map((w) => w.watched)).toEqual([true, true]);
   });
 
   it('while idle is replaced by the next transaction', async () => {
     const { workers, stopped, db } = await setUp();
-    workers.started[0].listener.died('The database worker failed: out of memory');
+    workers.nth(0).listener.died('The database worker failed: out of memory');
     expect(stopped).toEqual(['The database worker failed: out of memory']);
     expect(await names(db).catch((e) => e.message)).toBe('no such table: t');
     expect(workers.started).toHaveLength(2);
@@ -164,7 +169,7 @@ describe('a database worker that dies', () => {
 
   it('during a reopen fails that transaction only; the one after tries again', async () => {
     const { workers, db } = await setUp();
-    workers.started[0].listener.died('The database worker stopped');
+    workers.nth(0).listener.died('The database worker stopped');
     workers.openFails = 'no engine';
     expect(await insert(db, 'x')).toBe('error: no engine');
     workers.openFails = undefined;
@@ -180,7 +185,7 @@ describe('opening the database', () => {
     const workers = new FakeWorkers(folder);
     workers.openFails = 'WebAssembly.instantiate(): failed to fetch';
     await expect(openWorkerClient('databaseuser.db', workers.start, () => {})).rejects.toThrow(/failed to fetch/);
-    expect(workers.started[0].terminated).toBe(true);
+    expect(workers.nth(0).terminated).toBe(true);
     workers.openFails = undefined;
     const client = await openWorkerClient('databaseuser.db', workers.start, () => {});
     expect(client.opened).toEqual({ persistent: true });
@@ -222,7 +227,7 @@ describe('closing the file for another tab', () => {
     expect(await justBefore).toBe('saved');
     expect(await tooLate).toBe('error: Kivora is now open in another tab');
     await expect(db.copyDatabase()).rejects.toThrow('Kivora is now open in another tab');
-    const [worker] = workers.started;
+    const worker = workers.nth(0);
     expect(worker.requests.at(-1)?.op).toBe('close');
     expect(worker.terminated).toBe(true);
     // Even the bare driver starts no new worker on a file that may belong to another tab by now.

@@ -95,7 +95,9 @@ const FONT_SIZE_KEYWORDS: Record<string, number> = {
 function resolveFontSize(value: string | undefined, parentSize: number): number {
   if (value === undefined) return parentSize;
   const v = value.trim().toLowerCase();
-  if (v in FONT_SIZE_KEYWORDS) return FONT_SIZE_KEYWORDS[v];
+  const keyword = FONT_SIZE_KEYWORDS[v];
+  // A plain object answers `constructor` and its kin too: only a number is a keyword's size.
+  if (typeof keyword === 'number') return keyword;
   if (v === 'smaller') return parentSize / 1.2;
   if (v === 'larger') return parentSize * 1.2;
   const match = /^(\d*\.?\d+)(px|pt|em|rem|%)?$/.exec(v);
@@ -189,8 +191,9 @@ function computeStyle(element: HtmlElement, place: SiblingPlace, parent: Parent,
   for (const layer of layers) {
     for (const { property, value } of layer) {
       const v = value.trim();
+      const inherited = parent.style[property];
       if (v.toLowerCase() !== 'inherit') declared.set(property, v);
-      else if (property in parent.style) declared.set(property, parent.style[property]);
+      else if (typeof inherited === 'string') declared.set(property, inherited);
       else declared.delete(property);
     }
   }
@@ -199,7 +202,10 @@ function computeStyle(element: HtmlElement, place: SiblingPlace, parent: Parent,
   style['font-size'] = `${fontSize}px`;
 
   const passedOn: Record<string, string> = {};
-  for (const property of INHERITED) if (property in style) passedOn[property] = style[property];
+  for (const property of INHERITED) {
+    const value = style[property];
+    if (value !== undefined) passedOn[property] = value;
+  }
   const cellPadding =
     element.tag === 'table' ? (element.attributes.cellpadding ?? parent.cellPadding) : parent.cellPadding;
   return { style, fontSize, next: { style: passedOn, fontSize, cellPadding, key: String(++contextCount) } };

@@ -26,18 +26,14 @@ function advanceEm(char: string, bold: boolean): number {
 }
 
 /** The advances of the ASCII characters, regular then bold, worked out once from ADVANCE_EM. */
-const ASCII_EM = [false, true].map((bold) =>
-  Array.from({ length: 128 }, (_, code) => advanceEm(String.fromCharCode(code), bold)),
-);
+const asciiEm = (bold: boolean) => Array.from({ length: 128 }, (_, code) => advanceEm(String.fromCharCode(code), bold));
+const ASCII_EM = { regular: asciiEm(false), bold: asciiEm(true) };
 
 /** About how wide a text is in Noto Sans, in em. */
 export function textWidthEm(text: string, bold: boolean): number {
-  const ascii = ASCII_EM[bold ? 1 : 0];
+  const ascii = bold ? ASCII_EM.bold : ASCII_EM.regular;
   let width = 0;
-  for (const char of text) {
-    const code = char.charCodeAt(0);
-    width += code < 128 ? ascii[code] : advanceEm(char, bold);
-  }
+  for (const char of text) width += ascii[char.charCodeAt(0)] ?? advanceEm(char, bold);
   return width;
 }
 const EMPTY_COLUMN_PT = 20;
@@ -116,14 +112,15 @@ const LINE_SLACK = 0.85;
 export function tableColumns(rows: { cell: StyledElement; span: number }[][], roomPt: number): TableColumns {
   const extents: Extent[] = [];
   const maxOf = new Map<StyledElement, number>();
+  const extentAt = (column: number) => (extents[column] ??= { floor: 0, min: 0, max: 0 });
   for (const row of rows) {
     let column = 0;
     for (const { cell, span } of row) {
-      for (let c = column; c < column + span; c++) extents[c] ??= { floor: 0, min: 0, max: 0 };
+      for (let c = column; c < column + span; c++) extentAt(c);
       const extent = cellExtent(cell);
       maxOf.set(cell, extent.max);
       if (span === 1) {
-        const known = extents[column];
+        const known = extentAt(column);
         extents[column] = {
           floor: Math.max(known.floor, extent.floor),
           min: Math.max(known.min, extent.min),

@@ -82,6 +82,8 @@ const newElement = (tag: string, attributes: Record<string, string> = {}): HtmlE
 });
 
 const isSpace = (c: string | undefined) => c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f';
+/** Whether `c`, a character of the text or `undefined` past its end, ends an attribute's name. */
+const endsAttributeName = (c: string | undefined) => c === undefined || isSpace(c) || '/>='.includes(c);
 
 interface StartTag {
   tag: string;
@@ -106,7 +108,7 @@ function readStartTag(html: string, start: number): StartTag | null {
       i++;
     } else {
       let j = i;
-      while (j < html.length && !isSpace(html[j]) && !'/>='.includes(html[j])) j++;
+      while (!endsAttributeName(html[j])) j++;
       const attribute = html.slice(i, Math.max(j, i + 1)).toLowerCase();
       i = Math.max(j, i + 1);
       while (isSpace(html[i])) i++;
@@ -137,7 +139,8 @@ function readStartTag(html: string, start: number): StartTag | null {
 export function readHtml(html: string): HtmlElement {
   const root = newElement('#document');
   const open: HtmlElement[] = [root];
-  const current = () => open[open.length - 1];
+  // The root is never closed, so `open` is never empty.
+  const current = () => open.at(-1) ?? root;
   const addText = (text: string) => {
     if (text !== '') current().children.push({ kind: 'text', text: decodeReferences(text) });
   };

@@ -30,10 +30,12 @@ function imageFormat(bytes: Uint8Array): ImageFormat | null {
 function decodeDataAddress(address: string): Uint8Array<ArrayBuffer> | null {
   const match = /^data:[^,]*?(;base64)?,(.*)$/is.exec(address);
   if (!match) return null;
+  // The second group always takes part in a match: the default never applies.
+  const [, base64, data = ''] = match;
   try {
-    if (!match[1]) return Uint8Array.from(decodeURIComponent(match[2]), (c) => c.charCodeAt(0));
+    if (!base64) return Uint8Array.from(decodeURIComponent(data), (c) => c.charCodeAt(0));
     // A plain loop: a stamp photo is some hundred thousand bytes, each a call with Uint8Array.from.
-    const binary = atob(match[2].replace(/\s+/g, ''));
+    const binary = atob(data.replace(/\s+/g, ''));
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
     return bytes;

@@ -50,10 +50,10 @@ export function paragraph(
       runs.push({ script: run.script, text: run.text, carrier: span.carrier });
   }
   // One run in the container's own style needs no span: half the nodes for a table cell.
-  if (runs.length === 1 && runs[0].carrier === container) {
-    const [run] = runs;
-    const style = Object.assign({}, textStyle(container), { fontFamily: families[run.script] }, extra);
-    return createElement(Text, { style, ...breaks }, run.text);
+  const [lone] = runs;
+  if (runs.length === 1 && lone?.carrier === container) {
+    const style = Object.assign({}, textStyle(container), { fontFamily: families[lone.script] }, extra);
+    return createElement(Text, { style, ...breaks }, lone.text);
   }
   const spans = runs.map((run) =>
     createElement(

@@ -73,11 +73,13 @@ export function prepareContent(container: StyledElement, context: LayoutContext)
     prepared.push(box);
   }
   if (!flex) {
-    for (let i = 1; i < prepared.length; i++) {
-      const above = marginOf(prepared[i - 1].style, 'marginBottom');
-      const below = prepared[i].style.marginTop;
+    for (const [i, box] of prepared.entries()) {
+      const previous = prepared[i - 1];
+      if (!previous) continue;
+      const above = marginOf(previous.style, 'marginBottom');
+      const below = box.style.marginTop;
       if (typeof below === 'number' && below >= 0 && above >= 0) {
-        prepared[i].style = Object.assign({}, prepared[i].style, { marginTop: Math.max(0, below - above) });
+        box.style = Object.assign({}, box.style, { marginTop: Math.max(0, below - above) });
       }
     }
   }
@@ -96,9 +98,9 @@ export function prepareBlock(element: StyledElement, context: LayoutContext, inB
   const style: Style = Object.assign({}, boxStyle(element));
   const children = prepareContent(element, context);
   const flex = isFlexContainer(element);
-  if (!flex && children.length > 0) {
-    const first = children[0];
-    const last = children[children.length - 1];
+  const [first] = children;
+  const last = children.at(-1);
+  if (!flex && first && last) {
     if (openEdge(style, 'Top') && marginOf(first.style, 'marginTop') > 0) {
       style.marginTop = Math.max(marginOf(style, 'marginTop'), marginOf(first.style, 'marginTop'));
       first.style = Object.assign({}, first.style, { marginTop: 0 });
@@ -108,9 +110,8 @@ export function prepareBlock(element: StyledElement, context: LayoutContext, inB
       last.style = Object.assign({}, last.style, { marginBottom: 0 });
     }
   }
-  if (inBlockFlow && !flex && children.length === 1 && children[0].paragraph && !hasBorder(style)) {
-    const [text] = children;
-    return { style, render: (own) => text.render(own) };
+  if (inBlockFlow && !flex && children.length === 1 && first?.paragraph && !hasBorder(style)) {
+    return { style, render: (own) => first.render(own) };
   }
   return {
     style,

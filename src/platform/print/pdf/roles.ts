@@ -175,10 +175,11 @@ export function collapseBlanks(pieces: Piece[]): Piece[] | null {
   // Empty lines get a no-break space so that the renderer gives them their height.
   const lines: Piece[] = [];
   out.forEach((piece, i) => {
-    if (piece.br && (i === 0 || out[i - 1].br)) lines.push({ text: NO_BREAK_SPACE, carrier: piece.carrier });
+    const previous = out[i - 1];
+    if (piece.br && (!previous || previous.br)) lines.push({ text: NO_BREAK_SPACE, carrier: piece.carrier });
     lines.push(piece);
   });
-  const last = lines[lines.length - 1];
-  if (last.br) lines.push({ text: NO_BREAK_SPACE, carrier: last.carrier });
+  const last = lines.at(-1);
+  if (last?.br) lines.push({ text: NO_BREAK_SPACE, carrier: last.carrier });
   return lines;
 }

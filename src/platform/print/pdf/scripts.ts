@@ -33,9 +33,10 @@ export function splitByScript(text: string): ScriptRun[] {
   for (const char of text) {
     const last = runs[runs.length - 1];
     const scripts = scriptsOf(char);
+    const [firstScript] = scripts;
     let script: FontScript | null;
     if (last && scripts.includes(last.script)) script = last.script;
-    else if (scripts.length > 0) script = scripts[0];
+    else if (firstScript) script = firstScript;
     else if (isNeutral(char)) script = null;
     else script = 'latin';
 

@@ -55,7 +55,7 @@ function pinned(copy: object, own: Position, toThousandths: number): object {
 function pinnedPositions(own: Position[], toThousandths: number): Position[] {
   return Object.defineProperty([...own], 'map', {
     value: <T>(scale: (p: Position, i: number, all: Position[]) => T) =>
-      Array.prototype.map.call(own, scale).map((copy, i) => pinned(copy as object, own[i], toThousandths)),
+      Array.prototype.map.call(own, (p: Position, i: number) => pinned(scale(p, i, own) as object, p, toThousandths)),
   });
 }
 

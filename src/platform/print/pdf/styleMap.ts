@@ -79,7 +79,7 @@ export function toColor(value: string | undefined): string | undefined {
 
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 export type Side = (typeof SIDES)[number];
-const capital = (side: Side) => side[0].toUpperCase() + side.slice(1);
+const capital = (side: Side) => side.charAt(0).toUpperCase() + side.slice(1);
 
 export interface BorderSide {
   width: number;

@@ -18,6 +18,7 @@ export interface StyleRule {
 }
 
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
+type Side = (typeof SIDES)[number];
 
 /** Splits on `separator` outside parentheses and quotes (`url(data:…;base64,…)`, `rgb(1, 2, 3)`). */
 function splitOutside(text: string, separator: string): string[] {
@@ -26,7 +27,7 @@ function splitOutside(text: string, separator: string): string[] {
   let quote = '';
   let start = 0;
   for (let i = 0; i < text.length; i++) {
-    const c = text[i];
+    const c = text.charAt(i);
     if (quote) {
       if (c === quote) quote = '';
     } else if (c === '"' || c === "'") quote = c;
@@ -41,10 +42,12 @@ function splitOutside(text: string, separator: string): string[] {
   return parts.map((p) => p.trim()).filter((p) => p !== '');
 }
 
-/** One to four values spread over top, right, bottom, left as CSS does. */
-function fourSides(values: string[]): [string, string, string, string] {
-  const [top, right = top, bottom = top, left = right] = values;
-  return [top, right, bottom, left];
+/** One to four values spread over top, right, bottom, left as CSS does; none without a value. */
+function fourSides(values: string[]): Record<Side, string> | null {
+  const [top, ...others] = values;
+  if (top === undefined) return null;
+  const [right = top, bottom = top, left = right] = others;
+  return { top, right, bottom, left };
 }
 
 const BORDER_STYLES = new Set([
@@ -78,14 +81,14 @@ function expand(property: string, value: string): [string, string][] {
     case 'margin':
     case 'padding': {
       const sides = fourSides(splitOutside(value, ' '));
-      return SIDES.map((side, i) => [`${property}-${side}`, sides[i]]);
+      return sides ? SIDES.map((side) => [`${property}-${side}`, sides[side]]) : [];
     }
     case 'border-width':
     case 'border-style':
     case 'border-color': {
       const part = property.slice('border-'.length);
       const sides = fourSides(splitOutside(value, ' '));
-      return SIDES.map((side, i) => [`border-${side}-${part}`, sides[i]]);
+      return sides ? SIDES.map((side) => [`border-${side}-${part}`, sides[side]]) : [];
     }
     case 'border':
     case 'border-top':

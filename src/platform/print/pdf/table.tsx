@@ -45,8 +45,9 @@ function rowsOf(table: StyledElement): { rows: StyledElement[]; header: Set<Styl
       }
     }
   }
-  const first = rows[0] && cellsOf(rows[0]);
-  if (header.size === 0 && first && first.length > 0 && first.every((cell) => cell.tag === 'th')) header.add(rows[0]);
+  const [top] = rows;
+  const first = top ? cellsOf(top) : [];
+  if (top && header.size === 0 && first.length > 0 && first.every((cell) => cell.tag === 'th')) header.add(top);
   return { rows, header };
 }
 
@@ -181,22 +182,31 @@ export function prepareTable(table: StyledElement, context: LayoutContext, conte
 
   const renderRow = (row: StyledElement, r: number) => {
     const cells = cellsOf(row);
-    const firstColumns = cells.map((_, c) => cells.slice(0, c).reduce((sum, cell) => sum + spanOf(cell), 0));
-    const contents = cells.map((cell, c) => contentOf(cell, cellContext(cell, firstColumns[c])));
-    const lines = cells.map((cell, c) => columns.lineCount(cell, firstColumns[c], spanOf(cell)));
+    let nextColumn = 0;
+    const laidOut = cells.map((cell) => {
+      const column = nextColumn;
+      const span = spanOf(cell);
+      nextColumn += span;
+      return {
+        cell,
+        column,
+        content: contentOf(cell, cellContext(cell, column)),
+        lines: columns.lineCount(cell, column, span),
+      };
+    });
     // When every cell of the row keeps to one line, all are as high as the row and centring
     // changes nothing: a lone paragraph can then be the cell itself, which halves the nodes to
     // lay out. Otherwise a cell is a box that centres its content, as a browser does.
-    const oneLine = lines.every((count) => count === 1);
+    const oneLine = laidOut.every(({ lines }) => lines === 1);
     // Kept whole, a very tall row would leave most of a page empty, or not fit on any.
-    const height = Math.max(...cells.map((cell, c) => lines[c] * cell.fontSize * PT_PER_PX * LINE_HEIGHT_EM));
+    const height = Math.max(...laidOut.map(({ cell, lines }) => lines * cell.fontSize * PT_PER_PX * LINE_HEIGHT_EM));
     // The same line under every cell is drawn once, under the row: the renderer draws each side of
     // a border as a clipped path of its own, a good part of a table's drawing time.
     const bottom = collapse && cells.length > 0 ? commonBorder(cells.map((cell) => bottomOf(cell, r))) : null;
-    const rendered = cells.map((cell, c) => {
-      const styles = cellStyle(cell, r, c, firstColumns[c], cells.length, bottom === null);
-      const content = contents[c];
-      if (oneLine && content.length === 1 && content[0].paragraph) return content[0].render(styles.box);
+    const rendered = laidOut.map(({ cell, column, content }, c) => {
+      const styles = cellStyle(cell, r, c, column, cells.length, bottom === null);
+      const [lone] = content;
+      if (oneLine && content.length === 1 && lone?.paragraph) return lone.render(styles.box);
       return createElement(View, { style: styles.cell }, ...content.map((child) => child.render(child.style)));
     });
     const rowStyle: Style = { flexDirection: 'row' };
