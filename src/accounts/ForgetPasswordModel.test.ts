@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOutbox, resetLinksIn } from '../../server/outbox';
 import { registerAccount, startTestService, type TestService } from '../../server/testService';
 import type { TestServices } from '../app/testing';
+import { expectDefined } from '../lib/defined';
 import { closedPortApi, decodedQuery, recordingServerOfFile } from '../service/testing';
 import type { ForgetPasswordModel } from './ForgetPasswordModel';
 import { lastAlert, openScreen, servicesAt } from './testing';
@@ -41,7 +42,7 @@ describe('Password recovery screen', () => {
     const { services, model } = await recoveryAt(recorder.api);
     model.onEmailChange(typed);
     await model.send();
-    expect(decodedQuery(recorder.requests[0])).toEqual([
+    expect(decodedQuery(recorder.first())).toEqual([
       ['email', sent],
       ['is_deleted', '0'],
     ]);
@@ -69,12 +70,13 @@ describe('Password recovery screen', () => {
     it('has a reset link mailed, and returns to Login after the success alert', async () => {
       await registerAccount(service, 'efua', 'efua-pass', 'efua@example.com');
       const { services, model } = await recoveryAt(service.api(''));
-      const key = services.nav.currentStack()[1].key;
+      const key = expectDefined(services.nav.currentStack()[1], 'the recovery screen stands over Login').key;
       model.onEmailChange('efua@example.com');
       await model.send();
       expect(lastAlert(services).title).toBe('Alert Success');
       expect(model.state.isLoading).toBe(true);
-      const [mail] = await readOutbox(service.dataDir);
+      const [mailed] = await readOutbox(service.dataDir);
+      const mail = expectDefined(mailed, 'the reset mail was sent');
       expect(mail.to).toContain('efua@example.com');
       expect(resetLinksIn(mail.text)).toHaveLength(1);
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerAccount, startTestService, type TestService } from '../../server/testService';
 import { eventually } from '../app/testing';
+import { expectDefined } from '../lib/defined';
 import { closedPortApi, decodedQuery, recordingServerOfFile } from '../service/testing';
 import type { LoginModel } from './LoginModel';
 import { hashPassword, isHashForm, verifyPassword } from './passwordHash';
@@ -35,7 +36,7 @@ describe('Login screen', () => {
     type(model, username, password);
     await model.logIn();
     expect(lastAlert(services)).toEqual({ title: 'Alert Failure !', message, buttons: ['OK'] });
-    expect(services.platform.alerts.last?.buttons[0].onPress).toBeUndefined();
+    expect(services.platform.alerts.last?.buttons[0]?.onPress).toBeUndefined();
     expect(recorder.requests).toHaveLength(0);
   });
 
@@ -43,7 +44,7 @@ describe('Login screen', () => {
     const { services, model } = await loginAt(recorder.api);
     type(model, ' am ara\n', 'p@ss w+rd& ');
     await model.logIn();
-    expect(decodedQuery(recorder.requests[0])).toEqual([
+    expect(decodedQuery(recorder.first())).toEqual([
       ['username', 'amara'],
       ['password', 'p@ssw+rd&'],
       ['is_deleted', '0'],
@@ -169,8 +170,9 @@ describe('Login screen', () => {
       services.platform.alerts.press('OK');
       await eventually(() => expect(services.nav.state.drawerRoute).toBe('Home'));
 
-      const [row, ...others] = await userRows(services);
+      const [stored, ...others] = await userRows(services);
       expect(others).toEqual([]);
+      const row = expectDefined(stored, 'the account was saved');
       expect(row).toMatchObject({
         id: 7,
         username: 'kofi',

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG_1X1, registerAccount, startTestService, type TestService } from '../../server/testService';
 import { eventually, type TestServices } from '../app/testing';
+import { expectDefined } from '../lib/defined';
 import { closedPortApi, rawMultipartParts, recordingServerOfFile } from '../service/testing';
 import type { UserIdentity } from '../store/records';
 import type { LoginModel } from './LoginModel';
@@ -113,7 +114,7 @@ describe('Profile screen', () => {
     const { services, model } = await profileAt(recorder.api, { fields: KOFI, password: 'kofi-pass', plain });
     type(model, 'kofi2', 'k.o.fi @kone.info', 'kofi-pass');
     await model.validate();
-    const parts = rawMultipartParts(recorder.requests[0]);
+    const parts = rawMultipartParts(recorder.first());
     expect(parts.map((p) => (p.kind === 'text' ? [p.name, p.value] : [p.name, 'file']))).toEqual([
       ['firstname', 'Kofi'],
       ['lastname', 'Mensah'],
@@ -142,7 +143,7 @@ describe('Profile screen', () => {
     expect(model.photoAddress()).toBeNull();
     type(model, 'ab', 'ab@mail.com', '');
     await model.validate();
-    const parts = rawMultipartParts(recorder.requests[0]);
+    const parts = rawMultipartParts(recorder.first());
     expect(parts.find((p) => p.name === 'userid')).toMatchObject({ value: '0' });
 
     model.logOut();
@@ -254,7 +255,7 @@ describe('Profile screen', () => {
       model.logOut();
       services.platform.alerts.press('Yes');
       await eventually(() => expect(recorder.to('user_logout.php')).toHaveLength(1));
-      const [request] = recorder.to('user_logout.php');
+      const request = expectDefined(recorder.to('user_logout.php')[0], 'the logout was sent');
       expect(request.method).toBe('POST');
       expect(request.url).toBe('/php-rest-api/api/user_logout.php');
       expect(request.headers.cookie).toBe('kivora_session=kofi-token');
@@ -373,7 +374,7 @@ describe('Profile screen', () => {
         for (const [password, title] of [
           [firstPass, 'Alert Failure !'],
           [nextPass, 'Alert Success'],
-        ]) {
+        ] as const) {
           model.onPasswordChange(password);
           await model.validate();
           expect(lastAlert(services).title).toBe(title);

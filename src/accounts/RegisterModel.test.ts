@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG_1X1, registerAccount, startTestService, type TestService } from '../../server/testService';
 import { eventually, type TestServices } from '../app/testing';
+import { expectDefined } from '../lib/defined';
 import { rawMultipartParts, recordingServerOfFile } from '../service/testing';
 import { isHashForm, verifyPassword } from './passwordHash';
 import type { RegisterModel } from './RegisterModel';
@@ -93,7 +94,7 @@ describe('Registration screen', () => {
     await pickFromGallery(services, model);
     model.forgetPhoto();
     await model.validate();
-    const parts = rawMultipartParts(recorder.requests[0]);
+    const parts = rawMultipartParts(recorder.first());
     expect(parts.map((p) => p.name)).toEqual([
       'firstname',
       'lastname',
@@ -127,7 +128,7 @@ describe('Registration screen', () => {
     type(model, 'amara', 'amara@mail.com', 'pass');
     await pickFromGallery(services, model);
     await model.validate();
-    const photo = rawMultipartParts(recorder.requests[0]).find((p) => p.name === 'userphoto');
+    const photo = rawMultipartParts(recorder.first()).find((p) => p.name === 'userphoto');
     expect(photo).toMatchObject({ kind: 'file', fileName: 'photo-20261223-101500.png', contentType: 'image/png' });
     expect(photo?.kind === 'file' && Buffer.from(photo.bytes).equals(PNG_1X1)).toBe(true);
   });
@@ -209,8 +210,9 @@ describe('Registration screen', () => {
       services.platform.alerts.press('OK');
       await eventually(() => expect(services.nav.state.drawerRoute).toBe('Home'));
 
-      const [row, ...others] = await userRows(services);
+      const [stored, ...others] = await userRows(services);
       expect(others).toEqual([]);
+      const row = expectDefined(stored, 'the account was saved');
       expect(row).toMatchObject({ id: 3, username: 'amara', email: 'amara@example.com', is_connected: 1 });
       expect(Number(row.userid)).toBeGreaterThan(0);
       expect(String(row.userphoto).length).toBeGreaterThan(5);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestServices } from '../app/testing';
+import { expectDefined } from '../lib/defined';
 import type { AccountRecord } from '../service/account';
 import type { LoginModel } from './LoginModel';
 import type { ProfileModel } from './ProfileModel';
@@ -58,7 +59,8 @@ describe('account save', () => {
       const { services, model } = await screenModel(screen);
       await storeAccount(services, { id: 5, username: 'old', is_connected: 0 }, 'old-plain', { plainPassword: true });
       await model._updateAccountSave(record());
-      const [row] = await userRows(services);
+      const [stored] = await userRows(services);
+      const row = expectDefined(stored, 'the account was saved');
       expect(row).toMatchObject({ id: 5, username: 'ama', userid: 21, userphoto: 'user_21.jpg', is_connected: 1 });
       expect(isHashForm(String(row.password))).toBe(true);
       expect(JSON.stringify(row)).not.toContain('ama-pass');

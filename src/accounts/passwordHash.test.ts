@@ -6,7 +6,7 @@ const FAST = 1000;
 describe('hashPassword', () => {
   it('writes the self-describing form with a 16-byte salt and a 32-byte hash', async () => {
     const stored = await hashPassword('s3cret', FAST);
-    const [scheme, iterations, salt, hash] = stored.split('$');
+    const [scheme, iterations, salt = '', hash = ''] = stored.split('$');
     expect(scheme).toBe('pbkdf2-sha256');
     expect(iterations).toBe('1000');
     expect(Buffer.from(salt, 'base64')).toHaveLength(16);

@@ -40,10 +40,13 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
 
 function parseHash(stored: string): ParsedHash | null {
   const parts = stored.split('$');
-  if (parts.length !== 4 || parts[0] !== SCHEME || !/^[1-9]\d{0,7}$/.test(parts[1])) return null;
-  const iterations = Number(parts[1]);
-  const salt = fromBase64(parts[2]);
-  const hash = fromBase64(parts[3]);
+  if (parts.length !== 4) return null;
+  // Four parts, so the defaults never apply.
+  const [scheme, count = '', saltText = '', hashText = ''] = parts;
+  if (scheme !== SCHEME || !/^[1-9]\d{0,7}$/.test(count)) return null;
+  const iterations = Number(count);
+  const salt = fromBase64(saltText);
+  const hash = fromBase64(hashText);
   if (iterations > MAX_ITERATIONS || !salt || salt.length < 8 || !hash || hash.length !== HASH_BYTES) return null;
   return { iterations, salt, hash };
 }

@@ -5,6 +5,9 @@ import type { AppServices } from '../ui/appServices';
 /** The lists whose entries after the title are the account forms' refusal messages. */
 type RefusalKey = 'profileAlertUserFailure' | 'profileAlertLoginInvalid' | 'profileAlertUserNameRefused';
 
+/** Their positions, typed so that a position looked up by one of its list's names is a number. */
+const REFUSALS: { readonly [K in RefusalKey]: Record<keyof (typeof LIST_POSITIONS)[K], number> } = LIST_POSITIONS;
+
 /**
  * A refusal of an account form, in the language current now: its list's title and the named
  * message, with the platform's default button.
@@ -16,6 +19,6 @@ export function refusalAlert<K extends RefusalKey>(
 ): void {
   const { context, platform } = services;
   const texts = context.value.t(key);
-  const positions: Readonly<Record<string, number>> = LIST_POSITIONS[key];
+  const positions = REFUSALS[key];
   platform.alerts.alert(pick(texts, positions.title), pick(texts, positions[message]));
 }

@@ -1,4 +1,4 @@
-import { translateList, translateText } from '../i18n';
+import { pick, translateList, translateText } from '../i18n';
 import { ALERT } from '../i18n/positions';
 import type { AlertPort } from '../platform/ports';
 
@@ -15,6 +15,8 @@ export interface PageAddress {
  */
 export function tellMemoryStorage(alerts: AlertPort, page: PageAddress, locale: string): void {
   const texts = translateList('webStorageMemoryAlert', { locale });
-  const message = page.isSecureContext ? texts[ALERT.message] : translateText('webStorageNotHttpsText', { locale });
-  alerts.alert(texts[ALERT.title], message, [{ text: texts[ALERT.button] }]);
+  const message = page.isSecureContext
+    ? pick(texts, ALERT.message)
+    : translateText('webStorageNotHttpsText', { locale });
+  alerts.alert(pick(texts, ALERT.title), message, [{ text: pick(texts, ALERT.button) }]);
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { eventually, type TestServices } from '../app/testing';
+import { expectDefined } from '../lib/defined';
 import { rawMultipartParts, recordingServerOfFile } from '../service/testing';
 import type { CompanyModel } from './CompanyModel';
 import { cardRows, companyServices, openCompanyTab, refocus, storeCard, storeUser } from './testing';
@@ -127,7 +128,7 @@ describe('publishing from the editor', () => {
     const { services, model } = await tabWith({ userid: 7, card: { name: '', onlineid } });
     saveFromEditor(services, model, { name: 'Bâtir SA' });
     await eventually(() => expect(service.to(endpoint)).toHaveLength(1));
-    const parts = rawMultipartParts(service.to(endpoint)[0]);
+    const parts = rawMultipartParts(expectDefined(service.to(endpoint)[0], 'the card was sent'));
     expect(parts.find((p) => p.name === 'onlineid')).toMatchObject({ value: String(onlineid) });
     expect(parts.find((p) => p.name === 'userid')).toMatchObject({ value: '7' });
     // The chain reads the card back next: that read must not reach the next test's service.
@@ -230,7 +231,8 @@ describe('the published card read back at each focus', () => {
     ['not asked for while offline', served({}), false, null],
   ])('%s: the card takes what differs, with no overlay and no alert', async (_case, reply, online, changed) => {
     const { services, model } = await tabWith({ userid: 7, card: CARD });
-    const [before] = await cardRows(services);
+    const [stored] = await cardRows(services);
+    const before = expectDefined(stored, 'the card is stored');
     service.answers.set('company_read_one.php', reply);
     services.platform.onlineStatus.setOnline(online);
     await refocus(services);
@@ -268,7 +270,8 @@ describe('the published card read back at each focus', () => {
     await eventually(() => expect(services.platform.alerts.current?.message).toBe(ALERTS.sendFailed));
     expect(posts()).toHaveLength(sent);
     if (sent === 0) return;
-    const parts = Object.fromEntries(rawMultipartParts(posts()[0]).map((p) => [p.name, p.kind === 'text' && p.value]));
+    const post = expectDefined(posts()[0], 'the card was sent');
+    const parts = Object.fromEntries(rawMultipartParts(post).map((p) => [p.name, p.kind === 'text' && p.value]));
     expect(parts).toMatchObject({ description: 'Typed here', city: 'Koudougou', whatsapp: '+22670000009' });
     expect(parts).toMatchObject({ name: 'Bâtir SA', sector: '6', country: 'Burkina Faso' });
   });
@@ -282,7 +285,8 @@ describe('the logo part', () => {
   async function sentLogoPart(services: TestServices, model: CompanyModel) {
     saveFromEditor(services, model, { name: 'Bâtir SA' });
     await eventually(() => expect(service.to('company_create.php')).toHaveLength(1));
-    return rawMultipartParts(service.to('company_create.php')[0]).find((part) => part.name === 'logo');
+    const post = expectDefined(service.to('company_create.php')[0], 'the card was sent');
+    return rawMultipartParts(post).find((part) => part.name === 'logo');
   }
 
   it.each([

@@ -1,3 +1,5 @@
+import { pick } from '../i18n';
+import { CHECK_UPDATE } from '../i18n/positions';
 import { checkAppUpdate } from '../service/company';
 import type { AppServices } from '../ui/appServices';
 import { failureAlert, pressFeedback } from '../ui/behaviours';
@@ -44,14 +46,13 @@ export class UpdateCheckModel extends ScreenModel<UpdateCheckState> {
 
   private updateAlert(): void {
     const texts = this.t('appCheckUpdateAlert');
-    const [title, message, yes, cancel, later] = Array.isArray(texts) ? texts : [texts];
     this.platform.alerts.alert(
-      title,
-      message,
+      pick(texts, CHECK_UPDATE.title),
+      pick(texts, CHECK_UPDATE.message),
       [
-        { text: yes, onPress: () => this.openStorePage() },
-        { text: cancel, style: 'cancel' },
-        { text: later, onPress: () => this.openStorePage() },
+        { text: pick(texts, CHECK_UPDATE.yes), onPress: () => this.openStorePage() },
+        { text: pick(texts, CHECK_UPDATE.cancel), style: 'cancel' },
+        { text: pick(texts, CHECK_UPDATE.later), onPress: () => this.openStorePage() },
       ],
       { cancelable: false },
     );

@@ -1,7 +1,7 @@
 import { askToSignInAgain } from '../accounts/signInAgain';
 import { keepStorageOnce } from '../backup/backupMarks';
 import { pick, type TranslationKey } from '../i18n';
-import { COMPANY_ID_DATA } from '../i18n/positions';
+import { ALERT, COMPANY_ID_DATA } from '../i18n/positions';
 import { type CompanyRecord, publishCompany, readOwnCompany } from '../service/company';
 import * as company from '../store/company';
 import { formatLocalTime } from '../store/localTime';
@@ -76,9 +76,10 @@ export class CardSync {
     return this.services.context.value.t;
   }
 
-  private texts(key: TranslationKey, params?: Record<string, unknown>): string[] {
+  /** An alert's texts, from a list laid out as `ALERT`. */
+  private texts(key: TranslationKey, params?: Record<string, unknown>): [title: string, message: string, ok: string] {
     const value = this.t(key, params);
-    return Array.isArray(value) ? value : [value];
+    return [pick(value, ALERT.title), pick(value, ALERT.message), pick(value, ALERT.button)];
   }
 
   private get platform() {

@@ -13,6 +13,7 @@ import {
 } from '../../server/testService';
 import type { LoginModel } from '../accounts/LoginModel';
 import { eventually, type TestServices } from '../app/testing';
+import { expectDefined } from '../lib/defined';
 import type { CompanyModel } from './CompanyModel';
 import { LOGO_MAX_SIDE, LOGO_UPLOAD_LIMIT_BYTES } from './logoUpload';
 import { cardRows, companyServices, openCompanyTab, refocus, storeCard, storeUser as storeUserRow } from './testing';
@@ -97,7 +98,8 @@ describe('publishing the card', () => {
 
     const { json } = await getJson(service.api(`company_read_one.php?is_deleted=0&userid=${userid}`));
     const published = json.body[0];
-    const [row] = await cardRows(services);
+    const [stored] = await cardRows(services);
+    const row = expectDefined(stored, 'the card is stored');
     expect(row).toMatchObject({ ...TYPED, sector: '6', country: 'Burkina Faso', logo: published.logo });
     expect(row).toMatchObject({ onlineid: Number(published.onlineid), userid, is_deleted: 0 });
     expect(row.dateadd).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
@@ -138,7 +140,8 @@ describe('publishing the card', () => {
     await model._pickerCompanyLogo();
     await publishFromEditor(services, model);
     expect(services.platform.images.calls).toEqual([{ path, maxSide: LOGO_MAX_SIDE }]);
-    const [row] = await cardRows(services);
+    const [stored] = await cardRows(services);
+    const row = expectDefined(stored, 'the card is stored');
     expect(row.logo).toMatch(/\.png$/);
     // The scaled copy was only for sending; the pick itself is kept for later saves.
     const listed = await services.platform.files.listFiles();
@@ -196,7 +199,8 @@ describe('the import and the automatic read', () => {
     await storeCard(services, { name: 'Local only', phone1: '7000', onlineid: 0 });
     const model = await openCompanyTab(services);
     await successShown(services);
-    const [row] = await cardRows(services);
+    const [stored] = await cardRows(services);
+    const row = expectDefined(stored, 'the card is stored');
     // The phone rule is the editor's: a card published by itself is sent as stored.
     expect(row).toMatchObject({ name: 'Local only', phone1: '7000', userid });
     expect(row.onlineid).not.toBe(0);

@@ -1,4 +1,4 @@
-import type { Translate } from '../i18n';
+import { pick, type Translate } from '../i18n';
 import { ALERT, ALERT_CONFIRM, LEAVE_APP, type ListKey } from '../i18n/positions';
 import type { Platform } from '../platform/ports';
 
@@ -18,12 +18,12 @@ export function pressFeedback(platform: Pick<Platform, 'vibration'>): void {
 export function confirmAction(platform: AlertPlatform, t: Translate, message: string, action: () => void): void {
   const texts = list(t, 'appAlertConfirm');
   platform.alerts.alert(
-    texts[ALERT_CONFIRM.title],
+    pick(texts, ALERT_CONFIRM.title),
     message,
     [
-      { text: texts[ALERT_CONFIRM.yes], onPress: action },
-      { text: texts[ALERT_CONFIRM.cancel] },
-      { text: texts[ALERT_CONFIRM.later] },
+      { text: pick(texts, ALERT_CONFIRM.yes), onPress: action },
+      { text: pick(texts, ALERT_CONFIRM.cancel) },
+      { text: pick(texts, ALERT_CONFIRM.later) },
     ],
     { cancelable: false },
   );
@@ -32,16 +32,18 @@ export function confirmAction(platform: AlertPlatform, t: Translate, message: st
 /** The success alert; its one button runs `then` when given. */
 export function successAlert(platform: AlertPlatform, t: Translate, then?: () => void): void {
   const texts = list(t, 'appAlertSuccess');
-  platform.alerts.alert(texts[ALERT.title], texts[ALERT.message], [{ text: texts[ALERT.button], onPress: then }]);
+  platform.alerts.alert(pick(texts, ALERT.title), pick(texts, ALERT.message), [
+    { text: pick(texts, ALERT.button), onPress: then },
+  ]);
 }
 
 /** The failure alert. With `ownButton` false the platform's single default button stands in. */
 export function failureAlert(platform: AlertPlatform, t: Translate, ownButton = true): void {
   const texts = list(t, 'appAlertFailure');
   platform.alerts.alert(
-    texts[ALERT.title],
-    texts[ALERT.message],
-    ownButton ? [{ text: texts[ALERT.button] }] : undefined,
+    pick(texts, ALERT.title),
+    pick(texts, ALERT.message),
+    ownButton ? [{ text: pick(texts, ALERT.button) }] : undefined,
   );
 }
 
@@ -57,9 +59,9 @@ export function listAlert(
   const texts = Array.isArray(value) ? value : [value];
   const withButton = buttons !== null && texts.length > ALERT.button;
   platform.alerts.alert(
-    texts[ALERT.title],
-    texts[ALERT.message],
-    withButton ? [{ text: texts[ALERT.button], onPress: buttons ?? undefined }] : undefined,
+    pick(texts, ALERT.title),
+    pick(texts, ALERT.message),
+    withButton ? [{ text: pick(texts, ALERT.button), onPress: buttons ?? undefined }] : undefined,
   );
 }
 
@@ -70,9 +72,9 @@ export function listAlert(
 export function leaveAppGuard(platform: Pick<Platform, 'alerts' | 'back'>, t: () => Translate): () => boolean {
   return () => {
     const texts = list(t(), 'activityALertLeaveApp');
-    platform.alerts.alert(texts[LEAVE_APP.title], texts[LEAVE_APP.message], [
-      { text: texts[LEAVE_APP.no], style: 'cancel' },
-      { text: texts[LEAVE_APP.yes], onPress: () => platform.back.exitApp() },
+    platform.alerts.alert(pick(texts, LEAVE_APP.title), pick(texts, LEAVE_APP.message), [
+      { text: pick(texts, LEAVE_APP.no), style: 'cancel' },
+      { text: pick(texts, LEAVE_APP.yes), onPress: () => platform.back.exitApp() },
     ]);
     return true;
   };

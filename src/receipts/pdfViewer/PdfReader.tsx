@@ -63,6 +63,12 @@ interface Gesture {
 
 const distance = (a: Touch, b: Touch) => Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
 
+/** The two fingers of a pinch; null while the screen is touched by any other number of them. */
+function pinchFingers(touches: TouchList): [Touch, Touch] | null {
+  const [a, b] = [touches[0], touches[1]];
+  return touches.length === 2 && a && b ? [a, b] : null;
+}
+
 /**
  * The PDF reader: every page under the other, scrolled both ways, zoomed by pinching (ctrl+wheel and
  * trackpad pinches on a desktop). While a gesture runs the pages are scaled as a picture; once it settles
@@ -124,14 +130,14 @@ export function PdfReader({
     };
 
     const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 2) {
-        state.pinch = { distance: distance(event.touches[0], event.touches[1]), zoom: state.zoom };
-      }
+      const fingers = pinchFingers(event.touches);
+      if (fingers) state.pinch = { distance: distance(...fingers), zoom: state.zoom };
     };
     const onTouchMove = (event: TouchEvent) => {
-      if (!state.pinch || event.touches.length !== 2) return;
+      const fingers = pinchFingers(event.touches);
+      if (!state.pinch || !fingers) return;
       event.preventDefault();
-      const [a, b] = [event.touches[0], event.touches[1]];
+      const [a, b] = fingers;
       const next = (state.pinch.zoom * distance(a, b)) / (state.pinch.distance || 1);
       preview(next, (a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2);
     };

@@ -53,9 +53,10 @@ export function HomeTabs({ state, registry }: { state: NavigationState; registry
         onScroll={(event) => {
           const el = event.currentTarget;
           const index = Math.round(el.scrollLeft / el.clientWidth);
+          const tab = HOME_TABS[index];
           // Only a settled swipe changes the tab, not every frame of it.
-          if (Math.abs(el.scrollLeft - index * el.clientWidth) < 2 && index !== current) {
-            nav.setTab(HOME_TABS[index].route);
+          if (tab && Math.abs(el.scrollLeft - index * el.clientWidth) < 2 && index !== current) {
+            nav.setTab(tab.route);
           }
         }}
       >

@@ -65,7 +65,7 @@ describe('navigator', () => {
     nav.navigate('About');
     nav.navigate('Home');
     expect(nav.currentStack().map((e) => e.route)).toEqual(['Home', 'ReceiptItem']);
-    expect(nav.currentStack()[1].params).toEqual({ receiptitem: receipt });
+    expect(nav.currentStack()[1]?.params).toEqual({ receiptitem: receipt });
     events.length = 0;
     expect(nav.goBack()).toBe(true);
     expect(events).toEqual(['ReceiptItem blur', 'ReceiptItem destroy', 'Company focus']);
@@ -232,7 +232,7 @@ describe('app shell with the Node fakes', () => {
     const { platform, nav, context } = services;
     nav.navigate('Setting');
     const settings = nav.modelOf<SettingsModel>('Setting')!;
-    expect(nav.state.options.Setting.title).toBe('Settings');
+    expect(nav.state.options.Setting?.title).toBe('Settings');
     settings.openLanguageList();
     settings._selectLanguage('fr-FR');
     expect(context.value.locale).toBe('fr-FR');
@@ -240,9 +240,9 @@ describe('app shell with the Node fakes', () => {
       title: 'Language Change',
       message: 'Current App Language set to: fr-FR',
     });
-    expect(nav.state.options.Setting.title).toBe('Settings');
+    expect(nav.state.options.Setting?.title).toBe('Settings');
     platform.alerts.press('OK');
-    expect(nav.state.options.Setting.title).toBe('Parametres');
+    expect(nav.state.options.Setting?.title).toBe('Parametres');
     expect(settings.state.languageModalShown).toBe(false);
     expect(platform.vibration.calls).toEqual([50, 50]);
   });
@@ -258,7 +258,7 @@ describe('app shell with the Node fakes', () => {
     settings._selectLanguage('fr-FR');
     close(platform);
     expect(platform.alerts.current).toBeUndefined();
-    expect(nav.state.options.Setting.title).toBe('Parametres');
+    expect(nav.state.options.Setting?.title).toBe('Parametres');
     expect(settings.state.languageModalShown).toBe(false);
   });
 

@@ -110,9 +110,10 @@ export class Navigator {
     const owner = DRAWER_ROUTES.find((d) => DRAWER_STACKS[d].includes(name))!;
     const stack = [...(this.state.stacks[owner] ?? [this.entry(owner, {})])];
     const existing = stack.findIndex((e) => e.route === name);
-    if (existing >= 0) {
+    const found = stack[existing];
+    if (found) {
       this.endEntries(stack.splice(existing + 1));
-      stack[existing] = { ...stack[existing], params: { ...stack[existing].params, ...params } };
+      stack[existing] = { ...found, params: { ...found.params, ...params } };
     } else {
       stack.push(this.entry(name, params ?? {}));
     }

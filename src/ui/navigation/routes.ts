@@ -52,7 +52,13 @@ export const TITLE_KEYS: Record<StackRoute, TranslationKey | null> = {
   About: 'aboutTitle',
 };
 
-export const HOME_TABS: readonly { route: TabRoute; labelKey: TranslationKey }[] = [
+interface HomeTab {
+  route: TabRoute;
+  labelKey: TranslationKey;
+}
+
+/** Home's tabs in their order; the first is the one Home opens on and the back button returns to. */
+export const HOME_TABS: readonly [HomeTab, ...HomeTab[]] = [
   { route: 'Company', labelKey: 'homeTabCompany' },
   { route: 'Receipt', labelKey: 'homeTabReceipt' },
   { route: 'Online', labelKey: 'homeTabOnline' },

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, type TestServices } from '../../app/testing';
 import { readLastBackup } from '../../backup/backupMarks';
+import { expectDefined } from '../../lib/defined';
 import type { ShareOutcome } from '../../platform/ports';
 import { SCHEMA_VERSION } from '../../store/schema';
 import type { SettingsModel } from './SettingsModel';
@@ -21,7 +22,8 @@ async function phone(locale?: string) {
     handed.push({ name: path.slice(path.lastIndexOf('/') + 1), mimeType, bytes: new Uint8Array(readFileSync(path)) });
     return outcome;
   };
-  return { services, settings, handed, answer: (next: ShareOutcome) => (outcome = next) };
+  const handedFile = () => expectDefined(handed[0], 'a file was handed to the share sheet');
+  return { services, settings, handed, handedFile, answer: (next: ShareOutcome) => (outcome = next) };
 }
 
 async function withCompanyAndReceipt(services: TestServices) {
@@ -34,15 +36,15 @@ async function withCompanyAndReceipt(services: TestServices) {
 
 describe('Settings backup', () => {
   it('hands over the whole database as a dated file, keeps no copy, and marks the backup', async () => {
-    const { services, settings, handed } = await phone();
+    const { services, settings, handed, handedFile } = await phone();
     await withCompanyAndReceipt(services);
     await settings._backupDatabase();
     expect(handed).toHaveLength(1);
-    expect(handed[0].name).toMatch(/^kivora-backup-\d{8}-\d{6}\.db$/);
-    expect(handed[0].mimeType).toBe('application/vnd.sqlite3');
+    expect(handedFile().name).toMatch(/^kivora-backup-\d{8}-\d{6}\.db$/);
+    expect(handedFile().mimeType).toBe('application/vnd.sqlite3');
     expect(await services.platform.files.listFiles()).toEqual([]);
     expect(services.platform.alerts.last?.message).toBe(
-      `Your data has been saved in the file ${handed[0].name}. Keep it somewhere other than this phone.`,
+      `Your data has been saved in the file ${handedFile().name}. Keep it somewhere other than this phone.`,
     );
     expect(readLastBackup(services.platform.deviceMarks)?.lastReceiptId).toBe(1);
     expect(settings.state.isLoading).toBe(false);
@@ -63,7 +65,7 @@ describe('Settings backup', () => {
 
     const fresh = await phone();
     const { platform } = fresh.services;
-    platform.filePicker.answers.push({ name: 'kivora-backup.db', bytes: old.handed[0].bytes });
+    platform.filePicker.answers.push({ name: 'kivora-backup.db', bytes: old.handedFile().bytes });
     await fresh.settings._restoreBackup();
     expect(platform.alerts.current?.message).toBe(
       'The file kivora-backup.db holds:\n1 receipt(s)\nCompany: Bâtir SA\nAccount: Awa Traore\n\nIt replaces all the data on this phone. Restore it?',
@@ -112,7 +114,7 @@ describe('Settings backup', () => {
   ])('given %s says what it is and changes nothing', async (_name, spoil, reason) => {
     const old = await phone();
     await old.settings._backupDatabase();
-    const bytes = old.handed[0].bytes;
+    const bytes = old.handedFile().bytes;
     spoil(bytes);
     const { services, settings } = await phone();
     await withCompanyAndReceipt(services);
@@ -129,7 +131,7 @@ describe('Settings backup', () => {
     await old.settings._backupDatabase();
     const { services, settings } = await phone();
     await withCompanyAndReceipt(services);
-    services.platform.filePicker.answers.push({ name: 'b.db', bytes: old.handed[0].bytes });
+    services.platform.filePicker.answers.push({ name: 'b.db', bytes: old.handedFile().bytes });
     await settings._restoreBackup();
     services.platform.alerts.press('Cancel');
     await services.settle();
@@ -140,13 +142,13 @@ describe('Settings backup', () => {
 
 describe('Settings receipts export', () => {
   it('writes the file in the form of a French device, in the app language, and says where a download went', async () => {
-    const { services, settings, handed, answer } = await phone('fr-FR');
+    const { services, settings, handedFile, answer } = await phone('fr-FR');
     await withCompanyAndReceipt(services);
     answer('downloaded');
     await settings._exportReceiptsCsv();
-    expect(handed[0].name).toMatch(/^kivora-receipts-\d{8}-\d{6}\.csv$/);
-    expect(handed[0].mimeType).toBe('text/csv');
-    const csv = new TextDecoder('utf-8', { ignoreBOM: true }).decode(handed[0].bytes);
+    expect(handedFile().name).toMatch(/^kivora-receipts-\d{8}-\d{6}\.csv$/);
+    expect(handedFile().mimeType).toBe('text/csv');
+    const csv = new TextDecoder('utf-8', { ignoreBOM: true }).decode(handedFile().bytes);
     expect(csv.split('\r\n').slice(0, 2)).toEqual([
       '\uFEFF"Reçu";"Date";"Référence";"Type";"Client";"Objet";"Devise";"Désignation";"Quantité";"Montant unitaire";"Total ligne";"Total reçu"',
       '1;"14/03/2025";"2025-0042";"Invoice";"Bâtir SA";"Cement";"FCFA";"Cement";10;4500;45000;45000',
