@@ -1,11 +1,10 @@
 import { text } from '../../i18n';
-import type { ReceiptRecord } from '../../store/records';
 import { useAppContext } from '../../ui/appServicesContext';
 import { Icon } from '../../ui/kit/Icon';
 import { formatAmountText } from '../amountText';
 import { PaymentMark } from '../payments/PaymentMark';
 import { methodText, paymentText, withCurrency } from '../payments/paymentEntry';
-import { type PaymentsState, type ReceiptPayments, standingOf } from './receiptPayments';
+import { type PaidReceipt, type PaymentsState, type ReceiptPayments, standingOf } from './receiptPayments';
 import './payments.css';
 
 const RED = 'rgb(200, 30, 30)';
@@ -18,7 +17,7 @@ export function PaymentBlock({
 }: {
   payments: ReceiptPayments;
   state: PaymentsState;
-  receipt: ReceiptRecord;
+  receipt: PaidReceipt;
 }) {
   const { t } = useAppContext();
   const { status, paid, due } = standingOf(receipt, state);

@@ -49,8 +49,11 @@ export interface PaymentsHost {
   setState(patch: Partial<PaymentsState>): void;
 }
 
+/** What the payments of a receipt are weighed against and shown in. */
+export type PaidReceipt = Pick<ReceiptRecord, 'receipttotal' | 'receiptcurrency'>;
+
 /** Where the receipt stands with the payments held. */
-export const standingOf = (receipt: ReceiptRecord, state: Pick<PaymentsState, 'payments'>): PaymentStanding =>
+export const standingOf = (receipt: PaidReceipt, state: Pick<PaymentsState, 'payments'>): PaymentStanding =>
   paymentStanding(receipt.receipttotal, paidNumbers(state.payments.map((payment) => payment.amount)));
 
 /**
