@@ -12,6 +12,7 @@ import {
   CHECK_UPDATE,
   COMPANY_ID_DATA,
   COMPANY_LISTE_SORT,
+  PAYMENT_METHOD,
   PROFILE_LOG_OUT,
   PROFILE_LOGIN_TEXT,
   PROFILE_USER_ITEM,
@@ -294,6 +295,14 @@ for (const { tag, table, other } of LANGUAGES) {
       const view = shown().locator('.receipt-view');
       await expect(view).toBeVisible();
       await audit('Receipt view');
+      await view.getByRole('button', { name: say('paymentRecordText') }).click();
+      const payment = page.getByRole('dialog', { name: say('paymentRecordText') });
+      await payment
+        .getByLabel(say('paymentMethodLabel'))
+        .selectOption({ label: entry('paymentMethodText', PAYMENT_METHOD.mobile) });
+      await audit('Payment sheet');
+      await payment.getByRole('button', { name: say('appCloseText') }).click();
+      await expect(payment).toHaveCount(0);
       await view.getByRole('button', { name: say('companySignatureDraw') }).click();
       await expect(page.locator('.signature-pad')).toBeVisible();
       await drawSignature(page);

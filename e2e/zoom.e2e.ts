@@ -5,7 +5,7 @@ import { E2E_PORT } from '../playwright.config';
 import { startTestService, type TestService } from '../server/testService';
 import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
-import { ALERT_CONFIRM, PROFILE_LOGIN_TEXT, PROFILE_USER_ITEM } from '../src/i18n/positions';
+import { ALERT_CONFIRM, PAYMENT_METHOD, PROFILE_LOGIN_TEXT, PROFILE_USER_ITEM } from '../src/i18n/positions';
 import { pick, text } from '../src/i18n/texts';
 import { alertDialog, expect, openApp, openDrawer, pressBack, test, uniqueName } from './fixtures';
 import { fillNewReceipt, type LanguageTable, settled, shown } from './steps';
@@ -161,6 +161,14 @@ for (const { size, viewport, deviceScaleFactor } of SIZES) {
       const view = shown(page).locator('.receipt-view');
       await expect(view).toBeVisible();
       await audit('receipt-view');
+      await view.getByRole('button', { name: say('paymentRecordText') }).click();
+      const payment = page.getByRole('dialog', { name: say('paymentRecordText') });
+      await payment
+        .getByLabel(say('paymentMethodLabel'))
+        .selectOption({ label: entry('paymentMethodText', PAYMENT_METHOD.mobile) });
+      await audit('payment-sheet');
+      await payment.getByRole('button', { name: say('appCloseText') }).click();
+      await expect(payment).toHaveCount(0);
       await view.getByRole('button', { name: say('companySignatureDraw') }).click();
       const signature = page.getByRole('dialog', { name: say('companySignatureDraw') });
       await expect(page.locator('.signature-pad')).toBeVisible();

@@ -1,6 +1,7 @@
 import { pick, type TranslationKey, text } from '../i18n';
 import { ALERT, RESTORE_CONFIRM } from '../i18n/positions';
 import { lastReceiptIdOf } from '../store/backup';
+import * as payments from '../store/payments';
 import * as receipts from '../store/receipts';
 import type { ReceiptRecord } from '../store/records';
 import type { AppDatabase, SqlError } from '../store/types';
@@ -8,6 +9,7 @@ import type { AppServices } from '../ui/appServices';
 import { failureAlert, listAlert } from '../ui/behaviours';
 import { type BackupCheck, type BackupRefusal, backupFileName, checkBackup, timeStamp } from './backupFile';
 import { keepStorageOnce, parseSaveTime, type ReceiptsWritten, writeLastBackup } from './backupMarks';
+import { paymentCells } from './paymentColumns';
 import { csvFileName, csvFormatFor, receiptsCsv } from './receiptsCsv';
 
 export const BACKUP_MIME = 'application/vnd.sqlite3';
@@ -121,11 +123,10 @@ export async function exportReceiptsCsv(services: AppServices, now = new Date())
   const { db, platform, context } = services;
   const t = context.value.t;
   const rows = (await receipts.liveRows(db).catch(rethrownAsError)) as unknown as ReceiptRecord[];
-  const columns = t('settingCsvColumns');
-  const csv = receiptsCsv(
-    rows,
-    Array.isArray(columns) ? columns : [columns],
-    csvFormatFor(platform.device.localeTag()),
+  const paid = await payments.ofLiveReceipts(db).catch(rethrownAsError);
+  const columns = [t('settingCsvColumns'), t('settingCsvPaymentColumns')].flat();
+  const csv = receiptsCsv(rows, columns, csvFormatFor(platform.device.localeTag()), (receipt) =>
+    paymentCells(t, receipt, paid.get(Number(receipt.id)) ?? []),
   );
   const { outcome, name } = await handOver(
     services,

@@ -72,8 +72,11 @@ function linesOf(receipt: ReceiptRecord): (ReceiptLine | null)[] {
   }
 }
 
-/** The rows of one receipt: one per line, each carrying the receipt's header and its total. */
-export function receiptCsvRows(receipt: ReceiptRecord): CsvCell[][] {
+/**
+ * The rows of one receipt: one per line, each carrying the receipt's header and its total, then
+ * the cells of `tail` (what the receipt has beside its own columns).
+ */
+export function receiptCsvRows(receipt: ReceiptRecord, tail: readonly CsvCell[] = []): CsvCell[][] {
   const head: CsvCell[] = [
     { number: Number(receipt.id) },
     text(receipt.receiptdate),
@@ -91,15 +94,25 @@ export function receiptCsvRows(receipt: ReceiptRecord): CsvCell[][] {
     line ? amountCell(line.amountUnit, readNumber) : text(''),
     line ? amountCell(line.amountTotal, readAmountText) : text(''),
     total,
+    ...tail,
   ]);
 }
 
 /**
  * The whole file: a byte-order mark so that spreadsheets read UTF-8, the column names, then one
- * row per receipt line, every row ended by CRLF.
+ * row per receipt line, every row ended by CRLF. `tailOf` gives the cells each receipt's rows end
+ * with, after the receipt's own columns.
  */
-export function receiptsCsv(receipts: readonly ReceiptRecord[], columns: readonly string[], format: CsvFormat): string {
-  const rows = [columns.map((name) => text(name)), ...receipts.flatMap(receiptCsvRows)];
+export function receiptsCsv(
+  receipts: readonly ReceiptRecord[],
+  columns: readonly string[],
+  format: CsvFormat,
+  tailOf: (receipt: ReceiptRecord) => readonly CsvCell[] = () => [],
+): string {
+  const rows = [
+    columns.map((name) => text(name)),
+    ...receipts.flatMap((receipt) => receiptCsvRows(receipt, tailOf(receipt))),
+  ];
   const body = rows.map((row) => row.map((cell) => csvField(cell, format)).join(format.separator));
   return `\uFEFF${body.map((row) => `${row}\r\n`).join('')}`;
 }

@@ -454,4 +454,59 @@ export const en = {
   // In place of the storage alert's message when the page is served over plain http.
   webStorageNotHttpsText:
     'This page is not served over HTTPS (its address starts with http://), so the browser gives Kivora no lasting storage. You can use the app, but nothing will be kept once this page is closed. Open Kivora at its https:// address to keep your data.',
+  // The payments of a receipt, on its view. The status by what was paid: 0 nothing, 1 a part, 2 all.
+  paymentStatusText: [
+    'Unpaid', // 0
+    'Partly paid', // 1
+    'Paid', // 2
+  ],
+  // {{amount}} receives the amount text and the receipt's currency.
+  paymentPaidText: 'Amount paid : {{amount}}',
+  paymentDueText: 'Still due : {{amount}}',
+  paymentRecordText: 'Record a payment',
+  paymentListTitle: 'Payments',
+  paymentAmountText: 'Amount',
+  paymentMethodLabel: 'Method',
+  // 0 cash, 1 mobile money, 2 bank transfer, 3 card, 4 cheque.
+  paymentMethodText: [
+    'Cash', // 0
+    'Mobile money', // 1
+    'Bank transfer', // 2
+    'Card', // 3
+    'Cheque', // 4
+  ],
+  paymentOperatorLabel: 'Operator',
+  // The mobile money operators; the last is any other.
+  paymentOperatorText: [
+    'Orange Money', // 0
+    'MTN MoMo', // 1
+    'Moov Money', // 2
+    'Wave', // 3
+    'M-Pesa', // 4
+    'Airtel Money', // 5
+    'Other', // 6
+  ],
+  paymentReferenceText: 'Transaction reference',
+  paymentDateText: 'Payment date',
+  paymentSaveText: 'Save',
+  // {{payment}} receives the payment as listed: its date, method and amount.
+  paymentRemoveText: 'Remove the payment {{payment}}',
+  paymentRemoveQuestion: 'Do you want to remove the payment {{payment}} ?',
+  // 0 title; the reason an amount is refused: 1 it is 0, 2 it is negative, 3 it is not a number
+  // ({{amount}} as typed), 4 it is above what is still due ({{due}}); 5 button.
+  paymentAmountRefusedAlert: [
+    'Alert Payment', // 0
+    'Sorry ...\nA payment of 0 records nothing. Write the amount that was paid.', // 1
+    'Sorry ...\nA payment cannot be negative. Write the amount that was paid, without a minus sign.', // 2
+    'Sorry ...\n"{{amount}}" is not an amount. Write it with digits and a point for decimals, for example 1500 or 1.5', // 3
+    'Sorry ...\nThis payment is above what is still due: {{due}}. Write at most that amount.', // 4
+    'OK', // 5
+  ],
+  // The columns of the receipts file after those of settingCsvColumns, in their order.
+  settingCsvPaymentColumns: [
+    'Status', // 0
+    'Paid', // 1
+    'Due', // 2
+    'Payments', // 3
+  ],
 } as const satisfies TranslationTable;

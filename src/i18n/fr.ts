@@ -406,4 +406,51 @@ export const fr: FrenchTable = {
   ],
   webStorageNotHttpsText:
     "Cette page n'est pas servie en HTTPS (son adresse commence par http://) : le navigateur ne donne donc aucun stockage durable à Kivora. Vous pouvez utiliser l'application, mais rien ne sera conservé après la fermeture de cette page. Ouvrez Kivora à son adresse https:// pour garder vos données.",
+  paymentStatusText: [
+    'Non payée', // 0
+    'Payée en partie', // 1
+    'Payée', // 2
+  ],
+  paymentPaidText: 'Montant payé : {{amount}}',
+  paymentDueText: 'Reste à payer : {{amount}}',
+  paymentRecordText: 'Enregistrer un paiement',
+  paymentListTitle: 'Paiements',
+  paymentAmountText: 'Montant',
+  paymentMethodLabel: 'Moyen de paiement',
+  paymentMethodText: [
+    'Espèces', // 0
+    'Mobile money', // 1
+    'Virement', // 2
+    'Carte', // 3
+    'Chèque', // 4
+  ],
+  paymentOperatorLabel: 'Opérateur',
+  paymentOperatorText: [
+    'Orange Money', // 0
+    'MTN MoMo', // 1
+    'Moov Money', // 2
+    'Wave', // 3
+    'M-Pesa', // 4
+    'Airtel Money', // 5
+    'Autre', // 6
+  ],
+  paymentReferenceText: 'Référence de la transaction',
+  paymentDateText: 'Date du paiement',
+  paymentSaveText: 'Enregistrer',
+  paymentRemoveText: 'Retirer le paiement {{payment}}',
+  paymentRemoveQuestion: 'Voulez-vous retirer le paiement {{payment}} ?',
+  paymentAmountRefusedAlert: [
+    'Alerte Paiement', // 0
+    "Désolé ...\nUn paiement de 0 n'enregistre rien. Ecrivez le montant payé.", // 1
+    'Désolé ...\nUn paiement ne peut pas être négatif. Ecrivez le montant payé, sans signe moins.', // 2
+    "Désolé ...\n« {{amount}} » n'est pas un montant. Ecrivez-le avec des chiffres et un point pour les décimales, par exemple 1500 ou 1.5", // 3
+    'Désolé ...\nCe paiement dépasse ce qui reste à payer : {{due}}. Ecrivez au plus ce montant.', // 4
+    'OK', // 5
+  ],
+  settingCsvPaymentColumns: [
+    'Statut', // 0
+    'Payé', // 1
+    'Reste dû', // 2
+    'Paiements', // 3
+  ],
 };

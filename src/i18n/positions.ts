@@ -120,6 +120,21 @@ export const CSV_COLUMNS = {
   receiptTotal: 11,
 } as const;
 
+/** `paymentStatusText`: a word for each status of a receipt's payments. */
+export const PAYMENT_STATUS = { unpaid: 0, partly: 1, paid: 2 } as const;
+
+/** `paymentMethodText`: named like the methods stored with a payment. */
+export const PAYMENT_METHOD = { cash: 0, mobile: 1, transfer: 2, card: 3, cheque: 4 } as const;
+
+/** `paymentOperatorText`: named like the operators stored with a mobile money payment. */
+export const PAYMENT_OPERATOR = { orange: 0, mtn: 1, moov: 2, wave: 3, mpesa: 4, airtel: 5, other: 6 } as const;
+
+/** `paymentAmountRefusedAlert`: a title, one message per reason an amount is refused, the button. */
+export const PAYMENT_REFUSED = { title: 0, zero: 1, negative: 2, notNumber: 3, aboveDue: 4, button: 5 } as const;
+
+/** `settingCsvPaymentColumns`: the receipts file's columns after those of `settingCsvColumns`. */
+export const CSV_PAYMENT_COLUMNS = { status: 0, paid: 1, due: 2, payments: 3 } as const;
+
 /** The positions of every list of the tables; a list added to the tables must be named here too. */
 export const LIST_POSITIONS = {
   appAlertConfirm: ALERT_CONFIRM,
@@ -159,4 +174,9 @@ export const LIST_POSITIONS = {
   loginTooManyAttemptsAlert: LOGIN_TOO_MANY_ATTEMPTS,
   companyAlertNameRequired: ALERT,
   appAlertSignInAgain: ALERT,
+  paymentStatusText: PAYMENT_STATUS,
+  paymentMethodText: PAYMENT_METHOD,
+  paymentOperatorText: PAYMENT_OPERATOR,
+  paymentAmountRefusedAlert: PAYMENT_REFUSED,
+  settingCsvPaymentColumns: CSV_PAYMENT_COLUMNS,
 } as const satisfies Record<ListKey, Readonly<Record<string, number>>>;

@@ -32,3 +32,13 @@ export function paymentStanding(total: string, payments: readonly number[]): Pay
   if (paid <= 0) return { status: 'unpaid', paid: 0, due: totalKnown ? owed : 0 };
   return { status: due > 0 ? 'partly' : 'paid', paid, due };
 }
+
+/**
+ * Whether one more payment of `amount` would pay more than is still due: beyond the same rounding,
+ * so that the last payment of a receipt may close what the doubles leave of its due.
+ */
+export function paysOverDue(total: string, payments: readonly number[], amount: number): boolean {
+  const { due } = paymentStanding(total, payments);
+  const owed = readAmountText(total);
+  return amount - due > ROUNDING * (Number.isFinite(owed) ? Math.max(1, Math.abs(owed)) : 1);
+}

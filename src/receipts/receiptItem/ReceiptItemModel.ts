@@ -10,6 +10,7 @@ import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } f
 import { discardPick, pickFailed, replacePick } from '../../ui/pickedImages';
 import { ScreenModel } from '../../ui/screenModel';
 import type { DocumentKind, PreparedDocument } from './receiptActions';
+import { initialPaymentsState, type PaymentsState, ReceiptPayments } from './receiptPayments';
 
 /** What the view's signature pad offers the model while the sheet is drawn. */
 export interface SignaturePadHandle {
@@ -24,7 +25,7 @@ export type ReceiptField = keyof ReceiptRecord;
 /** No receipt: no route parameter was given, or the receipt has just been deleted. */
 export type EmptyRecord = Record<string, never>;
 
-export interface ReceiptItemState {
+export interface ReceiptItemState extends PaymentsState {
   receiptitem: ReceiptRecord | EmptyRecord;
   companyIdData: CompanyIdentity | null;
   userIdentityLocal: UserIdentity | null;
@@ -59,6 +60,8 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
   private destroyed = false;
   /** Actions of each kind still running: the control stays pressable, so one kind may run twice at once. */
   private running: Record<DocumentKind, number> = { saving: 0, seeing: 0, sharing: 0 };
+  /** The receipt's payments and the sheet that records one. */
+  readonly payments: ReceiptPayments;
 
   constructor(
     private services: AppServices,
@@ -77,9 +80,12 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
       isReceiptSaving: false,
       isReceiptSeeing: false,
       isReceiptSharing: false,
+      ...initialPaymentsState(),
     });
-    // The back button closes the signature sheet, only while this screen has the focus.
+    this.payments = new ReceiptPayments(services, this, () => shownReceipt(this.state));
+    // The back button closes the signature sheet or the payment sheet, only while this screen has the focus.
     services.nav.addBackHandler(this, () => {
+      if (this.payments.closeSheet()) return true;
       if (!this.state.signatureDrawerShown) return false;
       this._signatureDrawerToogle();
       return true;
@@ -92,6 +98,7 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
 
   override onFirstShow(): void {
     this._loadCompanyIdData();
+    void this.payments.load();
   }
 
   override onFocus(): void {

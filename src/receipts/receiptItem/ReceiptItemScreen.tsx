@@ -7,6 +7,8 @@ import { Spinner } from '../../ui/kit/LoadingOverlay';
 import { useStoredImageUrl } from '../../ui/kit/useStoredImageUrl';
 import type { ScreenViewProps } from '../../ui/navigation/screenRegistry';
 import { useScreenModel } from '../../ui/useScreenModel';
+import { PaymentBlock } from './PaymentBlock';
+import { PaymentSheet } from './PaymentSheet';
 import {
   BUSY_FLAG,
   type ReceiptField,
@@ -161,6 +163,7 @@ export function ReceiptItemScreen({ model }: ScreenViewProps<ReceiptItemModel>) 
             </li>
           ))}
         </ul>
+        <PaymentBlock payments={model.payments} state={state} receipt={receipt} />
         <div className="receipt-view-band">
           <button type="button" className="receipt-view-control" onClick={() => model.onDeletePress()}>
             <span className="receipt-view-control-icon">
@@ -192,6 +195,7 @@ export function ReceiptItemScreen({ model }: ScreenViewProps<ReceiptItemModel>) 
         <DocumentControls model={model} state={state} />
       </div>
       {state.signatureDrawerShown ? <SignatureSheet model={model} /> : null}
+      {state.paymentSheetShown ? <PaymentSheet payments={model.payments} state={state} /> : null}
     </div>
   );
 }

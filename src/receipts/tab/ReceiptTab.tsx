@@ -4,6 +4,7 @@ import { Icon } from '../../ui/kit/Icon';
 import { Spinner } from '../../ui/kit/LoadingOverlay';
 import type { ScreenViewProps } from '../../ui/navigation/screenRegistry';
 import { useScreenModel } from '../../ui/useScreenModel';
+import { PaymentMark } from '../payments/PaymentMark';
 import { isWriterOpen, type ReceiptTabModel } from './ReceiptTabModel';
 import { ReceiptWriterSheet } from './ReceiptWriterSheet';
 import { isListedReceipt } from './receiptList';
@@ -52,6 +53,11 @@ export function ReceiptTab({ model }: ScreenViewProps<ReceiptTabModel>) {
                     <span className="receipt-item-half receipt-item-light">
                       <span className="receipt-item-date">{row.receiptdate}</span>
                       <span className="receipt-item-object">{row.receiptobject}</span>
+                      {state.paymentStatus[row.id] ? (
+                        <span className="receipt-item-status">
+                          <PaymentMark status={state.paymentStatus[row.id]} />
+                        </span>
+                      ) : null}
                     </span>
                   </button>
                 </li>

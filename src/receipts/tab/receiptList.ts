@@ -2,6 +2,8 @@ import * as receipts from '../../store/receipts';
 import type { ReceiptRecord } from '../../store/records';
 import type { AppServices } from '../../ui/appServices';
 import { listAlert, pressFeedback } from '../../ui/behaviours';
+import type { PaymentStatus } from '../payments/paymentStatus';
+import { paymentStatuses } from '../payments/receiptStatuses';
 
 /** A row held in the list but marked deleted draws nothing. */
 export const isListedReceipt = (row: ReceiptRecord): boolean => row.is_deleted === 0;
@@ -10,12 +12,15 @@ export interface ReceiptListState {
   ReceiptData: ReceiptRecord[];
   isLoadingHeaderFlat: boolean;
   isLoadingFooterFlat: boolean;
+  /** The status of the payments of each row listed, by `id`; none for a row whose payments could not be read. */
+  paymentStatus: Readonly<Record<number, PaymentStatus>>;
 }
 
 export const initialReceiptListState = (): ReceiptListState => ({
   ReceiptData: [],
   isLoadingHeaderFlat: false,
   isLoadingFooterFlat: false,
+  paymentStatus: {},
 });
 
 /** The screen that shows the list: the list's fields in its state, and their change. */
@@ -65,8 +70,10 @@ export class ReceiptList {
       this.pageLoadFailed(error, generation, first);
       return;
     }
-    if (generation === this.listGeneration) this.showPages(this.state.ReceiptData, pages);
-    else this.dropStaleLoad(first);
+    const statuses = await this.statusesOf(pages);
+    if (generation === this.listGeneration) {
+      this.showPages(this.state.ReceiptData, pages, { ...this.state.paymentStatus, ...statuses });
+    } else this.dropStaleLoad(first);
   }
 
   /**
@@ -85,10 +92,11 @@ export class ReceiptList {
       this.pageLoadFailed(error, generation, true);
       return;
     }
+    const statuses = await this.statusesOf(pages);
     if (generation !== this.listGeneration) return;
     this.page = 1;
     this.last_record = 0;
-    this.showPages([], pages);
+    this.showPages([], pages, statuses);
   }
 
   /** The header's refresh: the full reload, from an empty list. */
@@ -96,11 +104,28 @@ export class ReceiptList {
     this.listGeneration++;
     this.last_record = 0;
     this.page = 1;
-    this.setList({ ReceiptData: [] });
+    this.setList({ ReceiptData: [], paymentStatus: {} });
     void this.loadNext();
   }
 
-  private showPages(before: ReceiptRecord[], pages: ReceiptRecord[][]): void {
+  /**
+   * The status marks of the rows loaded, from one read of their payments. Rows whose payments
+   * cannot be read are listed all the same, without a mark.
+   */
+  private async statusesOf(pages: ReceiptRecord[][]): Promise<Record<number, PaymentStatus>> {
+    try {
+      return await paymentStatuses(this.services.db, pages.flat());
+    } catch (error) {
+      this.services.platform.log.log('_loadPaymentStatus: ', error);
+      return {};
+    }
+  }
+
+  private showPages(
+    before: ReceiptRecord[],
+    pages: ReceiptRecord[][],
+    paymentStatus: Readonly<Record<number, PaymentStatus>>,
+  ): void {
     let rows = before;
     for (const page of pages) {
       if (page.length === 0) continue;
@@ -108,7 +133,7 @@ export class ReceiptList {
       this.page += 1;
       rows = rows.concat(page);
     }
-    this.setList({ ReceiptData: rows, isLoadingHeaderFlat: false, isLoadingFooterFlat: false });
+    this.setList({ ReceiptData: rows, paymentStatus, isLoadingHeaderFlat: false, isLoadingFooterFlat: false });
   }
 
   private pageLoadFailed(error: unknown, generation: number, first: boolean): void {

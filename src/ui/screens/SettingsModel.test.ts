@@ -144,14 +144,17 @@ describe('Settings receipts export', () => {
   it('writes the file in the form of a French device, in the app language, and says where a download went', async () => {
     const { services, settings, handedFile, answer } = await phone('fr-FR');
     await withCompanyAndReceipt(services);
+    await services.sql(
+      "INSERT INTO tablepayment (receiptid, amount, method, operator, reference, paymentdate, is_deleted) VALUES (1, '15 000', 'mobile', 'orange', 'TX-1', '20/03/2025', 0), (1, '500', 'cash', '', '', '21/03/2025', 1)",
+    );
     answer('downloaded');
     await settings._exportReceiptsCsv();
     expect(handedFile().name).toMatch(/^kivora-receipts-\d{8}-\d{6}\.csv$/);
     expect(handedFile().mimeType).toBe('text/csv');
     const csv = new TextDecoder('utf-8', { ignoreBOM: true }).decode(handedFile().bytes);
     expect(csv.split('\r\n').slice(0, 2)).toEqual([
-      '\uFEFF"Reçu";"Date";"Référence";"Type";"Client";"Objet";"Devise";"Désignation";"Quantité";"Montant unitaire";"Total ligne";"Total reçu"',
-      '1;"14/03/2025";"2025-0042";"Invoice";"Bâtir SA";"Cement";"FCFA";"Cement";10;4500;45000;45000',
+      '\uFEFF"Reçu";"Date";"Référence";"Type";"Client";"Objet";"Devise";"Désignation";"Quantité";"Montant unitaire";"Total ligne";"Total reçu";"Statut";"Payé";"Reste dû";"Paiements"',
+      '1;"14/03/2025";"2025-0042";"Invoice";"Bâtir SA";"Cement";"FCFA";"Cement";10;4500;45000;45000;"Payée en partie";15000;30000;"20/03/2025 Mobile money (Orange Money, TX-1) 15 000"',
     ]);
     expect(services.platform.alerts.last?.title).toBe('Exporter les reçus');
     expect(await services.platform.files.listFiles()).toEqual([]);

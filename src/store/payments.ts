@@ -1,0 +1,87 @@
+// The statements of `tablepayment`, the payments made towards a receipt. As every store module of
+// a record: plain async functions that take the app's handle first, each in one transaction of the
+// handle's queue. A payment taken back is marked `is_deleted`, never removed.
+import { insertSql, PAYMENT_COLUMN_KINDS, type RowOf, rowOf, rowValues } from './records';
+import { runStatement } from './run';
+import type { SqlDatabase, SqlRow } from './types';
+
+export interface PaymentRecord extends RowOf<typeof PAYMENT_COLUMN_KINDS> {
+  id: number;
+}
+
+/** A payment about to be stored: every column but `id`; a new payment is never a removed one. */
+export type NewPayment = Omit<PaymentRecord, 'id' | 'is_deleted'>;
+
+const COLUMNS = Object.keys(PAYMENT_COLUMN_KINDS) as (keyof typeof PAYMENT_COLUMN_KINDS)[];
+const INSERT_SQL = insertSql('tablepayment', COLUMNS);
+
+const rowToPayment = (row: SqlRow): PaymentRecord => rowOf(PAYMENT_COLUMN_KINDS, row);
+
+// "DD/MM/YYYY" read as "YYYYMMDD", so that payment dates sort as days; the entry order (`id`)
+// settles payments of one day.
+const BY_DAY_THEN_ENTRY =
+  'ORDER BY substr(paymentdate, 7, 4) || substr(paymentdate, 4, 2) || substr(paymentdate, 1, 2), id';
+
+/** Stores a payment: whether the database reports a stored row. */
+export async function record(db: SqlDatabase, payment: NewPayment): Promise<boolean> {
+  const rs = await runStatement(db, INSERT_SQL, rowValues({ ...payment, is_deleted: 0 }, COLUMNS));
+  return rs.rowsAffected > 0;
+}
+
+/** The payments of one receipt not removed, by payment date, then in the order they were entered. */
+export async function ofReceipt(db: SqlDatabase, receiptId: number): Promise<PaymentRecord[]> {
+  const rs = await runStatement(
+    db,
+    `SELECT * FROM tablepayment WHERE receiptid = ? AND is_deleted = ? ${BY_DAY_THEN_ENTRY}`,
+    [receiptId, 0],
+  );
+  return rs.rows._array.map(rowToPayment);
+}
+
+/** Takes a payment back: whether a payment still kept was changed. */
+export async function markRemoved(db: SqlDatabase, id: number): Promise<boolean> {
+  const rs = await runStatement(db, 'UPDATE tablepayment SET is_deleted = ? WHERE id = ? AND is_deleted = ?', [
+    1,
+    id,
+    0,
+  ]);
+  return rs.rowsAffected >= 1;
+}
+
+/**
+ * The amounts (amount text) of the payments kept of each of the receipts, in one statement
+ * whatever their number: the ids go as one JSON list, so no statement grows with them. A receipt
+ * without payments has no entry.
+ */
+export async function paidAmounts(db: SqlDatabase, receiptIds: readonly number[]): Promise<Map<number, string[]>> {
+  const amounts = new Map<number, string[]>();
+  if (receiptIds.length === 0) return amounts;
+  const rs = await runStatement(
+    db,
+    'SELECT receiptid, amount FROM tablepayment WHERE is_deleted = ? AND receiptid IN (SELECT value FROM json_each(?)) ORDER BY id',
+    [0, JSON.stringify(receiptIds)],
+  );
+  for (const row of rs.rows._array) {
+    const { receiptid, amount } = rowToPayment(row);
+    const kept = amounts.get(receiptid);
+    if (kept) kept.push(amount);
+    else amounts.set(receiptid, [amount]);
+  }
+  return amounts;
+}
+
+/** The payments kept of every receipt not deleted, each receipt's in the order of `ofReceipt`. */
+export async function ofLiveReceipts(db: SqlDatabase): Promise<Map<number, PaymentRecord[]>> {
+  const rs = await runStatement(
+    db,
+    `SELECT * FROM tablepayment WHERE is_deleted = ? AND receiptid IN (SELECT id FROM tablereceipt WHERE is_deleted = ?) ${BY_DAY_THEN_ENTRY}`,
+    [0, 0],
+  );
+  const byReceipt = new Map<number, PaymentRecord[]>();
+  for (const payment of rs.rows._array.map(rowToPayment)) {
+    const kept = byReceipt.get(payment.receiptid);
+    if (kept) kept.push(payment);
+    else byReceipt.set(payment.receiptid, [payment]);
+  }
+  return byReceipt;
+}
