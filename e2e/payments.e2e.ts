@@ -13,17 +13,16 @@ import {
   PROFILE_USER_ITEM,
 } from '../src/i18n/positions';
 import { pick, text } from '../src/i18n/texts';
-import type { TranslationTable } from '../src/i18n/types';
 import { alertDialog, expect, pressBack, test, uniqueName } from './fixtures';
-import { fillNewReceipt, pressAlert, settled, shown } from './steps';
+import { fillNewReceipt, type LanguageTable, pressAlert, settled, shown } from './steps';
 
 // A receipt paid in two mobile money payments, a part and then the rest: its status on the
 // receipt view and in the list at each step, in English and in French. Screenshots in
 // test-results/payments/.
 
 const LANGUAGES = [
-  { tag: 'en-US', table: en as TranslationTable },
-  { tag: 'fr-FR', table: fr as TranslationTable },
+  { tag: 'en-US', table: en },
+  { tag: 'fr-FR', table: fr },
 ];
 
 for (const { tag, table } of LANGUAGES) {
@@ -31,8 +30,8 @@ for (const { tag, table } of LANGUAGES) {
     test.use({ locale: tag });
 
     test('a receipt paid in part, then in full, by mobile money', async ({ app: page }) => {
-      const say = (key: keyof typeof en) => text([...[table[key]]].flat());
-      const entry = (key: keyof typeof en, index: number) => pick([...[table[key]]].flat(), index);
+      const say = (key: keyof typeof en) => text([...[table[key]].flat()]);
+      const entry = (key: keyof typeof en, index: number) => pick([...[table[key]].flat()], index);
       const status = (name: keyof typeof PAYMENT_STATUS) => entry('paymentStatusText', PAYMENT_STATUS[name]);
       const shots = 'test-results/payments';
       mkdirSync(shots, { recursive: true });
@@ -147,8 +146,8 @@ for (const { tag, table } of LANGUAGES) {
 }
 
 /** An account on the stand-in service, signed in on the Login screen in the language on screen. */
-async function signIn(page: Page, table: TranslationTable): Promise<void> {
-  const entry = (key: keyof typeof en, index: number) => pick([...[table[key]]].flat(), index);
+async function signIn(page: Page, table: LanguageTable): Promise<void> {
+  const entry = (key: keyof typeof en, index: number) => pick([...[table[key]].flat()], index);
   const username = uniqueName('pay');
   const password = 'Payments-2025';
   const reply = await page.request.post('/php-rest-api/api/user_create.php', {

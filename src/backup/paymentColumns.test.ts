@@ -100,6 +100,6 @@ describe('the payment columns of the receipts file', () => {
       `4,"14/03/2025","F-1","Invoice","Bâtir SA","Sand","FCFA","Gravel",1,40000,40000,70000${tail}`,
       '',
     ]);
-    expect(receiptsCsv([receipt], ['Receipt'], EN).split('\r\n')[1]).toBe(rows[0].slice(0, -tail.length));
+    expect(receiptsCsv([receipt], ['Receipt'], EN).split('\r\n')[1]).toBe(rows[0]?.slice(0, -tail.length));
   });
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { expectDefined } from '../lib/defined';
 import { createTestPlatform, tempFolder } from '../platform/testing';
 import { openNodeDatabase } from './node';
 import * as payments from './payments';
@@ -51,12 +52,13 @@ const amountsOf = (list: payments.PaymentRecord[]) => list.map((p) => [p.amount,
 describe('the payment store', () => {
   it('lists a receipt’s payments kept by day, then in the order entered, and takes one back once', async () => {
     const db = await phone();
-    for (const [amount, day] of [
+    const entered: [string, string][] = [
       ['10 000', '02/04/2025'],
       ['20 000', '28/03/2025'],
       ['5 000', '02/04/2025'],
       ['1 000', '15/01/2026'],
-    ]) {
+    ];
+    for (const [amount, day] of entered) {
       expect(await payments.record(db, payment(1, amount, day))).toBe(true);
     }
     await payments.record(db, payment(2, '7 000', '01/01/2025'));
@@ -68,9 +70,9 @@ describe('the payment store', () => {
       ['1 000', '15/01/2026'],
     ]);
     expect(kept[0]).toMatchObject({ receiptid: 1, method: 'mobile', operator: 'orange', reference: 'TX-20 000' });
-    expect(typeof kept[0].id).toBe('number');
+    expect(typeof kept[0]?.id).toBe('number');
 
-    const removed = kept[1].id;
+    const removed = expectDefined(kept[1], 'the second payment kept').id;
     expect([await payments.markRemoved(db, removed), await payments.markRemoved(db, removed)]).toEqual([true, false]);
     expect(await payments.markRemoved(db, 999)).toBe(false);
     expect(amountsOf(await payments.ofReceipt(db, 1)).map(([amount]) => amount)).toEqual(['20 000', '5 000', '1 000']);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices, type TestServices } from '../../app/testing';
+import { expectDefined } from '../../lib/defined';
 import type { ReceiptRecord } from '../../store/records';
 import { receiptRecord } from '../document/fixtures/receipts';
 import type { ReceiptItemModel } from './ReceiptItemModel';
@@ -14,7 +15,8 @@ async function openReceipt(receipt: Partial<ReceiptRecord> = {}, locale?: string
     `INSERT INTO tablereceipt (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
     Object.values(fields) as string[],
   );
-  const [row] = (await s.sql('SELECT * FROM tablereceipt')) as unknown as ReceiptRecord[];
+  const stored = (await s.sql('SELECT * FROM tablereceipt')) as unknown as ReceiptRecord[];
+  const row = expectDefined(stored[0], 'the receipt just stored');
   s.nav.navigate('Receipt');
   s.nav.navigate('ReceiptItem', { receiptitem: row });
   await s.settle();
@@ -185,7 +187,7 @@ describe('receipt view: payments', () => {
     s.platform.alerts.press('OK');
     await pay(s, model, '5 000');
     s.platform.alerts.press('OK');
-    const [first] = model.state.payments;
+    const first = expectDefined(model.state.payments[0], 'the payment just recorded');
     s.platform.vibration.calls.length = 0;
 
     model.payments.onRemovePress(first);

@@ -5,6 +5,7 @@ import { Spinner } from '../../ui/kit/LoadingOverlay';
 import type { ScreenViewProps } from '../../ui/navigation/screenRegistry';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PaymentMark } from '../payments/PaymentMark';
+import type { PaymentStatus } from '../payments/paymentStatus';
 import { isWriterOpen, type ReceiptTabModel } from './ReceiptTabModel';
 import { ReceiptWriterSheet } from './ReceiptWriterSheet';
 import { isListedReceipt } from './receiptList';
@@ -53,11 +54,7 @@ export function ReceiptTab({ model }: ScreenViewProps<ReceiptTabModel>) {
                     <span className="receipt-item-half receipt-item-light">
                       <span className="receipt-item-date">{row.receiptdate}</span>
                       <span className="receipt-item-object">{row.receiptobject}</span>
-                      {state.paymentStatus[row.id] ? (
-                        <span className="receipt-item-status">
-                          <PaymentMark status={state.paymentStatus[row.id]} />
-                        </span>
-                      ) : null}
+                      <ListedStatus status={state.paymentStatus[row.id]} />
                     </span>
                   </button>
                 </li>
@@ -91,4 +88,13 @@ export function ReceiptTab({ model }: ScreenViewProps<ReceiptTabModel>) {
       {isWriterOpen(state) ? <ReceiptWriterSheet model={model} state={state} /> : null}
     </div>
   );
+}
+
+/** A listed receipt's payment status, once its page's payments have been read. */
+function ListedStatus({ status }: { status: PaymentStatus | undefined }) {
+  return status ? (
+    <span className="receipt-item-status">
+      <PaymentMark status={status} />
+    </span>
+  ) : null;
 }
