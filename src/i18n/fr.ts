@@ -362,6 +362,7 @@ export const fr: FrenchTable = {
     'Montant unitaire', // 9
     'Total ligne', // 10
     'Total reçu', // 11
+    'Taux de taxe', // 12
   ],
   // The title bar's mark while the browser has no network, named for screen readers.
   appOfflineText: 'Hors ligne',
@@ -406,4 +407,19 @@ export const fr: FrenchTable = {
   ],
   webStorageNotHttpsText:
     "Cette page n'est pas servie en HTTPS (son adresse commence par http://) : le navigateur ne donne donc aucun stockage durable à Kivora. Vous pouvez utiliser l'application, mais rien ne sera conservé après la fermeture de cette page. Ouvrez Kivora à son adresse https:// pour garder vos données.",
+  receiptTaxRateText: 'TAXE (%)',
+  receiptTaxRateRefused: [
+    'Alerte Taxe', // 0
+    'Désolé ... {{field}} doit être un nombre égal ou supérieur à 0, par exemple 18 ou 18,5. Laissez-le vide pour un reçu sans taxe.', // 1
+    'OK', // 2
+  ],
+  receiptTaxTotals: [
+    'TOTAL HORS TAXE', // 0
+    'TAXE', // 1
+    'TOTAL TOUTES TAXES COMPRISES', // 2
+  ],
+  receiptStampRemoveText: 'Retirer le cachet',
+  receiptSignatureRemoveText: 'Retirer la signature',
+  receiptStampRemoveQuestion: 'Voulez-vous retirer le cachet de ce reçu ?',
+  receiptSignatureRemoveQuestion: 'Voulez-vous retirer la signature de ce reçu ?',
 };

@@ -118,7 +118,11 @@ export const CSV_COLUMNS = {
   unitAmount: 9,
   lineTotal: 10,
   receiptTotal: 11,
+  taxRate: 12,
 } as const;
+
+/** `receiptTaxTotals`: the three totals of a receipt written with a tax rate. */
+export const RECEIPT_TAX_TOTALS = { beforeTax: 0, tax: 1, withTax: 2 } as const;
 
 /** The positions of every list of the tables; a list added to the tables must be named here too. */
 export const LIST_POSITIONS = {
@@ -159,4 +163,6 @@ export const LIST_POSITIONS = {
   loginTooManyAttemptsAlert: LOGIN_TOO_MANY_ATTEMPTS,
   companyAlertNameRequired: ALERT,
   appAlertSignInAgain: ALERT,
+  receiptTaxRateRefused: ALERT,
+  receiptTaxTotals: RECEIPT_TAX_TOTALS,
 } as const satisfies Record<ListKey, Readonly<Record<string, number>>>;
