@@ -2,6 +2,7 @@ import { pick, type TranslationKey, text } from '../i18n';
 import { ALERT, RESTORE_CONFIRM } from '../i18n/positions';
 import { lastReceiptIdOf } from '../store/backup';
 import * as receipts from '../store/receipts';
+import * as receiptTax from '../store/receiptTax';
 import type { ReceiptRecord } from '../store/records';
 import type { AppDatabase, SqlError } from '../store/types';
 import type { AppServices } from '../ui/appServices';
@@ -121,11 +122,13 @@ export async function exportReceiptsCsv(services: AppServices, now = new Date())
   const { db, platform, context } = services;
   const t = context.value.t;
   const rows = (await receipts.liveRows(db).catch(rethrownAsError)) as unknown as ReceiptRecord[];
+  const taxRates = await receiptTax.liveRates(db).catch(rethrownAsError);
   const columns = t('settingCsvColumns');
   const csv = receiptsCsv(
     rows,
     Array.isArray(columns) ? columns : [columns],
     csvFormatFor(platform.device.localeTag()),
+    taxRates,
   );
   const { outcome, name } = await handOver(
     services,

@@ -72,8 +72,11 @@ function linesOf(receipt: ReceiptRecord): (ReceiptLine | null)[] {
   }
 }
 
-/** The rows of one receipt: one per line, each carrying the receipt's header and its total. */
-export function receiptCsvRows(receipt: ReceiptRecord): CsvCell[][] {
+/**
+ * The rows of one receipt: one per line, each carrying the receipt's header, its total and its tax
+ * rate in percent (empty for a receipt without tax).
+ */
+export function receiptCsvRows(receipt: ReceiptRecord, taxRate = ''): CsvCell[][] {
   const head: CsvCell[] = [
     { number: Number(receipt.id) },
     text(receipt.receiptdate),
@@ -84,6 +87,7 @@ export function receiptCsvRows(receipt: ReceiptRecord): CsvCell[][] {
     text(receipt.receiptcurrency),
   ];
   const total = amountCell(String(receipt.receipttotal ?? ''), readAmountText);
+  const rate = amountCell(taxRate, readNumber);
   return linesOf(receipt).map((line) => [
     ...head,
     text(line?.designation),
@@ -91,15 +95,25 @@ export function receiptCsvRows(receipt: ReceiptRecord): CsvCell[][] {
     line ? amountCell(line.amountUnit, readNumber) : text(''),
     line ? amountCell(line.amountTotal, readAmountText) : text(''),
     total,
+    rate,
   ]);
 }
 
 /**
  * The whole file: a byte-order mark so that spreadsheets read UTF-8, the column names, then one
- * row per receipt line, every row ended by CRLF.
+ * row per receipt line, every row ended by CRLF. `taxRates` holds the rate of each receipt that
+ * has one, by its id.
  */
-export function receiptsCsv(receipts: readonly ReceiptRecord[], columns: readonly string[], format: CsvFormat): string {
-  const rows = [columns.map((name) => text(name)), ...receipts.flatMap(receiptCsvRows)];
+export function receiptsCsv(
+  receipts: readonly ReceiptRecord[],
+  columns: readonly string[],
+  format: CsvFormat,
+  taxRates: ReadonlyMap<number, string> = new Map(),
+): string {
+  const rows = [
+    columns.map((name) => text(name)),
+    ...receipts.flatMap((receipt) => receiptCsvRows(receipt, taxRates.get(Number(receipt.id)))),
+  ];
   const body = rows.map((row) => row.map((cell) => csvField(cell, format)).join(format.separator));
   return `\uFEFF${body.map((row) => `${row}\r\n`).join('')}`;
 }

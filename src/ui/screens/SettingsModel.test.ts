@@ -142,14 +142,15 @@ describe('Settings receipts export', () => {
   it('writes the file in the form of a French device, in the app language, and says where a download went', async () => {
     const { services, settings, handed, answer } = await phone('fr-FR');
     await withCompanyAndReceipt(services);
+    await services.sql("INSERT INTO tablereceipttax (receiptid, taxrate) VALUES (1, '18.5')");
     answer('downloaded');
     await settings._exportReceiptsCsv();
     expect(handed[0].name).toMatch(/^kivora-receipts-\d{8}-\d{6}\.csv$/);
     expect(handed[0].mimeType).toBe('text/csv');
     const csv = new TextDecoder('utf-8', { ignoreBOM: true }).decode(handed[0].bytes);
     expect(csv.split('\r\n').slice(0, 2)).toEqual([
-      '\uFEFF"Reçu";"Date";"Référence";"Type";"Client";"Objet";"Devise";"Désignation";"Quantité";"Montant unitaire";"Total ligne";"Total reçu"',
-      '1;"14/03/2025";"2025-0042";"Invoice";"Bâtir SA";"Cement";"FCFA";"Cement";10;4500;45000;45000',
+      '\uFEFF"Reçu";"Date";"Référence";"Type";"Client";"Objet";"Devise";"Désignation";"Quantité";"Montant unitaire";"Total ligne";"Total reçu";"Taux de taxe"',
+      '1;"14/03/2025";"2025-0042";"Invoice";"Bâtir SA";"Cement";"FCFA";"Cement";10;4500;45000;45000;18,5',
     ]);
     expect(services.platform.alerts.last?.title).toBe('Exporter les reçus');
     expect(await services.platform.files.listFiles()).toEqual([]);
