@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { alertDialog, expect, openApp, test } from './fixtures';
-import { shown, signIn, storedFileNames, writeAndOpenReceipt } from './steps';
+import { pressAlert, shown, signIn, storedFileNames, writeAndOpenReceipt } from './steps';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 /** A 600 by 200 stamp whose two ends are coloured: a square crop would cut both off. */
@@ -40,12 +40,12 @@ test('a wide stamp is kept whole; a file that is not an image closes the picker 
   const aspect = await stamp.evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight);
   expect(aspect).toBeGreaterThan(2.9);
   expect(aspect).toBeLessThan(3.1);
-  expect(await pickedFiles(page)).toHaveLength(1);
-
-  // Removed, the stamp's file goes too.
-  await view.getByRole('button', { name: 'Your Stamp ? ✕' }).click();
-  await expect(stamp).toHaveCount(0);
+  // Stored with the receipt as data: neither the picked file nor its scaled copy is kept.
   await expect.poll(() => pickedFiles(page)).toEqual([]);
+
+  await view.getByRole('button', { name: 'Remove the stamp' }).click();
+  await pressAlert(page, 'Do you want to remove the stamp from this receipt ?', 'Yes');
+  await expect(stamp).toHaveCount(0);
 
   await chooseStamp(page, NOT_AN_IMAGE);
   await expect(alertDialog(page)).toContainText('This file is not an image that can be read');

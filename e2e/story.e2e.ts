@@ -274,9 +274,11 @@ test('a shop owner from registration to a phone restored from the backup', async
   await shot(second, 'restored-receipts');
   await second.locator('.receipt-item').nth(1).tap();
   const restored = shown(second).locator('.receipt-view');
-  // The stamp and the signature belong to one showing of the view and are not stored: the lines are.
+  // The lines, the stamp and the signature all come with the backup.
   await expect(restored.locator('.receipt-view-card')).toContainText('Paint, white');
   await expect(restored.locator('.receipt-view-card')).toContainText('QUANTITY : 2.5');
+  await expect(restored.getByRole('img', { name: 'Your Stamp ?' })).toBeVisible();
+  await expect(restored.getByRole('img', { name: 'Your Signature ?' })).toBeVisible();
   await shot(second, 'restored-receipt');
   await pressBack(second);
   await drawerTo(second, /Account \/ Profile/);

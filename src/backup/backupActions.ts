@@ -3,6 +3,7 @@ import { ALERT, RESTORE_CONFIRM } from '../i18n/positions';
 import { lastReceiptIdOf } from '../store/backup';
 import * as payments from '../store/payments';
 import * as receipts from '../store/receipts';
+import * as receiptTax from '../store/receiptTax';
 import type { ReceiptRecord } from '../store/records';
 import type { AppDatabase, SqlError } from '../store/types';
 import type { AppServices } from '../ui/appServices';
@@ -124,8 +125,9 @@ export async function exportReceiptsCsv(services: AppServices, now = new Date())
   const t = context.value.t;
   const rows = (await receipts.liveRows(db).catch(rethrownAsError)) as unknown as ReceiptRecord[];
   const paid = await payments.ofLiveReceipts(db).catch(rethrownAsError);
+  const taxRates = await receiptTax.liveRates(db).catch(rethrownAsError);
   const columns = [t('settingCsvColumns'), t('settingCsvPaymentColumns')].flat();
-  const csv = receiptsCsv(rows, columns, csvFormatFor(platform.device.localeTag()), (receipt) =>
+  const csv = receiptsCsv(rows, columns, csvFormatFor(platform.device.localeTag()), taxRates, (receipt) =>
     paymentCells(t, receipt, paid.get(Number(receipt.id)) ?? []),
   );
   const { outcome, name } = await handOver(

@@ -91,13 +91,13 @@ describe('the payment columns of the receipts file', () => {
     ]);
     const receipt = { ...RECEIPT, receiptstr: lines };
     const t = inLocale('en-US');
-    const [, ...rows] = receiptsCsv([receipt], ['Receipt'], EN, (r) => paymentCells(t, r, [MOBILE]))
+    const [, ...rows] = receiptsCsv([receipt], ['Receipt'], EN, new Map(), (r) => paymentCells(t, r, [MOBILE]))
       .slice(1)
       .split('\r\n');
     const tail = ',"Partly paid",30000,40000,"20/03/2025 Mobile money (MTN MoMo, TX-88) 30 000"';
     expect(rows).toEqual([
-      `4,"14/03/2025","F-1","Invoice","Bâtir SA","Sand","FCFA","Sand",1,30000,30000,70000${tail}`,
-      `4,"14/03/2025","F-1","Invoice","Bâtir SA","Sand","FCFA","Gravel",1,40000,40000,70000${tail}`,
+      `4,"14/03/2025","F-1","Invoice","Bâtir SA","Sand","FCFA","Sand",1,30000,30000,70000,""${tail}`,
+      `4,"14/03/2025","F-1","Invoice","Bâtir SA","Sand","FCFA","Gravel",1,40000,40000,70000,""${tail}`,
       '',
     ]);
     expect(receiptsCsv([receipt], ['Receipt'], EN).split('\r\n')[1]).toBe(rows[0]?.slice(0, -tail.length));

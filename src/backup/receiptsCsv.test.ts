@@ -77,6 +77,7 @@ const COLUMNS = [
   'Unit amount',
   'Line total',
   'Receipt total',
+  'Tax rate',
 ];
 
 describe('the receipts file', () => {
@@ -89,8 +90,8 @@ describe('the receipts file', () => {
     expect(csv.startsWith('\uFEFF')).toBe(true);
     expect(csv.slice(1).split('\r\n')).toEqual([
       COLUMNS.map((c) => `"${c}"`).join(';'),
-      `7;"14/03/2025";"2025-0042";"Final Invoice";"'=Bâtir SA";"Materials";"FCFA";"Cement ""CPJ 45""";10;4500;45000;43499,5`,
-      `7;"14/03/2025";"2025-0042";"Final Invoice";"'=Bâtir SA";"Materials";"FCFA";"'-discount";1;-1500,5;-1500,5;43499,5`,
+      `7;"14/03/2025";"2025-0042";"Final Invoice";"'=Bâtir SA";"Materials";"FCFA";"Cement ""CPJ 45""";10;4500;45000;43499,5;""`,
+      `7;"14/03/2025";"2025-0042";"Final Invoice";"'=Bâtir SA";"Materials";"FCFA";"'-discount";1;-1500,5;-1500,5;43499,5;""`,
       '',
     ]);
   });
@@ -126,6 +127,29 @@ describe('the receipts file', () => {
     const [, row] = receiptsCsv([receipt({ receiptstr, receipttotal })], COLUMNS, EN)
       .slice(1)
       .split('\r\n');
-    expect(row?.endsWith(`"FCFA",${tail}`)).toBe(true);
+    expect(row?.endsWith(`"FCFA",${tail},""`)).toBe(true);
+  });
+
+  it.each([
+    ['a whole rate', '18', EN, '18'],
+    ['a decimal rate in French', '18.5', FR, '18,5'],
+    ['no rate', undefined, EN, '""'],
+    ['a damaged rate, as stored', '18 %', EN, '"18 %"'],
+  ])('ends each row of a receipt with %s in the tax rate column', (_name, rate, format, field) => {
+    const lines = JSON.stringify(
+      ['x', 'y'].map((designation, i) => ({
+        num: i + 1,
+        designation,
+        quantity: '1',
+        amountUnit: '5',
+        amountTotal: '5',
+      })),
+    );
+    const rates = new Map(rate === undefined ? [] : [[7, rate]]);
+    const receipts = [receipt({ receiptstr: lines, receipttotal: '10' }), receipt({ id: 8 })];
+    const rows = receiptsCsv(receipts, COLUMNS, format, rates).slice(1).split('\r\n');
+    const last = (row: string) => row.split(format.separator).at(-1);
+    expect(rows.slice(1, 4).map(last)).toEqual([field, field, '""']);
+    expect(rows[0]?.split(format.separator)).toHaveLength(COLUMNS.length);
   });
 });

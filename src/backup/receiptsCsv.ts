@@ -73,10 +73,11 @@ function linesOf(receipt: ReceiptRecord): (ReceiptLine | null)[] {
 }
 
 /**
- * The rows of one receipt: one per line, each carrying the receipt's header and its total, then
- * the cells of `tail` (what the receipt has beside its own columns).
+ * The rows of one receipt: one per line, each carrying the receipt's header, its total and its tax
+ * rate in percent (empty for a receipt without tax), then the cells of `tail` (what the receipt
+ * has beside its own columns).
  */
-export function receiptCsvRows(receipt: ReceiptRecord, tail: readonly CsvCell[] = []): CsvCell[][] {
+export function receiptCsvRows(receipt: ReceiptRecord, taxRate = '', tail: readonly CsvCell[] = []): CsvCell[][] {
   const head: CsvCell[] = [
     { number: Number(receipt.id) },
     text(receipt.receiptdate),
@@ -87,6 +88,7 @@ export function receiptCsvRows(receipt: ReceiptRecord, tail: readonly CsvCell[] 
     text(receipt.receiptcurrency),
   ];
   const total = amountCell(String(receipt.receipttotal ?? ''), readAmountText);
+  const rate = amountCell(taxRate, readNumber);
   return linesOf(receipt).map((line) => [
     ...head,
     text(line?.designation),
@@ -94,24 +96,26 @@ export function receiptCsvRows(receipt: ReceiptRecord, tail: readonly CsvCell[] 
     line ? amountCell(line.amountUnit, readNumber) : text(''),
     line ? amountCell(line.amountTotal, readAmountText) : text(''),
     total,
+    rate,
     ...tail,
   ]);
 }
 
 /**
  * The whole file: a byte-order mark so that spreadsheets read UTF-8, the column names, then one
- * row per receipt line, every row ended by CRLF. `tailOf` gives the cells each receipt's rows end
- * with, after the receipt's own columns.
+ * row per receipt line, every row ended by CRLF. `taxRates` holds the rate of each receipt that
+ * has one, by its id; `tailOf` gives the cells each receipt's rows end with, after its own columns.
  */
 export function receiptsCsv(
   receipts: readonly ReceiptRecord[],
   columns: readonly string[],
   format: CsvFormat,
+  taxRates: ReadonlyMap<number, string> = new Map(),
   tailOf: (receipt: ReceiptRecord) => readonly CsvCell[] = () => [],
 ): string {
   const rows = [
     columns.map((name) => text(name)),
-    ...receipts.flatMap((receipt) => receiptCsvRows(receipt, tailOf(receipt))),
+    ...receipts.flatMap((receipt) => receiptCsvRows(receipt, taxRates.get(Number(receipt.id)), tailOf(receipt))),
   ];
   const body = rows.map((row) => row.map((cell) => csvField(cell, format)).join(format.separator));
   return `\uFEFF${body.map((row) => `${row}\r\n`).join('')}`;

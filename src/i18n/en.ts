@@ -401,6 +401,7 @@ export const en = {
     'Unit amount', // 9
     'Line total', // 10
     'Receipt total', // 11
+    'Tax rate', // 12
   ],
   // The title bar's mark while the browser has no network, named for screen readers.
   appOfflineText: 'Offline',
@@ -509,4 +510,24 @@ export const en = {
     'Due', // 2
     'Payments', // 3
   ],
+  // The writer's header field of the receipt's tax rate, in percent; also its line on the receipt view.
+  receiptTaxRateText: 'TAX (%)',
+  // 0 title, 1 message, 2 button; {{field}} receives the tax field's label.
+  receiptTaxRateRefused: [
+    'Alert Tax', // 0
+    'Sorry ... {{field}} must be a number of 0 or more, for example 18 or 18.5. Leave it empty for a receipt without tax.', // 1
+    'OK', // 2
+  ],
+  // The totals of a receipt written with a tax rate, at the foot of its document's table: 0 the sum
+  // of the lines, 1 the tax (followed by its rate), 2 the total with tax.
+  receiptTaxTotals: [
+    'TOTAL BEFORE TAX', // 0
+    'TAX', // 1
+    'TOTAL WITH TAX', // 2
+  ],
+  // The receipt view's controls that take a stored stamp or signature off, and their confirm questions.
+  receiptStampRemoveText: 'Remove the stamp',
+  receiptSignatureRemoveText: 'Remove the signature',
+  receiptStampRemoveQuestion: 'Do you want to remove the stamp from this receipt ?',
+  receiptSignatureRemoveQuestion: 'Do you want to remove the signature from this receipt ?',
 } as const satisfies TranslationTable;

@@ -362,6 +362,7 @@ export const fr: FrenchTable = {
     'Montant unitaire', // 9
     'Total ligne', // 10
     'Total reçu', // 11
+    'Taux de taxe', // 12
   ],
   // The title bar's mark while the browser has no network, named for screen readers.
   appOfflineText: 'Hors ligne',
@@ -453,4 +454,19 @@ export const fr: FrenchTable = {
     'Reste dû', // 2
     'Paiements', // 3
   ],
+  receiptTaxRateText: 'TAXE (%)',
+  receiptTaxRateRefused: [
+    'Alerte Taxe', // 0
+    'Désolé ... {{field}} doit être un nombre égal ou supérieur à 0, par exemple 18 ou 18,5. Laissez-le vide pour un reçu sans taxe.', // 1
+    'OK', // 2
+  ],
+  receiptTaxTotals: [
+    'TOTAL HORS TAXE', // 0
+    'TAXE', // 1
+    'TOTAL TOUTES TAXES COMPRISES', // 2
+  ],
+  receiptStampRemoveText: 'Retirer le cachet',
+  receiptSignatureRemoveText: 'Retirer la signature',
+  receiptStampRemoveQuestion: 'Voulez-vous retirer le cachet de ce reçu ?',
+  receiptSignatureRemoveQuestion: 'Voulez-vous retirer la signature de ce reçu ?',
 };

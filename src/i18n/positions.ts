@@ -118,6 +118,7 @@ export const CSV_COLUMNS = {
   unitAmount: 9,
   lineTotal: 10,
   receiptTotal: 11,
+  taxRate: 12,
 } as const;
 
 /** `paymentStatusText`: a word for each status of a receipt's payments. */
@@ -134,6 +135,9 @@ export const PAYMENT_REFUSED = { title: 0, zero: 1, negative: 2, notNumber: 3, a
 
 /** `settingCsvPaymentColumns`: the receipts file's columns after those of `settingCsvColumns`. */
 export const CSV_PAYMENT_COLUMNS = { status: 0, paid: 1, due: 2, payments: 3 } as const;
+
+/** `receiptTaxTotals`: the three totals of a receipt written with a tax rate. */
+export const RECEIPT_TAX_TOTALS = { beforeTax: 0, tax: 1, withTax: 2 } as const;
 
 /** The positions of every list of the tables; a list added to the tables must be named here too. */
 export const LIST_POSITIONS = {
@@ -179,4 +183,6 @@ export const LIST_POSITIONS = {
   paymentOperatorText: PAYMENT_OPERATOR,
   paymentAmountRefusedAlert: PAYMENT_REFUSED,
   settingCsvPaymentColumns: CSV_PAYMENT_COLUMNS,
+  receiptTaxRateRefused: ALERT,
+  receiptTaxTotals: RECEIPT_TAX_TOTALS,
 } as const satisfies Record<ListKey, Readonly<Record<string, number>>>;

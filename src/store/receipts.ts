@@ -4,7 +4,7 @@
 // called. A rejection is the `SqlError` of the failure; `failedInStatement` tells whether a
 // statement itself failed. Callers take the module whole: `await receipts.softDelete(db, id)`.
 import { type ReceiptRecord, rowToReceipt, rowValues } from './records';
-import { readChain, runStatement } from './run';
+import { readChain, runStatement, type Statement } from './run';
 import type { SqlDatabase, SqlRow, SqlValue } from './types';
 
 export const RECEIPT_PAGE_SIZE = 25;
@@ -61,9 +61,15 @@ const INSERT_COLUMNS = [
 ] as const;
 const INSERT_SQL = `INSERT INTO tablereceipt ( ${INSERT_COLUMNS.join(', ')} ) VALUES ( ${INSERT_COLUMNS.map(() => '?').join(', ')} ) `;
 
+/** The writer's insert of a new receipt, for a store module that writes beside it in the same transaction. */
+export function insertStatement(receipt: NewReceipt): Statement {
+  return { sql: INSERT_SQL, params: rowValues({ ...receipt, is_deleted: 0 }, INSERT_COLUMNS) };
+}
+
 /** Stores a new receipt: whether the database reports a stored row. */
 export async function insert(db: SqlDatabase, receipt: NewReceipt): Promise<boolean> {
-  const rs = await runStatement(db, INSERT_SQL, rowValues({ ...receipt, is_deleted: 0 }, INSERT_COLUMNS));
+  const { sql, params } = insertStatement(receipt);
+  const rs = await runStatement(db, sql, params);
   return rs.rowsAffected > 0;
 }
 

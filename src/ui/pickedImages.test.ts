@@ -51,7 +51,6 @@ async function receiptStamp(s: TestServices): Promise<Holder> {
 const holders: [string, (s: TestServices) => Promise<Holder>][] = [
   ['the registration photo', (s) => accountPhoto(s, 'Register')],
   ['the profile photo', (s) => accountPhoto(s, 'Profile')],
-  ['the receipt stamp', receiptStamp],
 ];
 
 async function galleryGives(s: TestServices, name: string): Promise<string> {
@@ -90,7 +89,9 @@ describe.each(holders)('%s', (_name, open) => {
     await s.settle();
     expect([holder.held(), await kept(s)]).toEqual([path, [path]]);
   });
+});
 
+describe.each([...holders, ['the receipt stamp', receiptStamp] as const])('%s', (_name, open) => {
   it('shows the alert in the app language for a chosen file that is not an image', async () => {
     const s = await createTestServices({ locale: 'fr-CI' });
     const holder = await open(s);
@@ -108,13 +109,13 @@ describe.each(holders)('%s', (_name, open) => {
 });
 
 describe('the receipt stamp', () => {
-  it('goes with its view: closing the view deletes the stamp file', async () => {
+  it('is cropped freely and held by no file: the pick and its scaled copy go once it is stored', async () => {
     const s = await createTestServices();
     const holder = await receiptStamp(s);
     await galleryGives(s, 'photo-20261223-101500.jpg');
     await holder.pick();
-    s.platform.back.press();
-    await s.settle();
+    expect(s.platform.imagePicker.requests.at(-1)).toMatchObject({ crop: true, aspect: 'free' });
+    expect(holder.held()).toMatch(/^data:image\/png;base64,/);
     expect(await kept(s)).toEqual([]);
   });
 });

@@ -1,8 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { emptyCompanyRecord } from '../../store/records';
+import { taxedTotals } from '../taxRate';
 import { attributeSafeAddress, composeReceiptDocument, escapeHtml } from './document';
-import { COMPANY, englishInput, FRENCH_LABELS, receiptRecord, STAMP_BASE64, THREE_LINES } from './fixtures/receipts';
+import {
+  COMPANY,
+  ENGLISH_TAX_LABELS,
+  englishInput,
+  FRENCH_LABELS,
+  FRENCH_TAX_LABELS,
+  receiptRecord,
+  STAMP_BASE64,
+  THREE_LINES,
+} from './fixtures/receipts';
 
 const expected = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 
@@ -96,6 +106,36 @@ describe('composeReceiptDocument', () => {
       "<img src=http://host/companylogo/my%20logo%27%3E%3Cb%3Ex.png?a=1&amp;b=2 alt= ' ' style='width:100px;height:80px;object-fit:contain;'> ",
     );
   });
+});
+
+describe('a receipt with a tax rate', () => {
+  const TOTAL_ROW = '<tr><td colspan="3">RECEIPT TOTAL ( EUR ) </td><td>1 500</td></tr>\n';
+  it.each([
+    [
+      'English',
+      ENGLISH_TAX_LABELS,
+      '<tr><td colspan="3">TOTAL BEFORE TAX ( EUR ) </td><td>1 500</td></tr>\n' +
+        '<tr><td colspan="3">TAX 18 % ( EUR ) </td><td>270</td></tr>\n' +
+        '<tr><td colspan="3">TOTAL WITH TAX ( EUR ) </td><td>1 770</td></tr>\n',
+    ],
+    [
+      'French',
+      FRENCH_TAX_LABELS,
+      '<tr><td colspan="3">TOTAL HORS TAXE ( EUR ) </td><td>1 500</td></tr>\n' +
+        '<tr><td colspan="3">TAXE 18 % ( EUR ) </td><td>270</td></tr>\n' +
+        '<tr><td colspan="3">TOTAL TOUTES TAXES COMPRISES ( EUR ) </td><td>1 770</td></tr>\n',
+    ],
+  ])(
+    'in %s, ends the table with the sum of the lines, the tax at its rate and the total with tax',
+    (_, labels, rows) => {
+      const words = 'Mille Sept Cent Soixante-dix';
+      const html = composeReceiptDocument(englishInput({ words, tax: { totals: taxedTotals('1 500', '18'), labels } }));
+      expect(html).toContain(`${rows}</table>`);
+      // Everything else is the receipt's document without tax, the words aside.
+      const untaxed = html.replace(rows, TOTAL_ROW).replace(`: ${words} EUR`, ': Mille Cinq Cent EUR');
+      expect(untaxed).toBe(expected('receipt-en-logo-stamp.html'));
+    },
+  );
 });
 
 describe('escapeHtml and attributeSafeAddress', () => {

@@ -2,9 +2,11 @@
 // deliberately plain (inline styles, three sheet rules, no classes) because our own PDF reader
 // (`pdf/htmlReader.ts`) understands exactly this subset; keep the two in step.
 
-import { RECEIPT_INPUT } from '../../i18n/positions';
+import { RECEIPT_INPUT, RECEIPT_TAX_TOTALS } from '../../i18n/positions';
+import { pick } from '../../i18n/texts';
 import type { CompanyIdentity, ReceiptRecord } from '../../store/records';
 import type { ReceiptLine } from '../receiptLine';
+import type { TaxedTotals } from '../taxRate';
 
 /**
  * Everything one document is made of.
@@ -17,11 +19,14 @@ import type { ReceiptLine } from '../receiptLine';
  *   is not empty.
  * - `stamp`: base64 text of the stamp image (always declared PNG), or "".
  * - `signature`: a `data:image/png;base64,` address, or "".
- * - `words`: the total spelled out by the speller, inserted as given.
+ * - `words`: the total spelled out by the speller (the total with tax, for a receipt with a rate),
+ *   inserted as given.
  * - `year`: the current year, four digits, used for the reference when `receiptref` is empty.
  * - `labels.receiptInputData`: the translated labels (the line columns, the total and the object
  *   are printed);
  *   `labels.receiptCurrencyText`: the sentence put before the words.
+ * - `tax`: for a receipt written with a tax rate, its totals and their labels (`receiptTaxTotals`);
+ *   absent otherwise, and then the document is the one a receipt without tax has always had.
  */
 export interface ReceiptDocumentInput {
   receipt: ReceiptRecord;
@@ -33,6 +38,7 @@ export interface ReceiptDocumentInput {
   words: string;
   year: string;
   labels: { receiptInputData: string[]; receiptCurrencyText: string };
+  tax?: { totals: TaxedTotals; labels: readonly string[] };
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -122,10 +128,16 @@ function linesTable(input: ReceiptDocumentInput): string {
         `<td>${e(line.amountUnit)}</td><td>${e(line.amountTotal)}</td></tr>`,
     )
     .join('');
-  const total =
-    `<tr><td colspan="3">${e(label[RECEIPT_INPUT.receiptTotal])} ( ${e(receipt.receiptcurrency)} ) </td>` +
-    `<td>${e(receipt.receipttotal)}</td></tr>\n`;
-  return `<table style="width: 100%; border-collapse: collapse;" cellpadding="5">\n${header}${rows}\n${total}</table>\n`;
+  const totalRow = (name: string, amount: string) =>
+    `<tr><td colspan="3">${e(name)} ( ${e(receipt.receiptcurrency)} ) </td><td>${e(amount)}</td></tr>\n`;
+  const { tax } = input;
+  // The table's last row is drawn bold: with a tax it is the total with tax.
+  const totals = tax
+    ? totalRow(pick(tax.labels, RECEIPT_TAX_TOTALS.beforeTax), receipt.receipttotal) +
+      totalRow(`${pick(tax.labels, RECEIPT_TAX_TOTALS.tax)} ${tax.totals.rate} %`, tax.totals.tax) +
+      totalRow(pick(tax.labels, RECEIPT_TAX_TOTALS.withTax), tax.totals.totalWithTax)
+    : totalRow(pick(label, RECEIPT_INPUT.receiptTotal), receipt.receipttotal);
+  return `<table style="width: 100%; border-collapse: collapse;" cellpadding="5">\n${header}${rows}\n${totals}</table>\n`;
 }
 
 function signatureBlock(receipt: ReceiptRecord, stamp: string, signature: string): string {

@@ -30,11 +30,14 @@ import {
 } from '../../platform/print/testing';
 import { TempFileStorage } from '../../platform/testing';
 import { AmountSpeller } from '../../speller';
+import { taxedTotals } from '../taxRate';
 import { composeReceiptDocument, type ReceiptDocumentInput } from './document';
 import {
   ENGLISH_LABELS,
+  ENGLISH_TAX_LABELS,
   englishInput,
   FRENCH_LABELS,
+  FRENCH_TAX_LABELS,
   LOGO_PNG_BASE64,
   manyLines,
   receiptRecord,
@@ -172,6 +175,31 @@ describe.skipIf(!hasPoppler)('renderPdf', () => {
     ]);
     expect(words).toBe(locale === 'fr-FR' ? 'Mille Cinq Cent' : 'One Thousand Five Hundred');
   });
+
+  it.each([
+    ['English', 'en-US', ENGLISH_LABELS, ENGLISH_TAX_LABELS, 'One Thousand Seven Hundred Seventy'],
+    ['French', 'fr-FR', FRENCH_LABELS, FRENCH_TAX_LABELS, 'Mille Sept Cent Soixante-dix'],
+  ])(
+    'prints the three totals of a %s receipt with a tax rate, and spells the total with tax',
+    async (_, locale, labels, taxLabels, spelled) => {
+      const totals = taxedTotals('1 500', '18');
+      const words = spell(locale, totals.totalWithTax);
+      const input = englishInput({ labels, words, tax: { totals, labels: taxLabels } });
+      const text = textOf(saved(await renderPdf(composeReceiptDocument(input))));
+      expectInOrder(text, [
+        ...THREE_LINES.flatMap((line) => [line.designation, line.amountTotal]),
+        `${taxLabels[0]} ( EUR )`,
+        '1 500',
+        `${taxLabels[1]} 18 % ( EUR )`,
+        '270',
+        `${taxLabels[2]} ( EUR )`,
+        '1 770',
+        `${labels.receiptCurrencyText}${spelled} EUR`,
+      ]);
+      expect(words).toBe(spelled);
+      expect(text).not.toContain(labels.receiptInputData[RECEIPT_INPUT.receiptTotal]);
+    },
+  );
 
   it.each([
     ['Hindi', 'hi-IN', 'NotoSansDevanagari', SCRIPT_LINES.hi],

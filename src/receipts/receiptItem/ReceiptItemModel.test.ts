@@ -1,14 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, type TestServices } from '../../app/testing';
 import { expectDefined } from '../../lib/defined';
 import type { PrintPort } from '../../platform/ports';
 import type { RecordingPrint } from '../../platform/testing';
-import type { ReceiptRecord } from '../../store/records';
+import { type ReceiptRecord, rowToReceipt } from '../../store/records';
+import type { SettingsModel } from '../../ui/screens/SettingsModel';
 import { COMPANY, receiptRecord, SIGNATURE_ADDRESS, STAMP_BASE64 } from '../document/fixtures/receipts';
 import type { PdfViewerModel } from '../pdfViewer/PdfViewerModel';
 import { BUSY_FLAG, type ReceiptItemModel, type SignaturePadHandle } from './ReceiptItemModel';
 import type { DocumentKind } from './receiptActions';
+import { STAMP_MAX_SIDE } from './receiptMarks';
 
 const KINDS: DocumentKind[] = ['saving', 'seeing', 'sharing'];
 
@@ -44,6 +46,39 @@ function topModel<M extends ReceiptItemModel | PdfViewerModel>(s: TestServices):
   if (!top) throw new Error('empty stack');
   return s.nav.modelOf<M>(top.key) as M;
 }
+
+/** Opens the stored receipt `row` again, as the list does, in a view of its own. */
+async function reopen(s: TestServices, row: ReceiptRecord): Promise<ReceiptItemModel> {
+  s.nav.navigate('Receipt');
+  s.nav.navigate('ReceiptItem', { receiptitem: row });
+  await s.settle();
+  return topModel<ReceiptItemModel>(s);
+}
+
+/** A stamp picked from the gallery: a PNG file in the app's storage, as the picker leaves it. */
+async function pickStamp(s: TestServices): Promise<string> {
+  const path = await s.platform.files.writeFile('photo-stamp.png', Buffer.from(STAMP_BASE64, 'base64'));
+  s.platform.imagePicker.libraryAnswers.push({ path });
+  return path;
+}
+
+/** The stamp and the signature applied as the user applies them: a picked stamp, a drawn signature. */
+async function applyMarks(s: TestServices, model: ReceiptItemModel): Promise<void> {
+  await pickStamp(s);
+  model.onStampPress();
+  await s.settle();
+  model.attachSignaturePad(fakePad(SIGNATURE_ADDRESS));
+  model.onSheetValidatePress();
+  await s.settle();
+  s.platform.alerts.press('ok');
+}
+
+const storedMarks = (s: TestServices) =>
+  s.sql('SELECT receiptid, kind, image, is_deleted FROM tablereceiptmark ORDER BY id');
+
+/** The stamp's tag in a document, from the base64 text of what was stored. */
+const stampTag = (address: string) =>
+  `<img src=data:image/png;base64,${address.slice(address.indexOf(',') + 1)} alt= ' '`;
 
 /** A print that waits to be let go, so a test can look at the screen while the document is printing. */
 function holdPrint(s: TestServices) {
@@ -112,17 +147,59 @@ describe('receipt view: showing and reading', () => {
     expect(s.context.value.companyIdentity.name).toBe('---');
   });
 
-  it('starts anew at each opening: no stamp and no signature are kept', async () => {
+  it('shows the stamp and signature stored with the receipt at each opening, and every later PDF carries them', async () => {
     const { s, row, model } = await openReceipt();
-    s.platform.imagePicker.libraryAnswers.push({ path: '/files/stamp.png', base64: STAMP_BASE64 });
-    await model._takeStamp();
-    model._signatureHandleOK(SIGNATURE_ADDRESS);
-    s.platform.alerts.press('ok');
+    await applyMarks(s, model);
+    const stamp = model.state.stampPicked;
     s.platform.back.press();
-    s.nav.navigate('ReceiptItem', { receiptitem: row });
-    const again = topModel<ReceiptItemModel>(s);
+    const again = await reopen(s, row);
     expect(again).not.toBe(model);
-    expect(again.state).toMatchObject({ stampPicked: '', stampPickedBase64: '', pathCompanySignature: '' });
+    expect(again.state).toMatchObject({
+      stampPicked: stamp,
+      stampPickedBase64: stamp.slice(stamp.indexOf(',') + 1),
+      pathCompanySignature: SIGNATURE_ADDRESS,
+    });
+    await again._receiptSaveSharePdf('sharing');
+    expect(documents(s)[0]).toContain(stampTag(stamp));
+    expect(documents(s)[0]).toContain(`<img src=${SIGNATURE_ADDRESS} alt= ' '`);
+    // Another receipt has none of them.
+    const [other] = await s.sql(
+      'INSERT INTO tablereceipt (receiptstr, receipttotal, is_deleted) SELECT receiptstr, receipttotal, 0 FROM tablereceipt RETURNING *',
+    );
+    s.platform.back.press();
+    expect((await reopen(s, rowToReceipt(expectDefined(other, 'the other receipt')))).state).toMatchObject({
+      stampPicked: '',
+      pathCompanySignature: '',
+    });
+  });
+
+  it('are kept by a backup restored on a fresh phone', async () => {
+    const { s, row, model } = await openReceipt();
+    await applyMarks(s, model);
+    const stamp = model.state.stampPicked;
+    let backup = new Uint8Array();
+    s.platform.share.shareFile = async (path) => {
+      backup = new Uint8Array(readFileSync(path));
+      return 'shared';
+    };
+    s.nav.navigate('Setting');
+    await (s.nav.modelOf<SettingsModel>('Setting') as SettingsModel)._backupDatabase();
+
+    const fresh = await createTestServices();
+    fresh.nav.navigate('Setting');
+    fresh.platform.filePicker.answers.push({ name: 'kivora-backup.db', bytes: backup });
+    await (fresh.nav.modelOf<SettingsModel>('Setting') as SettingsModel)._restoreBackup();
+    fresh.platform.alerts.press('Restore');
+    await vi.waitFor(() => expect(fresh.platform.alerts.current?.message).toMatch(/^The backup has been restored/), {
+      timeout: 10_000,
+    });
+    fresh.platform.alerts.press('OK');
+    const [restored] = await fresh.sql('SELECT * FROM tablereceipt WHERE id = ?', [row.id]);
+    const view = await reopen(fresh, rowToReceipt(expectDefined(restored, 'the restored receipt')));
+    expect(view.state).toMatchObject({ stampPicked: stamp, pathCompanySignature: SIGNATURE_ADDRESS });
+    await view._receiptSaveSharePdf('sharing');
+    expect(documents(fresh)[0]).toContain(stampTag(stamp));
+    expect(documents(fresh)[0]).toContain(`<img src=${SIGNATURE_ADDRESS} alt= ' '`);
   });
 });
 
@@ -172,16 +249,100 @@ describe('receipt view: delete', () => {
 });
 
 describe('receipt view: stamp and signature', () => {
-  it('keeps a picked stamp, forgets it with its cancel icon, and ignores a cancelled pick', async () => {
-    const { s, model } = await openReceipt();
+  it('stores a picked stamp as a scaled copy, keeps no file of it, and ignores a cancelled pick', async () => {
+    const { s, row, model } = await openReceipt();
     await model._takeStamp();
     expect(model.state.stampPicked).toBe('');
-    s.platform.imagePicker.libraryAnswers.push({ path: '/files/stamp.png', base64: STAMP_BASE64 });
+    const picked = await pickStamp(s);
     model.onStampPress();
     await s.settle();
-    expect(model.state).toMatchObject({ stampPicked: '/files/stamp.png', stampPickedBase64: STAMP_BASE64 });
+    expect(s.platform.images.calls).toEqual([{ path: picked, maxSide: STAMP_MAX_SIDE }]);
+    const mark = expectDefined((await storedMarks(s))[0], 'the stored stamp');
+    expect(mark).toMatchObject({ receiptid: row.id, kind: 'stamp', is_deleted: 0 });
+    // The scaler's copy, not the pick itself.
+    expect(mark.image).toMatch(/^data:image\/png;base64,/);
+    expect(mark.image).not.toContain(STAMP_BASE64);
+    expect(model.state).toMatchObject({
+      stampPicked: mark.image,
+      stampPickedBase64: String(mark.image).slice('data:image/png;base64,'.length),
+    });
+    expect(await storedFiles(s)).toEqual([]);
+  });
+
+  it.each([
+    ['stamp', (m: ReceiptItemModel) => m.onStampRemovePress(), 'Do you want to remove the stamp from this receipt ?'],
+    [
+      'signature',
+      (m: ReceiptItemModel) => m.onSignatureRemovePress(),
+      'Do you want to remove the signature from this receipt ?',
+    ],
+  ] as const)('takes the %s off only once confirmed, for good', async (kind, remove, question) => {
+    const { s, row, model } = await openReceipt();
+    await applyMarks(s, model);
+    const field = kind === 'stamp' ? 'stampPicked' : 'pathCompanySignature';
+    const other = kind === 'stamp' ? 'pathCompanySignature' : 'stampPicked';
+    for (const button of ['Cancel', 'Later']) {
+      remove(model);
+      expect(s.platform.alerts.current).toMatchObject({ title: 'Alert Confirmation', message: question });
+      s.platform.alerts.press(button);
+      await s.settle();
+      expect(model.state[field]).not.toBe('');
+    }
+    s.platform.vibration.calls.length = 0;
+    remove(model);
+    expect(s.platform.vibration.calls).toEqual([50]);
+    s.platform.alerts.press('Yes');
+    await s.settle();
+    expect(model.state[field]).toBe('');
+    expect(model.state[other]).not.toBe('');
+    expect((await storedMarks(s)).map((mark) => [mark.kind, mark.is_deleted])).toEqual([
+      ['stamp', kind === 'stamp' ? 1 : 0],
+      ['signature', kind === 'signature' ? 1 : 0],
+    ]);
+    await model._receiptSaveSharePdf('seeing');
+    expect(documents(s)[0]?.match(/<img src=data:/g)).toHaveLength(1);
+    s.platform.back.press();
+    s.platform.back.press();
+    const again = await reopen(s, row);
+    expect(again.state[field]).toBe('');
+    expect(again.state[other]).not.toBe('');
+  });
+
+  it.each([
+    [
+      'a stamp',
+      async (s: TestServices, m: ReceiptItemModel) => {
+        await pickStamp(s);
+        await m._takeStamp();
+      },
+      '_takeStamp: ',
+    ],
+    [
+      'a signature',
+      (_s: TestServices, m: ReceiptItemModel) => m._signatureHandleOK(SIGNATURE_ADDRESS),
+      '_signatureHandleOK: ',
+    ],
+  ])('shows %s that could not be stored as not applied, with the failure alert', async (_, apply, logged) => {
+    const { s, model } = await openReceipt();
+    model.onSignaturePress();
+    await s.sql('ALTER TABLE tablereceiptmark RENAME TO tablereceiptmark_away');
+    await apply(s, model);
+    expect(model.state).toMatchObject({ stampPicked: '', pathCompanySignature: '', signatureDrawerShown: true });
+    expect(s.platform.alerts.current?.title).toBe('Alert Failure');
+    expect(s.platform.log.lines).toEqual([expect.stringMatching(new RegExp(`^${logged}.*no such table`))]);
+    expect(await storedFiles(s)).toEqual([]);
+  });
+
+  it('keeps a mark that could not be taken off, with the failure alert', async () => {
+    const { s, model } = await openReceipt();
+    await applyMarks(s, model);
+    await s.sql('ALTER TABLE tablereceiptmark RENAME TO tablereceiptmark_away');
     model.onStampRemovePress();
-    expect(model.state).toMatchObject({ stampPicked: '', stampPickedBase64: '' });
+    s.platform.alerts.press('Yes');
+    await s.settle();
+    expect(model.state.stampPicked).not.toBe('');
+    expect(s.platform.alerts.current?.title).toBe('Alert Failure');
+    expect(s.platform.log.lines).toEqual([expect.stringMatching(/^_closeStamp: .*no such table/)]);
   });
 
   it('Validate on an untouched pad does nothing; a drawing is kept and "ok" closes the sheet', async () => {
@@ -196,6 +357,7 @@ describe('receipt view: stamp and signature', () => {
 
     model.attachSignaturePad(fakePad(SIGNATURE_ADDRESS));
     model.onSheetValidatePress();
+    await s.settle();
     expect(model.state.pathCompanySignature).toBe(SIGNATURE_ADDRESS);
     expect(s.platform.alerts.current).toMatchObject({
       title: 'Alert Success',
@@ -204,8 +366,7 @@ describe('receipt view: stamp and signature', () => {
     });
     s.platform.alerts.press('ok');
     expect(model.state.signatureDrawerShown).toBe(false);
-    model.onSignatureRemovePress();
-    expect(model.state.pathCompanySignature).toBe('');
+    expect(await storedMarks(s)).toMatchObject([{ kind: 'signature', image: SIGNATURE_ADDRESS, is_deleted: 0 }]);
   });
 
   it('Close keeps no unvalidated drawing; Clear clears the pad; back closes the sheet', async () => {
@@ -380,19 +541,47 @@ describe('receipt view: the document actions', () => {
 
   it('puts the stamp, the signature and the logo in the document when present', async () => {
     const { s, model } = await openReceipt();
-    s.platform.imagePicker.libraryAnswers.push({ path: '/files/stamp.png', base64: STAMP_BASE64 });
-    await model._takeStamp();
-    model._signatureHandleOK(SIGNATURE_ADDRESS);
+    await applyMarks(s, model);
+    const stamp = model.state.stampPicked;
     await model._receiptSaveSharePdf('seeing');
-    model._closeStamp();
-    model._closeSignature();
+    await model._closeStamp();
+    await model._closeSignature();
     await model._receiptSaveSharePdf('seeing');
     const [finished, bare] = documents(s);
-    expect(finished).toContain(`<img src=data:image/png;base64,${STAMP_BASE64} alt= ' '`);
+    expect(finished).toContain(stampTag(stamp));
     expect(finished).toContain(`<img src=${SIGNATURE_ADDRESS} alt= ' '`);
     expect(finished).toContain(`<img src=${s.config.apipath.folder_logo}${COMPANY.logo} alt= ' '`);
     expect(bare).not.toContain('base64');
     expect(bare).toContain('<br/>\n<br/>\n');
+  });
+
+  it.each([
+    [
+      'a rate',
+      '18',
+      '18',
+      [
+        'TOTAL BEFORE TAX ( EUR ) </td><td>1 500',
+        'TAX 18 % ( EUR ) </td><td>270',
+        'TOTAL WITH TAX ( EUR ) </td><td>1 770',
+      ],
+      'One Thousand Seven Hundred Seventy',
+    ],
+    ['no rate', null, '', ['RECEIPT TOTAL ( EUR ) </td><td>1 500'], 'One Thousand Five Hundred'],
+    ['a damaged rate', '18 %', '', ['RECEIPT TOTAL ( EUR ) </td><td>1 500'], 'One Thousand Five Hundred'],
+  ])('a receipt written with %s shows it and prints its totals and words', async (_, stored, shown, rows, words) => {
+    const { s, model, row } = await openReceipt({ locale: 'en-US' });
+    if (stored !== null) {
+      await s.sql('INSERT INTO tablereceipttax (receiptid, taxrate) VALUES (?, ?)', [row.id, stored]);
+      s.platform.back.press();
+    }
+    const view = stored === null ? model : await reopen(s, row);
+    expect(view.state.receiptTaxRate).toBe(shown);
+    await view._receiptSaveSharePdf('sharing');
+    const html = expectDefined(documents(s)[0], 'the printed document');
+    for (const cells of rows) expect(html).toContain(`<tr><td colspan="3">${cells}</td></tr>`);
+    expect(html.match(/<tr><td colspan="3">/g)).toHaveLength(rows.length);
+    expect(html).toContain(`invoice : ${words} EUR</p>`);
   });
 
   it('without a company row, still makes the document, without a letterhead', async () => {

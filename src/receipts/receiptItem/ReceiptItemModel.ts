@@ -1,15 +1,20 @@
 import { pick, text } from '../../i18n';
 import { ALERT } from '../../i18n/positions';
+import type { PickedImage } from '../../platform/ports';
 import * as company from '../../store/company';
+import * as receiptMarks from '../../store/receiptMarks';
 import * as receipts from '../../store/receipts';
+import * as receiptTax from '../../store/receiptTax';
 import type { CompanyIdentity, ReceiptRecord, UserIdentity } from '../../store/records';
 import { failedInStatement } from '../../store/run';
 import * as users from '../../store/users';
 import type { AppServices } from '../../ui/appServices';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../../ui/behaviours';
-import { discardPick, pickFailed, replacePick } from '../../ui/pickedImages';
+import { discardPick, pickFailed } from '../../ui/pickedImages';
 import { ScreenModel } from '../../ui/screenModel';
+import { isTaxRate } from '../taxRate';
 import type { DocumentKind, PreparedDocument } from './receiptActions';
+import { addressBase64, keptStampAddress, removeMark, storeMark } from './receiptMarks';
 import { initialPaymentsState, type PaymentsState, ReceiptPayments } from './receiptPayments';
 
 /** What the view's signature pad offers the model while the sheet is drawn. */
@@ -30,9 +35,14 @@ export interface ReceiptItemState extends PaymentsState {
   companyIdData: CompanyIdentity | null;
   userIdentityLocal: UserIdentity | null;
   signatureDrawerShown: boolean;
+  /** The signature stored with the receipt, a PNG data address, or ''. */
   pathCompanySignature: string;
+  /** The stamp stored with the receipt, a PNG or JPEG data address that the view shows, or ''. */
   stampPicked: string;
+  /** The same stamp's base64 text, for the document. */
   stampPickedBase64: string;
+  /** The tax rate the receipt was written with, as stored, or '' for a receipt without tax. */
+  receiptTaxRate: string;
   isReceiptSaving: boolean;
   isReceiptSeeing: boolean;
   isReceiptSharing: boolean;
@@ -52,8 +62,9 @@ export function shownReceipt(state: Pick<ReceiptItemState, 'receiptitem'>): Rece
 }
 
 /**
- * The receipt view: one stored receipt, its stamp and signature (held here only, lost with the view), the
- * soft delete and the three document actions. The receipt row is never read again.
+ * The receipt view: one stored receipt, the stamp and signature stored with it, the soft delete and
+ * the three document actions. The receipt row is never read again; its stamp, signature and tax rate
+ * are read from their own tables when the view is first shown.
  */
 export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
   private pad: SignaturePadHandle | null = null;
@@ -62,6 +73,11 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
   private running: Record<DocumentKind, number> = { saving: 0, seeing: 0, sharing: 0 };
   /** The receipt's payments and the sheet that records one. */
   readonly payments: ReceiptPayments;
+  /**
+   * Settles once the stored stamp, signature and tax rate have been read (or failed to be): a change
+   * or a document waits for it, so that a late read never undoes a change nor a PDF leaves them out.
+   */
+  private storedRead: Promise<unknown> = Promise.resolve();
 
   constructor(
     private services: AppServices,
@@ -77,6 +93,7 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
       pathCompanySignature: '',
       stampPicked: '',
       stampPickedBase64: '',
+      receiptTaxRate: '',
       isReceiptSaving: false,
       isReceiptSeeing: false,
       isReceiptSharing: false,
@@ -99,6 +116,7 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
   override onFirstShow(): void {
     this._loadCompanyIdData();
     void this.payments.load();
+    this.storedRead = Promise.all([this._loadReceiptMarks(), this._loadReceiptTax()]);
   }
 
   override onFocus(): void {
@@ -106,9 +124,7 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
     this._loadCompanyIdData();
   }
 
-  /** The stamp is lost with the view, and its file with it. */
   override onDestroy(): void {
-    discardPick(this.services.platform, this.state.stampPicked);
     this.destroyed = true;
   }
 
@@ -134,6 +150,43 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
     } catch (error) {
       platform.log.log('_loadCompanyIdData: ', error);
     }
+  }
+
+  /** The stamp and signature stored with the receipt; a failed read is logged and shows none. */
+  async _loadReceiptMarks(): Promise<void> {
+    const receipt = shownReceipt(this.state);
+    if (!receipt) return;
+    try {
+      const marks = await receiptMarks.marksOf(this.services.db, receipt.id);
+      this.setState({
+        stampPicked: marks.stamp,
+        stampPickedBase64: addressBase64(marks.stamp),
+        pathCompanySignature: marks.signature,
+      });
+    } catch (error) {
+      this.services.platform.log.log('_loadReceiptMarks: ', error);
+    }
+  }
+
+  /** The receipt's tax rate; a failed read is logged, and the receipt is then shown and printed without tax. */
+  async _loadReceiptTax(): Promise<void> {
+    const receipt = shownReceipt(this.state);
+    if (!receipt) return;
+    try {
+      const rate = await receiptTax.rateOf(this.services.db, receipt.id);
+      // A rate no writer stores (a restored file's) is no rate: neither shown nor printed.
+      this.setState({ receiptTaxRate: isTaxRate(rate) ? rate : '' });
+    } catch (error) {
+      this.services.platform.log.log('_loadReceiptTax: ', error);
+    }
+  }
+
+  /** A change of the receipt's marks, once the stored ones have been read; whether it was made. */
+  private async changeMarks(change: (receiptId: number) => Promise<boolean>): Promise<boolean> {
+    const receipt = shownReceipt(this.state);
+    if (!receipt) return false;
+    await this.storedRead;
+    return change(receipt.id);
   }
 
   _confirmeAction(message: string, action: () => void): void {
@@ -168,28 +221,44 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
     void this._takeStamp();
   }
 
-  /** A stamp keeps its own shape: a wide one is not cut to a square. */
+  /**
+   * A stamp keeps its own shape: a wide one is not cut to a square. It is stored with the receipt as a
+   * scaled copy's data address and shown once stored; the picked file goes either way.
+   */
   async _takeStamp(): Promise<void> {
     const { platform } = this.services;
+    let picked: PickedImage | null;
     try {
-      const picked = await platform.imagePicker.pickFromLibrary({ crop: true, aspect: 'free', includeBase64: true });
-      if (!picked) return;
-      if (this.destroyed) return discardPick(platform, picked.path);
-      replacePick(platform, this.state.stampPicked, picked.path);
-      this.setState({ stampPicked: picked.path, stampPickedBase64: picked.base64 ?? '' });
+      picked = await platform.imagePicker.pickFromLibrary({ crop: true, aspect: 'free' });
     } catch (error) {
       pickFailed(platform, this.t, '_takeStamp', error);
+      return;
+    }
+    if (!picked) return;
+    try {
+      if (this.destroyed) return;
+      let address: string;
+      try {
+        address = await keptStampAddress(platform, picked.path);
+      } catch (error) {
+        platform.log.error('_takeStamp: ', error);
+        failureAlert(platform, this.t);
+        return;
+      }
+      const kept = await this.changeMarks((id) => storeMark(this.services, id, 'stamp', address, '_takeStamp'));
+      if (kept) this.setState({ stampPicked: address, stampPickedBase64: addressBase64(address) });
+    } finally {
+      discardPick(platform, picked.path);
     }
   }
 
   onStampRemovePress(): void {
-    pressFeedback(this.services.platform);
-    this._closeStamp();
+    this._confirmeAction(text(this.t('receiptStampRemoveQuestion')), () => void this._closeStamp());
   }
 
-  _closeStamp(): void {
-    discardPick(this.services.platform, this.state.stampPicked);
-    this.setState({ stampPicked: '', stampPickedBase64: '' });
+  async _closeStamp(): Promise<void> {
+    const off = await this.changeMarks((id) => removeMark(this.services, id, 'stamp', '_closeStamp'));
+    if (off) this.setState({ stampPicked: '', stampPickedBase64: '' });
   }
 
   onSignaturePress(): void {
@@ -198,12 +267,12 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
   }
 
   onSignatureRemovePress(): void {
-    pressFeedback(this.services.platform);
-    this._closeSignature();
+    this._confirmeAction(text(this.t('receiptSignatureRemoveQuestion')), () => void this._closeSignature());
   }
 
-  _closeSignature(): void {
-    this.setState({ pathCompanySignature: '' });
+  async _closeSignature(): Promise<void> {
+    const off = await this.changeMarks((id) => removeMark(this.services, id, 'signature', '_closeSignature'));
+    if (off) this.setState({ pathCompanySignature: '' });
   }
 
   _signatureDrawerToogle(): void {
@@ -238,10 +307,15 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
   _signatureValidateCanvas(): void {
     const drawing = this.pad?.read() ?? '';
     if (drawing === '') this._signatureHandleEmpty();
-    else this._signatureHandleOK(drawing);
+    else void this._signatureHandleOK(drawing);
   }
 
-  _signatureHandleOK(dataUrl: string): void {
+  /** The drawing is stored with the receipt first; one that could not be stored leaves the sheet open. */
+  async _signatureHandleOK(dataUrl: string): Promise<void> {
+    const kept = await this.changeMarks((id) =>
+      storeMark(this.services, id, 'signature', dataUrl, '_signatureHandleOK'),
+    );
+    if (!kept) return;
     this.setState({ pathCompanySignature: dataUrl });
     const texts = this.t('appAlertSuccess');
     this.services.platform.alerts.alert(pick(texts, ALERT.title), pick(texts, ALERT.message), [
@@ -276,14 +350,21 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
     const receipt = shownReceipt(this.state);
     if (!receipt) return;
     const { platform } = this.services;
-    const { stampPickedBase64, pathCompanySignature, companyIdData } = this.state;
     let actions: typeof import('./receiptActions');
     let prepared: PreparedDocument;
     try {
       actions = await import('./receiptActions');
+      await this.storedRead;
+      const { stampPickedBase64, pathCompanySignature, companyIdData, receiptTaxRate } = this.state;
       prepared = actions.prepareReceiptDocument(
         this.services,
-        { receipt, company: companyIdData, stamp: stampPickedBase64, signature: pathCompanySignature },
+        {
+          receipt,
+          company: companyIdData,
+          stamp: stampPickedBase64,
+          signature: pathCompanySignature,
+          taxRate: receiptTaxRate,
+        },
         new Date(),
       );
     } catch (error) {

@@ -1,10 +1,9 @@
-import { useMemo } from 'react';
+import { Fragment, useMemo } from 'react';
 import { pick, type TranslationKey, text } from '../../i18n';
 import { RECEIPT_INPUT } from '../../i18n/positions';
 import { useAppContext } from '../../ui/appServicesContext';
 import { Icon, type IconName } from '../../ui/kit/Icon';
 import { Spinner } from '../../ui/kit/LoadingOverlay';
-import { useStoredImageUrl } from '../../ui/kit/useStoredImageUrl';
 import type { ScreenViewProps } from '../../ui/navigation/screenRegistry';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PaymentBlock } from './PaymentBlock';
@@ -57,32 +56,28 @@ function Labelled({ label, value }: { label: string; value: string }) {
 
 /** A stamp or a signature: the image with its red cancel icon, or the blue icon that adds one. */
 function Finish({
-  present,
   imageUrl,
   imageLabel,
+  removeText,
   addIcon,
   addText,
   onAdd,
   onRemove,
 }: {
-  present: boolean;
-  /** Undefined while a stored image's address is still being made. */
-  imageUrl: string | undefined;
+  /** The mark's data address, or '' while the receipt has none. */
+  imageUrl: string;
   imageLabel: string;
+  removeText: string;
   addIcon: IconName;
   addText: string;
   onAdd: () => void;
   onRemove: () => void;
 }) {
-  if (present) {
+  if (imageUrl !== '') {
     return (
       <div className="receipt-view-finish">
-        {imageUrl === undefined ? (
-          <span className="receipt-view-finish-image" />
-        ) : (
-          <img className="receipt-view-finish-image" src={imageUrl} alt={imageLabel} />
-        )}
-        <button type="button" className="receipt-view-finish-remove" aria-label={`${imageLabel} ✕`} onClick={onRemove}>
+        <img className="receipt-view-finish-image" src={imageUrl} alt={imageLabel} />
+        <button type="button" className="receipt-view-finish-remove" aria-label={removeText} onClick={onRemove}>
           <Icon name="cancel" size={28} color={RED} />
         </button>
       </div>
@@ -124,7 +119,6 @@ export function ReceiptItemScreen({ model }: ScreenViewProps<ReceiptItemModel>) 
   const { t } = useAppContext();
   const receipt = shownReceipt(state);
   const lines = useMemo(() => receiptLinesOrNone(receipt?.receiptstr), [receipt]);
-  const stampUrl = useStoredImageUrl(state.stampPicked === '' ? null : state.stampPicked);
   if (!receipt) return <div className="receipt-view" />;
   const label = (index: number) => pick(t('receiptInputData'), index);
   const stampText = text(t('companyStampImport'));
@@ -134,9 +128,16 @@ export function ReceiptItemScreen({ model }: ScreenViewProps<ReceiptItemModel>) 
       <div className="receipt-view-scroll">
         <section className="receipt-view-header">
           {HEADER_LINES.map(([index, field]) => (
-            <p key={field} className="receipt-view-line">
-              <Labelled label={label(index)} value={shown(receipt[field])} />
-            </p>
+            <Fragment key={field}>
+              <p className="receipt-view-line">
+                <Labelled label={label(index)} value={shown(receipt[field])} />
+              </p>
+              {field === 'receipttotal' && state.receiptTaxRate !== '' ? (
+                <p className="receipt-view-line" data-field="taxrate">
+                  <Labelled label={text(t('receiptTaxRateText'))} value={state.receiptTaxRate} />
+                </p>
+              ) : null}
+            </Fragment>
           ))}
           <p className="receipt-view-line">{shown(receipt.comment)}</p>
           <p className="receipt-view-dateadd">{shown(receipt.dateadd)}</p>
@@ -174,18 +175,18 @@ export function ReceiptItemScreen({ model }: ScreenViewProps<ReceiptItemModel>) 
         </div>
         <div className="receipt-view-panel">
           <Finish
-            present={state.stampPicked !== ''}
-            imageUrl={stampUrl}
+            imageUrl={state.stampPicked}
             imageLabel={stampText}
+            removeText={text(t('receiptStampRemoveText'))}
             addIcon="image"
             addText={stampText}
             onAdd={() => model.onStampPress()}
             onRemove={() => model.onStampRemovePress()}
           />
           <Finish
-            present={state.pathCompanySignature !== ''}
             imageUrl={state.pathCompanySignature}
             imageLabel={signatureText}
+            removeText={text(t('receiptSignatureRemoveText'))}
             addIcon="pen"
             addText={signatureText}
             onAdd={() => model.onSignaturePress()}

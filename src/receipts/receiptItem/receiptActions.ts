@@ -13,6 +13,7 @@ import { composeReceiptDocument, type ReceiptDocumentInput } from '../document/d
 import { discardReceiptPdf, receiptPdfFileName } from '../document/receiptPdfFileName';
 import { spellerLocaleFor } from '../document/spellerLocale';
 import type { ReceiptLine } from '../receiptLine';
+import { taxedTotalsOrNone } from '../taxRate';
 import { parseReceiptLines } from './receiptLines';
 
 export type DocumentKind = 'saving' | 'seeing' | 'sharing';
@@ -37,6 +38,8 @@ export interface DocumentSources {
   company: CompanyIdentity | null;
   stamp: string;
   signature: string;
+  /** The tax rate the receipt was written with, as stored, or '' for a receipt without tax. */
+  taxRate: string;
 }
 
 export interface PreparedDocument {
@@ -59,7 +62,9 @@ export function prepareReceiptDocument(services: AppServices, sources: DocumentS
     localeCode: spellerLocaleFor(platform.device.localeTag(), context.value.locale),
     converterOptions: SPELLER_CONVERTER_OPTIONS,
   });
-  const words = speller.convert(readAmountText(receipt.receipttotal));
+  // With a tax, the words are those of what the customer owes: the total with tax.
+  const totals = taxedTotalsOrNone(receipt.receipttotal, sources.taxRate);
+  const words = speller.convert(readAmountText(totals ? totals.totalWithTax : receipt.receipttotal));
   // Labels follow the app's language; the words above follow the device's.
   const { t } = context.value;
   const input: ReceiptDocumentInput = {
@@ -75,6 +80,7 @@ export function prepareReceiptDocument(services: AppServices, sources: DocumentS
       receiptInputData: listOf(t('receiptInputData')),
       receiptCurrencyText: text(t('receiptCurrencyText')),
     },
+    ...(totals ? { tax: { totals, labels: listOf(t('receiptTaxTotals')) } } : {}),
   };
   return { lines, input, fileName: receiptPdfFileName(receipt.id, now) };
 }

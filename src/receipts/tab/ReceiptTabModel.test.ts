@@ -24,6 +24,7 @@ function typeLine(model: ReceiptTabModel, designation: string, quantity: string,
 const HEADER: Record<ReceiptHeaderField, string> = {
   receiptType: 'Final Invoice',
   receiptCurrency: 'FCFA',
+  receiptTaxRate: '',
   receiptRef: '2025-0007',
   receiptObject: 'Purchase of cement',
   receiptTo: 'Bâtir SA',
@@ -391,6 +392,67 @@ describe('saving', () => {
     model.onSavePress();
     await services.settle();
     expect(await storedReceipts(services)).toHaveLength(1);
+  });
+});
+
+describe('the tax rate', () => {
+  const storedRates = (services: TestServices) => services.sql('SELECT receiptid, taxrate FROM tablereceipttax');
+
+  it.each([
+    ['18', '18'],
+    [' 18,5 ', '18.5'],
+    ['0', '0'],
+    ['', null],
+    ['   ', null],
+  ])(
+    'typed %j, is stored beside the receipt as %j; the receipt total stays the sum of the lines',
+    async (typed, stored) => {
+      const { services, model } = await openWriter();
+      typeLine(model, 'Cement', '10', '4500');
+      typeLine(model, 'Sand', '2', '12500');
+      await fillHeader(services, model, { ...HEADER, receiptTaxRate: typed });
+      model.onSavePress();
+      await services.settle();
+      expect(services.platform.alerts.last?.title).toBe('Alert Success');
+      const receipt = expectDefined((await storedReceipts(services))[0], 'the stored receipt');
+      expect(receipt.receipttotal).toBe('70 000');
+      expect(await storedRates(services)).toEqual(stored === null ? [] : [{ receiptid: receipt.id, taxrate: stored }]);
+      // Like every header value, the rate stays in force for the next receipt.
+      services.platform.alerts.press('OK');
+      expect(model.state.receiptTaxRate).toBe(typed);
+    },
+  );
+
+  it.each(['-5', 'abc', '18 %', '1e2', '1,500', 'Infinity'])(
+    'refuses the rate %j with an alert naming the field, and stores nothing',
+    async (typed) => {
+      const { services, model } = await openWriter();
+      typeLine(model, 'Cement', '10', '4500');
+      await fillHeader(services, model, { ...HEADER, receiptTaxRate: typed });
+      model.onSavePress();
+      await services.settle();
+      expect(services.platform.alerts.last).toMatchObject({
+        title: 'Alert Tax',
+        message:
+          'Sorry ... TAX (%) must be a number of 0 or more, for example 18 or 18.5. Leave it empty for a receipt without tax.',
+        buttons: [{ text: 'OK' }],
+      });
+      expect(await storedReceipts(services)).toEqual([]);
+      expect(await storedRates(services)).toEqual([]);
+      expect(model.state.receipWritingItem).toHaveLength(1);
+    },
+  );
+
+  it('a rate that cannot be stored keeps the receipt out too', async () => {
+    const { services, model } = await openWriter();
+    typeLine(model, 'Cement', '10', '4500');
+    await fillHeader(services, model, { ...HEADER, receiptTaxRate: '18' });
+    await services.sql('ALTER TABLE tablereceipttax RENAME TO tablereceipttax_away');
+    model.onSavePress();
+    await services.settle();
+    expect(services.platform.alerts.last?.title).toBe('Alert Failure');
+    expect(services.platform.log.lines).toEqual([expect.stringMatching(/^_insertReceiptData: .*no such table/)]);
+    expect(await storedReceipts(services)).toEqual([]);
   });
 });
 

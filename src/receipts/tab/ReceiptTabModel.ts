@@ -1,9 +1,10 @@
 import { keepStorageOnce } from '../../backup/backupMarks';
-import { pick } from '../../i18n';
+import { pick, text } from '../../i18n';
 import { ALERT, RECEIPT_INPUT } from '../../i18n/positions';
 import * as company from '../../store/company';
 import { formatLocalDate, formatLocalTime } from '../../store/localTime';
 import * as receipts from '../../store/receipts';
+import * as receiptTax from '../../store/receiptTax';
 import type { ReceiptRecord, UserIdentity } from '../../store/records';
 import * as users from '../../store/users';
 import type { AppServices } from '../../ui/appServices';
@@ -24,6 +25,7 @@ import {
   type ReceiptHeader,
   type ReceiptHeaderField,
   readTypedNumber,
+  taxRateToStore,
   userMayWriteReceipts,
 } from './receiptWriter';
 
@@ -316,6 +318,11 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
       this.unusableAmountAlert(RECEIPT_INPUT.receiptTotal);
       return;
     }
+    const taxrate = taxRateToStore(this.state.receiptTaxRate);
+    if (taxrate === undefined) {
+      listAlert(platform, this.t, 'receiptTaxRateRefused', undefined, { field: text(this.t('receiptTaxRateText')) });
+      return;
+    }
     // A second press while the first insert runs would store the same receipt twice.
     if (this.inserting) return;
     this.inserting = true;
@@ -329,7 +336,9 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
     });
     let inserted: boolean;
     try {
-      inserted = await receipts.insert(db, row);
+      // The stored total stays the sum of the lines; a rate goes beside the receipt, in its insert's transaction.
+      inserted =
+        taxrate === '' ? await receipts.insert(db, row) : await receiptTax.insertReceiptWithTax(db, row, taxrate);
     } catch (error) {
       this.inserting = false;
       platform.log.log('_insertReceiptData: ', error);

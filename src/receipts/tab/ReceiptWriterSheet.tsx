@@ -65,12 +65,14 @@ function HeaderInput({
   field,
   label,
   hint,
+  numeric = false,
 }: {
   model: ReceiptTabModel;
   state: ReceiptTabState;
   field: ReceiptHeaderField;
   label: string;
   hint: string;
+  numeric?: boolean;
 }) {
   return (
     <Field label={`${label}${hint}`}>
@@ -80,6 +82,7 @@ function HeaderInput({
           className="receipt-input"
           data-field={field}
           rows={1}
+          inputMode={numeric ? 'decimal' : undefined}
           maxLength={RECEIPT_INPUT_LIMITS[field]}
           placeholder={label}
           value={state[field]}
@@ -122,6 +125,14 @@ function HeaderSection({ model, state, label }: { model: ReceiptTabModel; state:
   return (
     <div className="receipt-header-section">
       {inputs(HEADER_BEFORE_DATE)}
+      <HeaderInput
+        model={model}
+        state={state}
+        field="receiptTaxRate"
+        label={text(t('receiptTaxRateText'))}
+        hint=""
+        numeric
+      />
       <div className="receipt-field">
         <span className="receipt-field-label">{label(RECEIPT_INPUT.date)}</span>
         <button

@@ -2,6 +2,7 @@ import type { NewReceipt } from '../../store/receipts';
 import type { UserIdentity } from '../../store/records';
 import { formatAmountText, readAmountText, readNumber } from '../amountText';
 import type { ReceiptLine } from '../receiptLine';
+import { isTaxRate } from '../taxRate';
 
 /** Longest text each writer input accepts, in UTF-16 units as the browser counts them. */
 export const RECEIPT_INPUT_LIMITS = {
@@ -10,6 +11,7 @@ export const RECEIPT_INPUT_LIMITS = {
   amountUnit: 100,
   receiptType: 100,
   receiptCurrency: 50,
+  receiptTaxRate: 20,
   receiptRef: 50,
   receiptObject: 100,
   receiptTo: 50,
@@ -21,6 +23,7 @@ export const RECEIPT_INPUT_LIMITS = {
 export const RECEIPT_HEADER_FIELDS = [
   'receiptType',
   'receiptCurrency',
+  'receiptTaxRate',
   'receiptRef',
   'receiptObject',
   'receiptTo',
@@ -59,6 +62,18 @@ export function normaliseTypedNumber(text: string): string {
   if (comma < 0 || joined.indexOf(',', comma + 1) >= 0) return joined;
   const digitsAfter = /^\d*/.exec(joined.slice(comma + 1))?.[0].length ?? 0;
   return digitsAfter === 3 ? joined : `${joined.slice(0, comma)}.${joined.slice(comma + 1)}`;
+}
+
+/**
+ * The tax rate as a save stores it: '' for a receipt without tax (nothing typed but blanks), the
+ * rate normalised as a typed amount is ("18,5" → "18.5"), or undefined when that is not a number of
+ * 0 or more written in digits.
+ */
+export function taxRateToStore(typed: string): string | undefined {
+  const trimmed = typed.trim();
+  if (trimmed === '') return '';
+  const rate = normaliseTypedNumber(trimmed);
+  return isTaxRate(rate) ? rate : undefined;
 }
 
 /** A typed value read as the writer reads it: normalised, then by the reading rule. */
