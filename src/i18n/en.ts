@@ -454,4 +454,20 @@ export const en = {
   // In place of the storage alert's message when the page is served over plain http.
   webStorageNotHttpsText:
     'This page is not served over HTTPS (its address starts with http://), so the browser gives Kivora no lasting storage. You can use the app, but nothing will be kept once this page is closed. Open Kivora at its https:// address to keep your data.',
+  // The summary of the Receipt tab: its title, the names of its figures, the caption of its table
+  // ({{currency}}: the currency shown), the row of the months together, the currency chooser and the
+  // name of a currency left empty, the customers who owe the most, and what stands in an empty place.
+  summaryTitle: 'Summary',
+  summaryMonthText: 'Month',
+  summaryInvoicedText: 'Invoiced',
+  summaryPaidText: 'Paid',
+  summaryDueText: 'Still due',
+  summaryReceiptsText: 'Receipts',
+  summaryTableCaption: 'The last 12 months: {{currency}}',
+  summaryTotalText: '12 months',
+  summaryCurrencyText: 'Currency',
+  summaryNoCurrencyText: 'No currency',
+  summaryDebtorsTitle: 'Customers who owe the most',
+  summaryNoDebtorText: 'No customer owes anything.',
+  summaryEmptyText: 'No receipt in the last 12 months.',
 } as const satisfies TranslationTable;

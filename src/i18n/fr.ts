@@ -406,4 +406,17 @@ export const fr: FrenchTable = {
   ],
   webStorageNotHttpsText:
     "Cette page n'est pas servie en HTTPS (son adresse commence par http://) : le navigateur ne donne donc aucun stockage durable à Kivora. Vous pouvez utiliser l'application, mais rien ne sera conservé après la fermeture de cette page. Ouvrez Kivora à son adresse https:// pour garder vos données.",
+  summaryTitle: 'Bilan',
+  summaryMonthText: 'Mois',
+  summaryInvoicedText: 'Facturé',
+  summaryPaidText: 'Payé',
+  summaryDueText: 'Reste dû',
+  summaryReceiptsText: 'Reçus',
+  summaryTableCaption: 'Les 12 derniers mois : {{currency}}',
+  summaryTotalText: '12 mois',
+  summaryCurrencyText: 'Devise',
+  summaryNoCurrencyText: 'Sans devise',
+  summaryDebtorsTitle: 'Les clients qui doivent le plus',
+  summaryNoDebtorText: "Aucun client n'a de reste dû.",
+  summaryEmptyText: 'Aucun reçu sur les 12 derniers mois.',
 };
