@@ -23,46 +23,58 @@ function FigureCells({ figures }: { figures: Figures }) {
   );
 }
 
-function MonthTable({
-  shown,
-  name,
-  language,
-  say,
-}: {
-  shown: CurrencySummary;
-  name: string;
-  language: string;
-  say: Say;
-}) {
+/**
+ * The months of one currency: the heading, the chart and the table it names. The heading stands
+ * outside the box that scrolls sideways, so that it wraps on a narrow screen.
+ */
+function Months({ shown, name, language, say }: { shown: CurrencySummary; name: string; language: string; say: Say }) {
+  const heading = useId();
   return (
-    <div className="summary-table-scroll">
-      <table className="summary-table">
-        <caption>{say('summaryTableCaption', { currency: name })}</caption>
-        <thead>
-          <tr>
-            <th scope="col">{say('summaryMonthText')}</th>
-            <th scope="col">{say('summaryInvoicedText')}</th>
-            <th scope="col">{say('summaryPaidText')}</th>
-            <th scope="col">{say('summaryDueText')}</th>
-            <th scope="col">{say('summaryReceiptsText')}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {shown.months.map((month) => (
-            <tr key={`${month.year}-${month.month}`}>
-              <th scope="row">{monthName(month, language, 'long')}</th>
-              <FigureCells figures={month} />
+    <>
+      <h2 id={heading} className="summary-heading">
+        {say('summaryTableCaption', { currency: name })}
+      </h2>
+      <figure className="summary-figure" aria-hidden="true" data-currency={shown.currency}>
+        <SummaryChart months={shown.months} language={language} />
+        <figcaption className="summary-legend">
+          <span>
+            <i style={{ background: PAID_COLOUR }} />
+            {say('summaryPaidText')}
+          </span>
+          <span>
+            <i style={{ background: DUE_COLOUR }} />
+            {say('summaryDueText')}
+          </span>
+        </figcaption>
+      </figure>
+      <div className="summary-table-scroll">
+        <table className="summary-table" aria-labelledby={heading}>
+          <thead>
+            <tr>
+              <th scope="col">{say('summaryMonthText')}</th>
+              <th scope="col">{say('summaryInvoicedText')}</th>
+              <th scope="col">{say('summaryPaidText')}</th>
+              <th scope="col">{say('summaryDueText')}</th>
+              <th scope="col">{say('summaryReceiptsText')}</th>
             </tr>
-          ))}
-        </tbody>
-        <tfoot>
-          <tr>
-            <th scope="row">{say('summaryTotalText')}</th>
-            <FigureCells figures={shown.total} />
-          </tr>
-        </tfoot>
-      </table>
-    </div>
+          </thead>
+          <tbody>
+            {shown.months.map((month) => (
+              <tr key={`${month.year}-${month.month}`}>
+                <th scope="row">{monthName(month, language, 'long')}</th>
+                <FigureCells figures={month} />
+              </tr>
+            ))}
+          </tbody>
+          <tfoot>
+            <tr>
+              <th scope="row">{say('summaryTotalText')}</th>
+              <FigureCells figures={shown.total} />
+            </tr>
+          </tfoot>
+        </table>
+      </div>
+    </>
   );
 }
 
@@ -71,7 +83,9 @@ function Debtors({ shown, say }: { shown: CurrencySummary; say: Say }) {
   const unit = shown.currency === '' ? '' : ` ${shown.currency}`;
   return (
     <section className="summary-debtors" aria-labelledby={heading}>
-      <h2 id={heading}>{say('summaryDebtorsTitle')}</h2>
+      <h2 id={heading} className="summary-heading">
+        {say('summaryDebtorsTitle')}
+      </h2>
       {shown.debtors.length === 0 ? (
         <p className="summary-none">{say('summaryNoDebtorText')}</p>
       ) : (
@@ -80,7 +94,10 @@ function Debtors({ shown, say }: { shown: CurrencySummary; say: Say }) {
             <li key={debtor.name}>
               <div className="summary-debtor">
                 <span className="summary-debtor-name">{debtor.name}</span>
-                <span className="summary-debtor-due">{`${formatAmountText(debtor.due)}${unit}`}</span>
+                <span className="summary-debtor-due">
+                  <span className="summary-amount">{formatAmountText(debtor.due)}</span>
+                  {unit}
+                </span>
               </div>
             </li>
           ))}
@@ -125,20 +142,7 @@ export function SummaryScreen({ model }: ScreenViewProps<SummaryModel>) {
                 ))}
               </fieldset>
             ) : null}
-            <figure className="summary-figure" aria-hidden="true" data-currency={shown.currency}>
-              <SummaryChart months={shown.months} language={language} />
-              <figcaption className="summary-legend">
-                <span>
-                  <i style={{ background: PAID_COLOUR }} />
-                  {say('summaryPaidText')}
-                </span>
-                <span>
-                  <i style={{ background: DUE_COLOUR }} />
-                  {say('summaryDueText')}
-                </span>
-              </figcaption>
-            </figure>
-            <MonthTable shown={shown} name={currencyName(shown.currency)} language={language} say={say} />
+            <Months shown={shown} name={currencyName(shown.currency)} language={language} say={say} />
             <Debtors shown={shown} say={say} />
           </>
         )}
