@@ -470,4 +470,20 @@ export const en = {
   summaryDebtorsTitle: 'Customers who owe the most',
   summaryNoDebtorText: 'No customer owes anything.',
   summaryEmptyText: 'No receipt in the last 12 months.',
+  // The months, January first: their names in the summary's table, and shortened under its chart.
+  summaryMonthNames: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+  summaryMonthShortNames: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
 } as const satisfies TranslationTable;

@@ -120,6 +120,22 @@ export const CSV_COLUMNS = {
   receiptTotal: 11,
 } as const;
 
+/** `summaryMonthNames` and `summaryMonthShortNames`: the months of the year in their order. */
+export const MONTHS = {
+  january: 0,
+  february: 1,
+  march: 2,
+  april: 3,
+  may: 4,
+  june: 5,
+  july: 6,
+  august: 7,
+  september: 8,
+  october: 9,
+  november: 10,
+  december: 11,
+} as const;
+
 /** The positions of every list of the tables; a list added to the tables must be named here too. */
 export const LIST_POSITIONS = {
   appAlertConfirm: ALERT_CONFIRM,
@@ -159,4 +175,6 @@ export const LIST_POSITIONS = {
   loginTooManyAttemptsAlert: LOGIN_TOO_MANY_ATTEMPTS,
   companyAlertNameRequired: ALERT,
   appAlertSignInAgain: ALERT,
+  summaryMonthNames: MONTHS,
+  summaryMonthShortNames: MONTHS,
 } as const satisfies Record<ListKey, Readonly<Record<string, number>>>;

@@ -166,8 +166,7 @@ function textOf(value: unknown): string {
   return '';
 }
 
-/** A row of the given columns as the app holds it, with its `id`; for reads of a few columns. */
-export function rowOf<K extends ColumnKinds>(kinds: K, row: SqlRow): RowOf<K> & { id: number } {
+function rowOf<K extends ColumnKinds>(kinds: K, row: SqlRow): RowOf<K> & { id: number } {
   const fields = columnsOf(kinds).map((column) => [
     column,
     kinds[column] === 'integer' ? integerOf(row[column]) : textOf(row[column]),

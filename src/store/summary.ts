@@ -1,51 +1,54 @@
-// The rows the summary is made from: the receipts kept and the payments kept of those receipts,
-// read in one transaction so that both come from one state of the tables. The sums are not made
-// here: amounts are amount text ("1 500"), which SQL cannot add, and the dates "DD/MM/YYYY",
-// which it cannot order.
-import { type ColumnKind, type RowOf, rowOf } from './records';
-import { runStatements } from './run';
+// The rows the summary is made from: each receipt kept, with the amounts of its payments kept, in
+// one statement. The sums are not made here: amounts are amount text ("1 500"), which SQL cannot
+// add, and the dates "DD/MM/YYYY", which it cannot order.
+//
+// The rows come as one JSON text made by SQLite itself: the browser's database worker builds an
+// object for each column of each row, which for 10,000 receipts takes longer than the whole
+// summary may; one text crosses to the page at once and is read with `JSON.parse`. Every value is
+// cast to its kind in SQL, so what comes out is always a text or an integer.
+import { runStatement } from './run';
 import type { SqlDatabase } from './types';
 
-const SUMMARY_RECEIPT_KINDS = {
-  receipttotal: 'text',
-  receiptcurrency: 'text',
-  receiptdate: 'text',
-  receiptto: 'text',
-  is_deleted: 'integer',
-} as const satisfies Record<string, ColumnKind>;
-
-const SUMMARY_PAYMENT_KINDS = {
-  receiptid: 'integer',
-  amount: 'text',
-} as const satisfies Record<string, ColumnKind>;
-
-/** A receipt as the summary reads it: its `id` and the columns it counts. */
-export type SummaryReceiptRow = RowOf<typeof SUMMARY_RECEIPT_KINDS> & { id: number };
-/** A payment as the summary reads it: the receipt it goes to and its amount as typed. */
-export type SummaryPaymentRow = RowOf<typeof SUMMARY_PAYMENT_KINDS>;
-
-export interface SummaryRows {
-  /** Oldest first. */
-  receipts: SummaryReceiptRow[];
-  payments: SummaryPaymentRow[];
+/** A receipt as the summary reads it: the columns it counts, and its payments' amounts as typed. */
+export interface SummaryReceiptRow {
+  id: number;
+  receipttotal: string;
+  receiptcurrency: string;
+  receiptdate: string;
+  receiptto: string;
+  is_deleted: number;
+  payments: string[];
 }
 
-const RECEIPTS_SQL =
-  'SELECT id, receipttotal, receiptcurrency, receiptdate, receiptto, is_deleted FROM tablereceipt WHERE is_deleted = ? ORDER BY id';
-// A payment of a deleted receipt went with it.
-const PAYMENTS_SQL =
-  'SELECT p.receiptid AS receiptid, p.amount AS amount FROM tablepayment p JOIN tablereceipt r ON r.id = p.receiptid WHERE p.is_deleted = ? AND r.is_deleted = ? ORDER BY p.id';
+const text = (column: string) => `CAST(ifnull(${column}, '') AS TEXT)`;
+const integer = (column: string) => `CAST(ifnull(${column}, 0) AS INTEGER)`;
 
-export async function summaryRows(db: SqlDatabase): Promise<SummaryRows> {
-  const [receipts, payments] = await runStatements(db, [
-    { sql: RECEIPTS_SQL, params: [0] },
-    { sql: PAYMENTS_SQL, params: [0, 0] },
-  ]);
-  return {
-    receipts: receipts.rows._array.map((row) => rowOf(SUMMARY_RECEIPT_KINDS, row)),
-    payments: payments.rows._array.map((row) => {
-      const { id: _id, ...payment } = rowOf(SUMMARY_PAYMENT_KINDS, row);
-      return payment;
-    }),
-  };
+const PAYMENTS = `SELECT json_group_array(${text('p.amount')}) FROM tablepayment p WHERE p.receiptid = r.id AND p.is_deleted = ?`;
+
+const SUMMARY_SQL = `SELECT json_group_array(json_array(${[
+  integer('r.id'),
+  text('r.receipttotal'),
+  text('r.receiptcurrency'),
+  text('r.receiptdate'),
+  text('r.receiptto'),
+  integer('r.is_deleted'),
+  `json((${PAYMENTS}))`,
+].join(', ')})) AS receipts FROM tablereceipt r WHERE r.is_deleted = ?`;
+
+type ReceiptTuple = [number, string, string, string, string, number, string[]];
+
+/** In no particular order. */
+export async function summaryRows(db: SqlDatabase): Promise<SummaryReceiptRow[]> {
+  const rs = await runStatement(db, SUMMARY_SQL, [0, 0]);
+  const json = rs.rows._array[0]?.receipts;
+  const tuples = typeof json === 'string' ? (JSON.parse(json) as ReceiptTuple[]) : [];
+  return tuples.map(([id, receipttotal, receiptcurrency, receiptdate, receiptto, is_deleted, payments]) => ({
+    id,
+    receipttotal,
+    receiptcurrency,
+    receiptdate,
+    receiptto,
+    is_deleted,
+    payments,
+  }));
 }

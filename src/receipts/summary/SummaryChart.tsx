@@ -1,3 +1,4 @@
+import type { Translate } from '../../i18n';
 import { formatAmountText } from '../amountText';
 import { type MonthFigures, monthName } from './summaryFigures';
 
@@ -15,7 +16,7 @@ export const DUE_COLOUR = 'rgb(215, 110, 30)';
  * its foot and what is still due above it. A drawing only: the table beside it says the same to a
  * screen reader, so the chart is hidden from one.
  */
-export function SummaryChart({ months, language }: { months: readonly MonthFigures[]; language: string }) {
+export function SummaryChart({ months, t }: { months: readonly MonthFigures[]; t: Translate }) {
   const highest = Math.max(0, ...months.map((m) => m.paid + m.due));
   const scale = highest > 0 ? (AXIS - TOP) / highest : 0;
   return (
@@ -50,7 +51,7 @@ export function SummaryChart({ months, language }: { months: readonly MonthFigur
               />
             ) : null}
             <text x={i * SLOT + SLOT / 2} y={AXIS + 14} fontSize={10} textAnchor="middle" fill="rgb(60, 60, 60)">
-              {monthName(m, language, 'short')}
+              {monthName(m, t, 'short')}
             </text>
             {showYear ? (
               <text x={i * SLOT + SLOT / 2} y={AXIS + 27} fontSize={10} textAnchor="middle" fill="rgb(110, 110, 110)">

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { type TranslateParams, type TranslationKey, tableLanguage, text } from '../../i18n';
+import { type Translate, type TranslateParams, type TranslationKey, text } from '../../i18n';
 import { useAppContext } from '../../ui/appServicesContext';
 import { Spinner } from '../../ui/kit/LoadingOverlay';
 import type { ScreenViewProps } from '../../ui/navigation/screenRegistry';
@@ -27,7 +27,7 @@ function FigureCells({ figures }: { figures: Figures }) {
  * The months of one currency: the heading, the chart and the table it names. The heading stands
  * outside the box that scrolls sideways, so that it wraps on a narrow screen.
  */
-function Months({ shown, name, language, say }: { shown: CurrencySummary; name: string; language: string; say: Say }) {
+function Months({ shown, name, t, say }: { shown: CurrencySummary; name: string; t: Translate; say: Say }) {
   const heading = useId();
   return (
     <>
@@ -35,7 +35,7 @@ function Months({ shown, name, language, say }: { shown: CurrencySummary; name: 
         {say('summaryTableCaption', { currency: name })}
       </h2>
       <figure className="summary-figure" aria-hidden="true" data-currency={shown.currency}>
-        <SummaryChart months={shown.months} language={language} />
+        <SummaryChart months={shown.months} t={t} />
         <figcaption className="summary-legend">
           <span>
             <i style={{ background: PAID_COLOUR }} />
@@ -61,7 +61,7 @@ function Months({ shown, name, language, say }: { shown: CurrencySummary; name: 
           <tbody>
             {shown.months.map((month) => (
               <tr key={`${month.year}-${month.month}`}>
-                <th scope="row">{monthName(month, language, 'long')}</th>
+                <th scope="row">{monthName(month, t, 'long')}</th>
                 <FigureCells figures={month} />
               </tr>
             ))}
@@ -109,9 +109,8 @@ function Debtors({ shown, say }: { shown: CurrencySummary; say: Say }) {
 
 export function SummaryScreen({ model }: ScreenViewProps<SummaryModel>) {
   const state = useScreenModel(model);
-  const { t, locale } = useAppContext();
+  const { t } = useAppContext();
   const say: Say = (key, params) => text(t(key, params));
-  const language = tableLanguage(locale);
   const shown = shownCurrency(state);
   const currencies = state.summary?.currencies ?? [];
   const currencyName = (currency: string) => (currency === '' ? say('summaryNoCurrencyText') : currency);
@@ -142,7 +141,7 @@ export function SummaryScreen({ model }: ScreenViewProps<SummaryModel>) {
                 ))}
               </fieldset>
             ) : null}
-            <Months shown={shown} name={currencyName(shown.currency)} language={language} say={say} />
+            <Months shown={shown} name={currencyName(shown.currency)} t={t} say={say} />
             <Debtors shown={shown} say={say} />
           </>
         )}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SummaryPaymentRow, SummaryReceiptRow } from '../../store/summary';
+import { translate } from '../../i18n';
+import type { SummaryReceiptRow } from '../../store/summary';
 import { monthName, monthsShown, type Summary, summarise } from './summaryFigures';
 
 // 15 March 2026: the months shown run from April 2025 to March 2026.
@@ -15,12 +16,22 @@ function receipt(receiptdate: string, receipttotal: string, more: Partial<Summar
     receiptdate,
     receiptto: 'Bâtir SA',
     is_deleted: 0,
+    payments: [],
     ...more,
   };
 }
 
-const paid = (row: SummaryReceiptRow, ...amounts: string[]): SummaryPaymentRow[] =>
+interface Payment {
+  receiptid: number;
+  amount: string;
+}
+
+const paid = (row: SummaryReceiptRow, ...amounts: string[]): Payment[] =>
   amounts.map((amount) => ({ receiptid: row.id, amount }));
+
+/** The receipts as the store gives them, each with the amounts of its payments. */
+const read = (receipts: readonly SummaryReceiptRow[], payments: readonly Payment[]) =>
+  receipts.map((row) => ({ ...row, payments: payments.filter((p) => p.receiptid === row.id).map((p) => p.amount) }));
 
 /** Each currency's months that hold a receipt, as "YYYY-MM": [invoiced, paid, due, receipts]. */
 function filledMonths(summary: Summary) {
@@ -102,7 +113,7 @@ describe('the summary of the last 12 months', () => {
       months: { FCFA: { '2026-03': [1500, 100, 1400, 2] } },
     },
   ])('$name', ({ receipts, payments, months }) => {
-    expect(filledMonths(summarise({ receipts, payments }, TODAY))).toEqual(months);
+    expect(filledMonths(summarise(read(receipts, payments), TODAY))).toEqual(months);
   });
 
   it('twelve months, oldest first, whatever the day of today', () => {
@@ -120,14 +131,14 @@ describe('the summary of the last 12 months', () => {
       '2025-12',
       '2026-1',
     ]);
-    const { currencies } = summarise({ receipts: [partly], payments: [] }, TODAY);
+    const { currencies } = summarise([partly], TODAY);
     expect(currencies[0].months).toHaveLength(12);
     expect(currencies[0].total).toEqual({ invoiced: 1500, paid: 0, due: 1500, receipts: 1 });
   });
 
   it('the busiest currency first; a currency only still owed from long ago is listed after', () => {
     const old = receipt('14/03/2024', '50', { receiptcurrency: 'USD' });
-    const { currencies } = summarise({ receipts: [euros, partly, settled, old], payments: [] }, TODAY);
+    const { currencies } = summarise([euros, partly, settled, old], TODAY);
     expect(currencies.map((c) => [c.currency, c.total.receipts])).toEqual([
       ['FCFA', 2],
       ['EUR', 1],
@@ -152,7 +163,8 @@ describe('the summary of the last 12 months', () => {
       receipt('10/03/2026', '900', { receiptto: 'Kofi', receiptcurrency: 'EUR' }),
     ];
     const payments = [...paid(receipts[1], '100'), ...paid(receipts[8], '5 000')];
-    const { currencies } = summarise({ receipts, payments }, TODAY);
+    // In any order, the latest receipt gives the name.
+    const { currencies } = summarise(read([...receipts].reverse(), payments), TODAY);
     const debtors = Object.fromEntries(currencies.map((c) => [c.currency, c.debtors.map((d) => [d.name, d.due])]));
     expect(debtors).toEqual({
       FCFA: [
@@ -168,11 +180,12 @@ describe('the summary of the last 12 months', () => {
   });
 
   it.each([
-    ['en', 'long', 'March 2026'],
-    ['fr', 'long', 'mars 2026'],
-    ['en', 'short', 'Mar'],
-    ['fr', 'short', 'mars'],
-  ] as const)('a month named in %s, %s form', (language, form, name) => {
-    expect(monthName({ year: 2026, month: 3 }, language, form)).toBe(name);
+    ['en', 3, 'long', 'March 2026'],
+    ['fr', 3, 'long', 'mars 2026'],
+    ['en', 3, 'short', 'Mar'],
+    ['fr', 12, 'short', 'déc.'],
+    ['fr', 1, 'long', 'janvier 2026'],
+  ] as const)('a month named in %s: %i, %s form', (locale, month, form, name) => {
+    expect(monthName({ year: 2026, month }, (key) => translate(key, { locale }), form)).toBe(name);
   });
 });

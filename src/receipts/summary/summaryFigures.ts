@@ -2,7 +2,9 @@
 // what was invoiced, paid and is still due, and who owes the most. Amounts are read with the app's
 // amount rules and summed as doubles, as the totals are; the standing of each receipt is the one
 // rule of `paymentStanding`.
-import type { SummaryPaymentRow, SummaryReceiptRow, SummaryRows } from '../../store/summary';
+import { pick, type Translate } from '../../i18n';
+import { MONTHS } from '../../i18n/positions';
+import type { SummaryReceiptRow } from '../../store/summary';
 import { readAmountText } from '../amountText';
 import { paymentStanding } from '../payments/paymentStatus';
 import { dayOfReceiptDate } from '../tab/receiptWriter';
@@ -73,41 +75,53 @@ function add(into: Figures, invoiced: number, paid: number, due: number): void {
   into.receipts += 1;
 }
 
-const compare = (a: CurrencySummary, b: CurrencySummary) =>
-  a.currency < b.currency ? -1 : a.currency > b.currency ? 1 : 0;
+/** Ties are put in a fixed order; a language's collation would cost more than the whole summary. */
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** Customers are told apart by their name, whatever its case and the blanks in it. */
 const customerKey = (name: string) => name.trim().replace(/\s+/g, ' ').toLowerCase();
 
+const NO_PAYMENT: readonly number[] = [];
+
+/** `read`, answering a text it has read before from what it gave then. */
+function remembered<T>(read: (text: string) => T): (text: string) => T {
+  const known = new Map<string, T>();
+  return (text) => {
+    let value = known.get(text);
+    if (value === undefined && !known.has(text)) {
+      value = read(text);
+      known.set(text, value);
+    }
+    return value as T;
+  };
+}
+
+/** A payment whose amount does not read as a number counts for nothing. */
+function paymentAmounts(payments: readonly string[], amountOf: (text: string) => number): number[] {
+  const amounts: number[] = [];
+  for (const payment of payments) {
+    const amount = amountOf(payment);
+    if (Number.isFinite(amount)) amounts.push(amount);
+  }
+  return amounts;
+}
+
 interface CurrencyTally {
   months: Figures[];
   total: Figures;
-  debtors: Map<string, Debtor>;
-}
-
-/** The amounts of the payments kept of each receipt; one that does not read as a number counts for nothing. */
-function paymentsByReceipt(payments: readonly SummaryPaymentRow[]): Map<number, number[]> {
-  const byReceipt = new Map<number, number[]>();
-  for (const payment of payments) {
-    const amount = readAmountText(payment.amount);
-    if (!Number.isFinite(amount)) continue;
-    const list = byReceipt.get(payment.receiptid);
-    if (list) list.push(amount);
-    else byReceipt.set(payment.receiptid, [amount]);
-  }
-  return byReceipt;
+  debtors: Map<string, Debtor & { latest: number }>;
 }
 
 /**
  * Every receipt kept counts in the month of its own date, when that is one of the months shown, and
  * among its customer's debts whatever its date: a debt is not forgotten after a year. A receipt
  * whose date is no calendar day is left out of the months only; one whose total does not read as a
- * number invoices nothing. Rows marked deleted never count, whatever the query let through.
+ * number invoices nothing, a payment that does not read as one pays nothing. Rows marked deleted never
+ * count, whatever the query let through.
  */
-export function summarise(rows: SummaryRows, today: Date): Summary {
+export function summarise(receipts: readonly SummaryReceiptRow[], today: Date): Summary {
   const months = monthsShown(today);
   const first = monthIndex(months[0].year, months[0].month);
-  const payments = paymentsByReceipt(rows.payments);
   const tallies = new Map<string, CurrencyTally>();
   const tallyOf = (currency: string): CurrencyTally => {
     let tally = tallies.get(currency);
@@ -117,53 +131,84 @@ export function summarise(rows: SummaryRows, today: Date): Summary {
     }
     return tally;
   };
-  for (const receipt of rows.receipts) {
+  // Receipts share their dates, customers and often their totals: each text is read once.
+  const slotOf = remembered((date: string) => {
+    const month = receiptMonth(date);
+    return month ? monthIndex(month.year, month.month) - first : -1;
+  });
+  const amountOf = remembered(readAmountText);
+  const keyOf = remembered(customerKey);
+  const unpaid = remembered((total: string) => paymentStanding(total, NO_PAYMENT));
+  for (const receipt of receipts) {
     if (receipt.is_deleted !== 0) continue;
-    const standing = paymentStanding(receipt.receipttotal, payments.get(receipt.id) ?? []);
-    const total = readAmountText(receipt.receipttotal);
+    const standing =
+      receipt.payments.length > 0
+        ? paymentStanding(receipt.receipttotal, paymentAmounts(receipt.payments, amountOf))
+        : unpaid(receipt.receipttotal);
     const currency = receipt.receiptcurrency.trim();
-    const month = receiptMonth(receipt.receiptdate);
-    const slot = month ? monthIndex(month.year, month.month) - first : -1;
+    const slot = slotOf(receipt.receiptdate);
     if (slot >= 0 && slot < MONTHS_SHOWN) {
       const tally = tallyOf(currency);
+      const total = amountOf(receipt.receipttotal);
       const invoiced = Number.isFinite(total) ? total : 0;
       add(tally.months[slot], invoiced, standing.paid, standing.due);
       add(tally.total, invoiced, standing.paid, standing.due);
     }
-    if (standing.due > 0) noteDebt(tallyOf(currency), receipt, standing.due);
+    if (standing.due > 0) noteDebt(tallyOf(currency), keyOf(receipt.receiptto), receipt, standing.due);
   }
   const currencies = [...tallies].map(([currency, tally]) => ({
     currency,
     months: months.map((key, i) => ({ ...key, ...tally.months[i] })),
     total: tally.total,
     debtors: [...tally.debtors.values()]
-      .sort((a, b) => b.due - a.due || a.name.localeCompare(b.name))
-      .slice(0, DEBTORS_SHOWN),
+      .sort((a, b) => b.due - a.due || compareText(a.name, b.name))
+      .slice(0, DEBTORS_SHOWN)
+      .map(({ name, due }) => ({ name, due })),
   }));
   currencies.sort(
-    (a, b) => b.total.receipts - a.total.receipts || b.total.invoiced - a.total.invoiced || compare(a, b),
+    (a, b) =>
+      b.total.receipts - a.total.receipts || b.total.invoiced - a.total.invoiced || compareText(a.currency, b.currency),
   );
   return { months, currencies };
 }
 
-/** Rows come oldest first, so the name kept is the spelling of the customer's latest receipt. */
-function noteDebt(tally: CurrencyTally, receipt: SummaryReceiptRow, due: number): void {
-  const key = customerKey(receipt.receiptto);
+/** The name kept is the spelling of the customer's latest receipt, whatever order the rows came in. */
+function noteDebt(tally: CurrencyTally, key: string, receipt: SummaryReceiptRow, due: number): void {
   if (key === '') return;
-  const name = receipt.receiptto.trim();
   const debtor = tally.debtors.get(key);
-  if (debtor) {
-    debtor.due += due;
-    debtor.name = name;
-  } else {
-    tally.debtors.set(key, { name, due });
+  if (!debtor) {
+    tally.debtors.set(key, { name: receipt.receiptto.trim(), due, latest: receipt.id });
+    return;
+  }
+  debtor.due += due;
+  if (receipt.id > debtor.latest) {
+    debtor.name = receipt.receiptto.trim();
+    debtor.latest = receipt.id;
   }
 }
 
-/** A month's name in a language ("March 2026", "mars 2026"; short: "Mar", "mars"). */
-export function monthName(key: MonthKey, language: string, form: 'long' | 'short'): string {
-  const date = new Date(2000, key.month - 1, 1);
-  date.setFullYear(key.year);
-  const options: Intl.DateTimeFormatOptions = form === 'long' ? { month: 'long', year: 'numeric' } : { month: 'short' };
-  return new Intl.DateTimeFormat(language, options).format(date);
+/** The months of the year in their order, as the month lists of the tables hold them. */
+const MONTH_ORDER = [
+  MONTHS.january,
+  MONTHS.february,
+  MONTHS.march,
+  MONTHS.april,
+  MONTHS.may,
+  MONTHS.june,
+  MONTHS.july,
+  MONTHS.august,
+  MONTHS.september,
+  MONTHS.october,
+  MONTHS.november,
+  MONTHS.december,
+] as const;
+
+/**
+ * A month named from the app's own tables ("March 2026", "mars 2026"; short: "Mar", "mars"): the
+ * platform's date formatter would first load its language data, a tenth of a second on a slow phone.
+ */
+export function monthName(key: MonthKey, t: Translate, form: 'long' | 'short'): string {
+  const names = t(form === 'long' ? 'summaryMonthNames' : 'summaryMonthShortNames');
+  const name = pick(names, MONTH_ORDER[key.month - 1]);
+  return form === 'long' ? `${name} ${key.year}` : name;
 }
