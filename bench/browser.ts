@@ -253,3 +253,51 @@ export async function benchPdfInBrowser(
   }
   return figures;
 }
+
+interface SummaryRound {
+  drawnMs: number;
+  readMs: number;
+  figuresMs: number;
+}
+
+/**
+ * The summary of 10,000 receipts (and their payments) drawn at 4x CPU: from the model's read to
+ * the frame after its table is drawn, each visit a new screen as the app builds one. The first
+ * visit of a page (its code not yet compiled by the engine) is reported apart from the later ones,
+ * over fresh pages; beside them the store's read alone (its worker runs at full speed) and the
+ * sums alone.
+ */
+export async function benchSummaryInBrowser(
+  browser: Browser,
+  benchUrl: string,
+  receipts = 10_000,
+  pages = 5,
+): Promise<Figures> {
+  const first: SummaryRound[] = [];
+  const later: SummaryRound[] = [];
+  for (let i = 0; i < pages; i++) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(`${benchUrl}summary.html`);
+    await page.evaluate(
+      (count) => (window as unknown as { benchSeed(n: number): Promise<void> }).benchSeed(count),
+      receipts,
+    );
+    await throttled(context, page);
+    const [visit, ...visits] = await page.evaluate(() =>
+      (window as unknown as { benchSummary(rounds: number): Promise<SummaryRound[]> }).benchSummary(6),
+    );
+    first.push(expectDefined(visit, 'the first visit of a fresh page'));
+    later.push(...visits);
+    await context.close();
+  }
+  const drawn = (rounds: SummaryRound[]) => round1(median(rounds.map((r) => r.drawnMs)));
+  return {
+    [`${receipts} receipts: summary drawn, 4x CPU (ms, median of ${later.length} visits, goal ≤ 200)`]: drawn(later),
+    [`${receipts} receipts: summary drawn, first visit of a page, 4x CPU (ms, median of ${pages})`]: drawn(first),
+    [`${receipts} receipts: its store read alone, worker not throttled (ms, median)`]: round1(
+      median(later.map((r) => r.readMs)),
+    ),
+    [`${receipts} receipts: its sums alone, 4x CPU (ms, median)`]: round1(median(later.map((r) => r.figuresMs))),
+  };
+}

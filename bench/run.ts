@@ -11,7 +11,7 @@ import { expectDefined } from '../src/lib/defined';
 import { enterRunTempFolder } from '../src/platform/testing/tempFolders';
 import { composeReceiptDocument } from '../src/receipts/document/document';
 import { COMPANY, englishInput, manyLines } from '../src/receipts/document/fixtures/receipts';
-import { benchPdfInBrowser, benchStartup, benchStoreInBrowser } from './browser';
+import { benchPdfInBrowser, benchStartup, benchStoreInBrowser, benchSummaryInBrowser } from './browser';
 import { benchDirectory } from './directory';
 import { benchDirectoryScaling } from './directoryScaling';
 import { benchLighthouse } from './lighthouse';
@@ -89,6 +89,7 @@ await section('receipt PDF in the browser (print worker) against page.pdf()', ()
     ),
   ),
 );
+await section('summary of 10,000 receipts in the browser, 4x CPU', () => benchSummaryInBrowser(browser, pagesSite.url));
 await section('app shell: bundle sizes', () => benchBundle());
 await section('app shell: database in the browser', () => benchBrowserOpen(page, url));
 await section('store: queue against the bare driver', benchQueue);

@@ -319,6 +319,26 @@ for (const { tag, table, other } of LANGUAGES) {
       await expect(view).toBeVisible();
       await pressBack(page);
 
+      // The summary, with a second receipt in another currency for its chooser (the header is kept).
+      await page.getByRole('button', { name: say('receiptNewText') }).click();
+      await writer.getByLabel(entry('receiptInputData', RECEIPT_INPUT.designation), { exact: true }).fill('Sand');
+      await writer.getByLabel(entry('receiptInputData', RECEIPT_INPUT.quantity), { exact: true }).fill('2');
+      await writer.getByLabel(entry('receiptInputData', RECEIPT_INPUT.amountUnit), { exact: true }).fill('12500');
+      await writer.getByRole('button', { name: say('appValidateText') }).click();
+      await writer.getByLabel(entry('receiptInputData', RECEIPT_INPUT.currency)).fill('EUR');
+      await writer.getByRole('button', { name: say('appSaveText') }).click();
+      await alertDialog(page)
+        .getByRole('button', { name: entry('appAlertSuccess', ALERT.button), exact: true })
+        .click();
+      await expect(page.locator('.receipt-item')).toHaveCount(2);
+      await page
+        .locator('.receipt-bar')
+        .getByRole('button', { name: say('summaryTitle') })
+        .click();
+      await expect(shown().locator('.summary-currency')).toHaveCount(2);
+      await audit('Summary');
+      await pressBack(page);
+
       // The Online tab, both choosers and a company's details.
       await page.getByRole('tab', { name: say('homeTabOnline') }).click();
       await expect(page.locator('.online-entry', { hasText: 'Awa & Fils' })).toBeVisible();

@@ -21,8 +21,9 @@ export async function cutTexts(page: Page, allowed = ''): Promise<{ cut: CutText
   return page.evaluate((allowedSelector) => {
     const SLACK = 1.5;
     // The only boxes meant to be swiped sideways; any other box that scrolls sideways only
-    // because a text is too wide for it hides that text.
-    const SIDEWAYS = '.tab-bar, .tab-pager, .receipt-cards, .image-viewer-strip';
+    // because a text is too wide for it hides that text. A table of figures is one of them: its
+    // columns mean something only side by side (the data tables of WCAG's reflow exception).
+    const SIDEWAYS = '.tab-bar, .tab-pager, .receipt-cards, .image-viewer-strip, .summary-table-scroll';
     const cut: CutText[] = [];
     const allowedCut: CutText[] = [];
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';

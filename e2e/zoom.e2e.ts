@@ -5,7 +5,13 @@ import { E2E_PORT } from '../playwright.config';
 import { startTestService, type TestService } from '../server/testService';
 import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
-import { ALERT_CONFIRM, PAYMENT_METHOD, PROFILE_LOGIN_TEXT, PROFILE_USER_ITEM } from '../src/i18n/positions';
+import {
+  ALERT_CONFIRM,
+  PAYMENT_METHOD,
+  PROFILE_LOGIN_TEXT,
+  PROFILE_USER_ITEM,
+  RECEIPT_INPUT,
+} from '../src/i18n/positions';
 import { pick, text } from '../src/i18n/texts';
 import { alertDialog, expect, openApp, openDrawer, pressBack, test, uniqueName } from './fixtures';
 import { fillNewReceipt, type LanguageTable, settled, shown } from './steps';
@@ -175,6 +181,29 @@ for (const { size, viewport, deviceScaleFactor } of SIZES) {
       await audit('signature-sheet');
       await signature.getByRole('button', { name: say('appCloseText') }).click();
       await expect(signature).toHaveCount(0);
+      await pressBack(page);
+
+      // The summary, with a receipt of this month in a second currency to choose from.
+      const field = (index: number) => entry('receiptInputData', index);
+      const second = await fillNewReceipt(page, table, [['Peinture à eau', '3', '5000']]);
+      await second.getByLabel(field(RECEIPT_INPUT.currency)).fill('Francs CFA BCEAO');
+      await second.getByRole('button', { name: field(RECEIPT_INPUT.date) }).click();
+      const today = new Date();
+      await page
+        .locator('.date-picker input[type="date"]')
+        .fill(`${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-01`);
+      await page
+        .locator('.date-picker')
+        .getByRole('button', { name: say('appTextOk') })
+        .click();
+      await second.getByRole('button', { name: say('appSaveText') }).click();
+      await okAlert();
+      await page
+        .locator('.receipt-bar')
+        .getByRole('button', { name: say('summaryTitle') })
+        .click();
+      await expect(shown(page).locator('.summary-currency')).toHaveCount(2);
+      await audit('summary');
       await pressBack(page);
 
       // The directory, and the details of every entry whose tile cuts a text.

@@ -21,6 +21,7 @@ export default defineConfig({
         blank: resolve(here, 'index.html'),
         store: resolve(here, 'store.html'),
         pdf: resolve(here, 'pdf.html'),
+        summary: resolve(here, 'summary.html'),
       },
     },
   },

@@ -8,6 +8,7 @@ import { CompanyModel } from '../company/CompanyModel';
 import { OnlineModel } from '../directory/OnlineModel';
 import { PdfViewerModel } from '../receipts/pdfViewer/PdfViewerModel';
 import { ReceiptItemModel } from '../receipts/receiptItem/ReceiptItemModel';
+import { SummaryModel } from '../receipts/summary/SummaryModel';
 import { ReceiptTabModel } from '../receipts/tab/ReceiptTabModel';
 import { type ScreenRegistry, screenWithModel, screenWithoutModel } from '../ui/navigation/screenRegistry';
 import { SettingsModel } from '../ui/screens/SettingsModel';
@@ -24,6 +25,7 @@ const loadPdfViewerScreen = () =>
   import('../receipts/pdfViewer/PdfViewerScreen').then((m) => ({ default: m.PdfViewerScreen }));
 const loadReceiptItemScreen = () =>
   import('../receipts/receiptItem/ReceiptItemScreen').then((m) => ({ default: m.ReceiptItemScreen }));
+const loadSummaryScreen = () => import('../receipts/summary/SummaryScreen').then((m) => ({ default: m.SummaryScreen }));
 const loadReceiptTab = () => import('../receipts/tab/ReceiptTab').then((m) => ({ default: m.ReceiptTab }));
 const loadAboutScreen = () => import('../ui/screens/AboutScreen').then((m) => ({ default: m.AboutScreen }));
 const loadHelpScreen = () => import('../ui/screens/HelpScreen').then((m) => ({ default: m.HelpScreen }));
@@ -36,6 +38,7 @@ const OnlineTab = lazy(loadOnlineTab);
 const PdfViewerScreen = lazy(loadPdfViewerScreen);
 const ReceiptItemScreen = lazy(loadReceiptItemScreen);
 const ReceiptTab = lazy(loadReceiptTab);
+const SummaryScreen = lazy(loadSummaryScreen);
 const AboutScreen = lazy(loadAboutScreen);
 const HelpScreen = lazy(loadHelpScreen);
 const SettingsScreen = lazy(loadSettingsScreen);
@@ -59,6 +62,7 @@ export const screenRegistry: ScreenRegistry = {
     (services, params, key) => new PdfViewerModel(services, params.pdfurl, key),
     PdfViewerScreen,
   ),
+  Summary: screenWithModel((services) => new SummaryModel(services), SummaryScreen),
   Profile: screenWithModel((services) => new ProfileModel(services), ProfileScreen),
   Login: screenWithModel((services) => new LoginModel(services), LoginScreen),
   ForgetPassword: screenWithModel(

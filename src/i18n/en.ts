@@ -530,4 +530,36 @@ export const en = {
   receiptSignatureRemoveText: 'Remove the signature',
   receiptStampRemoveQuestion: 'Do you want to remove the stamp from this receipt ?',
   receiptSignatureRemoveQuestion: 'Do you want to remove the signature from this receipt ?',
+  // The summary of the Receipt tab: its title, the names of its figures, the caption of its table
+  // ({{currency}}: the currency shown), the row of the months together, the currency chooser and the
+  // name of a currency left empty, the customers who owe the most, and what stands in an empty place.
+  summaryTitle: 'Summary',
+  summaryMonthText: 'Month',
+  summaryInvoicedText: 'Invoiced',
+  summaryPaidText: 'Paid',
+  summaryDueText: 'Still due',
+  summaryReceiptsText: 'Receipts',
+  summaryTableCaption: 'The last 12 months: {{currency}}',
+  summaryTotalText: '12 months',
+  summaryCurrencyText: 'Currency',
+  summaryNoCurrencyText: 'No currency',
+  summaryDebtorsTitle: 'Customers who owe the most',
+  summaryNoDebtorText: 'No customer owes anything.',
+  summaryEmptyText: 'No receipt in the last 12 months.',
+  // The months, January first: their names in the summary's table, and shortened under its chart.
+  summaryMonthNames: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+  summaryMonthShortNames: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
 } as const satisfies TranslationTable;

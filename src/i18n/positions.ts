@@ -139,6 +139,22 @@ export const CSV_PAYMENT_COLUMNS = { status: 0, paid: 1, due: 2, payments: 3 } a
 /** `receiptTaxTotals`: the three totals of a receipt written with a tax rate. */
 export const RECEIPT_TAX_TOTALS = { beforeTax: 0, tax: 1, withTax: 2 } as const;
 
+/** `summaryMonthNames` and `summaryMonthShortNames`: the months of the year in their order. */
+export const MONTHS = {
+  january: 0,
+  february: 1,
+  march: 2,
+  april: 3,
+  may: 4,
+  june: 5,
+  july: 6,
+  august: 7,
+  september: 8,
+  october: 9,
+  november: 10,
+  december: 11,
+} as const;
+
 /** The positions of every list of the tables; a list added to the tables must be named here too. */
 export const LIST_POSITIONS = {
   appAlertConfirm: ALERT_CONFIRM,
@@ -185,4 +201,6 @@ export const LIST_POSITIONS = {
   settingCsvPaymentColumns: CSV_PAYMENT_COLUMNS,
   receiptTaxRateRefused: ALERT,
   receiptTaxTotals: RECEIPT_TAX_TOTALS,
+  summaryMonthNames: MONTHS,
+  summaryMonthShortNames: MONTHS,
 } as const satisfies Record<ListKey, Readonly<Record<string, number>>>;

@@ -73,7 +73,7 @@ export function ReceiptTab({ model }: ScreenViewProps<ReceiptTabModel>) {
           <button
             type="button"
             className="receipt-bar-button"
-            aria-label={text(t('appMoreText'))}
+            aria-label={text(t('summaryTitle'))}
             onClick={() => model.onDotsPress()}
           >
             <Icon name="dots" />

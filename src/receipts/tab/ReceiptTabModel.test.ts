@@ -517,10 +517,13 @@ describe('account check and back button', () => {
     expect(model.state.receiptWriterShown).toBe(false);
   });
 
-  it('the bar: Account opens the profile, the dots only give feedback', async () => {
+  it('the bar: the dots open the summary, Account the profile', async () => {
     const { services, model } = await openReceiptTab();
     model.onDotsPress();
     expect(services.nav.state.drawerRoute).toBe('Home');
+    expect(services.nav.currentStack().map((entry) => entry.route)).toEqual(['Home', 'Summary']);
+    services.platform.back.press();
+    expect(services.nav.currentStack().map((entry) => entry.route)).toEqual(['Home']);
     model.onAccountPress();
     expect(services.nav.state.drawerRoute).toBe('Profile');
     expect(services.platform.vibration.calls).toEqual([50, 50]);

@@ -380,6 +380,7 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
 
   onDotsPress(): void {
     pressFeedback(this.services.platform);
+    this.services.nav.navigate('Summary');
   }
 
   onNewReceiptPress(): void {

@@ -1,7 +1,7 @@
 import type { TranslationKey } from '../../i18n';
 import type { ReceiptRecord } from '../../store/records';
 export type DrawerRoute = 'Home' | 'Profile' | 'Login' | 'Register' | 'Setting' | 'Help' | 'About';
-export type StackRoute = DrawerRoute | 'ReceiptItem' | 'PdfViewer' | 'ForgetPassword';
+export type StackRoute = DrawerRoute | 'ReceiptItem' | 'PdfViewer' | 'Summary' | 'ForgetPassword';
 export type TabRoute = 'Company' | 'Receipt' | 'Online';
 export type RouteName = StackRoute | TabRoute;
 /** Routes that are screens of their own: Home's stack entry shows the tabs, each a screen. */
@@ -26,7 +26,7 @@ export type GivenParams<R extends RouteName> = Partial<RouteParams<R>>;
 
 /** Drawer entries in order, each with the screens its stack can hold (the first is its root). */
 export const DRAWER_STACKS: Record<DrawerRoute, readonly StackRoute[]> = {
-  Home: ['Home', 'ReceiptItem', 'PdfViewer'],
+  Home: ['Home', 'ReceiptItem', 'PdfViewer', 'Summary'],
   Profile: ['Profile'],
   Login: ['Login', 'ForgetPassword'],
   Register: ['Register'],
@@ -43,6 +43,7 @@ export const TITLE_KEYS: Record<StackRoute, TranslationKey | null> = {
   Home: 'appTitle',
   ReceiptItem: 'receiptItemTitle',
   PdfViewer: null,
+  Summary: 'summaryTitle',
   Profile: 'profileTitle',
   Login: 'loginTitle',
   ForgetPassword: 'forgetPasswordTitle',
@@ -65,7 +66,12 @@ export const HOME_TABS: readonly [HomeTab, ...HomeTab[]] = [
 ];
 
 /** Screens built anew at each visit: closing them ends their model. */
-export const REBUILT_EACH_VISIT: ReadonlySet<StackRoute> = new Set(['ForgetPassword', 'ReceiptItem', 'PdfViewer']);
+export const REBUILT_EACH_VISIT: ReadonlySet<StackRoute> = new Set([
+  'ForgetPassword',
+  'ReceiptItem',
+  'PdfViewer',
+  'Summary',
+]);
 
 export function isDrawerRoute(name: string): name is DrawerRoute {
   return name in DRAWER_STACKS;

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { createTestPlatform } from '../platform/testing';
+import { tempFolder } from '../platform/testing/tempFolders';
+import { openNodeDatabase } from './node';
+import { runStatement } from './run';
+import { runSchemaStep } from './schema';
+import { summaryRows } from './summary';
+
+describe('the summary store', () => {
+  it('reads each receipt kept with the amounts of its payments kept', async () => {
+    const db = openNodeDatabase(`${tempFolder('kivora-summary-')}/databaseuser.db`);
+    await runSchemaStep(db, createTestPlatform());
+    const receipt = (total: string, deleted: number) =>
+      runStatement(
+        db,
+        "INSERT INTO tablereceipt (receiptstr, receipttotal, receiptcurrency, receiptdate, receiptto, dateadd, is_deleted) VALUES ('[]', ?, 'FCFA', '14/03/2026', 'Bâtir SA', '14/03/2026 10:00:00', ?)",
+        [total, deleted],
+      );
+    const payment = (receiptid: number, amount: string | null, deleted: number) =>
+      runStatement(
+        db,
+        "INSERT INTO tablepayment (receiptid, amount, method, paymentdate, dateadd, is_deleted) VALUES (?, ?, 'cash', '14/03/2026', '14/03/2026 11:00:00', ?)",
+        [receiptid, amount, deleted],
+      );
+    await receipt('1 500', 0);
+    await receipt('9 000', 1);
+    await receipt('2 000', 0);
+    await payment(1, '500', 0);
+    await payment(1, '1 000', 1);
+    await payment(1, '250', 0);
+    await payment(2, '9 000', 0);
+    // What an older or restored file may hold: no value, or bytes where a text belongs.
+    await runStatement(
+      db,
+      "INSERT INTO tablereceipt (receipttotal, receiptcurrency, receiptdate, receiptto, is_deleted) VALUES (X'313030', NULL, NULL, NULL, 0)",
+    );
+    await payment(4, null, 0);
+    const rows = await summaryRows(db);
+    expect(rows.sort((a, b) => a.id - b.id)).toEqual([
+      {
+        id: 1,
+        receipttotal: '1 500',
+        receiptcurrency: 'FCFA',
+        receiptdate: '14/03/2026',
+        receiptto: 'Bâtir SA',
+        is_deleted: 0,
+        payments: ['500', '250'],
+      },
+      {
+        id: 3,
+        receipttotal: '2 000',
+        receiptcurrency: 'FCFA',
+        receiptdate: '14/03/2026',
+        receiptto: 'Bâtir SA',
+        is_deleted: 0,
+        payments: [],
+      },
+      {
+        id: 4,
+        receipttotal: '100',
+        receiptcurrency: '',
+        receiptdate: '',
+        receiptto: '',
+        is_deleted: 0,
+        payments: [''],
+      },
+    ]);
+  });
+});

@@ -1,0 +1,54 @@
+// The rows the summary is made from: each receipt kept, with the amounts of its payments kept, in
+// one statement. The sums are not made here: amounts are amount text ("1 500"), which SQL cannot
+// add, and the dates "DD/MM/YYYY", which it cannot order.
+//
+// The rows come as one JSON text made by SQLite itself: the browser's database worker builds an
+// object for each column of each row, which for 10,000 receipts takes longer than the whole
+// summary may; one text crosses to the page at once and is read with `JSON.parse`. Every value is
+// cast to its kind in SQL, so what comes out is always a text or an integer.
+import { runStatement } from './run';
+import type { SqlDatabase } from './types';
+
+/** A receipt as the summary reads it: the columns it counts, and its payments' amounts as typed. */
+export interface SummaryReceiptRow {
+  id: number;
+  receipttotal: string;
+  receiptcurrency: string;
+  receiptdate: string;
+  receiptto: string;
+  is_deleted: number;
+  payments: string[];
+}
+
+const text = (column: string) => `CAST(ifnull(${column}, '') AS TEXT)`;
+const integer = (column: string) => `CAST(ifnull(${column}, 0) AS INTEGER)`;
+
+const PAYMENTS = `SELECT json_group_array(${text('p.amount')}) FROM tablepayment p WHERE p.receiptid = r.id AND p.is_deleted = ?`;
+
+const SUMMARY_SQL = `SELECT json_group_array(json_array(${[
+  integer('r.id'),
+  text('r.receipttotal'),
+  text('r.receiptcurrency'),
+  text('r.receiptdate'),
+  text('r.receiptto'),
+  integer('r.is_deleted'),
+  `json((${PAYMENTS}))`,
+].join(', ')})) AS receipts FROM tablereceipt r WHERE r.is_deleted = ?`;
+
+type ReceiptTuple = [number, string, string, string, string, number, string[]];
+
+/** In no particular order. */
+export async function summaryRows(db: SqlDatabase): Promise<SummaryReceiptRow[]> {
+  const rs = await runStatement(db, SUMMARY_SQL, [0, 0]);
+  const json = rs.rows._array[0]?.receipts;
+  const tuples = typeof json === 'string' ? (JSON.parse(json) as ReceiptTuple[]) : [];
+  return tuples.map(([id, receipttotal, receiptcurrency, receiptdate, receiptto, is_deleted, payments]) => ({
+    id,
+    receipttotal,
+    receiptcurrency,
+    receiptdate,
+    receiptto,
+    is_deleted,
+    payments,
+  }));
+}
