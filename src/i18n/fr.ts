@@ -406,4 +406,16 @@ export const fr: FrenchTable = {
   ],
   webStorageNotHttpsText:
     "Cette page n'est pas servie en HTTPS (son adresse commence par http://) : le navigateur ne donne donc aucun stockage durable à Kivora. Vous pouvez utiliser l'application, mais rien ne sera conservé après la fermeture de cette page. Ouvrez Kivora à son adresse https:// pour garder vos données.",
+  receiptDuplicateText: 'Dupliquer',
+  receiptRefUsedAlert: [
+    'Référence déjà utilisée', // 0
+    'La référence {{ref}} est déjà utilisée par un autre reçu. Enregistrer quand même ?', // 1
+    'Oui', // 2
+    'Non', // 3
+  ],
+  receiptRefNextText: 'Référence suivante : {{ref}}',
+  receiptCustomerSuggestionsText: 'Clients précédents',
+  receiptProductSuggestionsText: 'Produits précédents',
+  receiptCorrectLineText: 'Corriger',
+  receiptCopyReplaceQuestion: "Le reçu en cours d'écriture sera remplacé par la copie. Voulez-vous continuer ?",
 };

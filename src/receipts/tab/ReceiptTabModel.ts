@@ -4,6 +4,7 @@ import { ALERT, RECEIPT_INPUT } from '../../i18n/positions';
 import * as company from '../../store/company';
 import { formatLocalDate, formatLocalTime } from '../../store/localTime';
 import { currentUserQuery } from '../../store/queries';
+import type { ProductSuggestion } from '../../store/receiptSuggestions';
 import * as receipts from '../../store/receipts';
 import type { ReceiptRecord, UserIdentity } from '../../store/records';
 import type { AppServices } from '../../ui/appServices';
@@ -26,6 +27,8 @@ import {
   readTypedNumber,
   userMayWriteReceipts,
 } from './receiptWriter';
+import { referenceCleared } from './referenceCheck';
+import { initialWriterHelpState, WriterHelp, type WriterHelpState } from './writerHelp';
 
 /**
  * The header values are drawn in their boxes: they stay in force from one receipt to the next, so a
@@ -48,7 +51,8 @@ export interface ReceiptWriterState extends ReceiptHeader {
 }
 
 export type ReceiptTabState = ReceiptListState &
-  ReceiptWriterState & {
+  ReceiptWriterState &
+  WriterHelpState & {
     /** The signed-in user, read again at each focus; the writer opens only for one who may write. */
     userIdentityLocal: UserIdentity | null;
   };
@@ -75,6 +79,7 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
   readonly comment = '';
 
   private readonly list: ReceiptList;
+  private readonly help: WriterHelp;
   private focused = false;
   private focusedBefore = false;
   private inserting = false;
@@ -94,14 +99,23 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
       receiptDate: '',
       receiptDatePicker: false,
       ...emptyReceiptHeader(),
+      ...initialWriterHelpState(),
     });
     this.list = new ReceiptList(services, this);
+    this.help = new WriterHelp(services, this);
     // The back button closes the sheet (or drops a pending request) while the tab has the focus.
     services.nav.addBackHandler(this, () => {
       if (!this.state.receiptWriterShown) return false;
       this._receiptWriterToogle();
       return true;
     });
+  }
+
+  /** However the writer comes to open (its button, a copy, a qualifying user read at last), it reads what it offers. */
+  override setState(patch: Partial<ReceiptTabState>): void {
+    const wasOpen = isWriterOpen(this.state);
+    super.setState(patch);
+    if (!wasOpen && isWriterOpen(this.state)) void this.help.writerOpened();
   }
 
   /** Number of the next list page to load. */
@@ -207,15 +221,18 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
 
   onChangeDesignation(designation: string): void {
     this.setState({ designation });
+    this.help.typed('designation', designation);
   }
 
   /** The line total follows the quantity too, so that a line never disagrees with its own amounts. */
   onChangeQuantity(quantity: string): void {
     this.setState({ quantity, amountTotal: lineAmountTotal(quantity, this.state.amountUnit) });
+    this.help.typed(null);
   }
 
   onChangeAmountUnit(amountUnit: string): void {
     this.setState({ amountUnit, amountTotal: lineAmountTotal(this.state.quantity, amountUnit) });
+    this.help.typed(null);
   }
 
   /**
@@ -231,6 +248,26 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
 
   onChangeHeader(field: ReceiptHeaderField, value: string): void {
     this.setState({ [field]: value });
+    this.help.typed(field === 'receiptTo' ? 'receiptTo' : null, value);
+  }
+
+  /** A customer of an earlier receipt becomes the addressee. */
+  onCustomerSuggestionPress(customer: string): void {
+    pressFeedback(this.services.platform);
+    this.onChangeHeader('receiptTo', customer);
+    this.help.typed(null);
+  }
+
+  /** An earlier product fills the designation and its last unit amount; the line total follows. */
+  onProductSuggestionPress(product: ProductSuggestion): void {
+    pressFeedback(this.services.platform);
+    this.setState({ designation: product.designation });
+    this.onChangeAmountUnit(product.amountUnit);
+  }
+
+  onReferenceProposalPress(): void {
+    pressFeedback(this.services.platform);
+    this.onChangeHeader('receiptRef', this.state.referenceProposal);
   }
 
   /** The header values in force: what the boxes show and what a save stores. */
@@ -285,6 +322,7 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
       return;
     }
     this.n_receipt += 1;
+    this.help.typed(null);
     this.setState({
       receipWritingItem: [
         ...receipWritingItem,
@@ -320,6 +358,10 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
     // A second press while the first insert runs would store the same receipt twice.
     if (this.inserting) return;
     this.inserting = true;
+    if (!(await referenceCleared(this.services, this.t, this.state.receiptRef))) {
+      this.inserting = false;
+      return;
+    }
     const row = newReceiptRow({
       lines: receipWritingItem,
       receiptTotal,
