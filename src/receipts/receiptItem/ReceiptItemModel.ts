@@ -9,6 +9,7 @@ import type { AppServices } from '../../ui/appServices';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../../ui/behaviours';
 import { discardPick, pickFailed, replacePick } from '../../ui/pickedImages';
 import { ScreenModel } from '../../ui/screenModel';
+import { openReceiptCopy } from '../tab/openReceiptCopy';
 import type { DocumentKind, PreparedDocument } from './receiptActions';
 
 /** What the view's signature pad offers the model while the sheet is drawn. */
@@ -155,6 +156,13 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
     if (!deleted) return;
     this.setState({ receiptitem: {} });
     successAlert(platform, this.t);
+  }
+
+  /** Duplicate: the Receipt tab's writer takes a copy of the receipt; this view closes on the way. */
+  onDuplicatePress(): void {
+    pressFeedback(this.services.platform);
+    const receipt = shownReceipt(this.state);
+    if (receipt) openReceiptCopy(this.services.nav, receipt);
   }
 
   onStampPress(): void {

@@ -28,6 +28,7 @@ import {
   userMayWriteReceipts,
 } from './receiptWriter';
 import { referenceCleared } from './referenceCheck';
+import { WriterCopies } from './writerCopies';
 import { initialWriterHelpState, WriterHelp, type WriterHelpState } from './writerHelp';
 
 /**
@@ -48,6 +49,8 @@ export interface ReceiptWriterState extends ReceiptHeader {
   receiptWritingContinue: boolean;
   receiptDate: string;
   receiptDatePicker: boolean;
+  /** The numbers of the lines a copy brought that may still be taken back to be corrected. */
+  receiptCopyLines: number[];
 }
 
 export type ReceiptTabState = ReceiptListState &
@@ -80,6 +83,7 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
 
   private readonly list: ReceiptList;
   private readonly help: WriterHelp;
+  private readonly copies: WriterCopies;
   private focused = false;
   private focusedBefore = false;
   private inserting = false;
@@ -98,11 +102,13 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
       receiptWritingContinue: false,
       receiptDate: '',
       receiptDatePicker: false,
+      receiptCopyLines: [],
       ...emptyReceiptHeader(),
       ...initialWriterHelpState(),
     });
     this.list = new ReceiptList(services, this);
     this.help = new WriterHelp(services, this);
+    this.copies = new WriterCopies(services, this);
     // The back button closes the sheet (or drops a pending request) while the tab has the focus.
     services.nav.addBackHandler(this, () => {
       if (!this.state.receiptWriterShown) return false;
@@ -270,6 +276,20 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
     this.onChangeHeader('receiptRef', this.state.referenceProposal);
   }
 
+  /**
+   * Duplicate: the writer opens with a copy of a stored receipt, dated today and with the reference
+   * that follows the last one saved, to be corrected and saved as a new receipt.
+   */
+  _receiptDuplicate(receipt: ReceiptRecord): void {
+    this.copies.duplicate(receipt);
+  }
+
+  /** A line a copy brought goes back into the fields, to be corrected and validated again. */
+  onCorrectLinePress(num: number): void {
+    pressFeedback(this.services.platform);
+    this.copies.takeBack(num);
+  }
+
   /** The header values in force: what the boxes show and what a save stores. */
   get header(): ReceiptHeader {
     const { state } = this;
@@ -399,7 +419,12 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
         {
           text: pick(texts, ALERT.button),
           onPress: () => {
-            this.setState({ receipWritingItem: [], receiptTotal: '0', receiptWriterShown: false });
+            this.setState({
+              receipWritingItem: [],
+              receiptCopyLines: [],
+              receiptTotal: '0',
+              receiptWriterShown: false,
+            });
           },
         },
       ],
