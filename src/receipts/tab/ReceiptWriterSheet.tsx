@@ -131,7 +131,8 @@ function HeaderSection({ model, state, label }: { model: ReceiptTabModel; state:
         <button
           type="button"
           className="receipt-input receipt-date-box"
-          aria-label={label(RECEIPT_INPUT.date)}
+          // Speech input names a control by the text it shows: the date shown is part of its name.
+          aria-label={`${label(RECEIPT_INPUT.date)} ${state.receiptDate}`.trim()}
           onClick={() => void model._showDatePicker()}
         >
           {state.receiptDate}
