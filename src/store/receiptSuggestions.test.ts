@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../platform/testing';
 import { tempFolder } from '../platform/testing/tempFolders';
 import { openNodeDatabase } from './node';
-import { lastReference, referenceInUse, writerHistory } from './receiptSuggestions';
+import { lastReference, referenceInUse, WRITER_HISTORY_LIMIT, writerHistory } from './receiptSuggestions';
 import * as receipts from './receipts';
 import { runSchemaStep } from './schema';
 
@@ -70,6 +70,28 @@ describe('what the writer offers from the kept receipts', () => {
       { designation: 'Cement', amountUnit: '4400' },
       { designation: 'Gravel', amountUnit: '8000' },
       { designation: 'Sand "fine"\n50 kg', amountUnit: '12500' },
+    ]);
+  });
+
+  it('the newest customers and products alone, up to the limit', async () => {
+    const db = await storeAll([]);
+    const insert = db.engine.prepare(
+      "INSERT INTO tablereceipt (receiptstr, receiptto, receiptref, is_deleted) VALUES (?, ?, 'R', 0)",
+    );
+    const count = WRITER_HISTORY_LIMIT + 1;
+    db.engine.transaction(() => {
+      for (let i = 1; i <= count; i++) insert.run(JSON.stringify([line(`Product ${i}`, String(i))]), `Customer ${i}`);
+    })();
+    const { customers, products } = await writerHistory(db);
+    expect([customers.length, customers[0], customers.at(-1)]).toEqual([
+      WRITER_HISTORY_LIMIT,
+      `Customer ${count}`,
+      'Customer 2',
+    ]);
+    expect([products.length, products[0].designation, products.at(-1)?.designation]).toEqual([
+      WRITER_HISTORY_LIMIT,
+      `Product ${count}`,
+      'Product 2',
     ]);
   });
 

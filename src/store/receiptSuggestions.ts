@@ -11,14 +11,20 @@ export interface ProductSuggestion {
 }
 
 export interface WriterHistory {
-  /** Every addressee once, the one of the newest receipt first. */
+  /** Every addressee once, the one of the newest receipt first (the newest `WRITER_HISTORY_LIMIT`). */
   customers: string[];
-  /** Every designation once, the newest line's first. */
+  /** Every designation once, the newest line's first (the newest `WRITER_HISTORY_LIMIT`). */
   products: ProductSuggestion[];
 }
 
-const CUSTOMERS_SQL =
-  "SELECT receiptto FROM tablereceipt WHERE is_deleted = 0 AND receiptto <> '' GROUP BY receiptto ORDER BY MAX(id) DESC";
+/**
+ * How many customers and how many products are read at most, the newest: the writer folds each
+ * one's text for matching when it opens, on the page's one thread, so the work stays bounded
+ * whatever the shop has sold over the years.
+ */
+export const WRITER_HISTORY_LIMIT = 2000;
+
+const CUSTOMERS_SQL = `SELECT receiptto FROM tablereceipt WHERE is_deleted = 0 AND receiptto <> '' GROUP BY receiptto ORDER BY MAX(id) DESC LIMIT ${WRITER_HISTORY_LIMIT}`;
 
 // A `receiptstr` that is not a JSON list (an older build or a damaged file may have left one)
 // counts as no lines, rather than failing the whole read: the inner CASE runs only on valid JSON.
@@ -31,7 +37,7 @@ const PRODUCTS_SQL = `SELECT designation, amountunit FROM (
   FROM tablereceipt AS r,
     json_each(CASE WHEN json_valid(r.receiptstr) THEN (CASE WHEN json_type(r.receiptstr) = 'array' THEN r.receiptstr ELSE '[]' END) ELSE '[]' END) AS line
   WHERE r.is_deleted = 0 AND line.type = 'object' AND json_type(line.value, '$.designation') = 'text'
-) WHERE newest = 1 ORDER BY receiptid DESC, place DESC`;
+) WHERE newest = 1 ORDER BY receiptid DESC, place DESC LIMIT ${WRITER_HISTORY_LIMIT}`;
 
 const asText = (value: SqlValue | undefined): string => (value === null || value === undefined ? '' : String(value));
 

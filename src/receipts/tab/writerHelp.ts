@@ -97,11 +97,14 @@ export class WriterHelp {
   typed(field: SuggestedField | null, text = ''): void {
     this.typing = field ? { field, text } : null;
     const typed = foldForMatch(text);
-    const matching = <T>(list: Folded<T>, keep: (entry: T) => boolean) =>
-      list
-        .filter(({ entry, folded }) => matchesTyped(folded, typed) && keep(entry))
-        .slice(0, SUGGESTIONS_SHOWN)
-        .map(({ entry }) => entry);
+    const matching = <T>(list: Folded<T>, keep: (entry: T) => boolean) => {
+      const found: T[] = [];
+      for (const { entry, folded } of list) {
+        if (found.length === SUGGESTIONS_SHOWN) break;
+        if (matchesTyped(folded, typed) && keep(entry)) found.push(entry);
+      }
+      return found;
+    };
     this.host.setState({
       // A suggestion that would change nothing is not offered.
       customerSuggestions: field === 'receiptTo' ? matching(this.customers, (name) => name !== text) : [],
