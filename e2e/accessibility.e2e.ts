@@ -317,7 +317,14 @@ for (const { tag, table, other } of LANGUAGES) {
       await audit('PDF viewer');
       await pressBack(page);
       await expect(view).toBeVisible();
-      await pressBack(page);
+      // A copy of the receipt in the writer, its lines with their Correct control, earlier customers offered.
+      await view.getByRole('button', { name: say('receiptDuplicateText') }).click();
+      await expect(writer.getByRole('button', { name: say('receiptCorrectLineText') })).toBeVisible();
+      await writer.getByLabel(entry('receiptInputData', RECEIPT_INPUT.to)).fill('b');
+      await expect(writer.getByRole('list', { name: say('receiptCustomerSuggestionsText') })).toBeVisible();
+      await audit('Receipt writer, a copy with earlier customers');
+      await writer.getByRole('button', { name: say('appCloseText') }).click();
+      await expect(writer).toHaveCount(0);
 
       // The summary, with a second receipt in another currency for its chooser (the header is kept).
       await page.getByRole('button', { name: say('receiptNewText') }).click();

@@ -106,6 +106,9 @@ test('write a receipt, find it on top of the list, keep the header, and find it 
   await addLine(page, 'Delivery', '1', '7500', '7 500');
   await expect(sheet.locator('.receipt-line-card')).toContainText('# : 4');
   await sheet.getByRole('button', { name: 'Save' }).click();
+  // The reference in force is the first receipt's: asked before it is used twice.
+  await expect(alertDialog(page)).toContainText('The reference 2025-0007 is already used by another receipt.');
+  await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('7 500');

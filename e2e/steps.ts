@@ -76,7 +76,12 @@ export type LanguageTable = Readonly<Record<keyof typeof en, TranslationValue>>;
  * The receipt writer opened on the Invoice tab and filled with lines and a header, not saved yet;
  * every label read from `table`, the texts of the language on screen.
  */
-export async function fillNewReceipt(page: Page, table: LanguageTable = en, lines = TWO_LINES) {
+export async function fillNewReceipt(
+  page: Page,
+  table: LanguageTable = en,
+  lines = TWO_LINES,
+  reference = '2025-0042',
+) {
   const say = (key: keyof typeof en) => text([...[table[key]]].flat());
   const label = (index: number) => pick([...[table.receiptInputData]].flat(), index);
   await page.getByRole('tab', { name: say('homeTabReceipt') }).click();
@@ -98,7 +103,7 @@ export async function fillNewReceipt(page: Page, table: LanguageTable = en, line
   const picker = page.locator('.date-picker');
   await picker.locator('input[type="date"]').fill('2025-03-14');
   await picker.getByRole('button', { name: say('appTextOk') }).click();
-  await sheet.getByLabel(label(RECEIPT_INPUT.reference)).fill('2025-0042');
+  await sheet.getByLabel(label(RECEIPT_INPUT.reference)).fill(reference);
   await sheet.getByLabel(label(RECEIPT_INPUT.object)).fill('Purchase of materials');
   await sheet.getByLabel(label(RECEIPT_INPUT.to)).fill('Bâtir SA');
   await sheet.getByLabel(label(RECEIPT_INPUT.signatoryName)).fill('Awa Traore');

@@ -125,12 +125,12 @@ test('a shop owner from registration to a phone restored from the backup', async
   await shot(page, 'company-card');
 
   // Three receipts, the second with a decimal comma.
-  for (const lines of [
-    [['Cement CPJ 45', '10', '4500']],
-    [['Paint, white', '2,5', '1000']],
-    [['Sand', '2', '12500']],
+  for (const [lines, reference] of [
+    [[['Cement CPJ 45', '10', '4500']], '2025-0041'],
+    [[['Paint, white', '2,5', '1000']], '2025-0042'],
+    [[['Sand', '2', '12500']], '2025-0043'],
   ] as const) {
-    const sheet = await fillNewReceipt(page, en, lines);
+    const sheet = await fillNewReceipt(page, en, lines, reference);
     await saveReceipt(page, en, sheet);
   }
   await expect(page.locator('.receipt-item')).toHaveCount(3);
@@ -239,7 +239,7 @@ test('a shop owner from registration to a phone restored from the backup', async
   // No network: a receipt is still written and made into a PDF.
   await context.setOffline(true);
   await expect(page.locator('.offline-mark:visible')).toBeVisible();
-  const sheet = await fillNewReceipt(page, fr, [['Gravier', '3', '8000']]);
+  const sheet = await fillNewReceipt(page, fr, [['Gravier', '3', '8000']], '2025-0044');
   await saveReceipt(page, fr, sheet);
   await expect(page.locator('.receipt-item')).toHaveCount(4);
   await page.locator('.receipt-item').first().tap();

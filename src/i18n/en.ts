@@ -562,4 +562,22 @@ export const en = {
     'December',
   ],
   summaryMonthShortNames: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  // The receipt view's control that opens the writer with a copy of the receipt.
+  receiptDuplicateText: 'Duplicate',
+  // 0 title, 1 message ({{ref}} receives the reference), 2 Yes: stores the receipt, 3 No: back to the writer.
+  receiptRefUsedAlert: [
+    'Reference already used', // 0
+    'The reference {{ref}} is already used by another receipt. Save anyway?', // 1
+    'Yes', // 2
+    'No', // 3
+  ],
+  // Offered under the writer's reference box; {{ref}} receives the reference that follows the last one.
+  receiptRefNextText: 'Next reference: {{ref}}',
+  // Names, for screen readers, of the suggestions under the addressee and under the designation.
+  receiptCustomerSuggestionsText: 'Earlier customers',
+  receiptProductSuggestionsText: 'Earlier products',
+  // On a line a copy brought into the writer: takes it back into the fields, to be corrected and validated again.
+  receiptCorrectLineText: 'Correct',
+  // Asked before a copy takes the place of the receipt being written.
+  receiptCopyReplaceQuestion: 'The receipt being written will be replaced by the copy. Do you want to continue ?',
 } as const satisfies TranslationTable;

@@ -510,4 +510,16 @@ export const fr: FrenchTable = {
     'nov.',
     'déc.',
   ],
+  receiptDuplicateText: 'Dupliquer',
+  receiptRefUsedAlert: [
+    'Référence déjà utilisée', // 0
+    'La référence {{ref}} est déjà utilisée par un autre reçu. Enregistrer quand même ?', // 1
+    'Oui', // 2
+    'Non', // 3
+  ],
+  receiptRefNextText: 'Référence suivante : {{ref}}',
+  receiptCustomerSuggestionsText: 'Clients précédents',
+  receiptProductSuggestionsText: 'Produits précédents',
+  receiptCorrectLineText: 'Corriger',
+  receiptCopyReplaceQuestion: "Le reçu en cours d'écriture sera remplacé par la copie. Voulez-vous continuer ?",
 };

@@ -155,6 +155,9 @@ export const MONTHS = {
   december: 11,
 } as const;
 
+/** `receiptRefUsedAlert`: "Yes" stores the receipt all the same, "No" goes back to the writer. */
+export const REFERENCE_USED = { title: 0, message: 1, yes: 2, no: 3 } as const;
+
 /** The positions of every list of the tables; a list added to the tables must be named here too. */
 export const LIST_POSITIONS = {
   appAlertConfirm: ALERT_CONFIRM,
@@ -203,4 +206,5 @@ export const LIST_POSITIONS = {
   receiptTaxTotals: RECEIPT_TAX_TOTALS,
   summaryMonthNames: MONTHS,
   summaryMonthShortNames: MONTHS,
+  receiptRefUsedAlert: REFERENCE_USED,
 } as const satisfies Record<ListKey, Readonly<Record<string, number>>>;

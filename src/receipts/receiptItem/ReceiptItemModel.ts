@@ -12,6 +12,7 @@ import type { AppServices } from '../../ui/appServices';
 import { confirmAction, failureAlert, listAlert, pressFeedback, successAlert } from '../../ui/behaviours';
 import { discardPick, pickFailed } from '../../ui/pickedImages';
 import { ScreenModel } from '../../ui/screenModel';
+import { openReceiptCopy } from '../tab/openReceiptCopy';
 import { isTaxRate } from '../taxRate';
 import type { DocumentKind, PreparedDocument } from './receiptActions';
 import { addressBase64, keptStampAddress, removeMark, storeMark } from './receiptMarks';
@@ -214,6 +215,13 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
     if (!deleted) return;
     this.setState({ receiptitem: {} });
     successAlert(platform, this.t);
+  }
+
+  /** Duplicate: the Receipt tab's writer takes a copy of the receipt; this view closes on the way. */
+  onDuplicatePress(): void {
+    pressFeedback(this.services.platform);
+    const receipt = shownReceipt(this.state);
+    if (receipt) openReceiptCopy(this.services.nav, receipt);
   }
 
   onStampPress(): void {

@@ -173,6 +173,14 @@ export function ReceiptItemScreen({ model }: ScreenViewProps<ReceiptItemModel>) 
             <span>{text(t('appDeleteText'))}</span>
           </button>
         </div>
+        <div className="receipt-view-band">
+          <button type="button" className="receipt-view-control" onClick={() => model.onDuplicatePress()}>
+            <span className="receipt-view-control-icon">
+              <Icon name="copy" size={28} />
+            </span>
+            <span>{text(t('receiptDuplicateText'))}</span>
+          </button>
+        </div>
         <div className="receipt-view-panel">
           <Finish
             imageUrl={state.stampPicked}

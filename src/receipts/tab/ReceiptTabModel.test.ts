@@ -271,6 +271,9 @@ describe('saving', () => {
     typeLine(model, 'Iron bars', '4', '2500');
     model.onSavePress();
     await services.settle();
+    // The reference in force is the first receipt's: the user is asked before it is used twice.
+    services.platform.alerts.press('Yes');
+    await services.settle();
     services.platform.alerts.press('OK');
     const second = expectDefined((await storedReceipts(services))[1], 'the second receipt is stored');
     expect(JSON.parse(String(second.receiptstr))).toEqual([

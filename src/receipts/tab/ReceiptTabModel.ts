@@ -3,6 +3,7 @@ import { pick, text } from '../../i18n';
 import { ALERT, RECEIPT_INPUT } from '../../i18n/positions';
 import * as company from '../../store/company';
 import { formatLocalDate, formatLocalTime } from '../../store/localTime';
+import type { ProductSuggestion } from '../../store/receiptSuggestions';
 import * as receipts from '../../store/receipts';
 import * as receiptTax from '../../store/receiptTax';
 import type { ReceiptRecord, UserIdentity } from '../../store/records';
@@ -28,6 +29,9 @@ import {
   taxRateToStore,
   userMayWriteReceipts,
 } from './receiptWriter';
+import { referenceCleared } from './referenceCheck';
+import { WriterCopies } from './writerCopies';
+import { initialWriterHelpState, WriterHelp, type WriterHelpState } from './writerHelp';
 
 /**
  * The header values are drawn in their boxes: they stay in force from one receipt to the next, so a
@@ -47,10 +51,13 @@ export interface ReceiptWriterState extends ReceiptHeader {
   receiptWritingContinue: boolean;
   receiptDate: string;
   receiptDatePicker: boolean;
+  /** The numbers of the lines a copy brought that may still be taken back to be corrected. */
+  receiptCopyLines: number[];
 }
 
 export type ReceiptTabState = ReceiptListState &
-  ReceiptWriterState & {
+  ReceiptWriterState &
+  WriterHelpState & {
     /** The signed-in user, read again at each focus; the writer opens only for one who may write. */
     userIdentityLocal: UserIdentity | null;
   };
@@ -77,6 +84,8 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
   readonly comment = '';
 
   private readonly list: ReceiptList;
+  private readonly help: WriterHelp;
+  private readonly copies: WriterCopies;
   private focused = false;
   private focusedBefore = false;
   private inserting = false;
@@ -95,15 +104,26 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
       receiptWritingContinue: false,
       receiptDate: '',
       receiptDatePicker: false,
+      receiptCopyLines: [],
       ...emptyReceiptHeader(),
+      ...initialWriterHelpState(),
     });
     this.list = new ReceiptList(services, this);
+    this.help = new WriterHelp(services, this);
+    this.copies = new WriterCopies(services, this);
     // The back button closes the sheet (or drops a pending request) while the tab has the focus.
     services.nav.addBackHandler(this, () => {
       if (!this.state.receiptWriterShown) return false;
       this._receiptWriterToogle();
       return true;
     });
+  }
+
+  /** However the writer comes to open (its button, a copy, a qualifying user read at last), it reads what it offers. */
+  override setState(patch: Partial<ReceiptTabState>): void {
+    const wasOpen = isWriterOpen(this.state);
+    super.setState(patch);
+    if (!wasOpen && isWriterOpen(this.state)) void this.help.writerOpened();
   }
 
   /** Number of the next list page to load. */
@@ -208,15 +228,18 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
 
   onChangeDesignation(designation: string): void {
     this.setState({ designation });
+    this.help.typed('designation', designation);
   }
 
   /** The line total follows the quantity too, so that a line never disagrees with its own amounts. */
   onChangeQuantity(quantity: string): void {
     this.setState({ quantity, amountTotal: lineAmountTotal(quantity, this.state.amountUnit) });
+    this.help.typed(null);
   }
 
   onChangeAmountUnit(amountUnit: string): void {
     this.setState({ amountUnit, amountTotal: lineAmountTotal(this.state.quantity, amountUnit) });
+    this.help.typed(null);
   }
 
   /**
@@ -232,6 +255,40 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
 
   onChangeHeader(field: ReceiptHeaderField, value: string): void {
     this.setState({ [field]: value });
+    this.help.typed(field === 'receiptTo' ? 'receiptTo' : null, value);
+  }
+
+  /** A customer of an earlier receipt becomes the addressee. */
+  onCustomerSuggestionPress(customer: string): void {
+    pressFeedback(this.services.platform);
+    this.onChangeHeader('receiptTo', customer);
+    this.help.typed(null);
+  }
+
+  /** An earlier product fills the designation and its last unit amount; the line total follows. */
+  onProductSuggestionPress(product: ProductSuggestion): void {
+    pressFeedback(this.services.platform);
+    this.setState({ designation: product.designation });
+    this.onChangeAmountUnit(product.amountUnit);
+  }
+
+  onReferenceProposalPress(): void {
+    pressFeedback(this.services.platform);
+    this.onChangeHeader('receiptRef', this.state.referenceProposal);
+  }
+
+  /**
+   * Duplicate: the writer opens with a copy of a stored receipt, dated today and with the reference
+   * that follows the last one saved, to be corrected and saved as a new receipt.
+   */
+  _receiptDuplicate(receipt: ReceiptRecord): void {
+    this.copies.duplicate(receipt);
+  }
+
+  /** A line a copy brought goes back into the fields, to be corrected and validated again. */
+  onCorrectLinePress(num: number): void {
+    pressFeedback(this.services.platform);
+    this.copies.takeBack(num);
   }
 
   /** The header values in force: what the boxes show and what a save stores. */
@@ -286,6 +343,7 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
       return;
     }
     this.n_receipt += 1;
+    this.help.typed(null);
     this.setState({
       receipWritingItem: [
         ...receipWritingItem,
@@ -326,6 +384,10 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
     // A second press while the first insert runs would store the same receipt twice.
     if (this.inserting) return;
     this.inserting = true;
+    if (!(await referenceCleared(this.services, this.t, this.state.receiptRef))) {
+      this.inserting = false;
+      return;
+    }
     const row = newReceiptRow({
       lines: receipWritingItem,
       receiptTotal,
@@ -365,7 +427,12 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
         {
           text: pick(texts, ALERT.button),
           onPress: () => {
-            this.setState({ receipWritingItem: [], receiptTotal: '0', receiptWriterShown: false });
+            this.setState({
+              receipWritingItem: [],
+              receiptCopyLines: [],
+              receiptTotal: '0',
+              receiptWriterShown: false,
+            });
           },
         },
       ],

@@ -5,6 +5,7 @@ import { useAppContext } from '../../ui/appServicesContext';
 import { Icon } from '../../ui/kit/Icon';
 import type { ReceiptTabModel, ReceiptTabState } from './ReceiptTabModel';
 import { RECEIPT_INPUT_LIMITS, type ReceiptHeaderField } from './receiptWriter';
+import { CorrectLineButton, HeaderFieldHelp, ProductSuggestions } from './WriterHelpParts';
 
 type Label = (index: number) => string;
 
@@ -77,17 +78,20 @@ function HeaderInput({
   return (
     <Field label={`${label}${hint}`}>
       {(id) => (
-        <textarea
-          id={id}
-          className="receipt-input"
-          data-field={field}
-          rows={1}
-          inputMode={numeric ? 'decimal' : undefined}
-          maxLength={RECEIPT_INPUT_LIMITS[field]}
-          placeholder={label}
-          value={state[field]}
-          onChange={(event) => model.onChangeHeader(field, event.target.value)}
-        />
+        <>
+          <textarea
+            id={id}
+            className="receipt-input"
+            data-field={field}
+            rows={1}
+            inputMode={numeric ? 'decimal' : undefined}
+            maxLength={RECEIPT_INPUT_LIMITS[field]}
+            placeholder={label}
+            value={state[field]}
+            onChange={(event) => model.onChangeHeader(field, event.target.value)}
+          />
+          <HeaderFieldHelp field={field} model={model} state={state} />
+        </>
       )}
     </Field>
   );
@@ -138,7 +142,8 @@ function HeaderSection({ model, state, label }: { model: ReceiptTabModel; state:
         <button
           type="button"
           className="receipt-input receipt-date-box"
-          aria-label={label(RECEIPT_INPUT.date)}
+          // Speech input names a control by the text it shows: the date shown is part of its name.
+          aria-label={`${label(RECEIPT_INPUT.date)} ${state.receiptDate}`.trim()}
           onClick={() => void model._showDatePicker()}
         >
           {state.receiptDate}
@@ -159,7 +164,7 @@ function HeaderSection({ model, state, label }: { model: ReceiptTabModel; state:
   );
 }
 
-function LineCards({ state, label }: { state: ReceiptTabState; label: Label }) {
+function LineCards({ model, state, label }: { model: ReceiptTabModel; state: ReceiptTabState; label: Label }) {
   const { t } = useAppContext();
   if (state.receipWritingItem.length === 0) {
     return (
@@ -177,6 +182,7 @@ function LineCards({ state, label }: { state: ReceiptTabState; label: Label }) {
           <div>{`${label(RECEIPT_INPUT.quantity)} : ${line.quantity}`}</div>
           <div>{`${label(RECEIPT_INPUT.amountUnit)} : ${line.amountUnit}`}</div>
           <div>{`${label(RECEIPT_INPUT.amountTotal)} : ${line.amountTotal}`}</div>
+          <CorrectLineButton model={model} state={state} num={line.num} />
         </div>
       ))}
     </div>
@@ -203,6 +209,7 @@ export function ReceiptWriterSheet({ model, state }: { model: ReceiptTabModel; s
             value={state.designation}
             onChange={(value) => model.onChangeDesignation(value)}
           />
+          <ProductSuggestions model={model} state={state} />
           <LineInput
             label={label(RECEIPT_INPUT.quantity)}
             numeric
@@ -224,7 +231,7 @@ export function ReceiptWriterSheet({ model, state }: { model: ReceiptTabModel; s
             <Icon name="check" />
             {text(t('appValidateText'))}
           </button>
-          <LineCards state={state} label={label} />
+          <LineCards model={model} state={state} label={label} />
           <p className="receipt-grand-total">{`${label(RECEIPT_INPUT.receiptTotal)} : ${state.receiptTotal}`}</p>
           <button
             type="button"

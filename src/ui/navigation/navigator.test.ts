@@ -81,6 +81,19 @@ describe('navigator', () => {
     expect(nav.currentStack().map((e) => e.route)).toEqual(['Home', 'ReceiptItem']);
   });
 
+  it('shows a tab on Home itself: the screens stacked over Home end', () => {
+    const { nav, events } = started();
+    nav.navigate('Receipt');
+    nav.navigate('ReceiptItem', { receiptitem: rowToReceipt({ id: 3 }) });
+    nav.navigate('PdfViewer', { pdfurl: '/files/a.pdf' });
+    nav.navigate('About');
+    events.length = 0;
+    nav.navigate('Receipt');
+    expect(nav.currentStack().map((e) => e.route)).toEqual(['Home']);
+    expect([nav.state.drawerRoute, nav.state.homeTab]).toEqual(['Home', 'Receipt']);
+    expect(events).toEqual(['ReceiptItem destroy', 'PdfViewer destroy', 'About blur', 'Receipt focus']);
+  });
+
   it('builds Home tabs on first visit and focuses the tab shown', () => {
     const { nav, events } = started();
     nav.navigate('Home');

@@ -100,7 +100,7 @@ export class Navigator {
 
   navigate<R extends RouteName>(name: R, params?: RouteParams<R>): void {
     if (isTabRoute(name)) {
-      this.switchDrawer('Home', { homeTab: name });
+      this.showTab(name);
       return;
     }
     if (isDrawerRoute(name)) {
@@ -179,6 +179,13 @@ export class Navigator {
 
   setOptions(key: string, options: ScreenOptions): void {
     this.update({ options: { ...this.state.options, [key]: { ...this.state.options[key], ...options } } });
+  }
+
+  /** A tab is shown on Home itself: the screens stacked over Home (a receipt view, a PDF) close. */
+  private showTab(tab: TabRoute): void {
+    const stack = this.state.stacks.Home ?? [this.entry('Home', {})];
+    this.endEntries(stack.slice(1));
+    this.switchDrawer('Home', { homeTab: tab, stacks: { ...this.state.stacks, Home: stack.slice(0, 1) } });
   }
 
   private switchDrawer(route: DrawerRoute, patch: Partial<NavigationState>): void {

@@ -1,0 +1,15 @@
+import type { ReceiptRecord } from '../../store/records';
+import type { Navigator } from '../../ui/navigation/navigator';
+import { tabKey } from '../../ui/navigation/navigator';
+import { ReceiptTabModel } from './ReceiptTabModel';
+
+/**
+ * The Receipt tab's way in for another screen: shows the tab (closing what is stacked over Home)
+ * and opens its writer with a copy of `receipt`. The writer lives with the tab, so the copy is
+ * handed to the tab's own model, the one the navigator keeps for it while the app runs.
+ */
+export function openReceiptCopy(nav: Navigator, receipt: ReceiptRecord): void {
+  nav.navigate('Receipt');
+  const tab = nav.modelOf(tabKey('Receipt'));
+  if (tab instanceof ReceiptTabModel) tab._receiptDuplicate(receipt);
+}
