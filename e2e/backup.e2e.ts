@@ -42,7 +42,7 @@ test('a backup downloaded on one phone is restored on a fresh one, where the rec
   const csv = readFileSync((await (await exporting).path()) as string, 'utf8');
   // The phone is set to English: commas between fields, points in numbers.
   expect(csv.startsWith('\uFEFF"Receipt","Date"')).toBe(true);
-  expect(csv.split('\r\n')[1]).toMatch(/^\d+,"14\/03\/2025","2025-0042","Final Invoice","Bâtir SA",.*,45000,70000$/);
+  expect(csv.split('\r\n')[1]).toMatch(/^\d+,"14\/03\/2025","2025-0042","Final Invoice","Bâtir SA",.*,45000,70000,/);
   await pressAlert(page, 'has been downloaded', 'OK');
 
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'block' });

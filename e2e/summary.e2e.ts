@@ -26,13 +26,16 @@ function dayBack(back: number, day: number) {
 const monthLong = (date: Date, language: string) =>
   new Intl.DateTimeFormat(language, { month: 'long', year: 'numeric' }).format(date);
 
-/** A receipt written on the Invoice tab with its own currency, date and customer. */
+let written = 0;
+
+/** A receipt written on the Invoice tab with its own currency, date, customer and reference. */
 async function writeReceipt(
   page: Page,
   { lines, currency, day, to }: { lines: TypedLine[]; currency: string; day: ReturnType<typeof dayBack>; to: string },
 ) {
   const label = (index: number) => pick([...en.receiptInputData], index);
-  const sheet = await fillNewReceipt(page, en, lines);
+  written += 1;
+  const sheet = await fillNewReceipt(page, en, lines, `S-${written}`);
   await sheet.getByLabel(label(RECEIPT_INPUT.currency)).fill(currency);
   await sheet.getByLabel(label(RECEIPT_INPUT.to)).fill(to);
   await sheet.getByRole('button', { name: label(RECEIPT_INPUT.date) }).click();

@@ -185,7 +185,7 @@ for (const { size, viewport, deviceScaleFactor } of SIZES) {
 
       // The summary, with a receipt of this month in a second currency to choose from.
       const field = (index: number) => entry('receiptInputData', index);
-      const second = await fillNewReceipt(page, table, [['Peinture à eau', '3', '5000']]);
+      const second = await fillNewReceipt(page, table, [['Peinture à eau', '3', '5000']], '2025-0043');
       await second.getByLabel(field(RECEIPT_INPUT.currency)).fill('Francs CFA BCEAO');
       await second.getByRole('button', { name: field(RECEIPT_INPUT.date) }).click();
       const today = new Date();
