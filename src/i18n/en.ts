@@ -454,4 +454,16 @@ export const en = {
   // In place of the storage alert's message when the page is served over plain http.
   webStorageNotHttpsText:
     'This page is not served over HTTPS (its address starts with http://), so the browser gives Kivora no lasting storage. You can use the app, but nothing will be kept once this page is closed. Open Kivora at its https:// address to keep your data.',
+  // The search box above the receipt list: its label and placeholder.
+  receiptSearchText: 'Search receipts',
+  // The choices beside it: 0 every receipt, 1 those not fully paid, 2 those paid.
+  receiptSearchChoices: [
+    'All', // 0
+    'Unpaid', // 1
+    'Paid', // 2
+  ],
+  // The button that empties the search box.
+  receiptSearchClearText: 'Clear the search',
+  // In place of the list when no receipt matches.
+  receiptSearchNoMatchText: 'No receipt matches the search.',
 } as const satisfies TranslationTable;

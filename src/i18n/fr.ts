@@ -406,4 +406,12 @@ export const fr: FrenchTable = {
   ],
   webStorageNotHttpsText:
     "Cette page n'est pas servie en HTTPS (son adresse commence par http://) : le navigateur ne donne donc aucun stockage durable à Kivora. Vous pouvez utiliser l'application, mais rien ne sera conservé après la fermeture de cette page. Ouvrez Kivora à son adresse https:// pour garder vos données.",
+  receiptSearchText: 'Rechercher',
+  receiptSearchChoices: [
+    'Toutes', // 0
+    'Non payées', // 1
+    'Payées', // 2
+  ],
+  receiptSearchClearText: 'Effacer la recherche',
+  receiptSearchNoMatchText: 'Aucun reçu ne correspond à la recherche.',
 };

@@ -120,6 +120,9 @@ export const CSV_COLUMNS = {
   receiptTotal: 11,
 } as const;
 
+/** `receiptSearchChoices`: one text per choice of the search box, named like the choices. */
+export const RECEIPT_SEARCH_CHOICES = { all: 0, unpaid: 1, paid: 2 } as const;
+
 /** The positions of every list of the tables; a list added to the tables must be named here too. */
 export const LIST_POSITIONS = {
   appAlertConfirm: ALERT_CONFIRM,
@@ -159,4 +162,5 @@ export const LIST_POSITIONS = {
   loginTooManyAttemptsAlert: LOGIN_TOO_MANY_ATTEMPTS,
   companyAlertNameRequired: ALERT,
   appAlertSignInAgain: ALERT,
+  receiptSearchChoices: RECEIPT_SEARCH_CHOICES,
 } as const satisfies Record<ListKey, Readonly<Record<string, number>>>;
