@@ -9,7 +9,7 @@ import { readAmountText } from '../receipts/amountText';
 import { type PaymentStatus, paymentStanding } from '../receipts/payments/paymentStatus';
 import { RECEIPT_PAGE_SIZE } from './receipts';
 import { type ReceiptRecord, rowToReceipt } from './records';
-import type { SqlDatabase, SqlRow, SqlTransaction } from './types';
+import type { ResultSet, SqlDatabase, SqlRow, SqlTransaction } from './types';
 
 /** Accents and case ignored: "Café" and "CAFE" both fold to "cafe". */
 export function foldForSearch(text: string): string {
@@ -92,13 +92,19 @@ const SETTLE_SQL = 'UPDATE tablereceiptsearch SET status = ? WHERE receiptid = ?
 
 const text = (row: SqlRow, column: string) => textOf(row[column]);
 
+interface UpToDate {
+  /** Entries were made or settled: what was read beside them is out of date. */
+  changed: boolean;
+  /** A batch was full: there may be more to enter or settle. */
+  more: boolean;
+}
+
 /**
  * Queues, in `tx`, the entries of the receipts not entered yet and the statuses to work out again,
- * a batch of each; `then` runs in the same transaction once nothing is left, with whether that
- * took more than this one batch.
+ * a batch of each; `then` runs in the same transaction once they are queued, with what was found.
  */
-function bringUpToDate(tx: SqlTransaction, then: (tx: SqlTransaction, more: boolean) => void): void {
-  let more = false;
+function bringUpToDate(tx: SqlTransaction, then: (tx: SqlTransaction, found: UpToDate) => void): void {
+  const found = { changed: false, more: false };
   tx.executeSql(NEW_RECEIPTS_SQL, [BATCH], (tx2, rs) => {
     for (const row of rs.rows._array) {
       const receipt = {
@@ -110,14 +116,16 @@ function bringUpToDate(tx: SqlTransaction, then: (tx: SqlTransaction, more: bool
       };
       tx2.executeSql(ENTER_SQL, [row.id, searchTextOf(receipt), statusOf(receipt.receipttotal, row.amounts)]);
     }
-    more ||= rs.rows.length === BATCH;
+    found.changed ||= rs.rows.length > 0;
+    found.more ||= rs.rows.length === BATCH;
   });
   tx.executeSql(UNSETTLED_SQL, [BATCH], (tx2, rs) => {
     for (const row of rs.rows._array) {
       tx2.executeSql(SETTLE_SQL, [statusOf(text(row, 'receipttotal'), row.amounts), row.id]);
     }
-    more ||= rs.rows.length === BATCH;
-    then(tx2, more);
+    found.changed ||= rs.rows.length > 0;
+    found.more ||= rs.rows.length === BATCH;
+    then(tx2, found);
   });
 }
 
@@ -137,7 +145,7 @@ function inTransaction<T>(db: SqlDatabase, work: (tx: SqlTransaction, keep: (val
  * not held up behind a long one (after a restore of many receipts).
  */
 export async function enterReceipts(db: SqlDatabase): Promise<void> {
-  while (await inTransaction<boolean>(db, (tx, keep) => bringUpToDate(tx, (_tx, more) => keep(more)))) {
+  while (await inTransaction<boolean>(db, (tx, keep) => bringUpToDate(tx, (_tx, found) => keep(found.more)))) {
     // The next batch.
   }
 }
@@ -166,7 +174,9 @@ export function searchPageStatement(query: SearchQuery): string {
  * Up to `count` pages of the receipts not deleted that match the query, from `firstPage` on, as
  * `receipts.loadPages` gives the whole list: newest first, stopping after the first page that is
  * not full. The entries are brought up to date first, in the same transaction, so the pages see
- * every receipt stored and every payment recorded until then.
+ * every receipt stored and every payment recorded until then. The first page is read beside that
+ * step, in the same round trip to the database, and read again only if the step changed anything:
+ * after most keystrokes there is nothing new to enter.
  */
 export function loadPages(
   db: SqlDatabase,
@@ -180,13 +190,20 @@ export function loadPages(
   return inTransaction<ReceiptRecord[][]>(db, (tx, keep) => {
     const pages: ReceiptRecord[][] = [];
     keep(pages);
-    const page = (tx2: SqlTransaction, number: number) =>
-      tx2.executeSql(sql, [...values, pageSize, (number - 1) * pageSize], (tx3, rs) => {
-        pages.push(rs.rows._array.map(rowToReceipt));
-        if (rs.rows.length === pageSize && pages.length < count) page(tx3, number + 1);
-      });
-    const upToDate = (tx2: SqlTransaction, more: boolean) =>
-      more ? bringUpToDate(tx2, upToDate) : page(tx2, firstPage);
-    bringUpToDate(tx, upToDate);
+    const read = (tx2: SqlTransaction, number: number, shown: (tx3: SqlTransaction, rs: ResultSet) => void) =>
+      tx2.executeSql(sql, [...values, pageSize, (number - 1) * pageSize], shown);
+    const keepPage = (number: number) => (tx2: SqlTransaction, rs: ResultSet) => {
+      pages.push(rs.rows._array.map(rowToReceipt));
+      if (rs.rows.length === pageSize && pages.length < count) read(tx2, number + 1, keepPage(number + 1));
+    };
+    const afterStep = (tx2: SqlTransaction, found: UpToDate) =>
+      found.more ? bringUpToDate(tx2, afterStep) : read(tx2, firstPage, keepPage(firstPage));
+    let step: UpToDate | undefined;
+    bringUpToDate(tx, (_tx, found) => (step = found));
+    read(tx, firstPage, (tx2, rs) => {
+      // The step's handlers ran first: its writes are queued, and a page read now comes after them.
+      if (step?.changed) afterStep(tx2, step);
+      else keepPage(firstPage)(tx2, rs);
+    });
   });
 }
