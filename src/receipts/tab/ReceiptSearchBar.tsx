@@ -1,23 +1,27 @@
+import { memo } from 'react';
 import { pick, text } from '../../i18n';
 import { RECEIPT_SEARCH_CHOICES } from '../../i18n/positions';
 import { useAppContext } from '../../ui/appServicesContext';
 import { Icon } from '../../ui/kit/Icon';
 import type { ReceiptTabModel } from './ReceiptTabModel';
-import { type ReceiptListState, SEARCH_CHOICES, type SearchChoice } from './receiptList';
+import { SEARCH_CHOICES, type SearchChoice } from './receiptList';
 
 const CHOICES = Object.keys(SEARCH_CHOICES) as SearchChoice[];
 
 /**
- * The search box above the receipt list and its status choices. `onChange` runs after each change
- * has reached the model, so the list can follow it (to its top for new matches).
+ * The search box above the receipt list and its status choices. `onChange` wraps each change on its
+ * way to the model, so the list can follow it (to its top for new matches). Drawn again only when
+ * the box or the choice changes, not when the matches arrive.
  */
-export function ReceiptSearchBar({
+export const ReceiptSearchBar = memo(function ReceiptSearchBar({
   model,
-  state,
+  searchText,
+  searchChoice,
   onChange,
 }: {
   model: ReceiptTabModel;
-  state: ReceiptListState;
+  searchText: string;
+  searchChoice: SearchChoice;
   onChange: (change: () => void) => void;
 }) {
   const { t } = useAppContext();
@@ -31,7 +35,7 @@ export function ReceiptSearchBar({
           className="receipt-search-input"
           aria-label={label}
           placeholder={label}
-          value={state.searchText}
+          value={searchText}
           maxLength={100}
           enterKeyHint="search"
           autoComplete="off"
@@ -41,7 +45,7 @@ export function ReceiptSearchBar({
             if (event.key === 'Enter') event.currentTarget.blur();
           }}
         />
-        {state.searchText === '' ? null : (
+        {searchText === '' ? null : (
           <button
             type="button"
             className="receipt-search-clear"
@@ -58,7 +62,7 @@ export function ReceiptSearchBar({
             key={choice}
             type="button"
             className="receipt-search-choice"
-            aria-pressed={state.searchChoice === choice}
+            aria-pressed={searchChoice === choice}
             onClick={() => onChange(() => model.onSearchChoicePress(choice))}
           >
             {pick(t('receiptSearchChoices'), RECEIPT_SEARCH_CHOICES[choice])}
@@ -67,4 +71,4 @@ export function ReceiptSearchBar({
       </div>
     </search>
   );
-}
+});

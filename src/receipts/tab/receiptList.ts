@@ -21,6 +21,8 @@ export interface ReceiptListState {
   ReceiptData: ReceiptRecord[];
   isLoadingHeaderFlat: boolean;
   isLoadingFooterFlat: boolean;
+  /** A search's matches are on their way to replace the list (the header keeps its icon meanwhile). */
+  isLoadingMatches: boolean;
   /** The search box as typed. */
   searchText: string;
   searchChoice: SearchChoice;
@@ -30,9 +32,12 @@ export const initialReceiptListState = (): ReceiptListState => ({
   ReceiptData: [],
   isLoadingHeaderFlat: false,
   isLoadingFooterFlat: false,
+  isLoadingMatches: false,
   searchText: '',
   searchChoice: 'all',
 });
+
+const LOADS_ENDED = { isLoadingHeaderFlat: false, isLoadingFooterFlat: false, isLoadingMatches: false } as const;
 
 /** The search the list shows, or undefined for the whole list: no word typed and "All" chosen. */
 export function searchQueryOf(state: ReceiptListState): receiptSearch.SearchQuery | undefined {
@@ -109,11 +114,12 @@ export class ReceiptList {
   /**
    * Brings the list up to date (on focus, after a save): loads again every page shown so far and puts
    * them in place of the list in one step, so that the list never flashes empty and the user keeps the
-   * depth they had paged to. A new receipt comes on top, a deleted one disappears.
+   * depth they had paged to. A new receipt comes on top, a deleted one disappears. Without the
+   * indicator (a search's matches, following each keystroke), the header stays as it is.
    */
-  async refresh(shownPages = Math.max(1, this.page - 1)): Promise<void> {
+  async refresh(shownPages = Math.max(1, this.page - 1), indicator = true): Promise<void> {
     const generation = ++this.listGeneration;
-    this.setList({ isLoadingHeaderFlat: true });
+    this.setList(indicator ? { isLoadingHeaderFlat: true } : { isLoadingMatches: true });
     let pages: ReceiptRecord[][];
     try {
       pages = await this.loadPages(1, shownPages);
@@ -144,12 +150,12 @@ export class ReceiptList {
       this.page += 1;
       rows = rows.concat(page);
     }
-    this.setList({ ReceiptData: rows, isLoadingHeaderFlat: false, isLoadingFooterFlat: false });
+    this.setList({ ReceiptData: rows, ...LOADS_ENDED });
   }
 
   private pageLoadFailed(error: unknown, generation: number, first: boolean): void {
     this.services.platform.log.log('_loadReceiptData: ', error);
-    if (generation === this.listGeneration) this.setList({ isLoadingHeaderFlat: false, isLoadingFooterFlat: false });
+    if (generation === this.listGeneration) this.setList(LOADS_ENDED);
     else this.dropStaleLoad(first);
   }
 
@@ -194,7 +200,7 @@ export class ReceiptList {
     const after = searchQueryOf(this.state);
     if (sameQuery(before, after)) return;
     if (!before) this.wholeListPages = Math.max(1, this.page - 1);
-    void this.refresh(after ? 1 : this.wholeListPages);
+    void this.refresh(after ? 1 : this.wholeListPages, false);
   }
 
   headerPress(): void {
@@ -207,7 +213,7 @@ export class ReceiptList {
     if (this.state.isLoadingFooterFlat) return;
     pressFeedback(this.services.platform);
     // While the first page is on its way the list is being replaced: there is no next page to ask for yet.
-    if (this.state.isLoadingHeaderFlat) return;
+    if (this.state.isLoadingHeaderFlat || this.state.isLoadingMatches) return;
     if (this.last_record === this.n_record) {
       void this.loadNext();
     } else {

@@ -53,12 +53,15 @@ describe('searching the receipt list', () => {
     expect(ids(model.state.ReceiptData)).toEqual([5, 4, 3, 2, 1]);
 
     model.onSearchChange('cafe');
-    expect(model.state).toMatchObject({ searchText: 'cafe', isLoadingHeaderFlat: true });
-    // The list shown stays until the matches replace it.
+    // The list shown stays until the matches replace it, and the header does not blink at each key;
+    // the footer has no next page to ask for meanwhile.
+    expect(model.state).toMatchObject({ searchText: 'cafe', isLoadingHeaderFlat: false, isLoadingMatches: true });
     expect(model.state.ReceiptData).toHaveLength(5);
+    model.onFooterRefreshPress();
     await services.settle();
     expect(ids(model.state.ReceiptData)).toEqual([5, 3, 1]);
-    expect(model.state.isLoadingHeaderFlat).toBe(false);
+    expect(model.state.isLoadingMatches).toBe(false);
+    expect(services.platform.alerts.shown).toEqual([]);
     expect(await typed(services, model, 'cafe de')).toEqual([3]);
     expect(await typed(services, model, 'cafe du')).toEqual([1]);
     expect(await typed(services, model, 'cafe dux')).toEqual([]);
@@ -73,7 +76,7 @@ describe('searching the receipt list', () => {
     expect(seen).toEqual([
       { sql: 'SELECT * FROM tablereceipt WHERE is_deleted = ? ORDER BY id DESC LIMIT 0, 25', params: [0] },
     ]);
-    expect(services.platform.vibration.calls).toEqual([50]);
+    expect(services.platform.vibration.calls).toEqual([50, 50]);
   });
 
   it('asks for nothing new while the words stay the same', async () => {
@@ -171,7 +174,7 @@ describe('searching the receipt list', () => {
     await services.settle();
     expect(ids(model.state.ReceiptData)).toEqual([5, 3, 1]);
     expect(shown.filter((list) => list.includes(2) && list.length === 1)).toEqual([]);
-    expect(model.state.isLoadingHeaderFlat).toBe(false);
+    expect(model.state).toMatchObject({ isLoadingHeaderFlat: false, isLoadingMatches: false });
   });
 
   it('enters the stored receipts for the search when the tab is first shown', async () => {
@@ -184,7 +187,7 @@ describe('searching the receipt list', () => {
     await services.sql('DROP TABLE tablereceiptsearch');
     expect(await typed(services, model, 'cafe')).toEqual([5, 4, 3, 2, 1]);
     expect(services.platform.log.lines).toEqual([expect.stringMatching(/^_loadReceiptData: .*no such table/)]);
-    expect(model.state.isLoadingHeaderFlat).toBe(false);
+    expect(model.state).toMatchObject({ isLoadingHeaderFlat: false, isLoadingMatches: false });
     expect(services.platform.alerts.shown).toEqual([]);
   });
 });
