@@ -17,6 +17,7 @@ import {
   PROFILE_LOGIN_TEXT,
   PROFILE_USER_ITEM,
   RECEIPT_INPUT,
+  RECEIPT_SEARCH_CHOICES,
 } from '../src/i18n/positions';
 import { pick, text } from '../src/i18n/texts';
 import type { TranslationTable } from '../src/i18n/types';
@@ -291,6 +292,15 @@ for (const { tag, table, other } of LANGUAGES) {
         .click();
       await expect(page.locator('.receipt-item')).toHaveCount(1);
       await audit('Invoice tab with a receipt');
+      const searchChoice = (choice: keyof typeof RECEIPT_SEARCH_CHOICES) =>
+        page.getByRole('button', { name: entry('receiptSearchChoices', RECEIPT_SEARCH_CHOICES[choice]), exact: true });
+      await page.getByRole('searchbox', { name: say('receiptSearchText') }).fill('batir');
+      await searchChoice('unpaid').click();
+      await expect(searchChoice('unpaid')).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.locator('.receipt-item')).toHaveCount(1);
+      await audit('Invoice tab, searching');
+      await page.getByRole('button', { name: say('receiptSearchClearText') }).click();
+      await searchChoice('all').click();
       await page.locator('.receipt-item').click();
       const view = shown().locator('.receipt-view');
       await expect(view).toBeVisible();

@@ -11,6 +11,7 @@ import {
   PROFILE_LOGIN_TEXT,
   PROFILE_USER_ITEM,
   RECEIPT_INPUT,
+  RECEIPT_SEARCH_CHOICES,
 } from '../src/i18n/positions';
 import { pick, text } from '../src/i18n/texts';
 import { alertDialog, expect, openApp, openDrawer, pressBack, test, uniqueName } from './fixtures';
@@ -163,6 +164,15 @@ for (const { size, viewport, deviceScaleFactor } of SIZES) {
       await okAlert();
       await expect(page.locator('.receipt-item-total')).toHaveText(['151 250 000']);
       await audit('receipt-list');
+      const searchChoice = (choice: keyof typeof RECEIPT_SEARCH_CHOICES) =>
+        page.getByRole('button', { name: entry('receiptSearchChoices', RECEIPT_SEARCH_CHOICES[choice]), exact: true });
+      await page.getByRole('searchbox', { name: say('receiptSearchText') }).fill('Quincaillerie du Plateau');
+      await searchChoice('unpaid').click();
+      await expect(page.locator('.receipt-empty')).toHaveText(say('receiptSearchNoMatchText'));
+      await audit('receipt-search');
+      await page.getByRole('button', { name: say('receiptSearchClearText') }).click();
+      await searchChoice('all').click();
+      await expect(page.locator('.receipt-item')).toHaveCount(1);
       await page.locator('.receipt-item').first().click();
       const view = shown(page).locator('.receipt-view');
       await expect(view).toBeVisible();

@@ -580,4 +580,16 @@ export const en = {
   receiptCorrectLineText: 'Correct',
   // Asked before a copy takes the place of the receipt being written.
   receiptCopyReplaceQuestion: 'The receipt being written will be replaced by the copy. Do you want to continue ?',
+  // The search box above the receipt list: its label and placeholder.
+  receiptSearchText: 'Search receipts',
+  // The choices beside it: 0 every receipt, 1 those not fully paid, 2 those paid.
+  receiptSearchChoices: [
+    'All', // 0
+    'Unpaid', // 1
+    'Paid', // 2
+  ],
+  // The button that empties the search box.
+  receiptSearchClearText: 'Clear the search',
+  // In place of the list when no receipt matches.
+  receiptSearchNoMatchText: 'No receipt matches the search.',
 } as const satisfies TranslationTable;

@@ -522,4 +522,12 @@ export const fr: FrenchTable = {
   receiptProductSuggestionsText: 'Produits précédents',
   receiptCorrectLineText: 'Corriger',
   receiptCopyReplaceQuestion: "Le reçu en cours d'écriture sera remplacé par la copie. Voulez-vous continuer ?",
+  receiptSearchText: 'Rechercher',
+  receiptSearchChoices: [
+    'Toutes', // 0
+    'Non payées', // 1
+    'Payées', // 2
+  ],
+  receiptSearchClearText: 'Effacer la recherche',
+  receiptSearchNoMatchText: 'Aucun reçu ne correspond à la recherche.',
 };

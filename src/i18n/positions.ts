@@ -158,6 +158,9 @@ export const MONTHS = {
 /** `receiptRefUsedAlert`: "Yes" stores the receipt all the same, "No" goes back to the writer. */
 export const REFERENCE_USED = { title: 0, message: 1, yes: 2, no: 3 } as const;
 
+/** `receiptSearchChoices`: one text per choice of the search box, named like the choices. */
+export const RECEIPT_SEARCH_CHOICES = { all: 0, unpaid: 1, paid: 2 } as const;
+
 /** The positions of every list of the tables; a list added to the tables must be named here too. */
 export const LIST_POSITIONS = {
   appAlertConfirm: ALERT_CONFIRM,
@@ -207,4 +210,5 @@ export const LIST_POSITIONS = {
   summaryMonthNames: MONTHS,
   summaryMonthShortNames: MONTHS,
   receiptRefUsedAlert: REFERENCE_USED,
+  receiptSearchChoices: RECEIPT_SEARCH_CHOICES,
 } as const satisfies Record<ListKey, Readonly<Record<string, number>>>;

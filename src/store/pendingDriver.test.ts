@@ -61,8 +61,8 @@ describe('a handle whose file is not open yet', () => {
     await schemaDone;
     // The Registration screen's first query finds the tables in place and no connected user.
     await expect(user).resolves.toBeNull();
-    // The three tables and the three added beside them.
-    expect(seen.filter((statement) => statement.startsWith('CREATE TABLE'))).toHaveLength(6);
+    // The three tables, the three added beside them and the search's entries.
+    expect(seen.filter((statement) => statement.startsWith('CREATE TABLE'))).toHaveLength(7);
     expect(seen.at(-1)).toBe('SELECT * FROM');
     expect(seen.findIndex((statement) => statement.startsWith('SELECT * FROM'))).toBe(seen.length - 1);
     expect(platform.alerts.shown).toEqual([]);

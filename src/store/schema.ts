@@ -19,6 +19,13 @@ export const ADDED_TABLE_STATEMENTS = [
   'CREATE INDEX IF NOT EXISTS tablepayment_receipt ON tablepayment (receiptid)',
   'CREATE INDEX IF NOT EXISTS tablereceiptmark_receipt ON tablereceiptmark (receiptid)',
   'CREATE INDEX IF NOT EXISTS tablereceipttax_receipt ON tablereceipttax (receiptid)',
+  // The search's own entries (`receiptSearch.ts`), derived from the receipts and their payments: a
+  // restore does not carry them, they are built again. The triggers mark the entry of a receipt
+  // whose payments changed, whichever code changed them.
+  "CREATE TABLE IF NOT EXISTS tablereceiptsearch ( receiptid INTEGER PRIMARY KEY, searchtext TEXT DEFAULT '', status VARCHAR(20) DEFAULT '' )",
+  "CREATE INDEX IF NOT EXISTS tablereceiptsearch_unsettled ON tablereceiptsearch (receiptid) WHERE status = ''",
+  "CREATE TRIGGER IF NOT EXISTS tablepayment_search_added AFTER INSERT ON tablepayment BEGIN UPDATE tablereceiptsearch SET status = '' WHERE receiptid = NEW.receiptid; END",
+  "CREATE TRIGGER IF NOT EXISTS tablepayment_search_changed AFTER UPDATE ON tablepayment BEGIN UPDATE tablereceiptsearch SET status = '' WHERE receiptid IN (OLD.receiptid, NEW.receiptid); END",
 ] as const;
 
 const COLUMN_PROBE_SQL = "SELECT COUNT(*) AS countcol FROM pragma_table_info('tablereceipt') WHERE name = ? ";

@@ -12,7 +12,7 @@ import type { AppServices } from '../../ui/appServices';
 import { failureAlert, listAlert, pressFeedback } from '../../ui/behaviours';
 import { ScreenModel } from '../../ui/screenModel';
 import type { ReceiptLine } from '../receiptLine';
-import { initialReceiptListState, ReceiptList, type ReceiptListState } from './receiptList';
+import { initialReceiptListState, ReceiptList, type ReceiptListState, type SearchChoice } from './receiptList';
 import {
   addToReceiptTotal,
   dayOfReceiptDate,
@@ -143,6 +143,7 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
   override onFirstShow(): void {
     this._loadReceiptData();
     this._loadCompanyIdData();
+    void this.list.enterForSearch();
   }
 
   override onFocus(): void {
@@ -205,6 +206,18 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
 
   onFooterRefreshPress(): void {
     this.list.footerPress();
+  }
+
+  onSearchChange(searchText: string): void {
+    this.list.onSearchChange(searchText);
+  }
+
+  onSearchChoicePress(choice: SearchChoice): void {
+    this.list.onSearchChoicePress(choice);
+  }
+
+  onSearchClearPress(): void {
+    this.list.onSearchClearPress();
   }
 
   onReceiptPress(row: ReceiptRecord): void {

@@ -38,6 +38,7 @@ export const ICON_PATHS = {
     'M14 22v-8h3l.5-3.5H14V8.5c0-1 .4-1.7 1.8-1.7H18V3.6A22 22 0 0 0 15.3 3.5C12.6 3.5 11 5.1 11 8v2.5H8V14h3v8',
   offline: 'M7 19h10.5a4 4 0 0 0 1-7.9A6 6 0 0 0 7.2 9.3 4.9 4.9 0 0 0 7 19zM3 3l18 18',
   copy: 'M9 8h11v13H9zM5 16H4V3h11v1',
+  search: 'M10.5 18a7.5 7.5 0 1 0 0-15 7.5 7.5 0 0 0 0 15zM21 21l-5.2-5.2',
 } as const;
 
 /** A name of the icons; plain so that models may name the icon of an entry they list. */
