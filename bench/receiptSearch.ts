@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { seededRandom } from '../server/seed';
+import { expectDefined } from '../src/lib/defined';
 import { createTestPlatform } from '../src/platform/testing';
 import { formatAmountText } from '../src/receipts/amountText';
 import { type PaymentStatus, paymentStanding } from '../src/receipts/payments/paymentStatus';
@@ -27,7 +28,8 @@ const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const round1 = (x: number) => Math.round(x * 10) / 10;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: readonly (number | undefined)[]) =>
+  expectDefined([...values].sort((a = 0, b = 0) => a - b)[Math.floor(values.length / 2)], 'a measured value');
 
 const CUSTOMERS = [
   'Café du Port',
@@ -87,7 +89,7 @@ async function writeShop(path: string): Promise<Stored[]> {
   const db = openNodeDatabase(path);
   await runSchemaStep(db, createTestPlatform());
   const random = seededRandom(19);
-  const of = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  const of = <T>(list: readonly T[]) => expectDefined(list[Math.floor(random() * list.length)], 'a pick from a list');
   const receipt = db.engine.prepare(
     "INSERT INTO tablereceipt (receiptstr, receipttotal, receiptcurrency, comment, receiptdate, signatoryname, signatorytitle, receiptref, receipttype, receiptobject, receiptto, dateadd, is_deleted) VALUES (?, ?, 'FCFA', '', ?, 'Awa Traore', 'Gérante', ?, 'Facture', ?, ?, ?, 0)",
   );
@@ -280,7 +282,7 @@ export async function benchReceiptSearch(browser: Browser, appUrl: string): Prom
       const times: number[] = [];
       for (let n = 1; n <= word.length; n++) {
         const typed = before + word.slice(0, n);
-        times.push(await timedChange(page, firstPage(stored, typed, statuses), press(word[n - 1])));
+        times.push(await timedChange(page, firstPage(stored, typed, statuses), press(word.charAt(n - 1))));
       }
       timed(name, times);
     };
@@ -329,7 +331,7 @@ export async function benchReceiptSearch(browser: Browser, appUrl: string): Prom
     const medians = (names: string[]) =>
       names.flatMap((name) => {
         const rounds = steps.get(name) ?? [];
-        return rounds[0].map((_, n) => median(rounds.map((r) => r[n])));
+        return (rounds[0] ?? []).map((_, n) => median(rounds.map((r) => r[n])));
       });
     const keyNames = [...steps.keys()].filter((name) => !taps.has(name));
     const keys = medians(keyNames);
@@ -340,7 +342,7 @@ export async function benchReceiptSearch(browser: Browser, appUrl: string): Prom
       'search.setup': `${RECEIPTS} receipts (1 to 4 lines, 2/3 with payments), restored from a backup; ${CPU_SLOWDOWN}x CPU, worker not throttled; ${ROUNDS} rounds`,
     };
     for (const [name, rounds] of steps) {
-      figures[`${name} (ms${taps.has(name) ? '' : ' per key'}, median of ${ROUNDS})`] = rounds[0]
+      figures[`${name} (ms${taps.has(name) ? '' : ' per key'}, median of ${ROUNDS})`] = (rounds[0] ?? [])
         .map((_, n) => round1(median(rounds.map((r) => r[n]))))
         .join(' / ');
     }
