@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../platform/testing';
-import { tempFolder } from '../platform/testing/tempFolders';
 import * as company from './company';
-import { openNodeDatabase } from './node';
 import { emptyCompanyRecord } from './records';
 import { runStatement } from './run';
-import { runSchemaStep } from './schema';
+import { schemaDatabase } from './testing';
 
 async function freshDatabase() {
-  const db = openNodeDatabase(`${tempFolder('kivora-company-')}/databaseuser.db`);
-  await runSchemaStep(db, createTestPlatform());
+  const db = await schemaDatabase('kivora-company-');
   return db;
 }
 

@@ -8,21 +8,9 @@ import { openNodeDatabase } from './node';
 import * as payments from './payments';
 import * as receipts from './receipts';
 import { CREATE_TABLE_STATEMENTS, runSchemaStep } from './schema';
+import { newReceipt } from './testing';
 
-const RECEIPT: receipts.NewReceipt = {
-  receiptstr: '[]',
-  receipttotal: '70 000',
-  receiptcurrency: 'FCFA',
-  comment: '',
-  receiptdate: '14/03/2025',
-  signatoryname: 'Awa',
-  signatorytitle: '',
-  receiptref: 'R',
-  receipttype: 'Invoice',
-  receiptobject: 'Goods',
-  receiptto: 'Bâtir SA',
-  dateadd: '14/03/2025 10:00:00',
-};
+const RECEIPT = newReceipt({ receipttotal: '70 000', receiptdate: '14/03/2025', dateadd: '14/03/2025 10:00:00' });
 
 const payment = (receiptid: number, amount: string, paymentdate: string): payments.NewPayment => ({
   receiptid,

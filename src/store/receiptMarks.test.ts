@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../platform/testing';
-import { tempFolder } from '../platform/testing/tempFolders';
-import { openNodeDatabase } from './node';
 import * as receiptMarks from './receiptMarks';
 import { runStatement } from './run';
-import { runSchemaStep } from './schema';
+import { schemaDatabase } from './testing';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQ';
 const AT = '14/03/2025 10:00:00';
 
 async function database() {
-  const db = openNodeDatabase(`${tempFolder('kivora-marks-')}/databaseuser.db`);
-  await runSchemaStep(db, createTestPlatform());
+  const db = await schemaDatabase('kivora-marks-');
   return db;
 }
 

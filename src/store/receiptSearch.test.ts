@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../platform/testing';
-import { tempFolder } from '../platform/testing/tempFolders';
 import type { ReceiptLine } from '../receipts/receiptLine';
-import { openNodeDatabase } from './node';
 import * as receiptSearch from './receiptSearch';
 import * as receipts from './receipts';
 import { runStatement } from './run';
-import { runSchemaStep } from './schema';
+import { schemaDatabase } from './testing';
 
 const line = (designation: string, amountUnit: string, amountTotal: string): ReceiptLine => ({
   num: 1,
@@ -36,8 +33,7 @@ function receipt(fields: Partial<receipts.NewReceipt> & { lines?: ReceiptLine[] 
 }
 
 async function openStore() {
-  const db = openNodeDatabase(`${tempFolder('kivora-search-')}/databaseuser.db`);
-  await runSchemaStep(db, createTestPlatform());
+  const db = await schemaDatabase('kivora-search-');
   return db;
 }
 

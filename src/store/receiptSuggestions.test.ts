@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../platform/testing';
-import { tempFolder } from '../platform/testing/tempFolders';
-import { openNodeDatabase } from './node';
 import { lastReference, referenceInUse, WRITER_HISTORY_LIMIT, writerHistory } from './receiptSuggestions';
 import * as receipts from './receipts';
-import { runSchemaStep } from './schema';
+import { newReceipt, schemaDatabase } from './testing';
 
-const RECEIPT: receipts.NewReceipt = {
-  receiptstr: '[]',
-  receipttotal: '1 000',
-  receiptcurrency: 'FCFA',
-  comment: '',
-  receiptdate: '01/02/2025',
-  signatoryname: 'Awa',
-  signatorytitle: '',
-  receiptref: 'R',
-  receipttype: 'Invoice',
-  receiptobject: 'Goods',
-  receiptto: 'Bâtir SA',
-  dateadd: '01/02/2025 10:00:00',
-};
+const RECEIPT = newReceipt();
 
 const line = (designation: unknown, amountUnit: unknown) => ({
   num: 1,
@@ -31,8 +15,7 @@ const line = (designation: unknown, amountUnit: unknown) => ({
 
 /** Receipts stored in order (ids 1, 2, …); `deleted` ones are soft-deleted afterwards. */
 async function storeAll(rows: Partial<receipts.NewReceipt & { deleted: boolean }>[]) {
-  const db = openNodeDatabase(`${tempFolder('kivora-suggestions-')}/databaseuser.db`);
-  await runSchemaStep(db, createTestPlatform());
+  const db = await schemaDatabase('kivora-suggestions-');
   for (const [index, { deleted, ...row }] of rows.entries()) {
     await receipts.insert(db, { ...RECEIPT, ...row });
     if (deleted) await receipts.softDelete(db, index + 1);

@@ -1,32 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../platform/testing';
-import { tempFolder } from '../platform/testing/tempFolders';
-import { openNodeDatabase } from './node';
-import type { NewReceipt } from './receipts';
 import * as receiptTax from './receiptTax';
 import { runStatement } from './run';
-import { runSchemaStep } from './schema';
+import { newReceipt, schemaDatabase } from './testing';
 
-const RECEIPT: NewReceipt = {
-  receiptstr: '[]',
-  receipttotal: '70 000',
-  receiptcurrency: 'FCFA',
-  comment: '',
-  receiptdate: '14/03/2025',
-  signatoryname: 'Awa',
-  signatorytitle: '',
-  receiptref: 'R',
-  receipttype: 'Invoice',
-  receiptobject: 'Goods',
-  receiptto: 'Bâtir SA',
-  dateadd: '14/03/2025 10:00:00',
-};
+const RECEIPT = newReceipt({ receipttotal: '70 000', receiptdate: '14/03/2025', dateadd: '14/03/2025 10:00:00' });
 
-async function database() {
-  const db = openNodeDatabase(`${tempFolder('kivora-tax-')}/databaseuser.db`);
-  await runSchemaStep(db, createTestPlatform());
-  return db;
-}
+const database = () => schemaDatabase('kivora-tax-');
 
 const rows = async (db: Awaited<ReturnType<typeof database>>, sql: string) => (await runStatement(db, sql)).rows._array;
 

@@ -1,29 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../platform/testing';
-import { tempFolder } from '../platform/testing/tempFolders';
-import { openNodeDatabase } from './node';
 import * as receipts from './receipts';
 import { runStatement } from './run';
-import { runSchemaStep } from './schema';
+import { newReceipt, schemaDatabase } from './testing';
 
-const RECEIPT: receipts.NewReceipt = {
-  receiptstr: '[]',
-  receipttotal: '1 000',
-  receiptcurrency: 'FCFA',
-  comment: '',
-  receiptdate: '01/02/2025',
-  signatoryname: 'Awa',
-  signatorytitle: '',
-  receiptref: 'R',
-  receipttype: 'Invoice',
-  receiptobject: 'Goods',
-  receiptto: 'Bâtir SA',
-  dateadd: '01/02/2025 10:00:00',
-};
+const RECEIPT = newReceipt();
 
 async function withReceipts(count: number) {
-  const db = openNodeDatabase(`${tempFolder('kivora-receipts-')}/databaseuser.db`);
-  await runSchemaStep(db, createTestPlatform());
+  const db = await schemaDatabase('kivora-receipts-');
   for (let i = 1; i <= count; i++) await receipts.insert(db, { ...RECEIPT, receiptref: `R${i}` });
   return db;
 }

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../platform/testing';
-import { tempFolder } from '../platform/testing/tempFolders';
-import { openNodeDatabase } from './node';
 import { failedInStatement, readChain, readThenWrite, runStatement, runStatements } from './run';
-import { runSchemaStep } from './schema';
+import { schemaDatabase } from './testing';
 
 async function freshDatabase() {
-  const db = openNodeDatabase(`${tempFolder('kivora-run-')}/databaseuser.db`);
-  await runSchemaStep(db, createTestPlatform());
+  const db = await schemaDatabase('kivora-run-');
   return db;
 }
 

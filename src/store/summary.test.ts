@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../platform/testing';
-import { tempFolder } from '../platform/testing/tempFolders';
-import { openNodeDatabase } from './node';
 import { runStatement } from './run';
-import { runSchemaStep } from './schema';
 import { summaryRows } from './summary';
+import { schemaDatabase } from './testing';
 
 describe('the summary store', () => {
   it('reads each receipt kept with the amounts of its payments kept', async () => {
-    const db = openNodeDatabase(`${tempFolder('kivora-summary-')}/databaseuser.db`);
-    await runSchemaStep(db, createTestPlatform());
+    const db = await schemaDatabase('kivora-summary-');
     const receipt = (total: string, deleted: number) =>
       runStatement(
         db,

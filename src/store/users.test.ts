@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../platform/testing';
-import { tempFolder } from '../platform/testing/tempFolders';
-import { openNodeDatabase } from './node';
 import { emptyUserRecord } from './records';
 import { runStatement } from './run';
-import { runSchemaStep } from './schema';
+import { schemaDatabase } from './testing';
 import * as users from './users';
 
 const account = (username: string, userid: number): users.StoredAccount => ({
@@ -16,8 +13,7 @@ const account = (username: string, userid: number): users.StoredAccount => ({
 });
 
 async function freshDatabase() {
-  const db = openNodeDatabase(`${tempFolder('kivora-users-')}/databaseuser.db`);
-  await runSchemaStep(db, createTestPlatform());
+  const db = await schemaDatabase('kivora-users-');
   return db;
 }
 
