@@ -14,6 +14,7 @@ import {
   shown,
   signIn,
   storedFileNames,
+  switchToFrench,
   writeAndOpenReceipt,
 } from './steps';
 
@@ -181,11 +182,7 @@ test('a receipt with 18 % tax: the rate in the writer and on the view, the three
 
   // In French: the writer, the view with its marks, and the document.
   await pressBack(page);
-  await openDrawer(page);
-  await page.locator('.drawer').getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Language' }).click();
-  await page.getByRole('button', { name: /Français : fr-FR/ }).click();
-  await pressAlert(page, 'Current App Language set to: fr-FR', 'OK');
+  await switchToFrench(page);
   await openDrawer(page);
   await page
     .locator('.drawer')

@@ -3,7 +3,7 @@ import { en } from '../src/i18n/en';
 import { RECEIPT_INPUT } from '../src/i18n/positions';
 import { pick, text } from '../src/i18n/texts';
 import type { TranslationValue } from '../src/i18n/types';
-import { alertDialog, expect, uniqueName } from './fixtures';
+import { alertDialog, expect, openDrawer, uniqueName } from './fixtures';
 
 // Steps that several journeys take the same way a user does.
 
@@ -179,3 +179,12 @@ export const storedFileNames = (page: Page) =>
     for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     return names.sort();
   });
+
+/** Settings → Language → French, from any screen with the drawer; the alert is closed. */
+export async function switchToFrench(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.locator('.drawer').getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('button', { name: /Français : fr-FR/ }).click();
+  await pressAlert(page, 'Current App Language set to: fr-FR', 'OK');
+}

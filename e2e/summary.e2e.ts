@@ -4,7 +4,16 @@ import { fr } from '../src/i18n/fr';
 import { RECEIPT_INPUT } from '../src/i18n/positions';
 import { pick, text } from '../src/i18n/texts';
 import { expect, openDrawer, pressBack, test } from './fixtures';
-import { fillNewReceipt, type LanguageTable, pressAlert, settled, shown, signIn, type TypedLine } from './steps';
+import {
+  fillNewReceipt,
+  type LanguageTable,
+  pressAlert,
+  settled,
+  shown,
+  signIn,
+  switchToFrench,
+  type TypedLine,
+} from './steps';
 
 test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
 
@@ -119,11 +128,7 @@ test('the summary: the months, the currencies and who owes, chart and table, in 
   await expect(page.locator('.receipt-tab')).toBeInViewport();
 
   // French from here on.
-  await openDrawer(page);
-  await page.locator('.drawer').getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Language' }).click();
-  await page.getByRole('button', { name: /Français : fr-FR/ }).click();
-  await pressAlert(page, 'Current App Language set to: fr-FR', 'OK');
+  await switchToFrench(page);
   await openDrawer(page);
   await page
     .locator('.drawer')

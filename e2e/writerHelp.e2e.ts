@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fr } from '../src/i18n/fr';
 import { alertDialog, expect, openDrawer, test } from './fixtures';
-import { fillNewReceipt, pressAlert, settled, shown, signIn } from './steps';
+import { fillNewReceipt, pressAlert, settled, shown, signIn, switchToFrench } from './steps';
 
 // The writer's help on a phone: earlier customers and products offered, the next reference
 // proposed, the question before a reference is used twice, and a receipt corrected by duplicating
@@ -120,11 +120,7 @@ test('customers and products offered, the next reference, the question, and a du
   await shot(page, 'corrected-list');
 
   // In French: the same help in the app's language.
-  await openDrawer(page);
-  await page.locator('.drawer').getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Language' }).click();
-  await page.getByRole('button', { name: /Français : fr-FR/ }).click();
-  await pressAlert(page, 'Current App Language set to: fr-FR', 'OK');
+  await switchToFrench(page);
   await openDrawer(page);
   await page.locator('.drawer').getByRole('button', { name: fr.drawerHome }).click();
   const labels = fr.receiptInputData;
