@@ -80,6 +80,7 @@ describe('Duplicate on the receipt view', () => {
       receiptTo: 'Bâtir SA',
       signatoryName: 'Awa Traore',
       signatoryTitle: 'Manager',
+      receiptTaxRate: '',
       receiptWritingContinue: true,
       designation: '',
       amountTotal: '0',
@@ -87,6 +88,16 @@ describe('Duplicate on the receipt view', () => {
     expect(services.platform.vibration.calls.at(-1)).toBe(50);
     expect(services.platform.alerts.shown).toEqual([]);
     expect(await storedCount(services)).toBe(2);
+  });
+
+  it('keeps the tax rate the receipt was written with', async () => {
+    const { services, tab, view, receipt } = await openStoredReceipt();
+    await services.sql('INSERT INTO tablereceipttax (receiptid, taxrate, is_deleted) VALUES (?, ?, 0)', [
+      receipt.id,
+      '18',
+    ]);
+    await duplicate(view, services);
+    expect(tab.state.receiptTaxRate).toBe('18');
   });
 
   it('a copied line is corrected and the copy saved as a new receipt; the old one stays until deleted', async () => {

@@ -18,13 +18,19 @@ export const totalOfLines = (lines: readonly ReceiptLine[]): string =>
   lines.reduce((total, line) => addToReceiptTotal(total, line.amountTotal), '0');
 
 /**
- * A copy of a stored receipt for the writer: its lines and header as they were stored, but the
+ * A copy of a stored receipt for the writer: its lines and header as they were stored (its tax rate,
+ * kept beside its row, is given), but the
  * date and the reference, which a new receipt does not share with the one it corrects. The lines
  * keep their numbers, unless a damaged text repeats one: then they are numbered again from 1.
  */
 export function writerCopyOf(
   receipt: ReceiptRecord,
-  { receiptDate, reference, lineCounter }: { receiptDate: string; reference: string; lineCounter: number },
+  {
+    receiptDate,
+    reference,
+    lineCounter,
+    taxRate,
+  }: { receiptDate: string; reference: string; lineCounter: number; taxRate: string },
 ): WriterCopy {
   const stored = receiptLinesOrNone(receipt.receiptstr);
   const distinct = new Set(stored.map((line) => line.num)).size === stored.length;
@@ -38,8 +44,7 @@ export function writerCopyOf(
       receiptRef: reference,
       receiptObject: receipt.receiptobject,
       receiptTo: receipt.receiptto,
-      // A copy starts without tax: the rate lives beside the receipt, not in its row.
-      receiptTaxRate: '',
+      receiptTaxRate: taxRate,
       signatoryName: receipt.signatoryname,
       signatoryTitle: receipt.signatorytitle,
     },

@@ -1,9 +1,11 @@
 import { text } from '../../i18n';
 import { formatLocalDate } from '../../store/localTime';
 import { lastReference } from '../../store/receiptSuggestions';
+import * as receiptTax from '../../store/receiptTax';
 import type { ReceiptRecord } from '../../store/records';
 import type { AppServices } from '../../ui/appServices';
 import { confirmAction, failureAlert } from '../../ui/behaviours';
+import { isTaxRate } from '../taxRate';
 import { nextReference } from './nextReference';
 import type { ReceiptWriterState } from './ReceiptTabModel';
 import { totalOfLines, writerCopyOf } from './receiptCopy';
@@ -56,8 +58,12 @@ export class WriterCopies {
   /** The copy is dated today and numbered after the last receipt saved; its header is drawn open. */
   private async take(receipt: ReceiptRecord): Promise<void> {
     let last: string;
+    let taxRate: string;
     try {
-      last = await lastReference(this.services.db);
+      [last, taxRate] = await Promise.all([
+        lastReference(this.services.db),
+        receiptTax.rateOf(this.services.db, receipt.id),
+      ]);
     } catch (error) {
       this.services.platform.log.log('_receiptDuplicate: ', error);
       failureAlert(this.services.platform, this.t);
@@ -67,6 +73,8 @@ export class WriterCopies {
       receiptDate: formatLocalDate(new Date()),
       reference: nextReference(last),
       lineCounter: this.host.n_receipt,
+      // A rate no writer stores (a restored file's) is no rate.
+      taxRate: isTaxRate(taxRate) ? taxRate : '',
     });
     this.host.n_receipt = copy.lineCounter;
     this.host.setState({
