@@ -128,7 +128,7 @@ export async function exportReceiptsCsv(services: AppServices, now = new Date())
   const taxRates = await receiptTax.liveRates(db).catch(rethrownAsError);
   const columns = [t('settingCsvColumns'), t('settingCsvPaymentColumns')].flat();
   const csv = receiptsCsv(rows, columns, csvFormatFor(platform.device.localeTag()), taxRates, (receipt) =>
-    paymentCells(t, receipt, paid.get(Number(receipt.id)) ?? []),
+    paymentCells(t, receipt, paid.get(Number(receipt.id)) ?? [], taxRates.get(Number(receipt.id)) ?? ''),
   );
   const { outcome, name } = await handOver(
     services,

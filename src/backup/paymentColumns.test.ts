@@ -84,6 +84,14 @@ describe('the payment columns of the receipts file', () => {
     expect(paymentCells(inLocale(locale), { ...RECEIPT, ...patch }, payments)).toEqual(cells);
   });
 
+  it('owes the total with tax of a taxed receipt', () => {
+    expect(paymentCells(inLocale('en-US'), RECEIPT, [MOBILE, CHEQUE], '10').slice(0, 3)).toEqual([
+      { text: 'Partly paid' },
+      { number: 70000 },
+      { number: 7000 },
+    ]);
+  });
+
   it('come after the receipt’s own columns, on each of its rows; without them the file is as before', () => {
     const lines = JSON.stringify([
       { num: 1, designation: 'Sand', quantity: '1', amountUnit: '30000', amountTotal: '30 000' },

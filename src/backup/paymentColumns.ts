@@ -1,6 +1,7 @@
 import type { Translate } from '../i18n';
 import { methodWord, operatorWord, paidNumbers, statusWord } from '../receipts/payments/paymentEntry';
 import { paymentStanding } from '../receipts/payments/paymentStatus';
+import { owedTotal } from '../receipts/taxRate';
 import type { PaymentRecord } from '../store/payments';
 import type { ReceiptRecord } from '../store/records';
 import type { CsvCell } from './receiptsCsv';
@@ -21,9 +22,15 @@ function paymentEntry(t: Translate, payment: PaymentRecord): string {
  * The cells a receipt's rows end with in the receipts file: its status in the app's language,
  * what was paid and what is still due as numbers, and its payments in one text, joined by "; ".
  */
-export function paymentCells(t: Translate, receipt: ReceiptRecord, payments: readonly PaymentRecord[]): CsvCell[] {
-  // A row of the file comes as stored: a restored total may be a number.
-  const total = String(receipt.receipttotal ?? '');
+export function paymentCells(
+  t: Translate,
+  receipt: ReceiptRecord,
+  payments: readonly PaymentRecord[],
+  taxRate = '',
+): CsvCell[] {
+  // A row of the file comes as stored: a restored total may be a number. A taxed receipt owes its
+  // total with tax.
+  const total = owedTotal(String(receipt.receipttotal ?? ''), taxRate);
   const { status, paid, due } = paymentStanding(total, paidNumbers(payments.map((payment) => payment.amount)));
   return [
     { text: statusWord(t, status) },

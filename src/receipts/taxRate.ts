@@ -30,3 +30,11 @@ export function taxedTotals(receiptTotal: string, rate: string): TaxedTotals {
 export function taxedTotalsOrNone(receiptTotal: string, rate: string): TaxedTotals | null {
   return isTaxRate(rate) ? taxedTotals(receiptTotal, rate) : null;
 }
+
+/**
+ * What a receipt asks to be paid: its total with tax where it has a rate, its stored total
+ * otherwise. The stored total stays the sum of the lines; payments are weighed against this.
+ */
+export function owedTotal(receiptTotal: string, rate: string): string {
+  return taxedTotalsOrNone(receiptTotal, rate)?.totalWithTax ?? receiptTotal;
+}

@@ -146,6 +146,24 @@ describe('the receipt search', () => {
     expect(await found(db, '', ['partly'])).toEqual([4]);
   });
 
+  it('weighs a taxed receipt’s payments against its total with tax, its rate entered before or after', async () => {
+    const db = await openStore();
+    const taxed = (receiptid: number, taxrate: string) =>
+      runStatement(db, 'INSERT INTO tablereceipttax (receiptid, taxrate, is_deleted) VALUES (?, ?, 0)', [
+        receiptid,
+        taxrate,
+      ]);
+    await store(db, ...SHOP.slice(0, 2));
+    await taxed(1, '18');
+    await pay(db, 1, '1 500');
+    await pay(db, 2, '45 000');
+    expect(await found(db, '', ['partly'])).toEqual([1]);
+    expect(await found(db, '', ['paid'])).toEqual([2]);
+    // A rate given after the entry was made: the trigger has it worked out again.
+    await taxed(2, '10');
+    expect(await found(db, '', ['partly'])).toEqual([2, 1]);
+  });
+
   it('gives pages of 25 as the whole list does, and stops after a page that is not full', async () => {
     const db = await openStore();
     for (let i = 1; i <= 60; i++) await receipts.insert(db, receipt({ receiptto: i % 2 ? 'Odd shop' : 'Even shop' }));

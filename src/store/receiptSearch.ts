@@ -7,6 +7,7 @@
 // the next search, in the same transaction.
 import { readAmountText } from '../receipts/amountText';
 import { type PaymentStatus, paymentStanding } from '../receipts/payments/paymentStatus';
+import { owedTotal } from '../receipts/taxRate';
 import { RECEIPT_PAGE_SIZE } from './receipts';
 import { type ReceiptRecord, rowToReceipt } from './records';
 import type { ResultSet, SqlDatabase, SqlRow, SqlTransaction } from './types';
@@ -67,8 +68,12 @@ export function searchTextOf(receipt: SearchedFields): string {
   return foldForSearch(fields.filter((field) => field !== '').join('\n'));
 }
 
+const text = (row: SqlRow, column: string) => textOf(row[column]);
+
 /** A payment whose amount does not read as a number counts for nothing. */
-function statusOf(total: string, amountsJson: unknown): PaymentStatus {
+function statusOf(row: SqlRow): PaymentStatus {
+  const total = owedTotal(text(row, 'receipttotal'), text(row, 'taxrate'));
+  const amountsJson = row.amounts;
   const amounts: unknown = JSON.parse(typeof amountsJson === 'string' ? amountsJson : '[]');
   const paid = (Array.isArray(amounts) ? amounts : [])
     .map((amount) => readAmountText(textOf(typeof amount === 'number' ? String(amount) : amount)))
@@ -80,17 +85,18 @@ function statusOf(total: string, amountsJson: unknown): PaymentStatus {
 const BATCH = 250;
 
 const PAID_AMOUNTS =
-  '(SELECT json_group_array(p.amount) FROM tablepayment AS p WHERE p.receiptid = r.id AND p.is_deleted = 0)';
+  '(SELECT json_group_array(p.amount) FROM tablepayment AS p WHERE p.receiptid = r.id AND p.is_deleted = 0) AS amounts';
+// A taxed receipt owes its total with tax: its newest rate not deleted.
+const TAX_RATE =
+  '(SELECT t.taxrate FROM tablereceipttax AS t WHERE t.receiptid = r.id AND t.is_deleted = 0 ORDER BY t.id DESC LIMIT 1) AS taxrate';
 
 // Receipt ids only grow (AUTOINCREMENT), and a restore starts the table empty: the receipts not
 // yet entered are those after the last one entered. Deleted ones are entered too, so that this
 // holds; the search leaves them out.
-const NEW_RECEIPTS_SQL = `SELECT r.id, r.receiptto, r.receiptref, r.receiptobject, r.receiptstr, r.receipttotal, ${PAID_AMOUNTS} AS amounts FROM tablereceipt AS r WHERE r.id > (SELECT IFNULL(MAX(receiptid), 0) FROM tablereceiptsearch) ORDER BY r.id LIMIT ?`;
+const NEW_RECEIPTS_SQL = `SELECT r.id, r.receiptto, r.receiptref, r.receiptobject, r.receiptstr, r.receipttotal, ${PAID_AMOUNTS}, ${TAX_RATE} FROM tablereceipt AS r WHERE r.id > (SELECT IFNULL(MAX(receiptid), 0) FROM tablereceiptsearch) ORDER BY r.id LIMIT ?`;
 const ENTER_SQL = 'INSERT OR REPLACE INTO tablereceiptsearch ( receiptid, searchtext, status ) VALUES ( ?, ?, ? )';
-const UNSETTLED_SQL = `SELECT r.id, r.receipttotal, ${PAID_AMOUNTS} AS amounts FROM tablereceiptsearch AS s JOIN tablereceipt AS r ON r.id = s.receiptid WHERE s.status = '' LIMIT ?`;
+const UNSETTLED_SQL = `SELECT r.id, r.receipttotal, ${PAID_AMOUNTS}, ${TAX_RATE} FROM tablereceiptsearch AS s JOIN tablereceipt AS r ON r.id = s.receiptid WHERE s.status = '' LIMIT ?`;
 const SETTLE_SQL = 'UPDATE tablereceiptsearch SET status = ? WHERE receiptid = ?';
-
-const text = (row: SqlRow, column: string) => textOf(row[column]);
 
 interface UpToDate {
   /** Entries were made or settled: what was read beside them is out of date. */
@@ -114,14 +120,14 @@ function bringUpToDate(tx: SqlTransaction, then: (tx: SqlTransaction, found: UpT
         receiptstr: text(row, 'receiptstr'),
         receipttotal: text(row, 'receipttotal'),
       };
-      tx2.executeSql(ENTER_SQL, [row.id ?? null, searchTextOf(receipt), statusOf(receipt.receipttotal, row.amounts)]);
+      tx2.executeSql(ENTER_SQL, [row.id ?? null, searchTextOf(receipt), statusOf(row)]);
     }
     found.changed ||= rs.rows.length > 0;
     found.more ||= rs.rows.length === BATCH;
   });
   tx.executeSql(UNSETTLED_SQL, [BATCH], (tx2, rs) => {
     for (const row of rs.rows._array) {
-      tx2.executeSql(SETTLE_SQL, [statusOf(text(row, 'receipttotal'), row.amounts), row.id ?? null]);
+      tx2.executeSql(SETTLE_SQL, [statusOf(row), row.id ?? null]);
     }
     found.changed ||= rs.rows.length > 0;
     found.more ||= rs.rows.length === BATCH;

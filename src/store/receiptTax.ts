@@ -5,12 +5,14 @@
 import { insertStatement, type NewReceipt } from './receipts';
 import { columnsOf, insertSql, RECEIPT_TAX_COLUMN_KINDS, rowValues } from './records';
 import { readThenWrite, runStatement } from './run';
-import type { SqlDatabase, SqlValue } from './types';
+import type { ResultSet, SqlDatabase, SqlValue } from './types';
 
 const TAX_COLUMNS = columnsOf(RECEIPT_TAX_COLUMN_KINDS);
 const INSERT_TAX_SQL = insertSql('tablereceipttax', TAX_COLUMNS);
 const RATE_SQL = 'SELECT taxrate FROM tablereceipttax WHERE receiptid = ? AND is_deleted = ? ORDER BY id DESC LIMIT 1';
 const LIVE_RATES_SQL = 'SELECT receiptid, taxrate FROM tablereceipttax WHERE is_deleted = ? ORDER BY id';
+const RATES_OF_SQL =
+  'SELECT receiptid, taxrate FROM tablereceipttax WHERE is_deleted = ? AND receiptid IN (SELECT value FROM json_each(?)) ORDER BY id';
 
 const rateText = (value: SqlValue | undefined): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
@@ -36,7 +38,16 @@ export async function rateOf(db: SqlDatabase, receiptId: number): Promise<string
 
 /** The rate of every receipt that has one, by receipt id. */
 export async function liveRates(db: SqlDatabase): Promise<Map<number, string>> {
-  const rs = await runStatement(db, LIVE_RATES_SQL, [0]);
+  return ratesByReceipt(await runStatement(db, LIVE_RATES_SQL, [0]));
+}
+
+/** The rates of those of the receipts that have one, by receipt id. */
+export async function ratesOf(db: SqlDatabase, receiptIds: readonly number[]): Promise<Map<number, string>> {
+  if (receiptIds.length === 0) return new Map();
+  return ratesByReceipt(await runStatement(db, RATES_OF_SQL, [0, JSON.stringify(receiptIds)]));
+}
+
+function ratesByReceipt(rs: ResultSet): Map<number, string> {
   const rates = new Map<number, string>();
   // Oldest first: a newer row of the same receipt takes the older one's place.
   for (const row of rs.rows._array) rates.set(Number(row.receiptid), rateText(row.taxrate));

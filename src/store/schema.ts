@@ -26,6 +26,9 @@ export const ADDED_TABLE_STATEMENTS = [
   "CREATE INDEX IF NOT EXISTS tablereceiptsearch_unsettled ON tablereceiptsearch (receiptid) WHERE status = ''",
   "CREATE TRIGGER IF NOT EXISTS tablepayment_search_added AFTER INSERT ON tablepayment BEGIN UPDATE tablereceiptsearch SET status = '' WHERE receiptid = NEW.receiptid; END",
   "CREATE TRIGGER IF NOT EXISTS tablepayment_search_changed AFTER UPDATE ON tablepayment BEGIN UPDATE tablereceiptsearch SET status = '' WHERE receiptid IN (OLD.receiptid, NEW.receiptid); END",
+  // A taxed receipt owes its total with tax, so a change of its rate is one of what it owes.
+  "CREATE TRIGGER IF NOT EXISTS tablereceipttax_search_added AFTER INSERT ON tablereceipttax BEGIN UPDATE tablereceiptsearch SET status = '' WHERE receiptid = NEW.receiptid; END",
+  "CREATE TRIGGER IF NOT EXISTS tablereceipttax_search_changed AFTER UPDATE ON tablereceipttax BEGIN UPDATE tablereceiptsearch SET status = '' WHERE receiptid IN (OLD.receiptid, NEW.receiptid); END",
 ] as const;
 
 const COLUMN_PROBE_SQL = "SELECT COUNT(*) AS countcol FROM pragma_table_info('tablereceipt') WHERE name = ? ";

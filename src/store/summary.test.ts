@@ -31,6 +31,16 @@ describe('the summary store', () => {
       "INSERT INTO tablereceipt (receipttotal, receiptcurrency, receiptdate, receiptto, is_deleted) VALUES (X'313030', NULL, NULL, NULL, 0)",
     );
     await payment(4, null, 0);
+    const tax = (receiptid: number, taxrate: string, deleted: number) =>
+      runStatement(db, 'INSERT INTO tablereceipttax (receiptid, taxrate, is_deleted) VALUES (?, ?, ?)', [
+        receiptid,
+        taxrate,
+        deleted,
+      ]);
+    // The newest rate kept counts.
+    await tax(3, '5', 0);
+    await tax(3, '18', 0);
+    await tax(3, '20', 1);
     const rows = await summaryRows(db);
     expect(rows.sort((a, b) => a.id - b.id)).toEqual([
       {
@@ -41,6 +51,7 @@ describe('the summary store', () => {
         receiptto: 'Bâtir SA',
         is_deleted: 0,
         payments: ['500', '250'],
+        taxrate: '',
       },
       {
         id: 3,
@@ -50,6 +61,7 @@ describe('the summary store', () => {
         receiptto: 'Bâtir SA',
         is_deleted: 0,
         payments: [],
+        taxrate: '18',
       },
       {
         id: 4,
@@ -59,6 +71,7 @@ describe('the summary store', () => {
         receiptto: '',
         is_deleted: 0,
         payments: [''],
+        taxrate: '',
       },
     ]);
   });

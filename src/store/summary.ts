@@ -18,12 +18,16 @@ export interface SummaryReceiptRow {
   receiptto: string;
   is_deleted: number;
   payments: string[];
+  /** The receipt's tax rate as stored, '' for none. */
+  taxrate: string;
 }
 
 const text = (column: string) => `CAST(ifnull(${column}, '') AS TEXT)`;
 const integer = (column: string) => `CAST(ifnull(${column}, 0) AS INTEGER)`;
 
 const PAYMENTS = `SELECT json_group_array(${text('p.amount')}) FROM tablepayment p WHERE p.receiptid = r.id AND p.is_deleted = ?`;
+
+const TAX_RATE = `SELECT ${text('t.taxrate')} FROM tablereceipttax t WHERE t.receiptid = r.id AND t.is_deleted = ? ORDER BY t.id DESC LIMIT 1`;
 
 const SUMMARY_SQL = `SELECT json_group_array(json_array(${[
   integer('r.id'),
@@ -33,16 +37,17 @@ const SUMMARY_SQL = `SELECT json_group_array(json_array(${[
   text('r.receiptto'),
   integer('r.is_deleted'),
   `json((${PAYMENTS}))`,
+  `ifnull((${TAX_RATE}), '')`,
 ].join(', ')})) AS receipts FROM tablereceipt r WHERE r.is_deleted = ?`;
 
-type ReceiptTuple = [number, string, string, string, string, number, string[]];
+type ReceiptTuple = [number, string, string, string, string, number, string[], string];
 
 /** In no particular order. */
 export async function summaryRows(db: SqlDatabase): Promise<SummaryReceiptRow[]> {
-  const rs = await runStatement(db, SUMMARY_SQL, [0, 0]);
+  const rs = await runStatement(db, SUMMARY_SQL, [0, 0, 0]);
   const json = rs.rows._array[0]?.receipts;
   const tuples = typeof json === 'string' ? (JSON.parse(json) as ReceiptTuple[]) : [];
-  return tuples.map(([id, receipttotal, receiptcurrency, receiptdate, receiptto, is_deleted, payments]) => ({
+  return tuples.map(([id, receipttotal, receiptcurrency, receiptdate, receiptto, is_deleted, payments, taxrate]) => ({
     id,
     receipttotal,
     receiptcurrency,
@@ -50,5 +55,6 @@ export async function summaryRows(db: SqlDatabase): Promise<SummaryReceiptRow[]>
     receiptto,
     is_deleted,
     payments,
+    taxrate,
   }));
 }

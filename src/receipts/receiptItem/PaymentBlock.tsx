@@ -4,7 +4,13 @@ import { Icon } from '../../ui/kit/Icon';
 import { formatAmountText } from '../amountText';
 import { PaymentMark } from '../payments/PaymentMark';
 import { methodText, paymentText, withCurrency } from '../payments/paymentEntry';
-import { type PaidReceipt, type PaymentsState, type ReceiptPayments, standingOf } from './receiptPayments';
+import {
+  type PaidReceipt,
+  type PaymentsState,
+  type ReceiptPayments,
+  standingOf,
+  type TaxHeld,
+} from './receiptPayments';
 import './payments.css';
 
 const RED = 'rgb(200, 30, 30)';
@@ -16,7 +22,7 @@ export function PaymentBlock({
   receipt,
 }: {
   payments: ReceiptPayments;
-  state: PaymentsState;
+  state: PaymentsState & TaxHeld;
   receipt: PaidReceipt;
 }) {
   const { t } = useAppContext();

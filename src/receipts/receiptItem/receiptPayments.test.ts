@@ -113,6 +113,23 @@ describe('receipt view: payments', () => {
     expect(standing(model, row)).toMatchObject({ status: 'paid', due: 0 });
   });
 
+  it('weighs the payments of a taxed receipt against its total with tax', async () => {
+    const { s, row, model } = await openReceipt({ receipttotal: '1 000' });
+    await s.sql('INSERT INTO tablereceipttax (receiptid, taxrate, is_deleted) VALUES (?, ?, 0)', [row.id, '18']);
+    await model._loadReceiptTax();
+    model.payments.onRecordPress(new Date(2025, 2, 20));
+    expect(model.state.paymentAmount).toBe('1 180');
+    await pay(s, model, '1 000');
+    s.platform.alerts.press('OK');
+    expect(standing(model, row)).toEqual({ status: 'partly', paid: 1000, due: 180 });
+    await pay(s, model, '181');
+    expect(s.platform.alerts.current?.message).toContain('180 FCFA');
+    s.platform.alerts.press('OK');
+    await pay(s, model, '180');
+    s.platform.alerts.press('OK');
+    expect(standing(model, row)).toEqual({ status: 'paid', paid: 1180, due: 0 });
+  });
+
   it('keeps neither operator nor reference for a method other than mobile money, and takes the date picked', async () => {
     const { s, model } = await openReceipt();
     model.payments.onRecordPress(new Date(2025, 2, 20));

@@ -18,6 +18,7 @@ import {
 } from '../payments/paymentEntry';
 import { type PaymentStanding, paymentStanding } from '../payments/paymentStatus';
 import { dayOfReceiptDate } from '../tab/receiptWriter';
+import { owedTotal } from '../taxRate';
 
 export interface PaymentsState {
   /** The receipt's payments kept, by payment date, then in the order entered. */
@@ -43,18 +44,25 @@ export const initialPaymentsState = (): PaymentsState => ({
   paymentDatePicker: false,
 });
 
-/** The screen that shows the payments: their fields in its state, and their change. */
+/** The screen that shows the payments: their fields in its state beside the receipt's tax rate, and their change. */
 export interface PaymentsHost {
-  readonly state: PaymentsState;
+  readonly state: PaymentsState & TaxHeld;
   setState(patch: Partial<PaymentsState>): void;
 }
 
 /** What the payments of a receipt are weighed against and shown in. */
 export type PaidReceipt = Pick<ReceiptRecord, 'receipttotal' | 'receiptcurrency'>;
 
+/** The receipt's tax rate as shown ('' for none): a taxed receipt owes its total with tax. */
+export interface TaxHeld {
+  receiptTaxRate: string;
+}
+
 /** Where the receipt stands with the payments held. */
-export const standingOf = (receipt: PaidReceipt, state: Pick<PaymentsState, 'payments'>): PaymentStanding =>
-  paymentStanding(receipt.receipttotal, paidNumbers(state.payments.map((payment) => payment.amount)));
+export const standingOf = (receipt: PaidReceipt, state: Pick<PaymentsState, 'payments'> & TaxHeld): PaymentStanding =>
+  paymentStanding(owedOf(receipt, state), paidNumbers(state.payments.map((payment) => payment.amount)));
+
+const owedOf = (receipt: PaidReceipt, state: TaxHeld) => owedTotal(receipt.receipttotal, state.receiptTaxRate);
 
 /**
  * The payments of the receipt view: the list of those made, the sheet that records one and the
@@ -157,7 +165,7 @@ export class ReceiptPayments {
     if (!receipt || this.saving) return;
     const { state } = this.host;
     const paid = paidNumbers(state.payments.map((payment) => payment.amount));
-    const checked = checkPaymentAmount(state.paymentAmount, receipt.receipttotal, paid);
+    const checked = checkPaymentAmount(state.paymentAmount, owedOf(receipt, state), paid);
     if ('refusal' in checked) {
       this.refusedAlert(checked.refusal, receipt);
       return;

@@ -18,6 +18,7 @@ function receipt(receiptdate: string, receipttotal: string, more: Partial<Summar
     receiptto: 'Bâtir SA',
     is_deleted: 0,
     payments: [],
+    taxrate: '',
     ...more,
   };
 }
@@ -54,6 +55,7 @@ describe('the summary of the last 12 months', () => {
   const deleted = receipt('12/03/2026', '9 000', { is_deleted: 1 });
   const euros = receipt('05/02/2026', '0.1', { receiptcurrency: 'EUR' });
   const morePence = receipt('06/02/2026', '0.2', { receiptcurrency: ' EUR ' });
+  const taxed = receipt('13/03/2026', '1 000', { taxrate: '18' });
 
   it.each([
     {
@@ -78,6 +80,12 @@ describe('the summary of the last 12 months', () => {
       receipts: [partly, settled],
       payments: [...paid(partly, '500'), ...paid(settled, '1 500', '500')],
       months: { FCFA: { '2026-03': [3500, 2500, 1000, 2] } },
+    },
+    {
+      name: 'a taxed receipt invoices and owes its total with tax',
+      receipts: [taxed],
+      payments: paid(taxed, '1 000'),
+      months: { FCFA: { '2026-03': [1180, 1000, 180, 1] } },
     },
     {
       name: 'a deleted receipt never counts, nor do its payments',

@@ -10,6 +10,7 @@ import type { SummaryReceiptRow } from '../../store/summary';
 import { readAmountText } from '../amountText';
 import { paymentStanding } from '../payments/paymentStatus';
 import { dayOfReceiptDate } from '../tab/receiptWriter';
+import { owedTotal } from '../taxRate';
 
 export const MONTHS_SHOWN = 12;
 export const DEBTORS_SHOWN = 5;
@@ -144,15 +145,15 @@ export function summarise(receipts: readonly SummaryReceiptRow[], today: Date): 
   const unpaid = remembered((total: string) => paymentStanding(total, NO_PAYMENT));
   for (const receipt of receipts) {
     if (receipt.is_deleted !== 0) continue;
+    // A taxed receipt invoices, and owes, its total with tax.
+    const owed = receipt.taxrate === '' ? receipt.receipttotal : owedTotal(receipt.receipttotal, receipt.taxrate);
     const standing =
-      receipt.payments.length > 0
-        ? paymentStanding(receipt.receipttotal, paymentAmounts(receipt.payments, amountOf))
-        : unpaid(receipt.receipttotal);
+      receipt.payments.length > 0 ? paymentStanding(owed, paymentAmounts(receipt.payments, amountOf)) : unpaid(owed);
     const currency = receipt.receiptcurrency.trim();
     const slot = slotOf(receipt.receiptdate);
     if (slot >= 0 && slot < MONTHS_SHOWN) {
       const tally = tallyOf(currency);
-      const total = amountOf(receipt.receipttotal);
+      const total = amountOf(owed);
       const invoiced = Number.isFinite(total) ? total : 0;
       add(expectDefined(tally.months[slot], 'the tally of a month shown'), invoiced, standing.paid, standing.due);
       add(tally.total, invoiced, standing.paid, standing.due);

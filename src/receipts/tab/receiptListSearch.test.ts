@@ -6,6 +6,8 @@ import { openReceiptTab, recordStatements, storeReceipts } from './testing';
 
 const ids = (rows: { id: number }[]) => rows.map((row) => row.id);
 const range = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => from - i);
+// The list's marks: the page's payments and tax rates.
+const marksOfPage = (sql: string) => sql.includes('tablepayment') || sql.includes('tablereceipttax');
 
 /** Receipts after those stored: each a customer, its total and one line. */
 function storeShop(services: TestServices, shop: readonly (readonly [string, string, string])[]): void {
@@ -74,7 +76,7 @@ describe('searching the receipt list', () => {
     expect(ids(model.state.ReceiptData)).toEqual([5, 4, 3, 2, 1]);
     // The whole list's own statement, as before any search.
     // The list's own statements; the payment marks of its rows are read beside them.
-    expect(seen.filter(({ sql }) => !sql.includes('tablepayment'))).toEqual([
+    expect(seen.filter(({ sql }) => !marksOfPage(sql))).toEqual([
       { sql: 'SELECT * FROM tablereceipt WHERE is_deleted = ? ORDER BY id DESC LIMIT 0, 25', params: [0] },
     ]);
     expect(services.platform.vibration.calls).toEqual([50, 50]);
@@ -89,7 +91,7 @@ describe('searching the receipt list', () => {
     model.onSearchChange('');
     expect(isSearching(model.state)).toBe(false);
     await services.settle();
-    expect(seen.map((statement) => statement.sql).filter((sql) => !sql.includes('tablepayment'))).toEqual([
+    expect(seen.map((statement) => statement.sql).filter((sql) => !marksOfPage(sql))).toEqual([
       'SELECT * FROM tablereceipt WHERE is_deleted = ? ORDER BY id DESC LIMIT 0, 25',
     ]);
   });
