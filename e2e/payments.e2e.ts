@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
 import {
@@ -9,12 +8,10 @@ import {
   PAYMENT_OPERATOR,
   PAYMENT_REFUSED,
   PAYMENT_STATUS,
-  PROFILE_LOGIN_TEXT,
-  PROFILE_USER_ITEM,
 } from '../src/i18n/positions';
 import { pick, text } from '../src/i18n/texts';
-import { alertDialog, expect, pressBack, test, uniqueName } from './fixtures';
-import { fillNewReceipt, type LanguageTable, pressAlert, settled, shown } from './steps';
+import { alertDialog, expect, pressBack, test } from './fixtures';
+import { fillNewReceipt, pressAlert, settled, shown, signInShown } from './steps';
 
 // A receipt paid in two mobile money payments, a part and then the rest: its status on the
 // receipt view and in the list at each step, in English and in French. Screenshots in
@@ -42,7 +39,7 @@ for (const { tag, table } of LANGUAGES) {
         await page.screenshot({ path: `${shots}/${tag}-${String(step).padStart(2, '0')}-${name}.png` });
       };
 
-      await signIn(page, table);
+      await signInShown(page, table, 'pay');
       const writer = await fillNewReceipt(page, table);
       await writer.getByRole('button', { name: say('appSaveText') }).click();
       await pressAlert(page, entry('appAlertSuccess', ALERT.message), entry('appAlertSuccess', ALERT.button));
@@ -143,23 +140,4 @@ for (const { tag, table } of LANGUAGES) {
       await shot('list-paid');
     });
   });
-}
-
-/** An account on the stand-in service, signed in on the Login screen in the language on screen. */
-async function signIn(page: Page, table: LanguageTable): Promise<void> {
-  const entry = (key: keyof typeof en, index: number) => pick([...[table[key]].flat()], index);
-  const username = uniqueName('pay');
-  const password = 'Payments-2025';
-  const reply = await page.request.post('/php-rest-api/api/user_create.php', {
-    multipart: { username, email: `${username}@example.com`, password, is_connected: '1' },
-  });
-  expect((await reply.json()).action).toBe(true);
-  await page.getByRole('button', { name: text([...[table.registerText2]].flat()) }).click();
-  await shown(page).getByLabel(entry('profileUserItem', PROFILE_USER_ITEM.username), { exact: true }).fill(username);
-  await shown(page).getByLabel(entry('profileUserItem', PROFILE_USER_ITEM.password), { exact: true }).fill(password);
-  await shown(page)
-    .getByRole('button', { name: entry('profileLoginText', PROFILE_LOGIN_TEXT.button) })
-    .click();
-  await alertDialog(page).getByRole('button').first().click();
-  await expect(page.getByRole('tab', { name: text([...[table.homeTabReceipt]].flat()) })).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
-import { RECEIPT_INPUT } from '../src/i18n/positions';
+import { PROFILE_LOGIN_TEXT, PROFILE_USER_ITEM, RECEIPT_INPUT } from '../src/i18n/positions';
 import { pick, text } from '../src/i18n/texts';
 import type { TranslationValue } from '../src/i18n/types';
 import { alertDialog, expect, openDrawer, uniqueName } from './fixtures';
@@ -187,4 +187,23 @@ export async function switchToFrench(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Language' }).click();
   await page.getByRole('button', { name: /Français : fr-FR/ }).click();
   await pressAlert(page, 'Current App Language set to: fr-FR', 'OK');
+}
+
+/** An account on the stand-in service, signed in on the Login screen in the language on screen. */
+export async function signInShown(page: Page, table: LanguageTable, prefix = 'user'): Promise<void> {
+  const entry = (key: keyof typeof en, index: number) => pick([...[table[key]].flat()], index);
+  const username = uniqueName(prefix);
+  const password = 'Payments-2025';
+  const reply = await page.request.post('/php-rest-api/api/user_create.php', {
+    multipart: { username, email: `${username}@example.com`, password, is_connected: '1' },
+  });
+  expect((await reply.json()).action).toBe(true);
+  await page.getByRole('button', { name: text([...[table.registerText2]].flat()) }).click();
+  await shown(page).getByLabel(entry('profileUserItem', PROFILE_USER_ITEM.username), { exact: true }).fill(username);
+  await shown(page).getByLabel(entry('profileUserItem', PROFILE_USER_ITEM.password), { exact: true }).fill(password);
+  await shown(page)
+    .getByRole('button', { name: entry('profileLoginText', PROFILE_LOGIN_TEXT.button) })
+    .click();
+  await alertDialog(page).getByRole('button').first().click();
+  await expect(page.getByRole('tab', { name: text([...[table.homeTabReceipt]].flat()) })).toBeVisible();
 }
