@@ -169,7 +169,32 @@ test('a shop owner from registration to a phone restored from the backup', async
   }
   await shot(page, 'pdf-shared');
   await pressAlert(page, 'The PDF has been downloaded instead', 'OK');
-  await pressBack(page);
+
+  // A part paid in cash; then the receipt duplicated for a second delivery, and both found by search.
+  const payments = view.locator('.receipt-payments');
+  await payments.getByRole('button', { name: 'Record a payment' }).tap();
+  const paymentSheet = page.getByRole('dialog', { name: 'Record a payment' });
+  await expect(paymentSheet.getByLabel('Amount', { exact: true })).toHaveValue('2 500');
+  await paymentSheet.getByLabel('Amount', { exact: true }).fill('1000');
+  await paymentSheet.getByRole('button', { name: 'Save' }).tap();
+  await pressAlert(page, 'Congratulation ... Action performed successfully', 'OK');
+  await expect(payments.locator('.payment-mark')).toHaveText('Partly paid');
+  await expect(payments).toContainText('Still due : 1 500 FCFA');
+  await shot(page, 'payment-recorded');
+  await view.getByRole('button', { name: 'Duplicate' }).tap();
+  const copy = page.getByRole('dialog', { name: say(en, 'receiptSaveTitle') });
+  await expect(copy.getByLabel('REFERENCE')).toHaveValue('2025-0044');
+  await expect(copy).toContainText('Paint, white');
+  await shot(page, 'duplicate');
+  await saveReceipt(page, en, copy);
+  await expect(page.locator('.receipt-item-total')).toHaveText(['2 500', '25 000', '2 500', '45 000']);
+  const search = page.getByRole('searchbox', { name: 'Search receipts' });
+  await search.pressSequentially('paint');
+  await expect(page.locator('.receipt-item-total')).toHaveText(['2 500', '2 500']);
+  await expect(page.locator('.receipt-item .payment-mark')).toHaveText(['Unpaid', 'Partly paid']);
+  await shot(page, 'search');
+  await page.getByRole('button', { name: 'Clear the search' }).tap();
+  await expect(page.locator('.receipt-item')).toHaveCount(4);
 
   // The directory, and a company's WhatsApp link.
   await page.getByRole('tab', { name: 'Online' }).tap();
@@ -239,9 +264,9 @@ test('a shop owner from registration to a phone restored from the backup', async
   // No network: a receipt is still written and made into a PDF.
   await context.setOffline(true);
   await expect(page.locator('.offline-mark:visible')).toBeVisible();
-  const sheet = await fillNewReceipt(page, fr, [['Gravier', '3', '8000']], '2025-0044');
+  const sheet = await fillNewReceipt(page, fr, [['Gravier', '3', '8000']], '2025-0045');
   await saveReceipt(page, fr, sheet);
-  await expect(page.locator('.receipt-item')).toHaveCount(4);
+  await expect(page.locator('.receipt-item')).toHaveCount(5);
   await page.locator('.receipt-item').first().tap();
   await shown(page)
     .locator('.receipt-view')
@@ -262,7 +287,7 @@ test('a shop owner from registration to a phone restored from the backup', async
   const restoring = second.waitForEvent('filechooser');
   await second.getByRole('button', { name: 'Restore a backup' }).tap();
   await (await restoring).setFiles(backup);
-  await expect(alertDialog(second)).toContainText('3 receipt(s)');
+  await expect(alertDialog(second)).toContainText('4 receipt(s)');
   await expect(alertDialog(second)).toContainText('Company: Bâtir & Fils');
   await shot(second, 'restore-confirmation');
   await pressAlert(second, 'It replaces all the data on this phone.', 'Restore');
@@ -270,15 +295,17 @@ test('a shop owner from registration to a phone restored from the backup', async
   await expect(second.locator('html[data-ready="true"]')).toBeAttached();
   await expect(second.locator('.company-tab [data-field="name"] dd')).toHaveText('Bâtir & Fils');
   await second.getByRole('tab', { name: 'Invoice' }).tap();
-  await expect(second.locator('.receipt-item-total')).toHaveText(['25 000', '2 500', '45 000']);
+  await expect(second.locator('.receipt-item-total')).toHaveText(['2 500', '25 000', '2 500', '45 000']);
+  await expect(second.locator('.receipt-item .payment-mark').nth(2)).toHaveText('Partly paid');
   await shot(second, 'restored-receipts');
-  await second.locator('.receipt-item').nth(1).tap();
+  await second.locator('.receipt-item').nth(2).tap();
   const restored = shown(second).locator('.receipt-view');
-  // The lines, the stamp and the signature all come with the backup.
+  // The lines, the stamp, the signature and the payment all come with the backup.
   await expect(restored.locator('.receipt-view-card')).toContainText('Paint, white');
   await expect(restored.locator('.receipt-view-card')).toContainText('QUANTITY : 2.5');
   await expect(restored.getByRole('img', { name: 'Your Stamp ?' })).toBeVisible();
   await expect(restored.getByRole('img', { name: 'Your Signature ?' })).toBeVisible();
+  await expect(restored.locator('.receipt-payment')).toContainText('1 000 FCFA');
   await shot(second, 'restored-receipt');
   await pressBack(second);
   await drawerTo(second, /Account \/ Profile/);
