@@ -27,7 +27,11 @@ import { benchTransfer } from './transfer';
 type Figures = Record<string, number | string>;
 const results: [string, Figures][] = [];
 
+// `BENCH_ONLY=search npm run bench`: only the sections whose names hold that text.
+const only = process.env.BENCH_ONLY;
+
 async function section(name: string, run: () => Promise<Figures> | Figures): Promise<void> {
+  if (only && !name.includes(only)) return;
   process.stdout.write(`… ${name}\n`);
   try {
     results.push([name, await run()]);

@@ -7,6 +7,7 @@ import { createTestPlatform, tempFolder } from '../platform/testing';
 import { openNodeDatabase } from './node';
 import * as payments from './payments';
 import * as receipts from './receipts';
+import { runStatement } from './run';
 import { CREATE_TABLE_STATEMENTS, runSchemaStep } from './schema';
 import { newReceipt } from './testing';
 
@@ -67,7 +68,7 @@ describe('the payment store', () => {
     expect(await payments.ofReceipt(db, 3)).toEqual([]);
   });
 
-  it('reads the paid amounts of many receipts in one statement, and the payments of the receipts kept', async () => {
+  it('reads the paid amounts and tax rates of many receipts in one statement, and the payments of the receipts kept', async () => {
     const db = await phone(3);
     await payments.record(db, payment(1, '500', '01/03/2025'));
     await payments.record(db, payment(1, '1 500', '02/03/2025'));
@@ -77,14 +78,16 @@ describe('the payment store', () => {
     await payments.markRemoved(db, 4);
     // More ids than SQLite binds in one statement by default (999): still one statement.
     const many = Array.from({ length: 5000 }, (_, i) => i + 1);
-    expect(await payments.paidAmounts(db, many)).toEqual(
+    await runStatement(db, 'INSERT INTO tablereceipttax (receiptid, taxrate, is_deleted) VALUES (?, ?, ?)', [2, '18', 0]);
+    expect(await payments.owingOf(db, many)).toEqual(
       new Map([
-        [1, ['500', '1 500']],
-        [3, ['9']],
+        [1, { amounts: ['500', '1 500'], taxrate: '' }],
+        [2, { amounts: [], taxrate: '18' }],
+        [3, { amounts: ['9'], taxrate: '' }],
       ]),
     );
-    expect(await payments.paidAmounts(db, [2])).toEqual(new Map());
-    expect(await payments.paidAmounts(db, [])).toEqual(new Map());
+    expect(await payments.owingOf(db, [4])).toEqual(new Map());
+    expect(await payments.owingOf(db, [])).toEqual(new Map());
 
     await receipts.softDelete(db, 3);
     const live = await payments.ofLiveReceipts(db);
@@ -107,7 +110,7 @@ describe('the payment store', () => {
     await payments.record(db, payment(1, '100', '01/03/2025'));
     await db.replaceDatabase(new Uint8Array(readFileSync(file)));
     expect(await payments.ofReceipt(db, 1)).toEqual([]);
-    expect(await payments.paidAmounts(db, [1])).toEqual(new Map());
+    expect(await payments.owingOf(db, [1])).toEqual(new Map());
     expect(await payments.record(db, payment(1, '45 000', '15/03/2025'))).toBe(true);
     expect(amountsOf(await payments.ofReceipt(db, 1))).toEqual([['45 000', '15/03/2025']]);
     expect((await payments.ofLiveReceipts(db)).get(1)).toHaveLength(1);

@@ -48,26 +48,31 @@ export async function markRemoved(db: SqlDatabase, id: number): Promise<boolean>
   return rs.rowsAffected >= 1;
 }
 
+/** What a receipt's status is weighed from: the amounts of its payments kept, and its tax rate ('' for none). */
+export interface Owing {
+  amounts: string[];
+  taxrate: string;
+}
+
+// A taxed receipt owes its total with tax, so its newest rate kept comes along.
+const OWING_SQL = `SELECT j.value AS receiptid, (SELECT json_group_array(CAST(p.amount AS TEXT)) FROM tablepayment AS p WHERE p.receiptid = j.value AND p.is_deleted = ?) AS amounts, (SELECT CAST(t.taxrate AS TEXT) FROM tablereceipttax AS t WHERE t.receiptid = j.value AND t.is_deleted = ? ORDER BY t.id DESC LIMIT 1) AS taxrate FROM json_each(?) AS j`;
+
 /**
- * The amounts (amount text) of the payments kept of each of the receipts, in one statement
- * whatever their number: the ids go as one JSON list, so no statement grows with them. A receipt
- * without payments has no entry.
+ * The amounts (amount text) of the payments kept of each of the receipts, and its tax rate, in one
+ * statement whatever their number: the ids go as one JSON list, so no statement grows with them.
+ * A receipt with neither payments nor a rate has no entry.
  */
-export async function paidAmounts(db: SqlDatabase, receiptIds: readonly number[]): Promise<Map<number, string[]>> {
-  const amounts = new Map<number, string[]>();
-  if (receiptIds.length === 0) return amounts;
-  const rs = await runStatement(
-    db,
-    'SELECT receiptid, amount FROM tablepayment WHERE is_deleted = ? AND receiptid IN (SELECT value FROM json_each(?)) ORDER BY id',
-    [0, JSON.stringify(receiptIds)],
-  );
+export async function owingOf(db: SqlDatabase, receiptIds: readonly number[]): Promise<Map<number, Owing>> {
+  const owing = new Map<number, Owing>();
+  if (receiptIds.length === 0) return owing;
+  const rs = await runStatement(db, OWING_SQL, [0, 0, JSON.stringify(receiptIds)]);
   for (const row of rs.rows._array) {
-    const { receiptid, amount } = rowToPayment(row);
-    const kept = amounts.get(receiptid);
-    if (kept) kept.push(amount);
-    else amounts.set(receiptid, [amount]);
+    const listed: unknown = JSON.parse(typeof row.amounts === 'string' ? row.amounts : '[]');
+    const amounts = (Array.isArray(listed) ? listed : []).filter((amount) => typeof amount === 'string');
+    const taxrate = typeof row.taxrate === 'string' ? row.taxrate : '';
+    if (amounts.length > 0 || taxrate !== '') owing.set(Number(row.receiptid), { amounts, taxrate });
   }
-  return amounts;
+  return owing;
 }
 
 /** The payments kept of every receipt not deleted, each receipt's in the order of `ofReceipt`. */

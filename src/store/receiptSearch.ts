@@ -173,7 +173,7 @@ export function searchPageStatement(query: SearchQuery): string {
     ...query.terms.map(() => 'instr(s.searchtext, ?) > 0'),
     ...(query.statuses ? [`s.status IN (${query.statuses.map(() => '?').join(', ')})`] : []),
   ];
-  return `SELECT r.* FROM tablereceiptsearch AS s CROSS JOIN tablereceipt AS r ON r.id = s.receiptid WHERE ${conditions.join(' AND ')} ORDER BY s.receiptid DESC LIMIT ? OFFSET ?`;
+  return `SELECT r.*, s.status AS searchstatus FROM tablereceiptsearch AS s CROSS JOIN tablereceipt AS r ON r.id = s.receiptid WHERE ${conditions.join(' AND ')} ORDER BY s.receiptid DESC LIMIT ? OFFSET ?`;
 }
 
 /**
@@ -182,24 +182,30 @@ export function searchPageStatement(query: SearchQuery): string {
  * not full. The entries are brought up to date first, in the same transaction, so the pages see
  * every receipt stored and every payment recorded until then. The first page is read beside that
  * step, in the same round trip to the database, and read again only if the step changed anything:
- * after most keystrokes there is nothing new to enter.
+ * after most keystrokes there is nothing new to enter. Each match comes with where it stands with
+ * its payments, worked out by that step, so the list needs no read of its own for its marks.
  */
-export function loadPages(
+export function loadMatches(
   db: SqlDatabase,
   query: SearchQuery,
   firstPage: number,
   count: number,
   pageSize = RECEIPT_PAGE_SIZE,
-): Promise<ReceiptRecord[][]> {
+): Promise<Matches> {
   const sql = searchPageStatement(query);
   const values = [0, ...query.terms, ...(query.statuses ?? [])];
-  return inTransaction<ReceiptRecord[][]>(db, (tx, keep) => {
+  return inTransaction<Matches>(db, (tx, keep) => {
     const pages: ReceiptRecord[][] = [];
-    keep(pages);
+    const statuses: Record<number, PaymentStatus> = {};
+    keep({ pages, statuses });
     const read = (tx2: SqlTransaction, number: number, shown: (tx3: SqlTransaction, rs: ResultSet) => void) =>
       tx2.executeSql(sql, [...values, pageSize, (number - 1) * pageSize], shown);
     const keepPage = (number: number) => (tx2: SqlTransaction, rs: ResultSet) => {
       pages.push(rs.rows._array.map(rowToReceipt));
+      for (const row of rs.rows._array) {
+        const status = row.searchstatus;
+        if (isPaymentStatus(status)) statuses[Number(row.id)] = status;
+      }
       if (rs.rows.length === pageSize && pages.length < count) read(tx2, number + 1, keepPage(number + 1));
     };
     const afterStep = (tx2: SqlTransaction, found: UpToDate) =>
@@ -212,4 +218,24 @@ export function loadPages(
       else keepPage(firstPage)(tx2, rs);
     });
   });
+}
+
+/** The matches' pages, and the status of each receipt in them, by `id`. */
+export interface Matches {
+  pages: ReceiptRecord[][];
+  statuses: Record<number, PaymentStatus>;
+}
+
+const isPaymentStatus = (value: unknown): value is PaymentStatus =>
+  value === 'unpaid' || value === 'partly' || value === 'paid';
+
+/** The pages of `loadMatches` alone. */
+export async function loadPages(
+  db: SqlDatabase,
+  query: SearchQuery,
+  firstPage: number,
+  count: number,
+  pageSize = RECEIPT_PAGE_SIZE,
+): Promise<ReceiptRecord[][]> {
+  return (await loadMatches(db, query, firstPage, count, pageSize)).pages;
 }

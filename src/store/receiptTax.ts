@@ -11,8 +11,6 @@ const TAX_COLUMNS = columnsOf(RECEIPT_TAX_COLUMN_KINDS);
 const INSERT_TAX_SQL = insertSql('tablereceipttax', TAX_COLUMNS);
 const RATE_SQL = 'SELECT taxrate FROM tablereceipttax WHERE receiptid = ? AND is_deleted = ? ORDER BY id DESC LIMIT 1';
 const LIVE_RATES_SQL = 'SELECT receiptid, taxrate FROM tablereceipttax WHERE is_deleted = ? ORDER BY id';
-const RATES_OF_SQL =
-  'SELECT receiptid, taxrate FROM tablereceipttax WHERE is_deleted = ? AND receiptid IN (SELECT value FROM json_each(?)) ORDER BY id';
 
 const rateText = (value: SqlValue | undefined): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
@@ -39,12 +37,6 @@ export async function rateOf(db: SqlDatabase, receiptId: number): Promise<string
 /** The rate of every receipt that has one, by receipt id. */
 export async function liveRates(db: SqlDatabase): Promise<Map<number, string>> {
   return ratesByReceipt(await runStatement(db, LIVE_RATES_SQL, [0]));
-}
-
-/** The rates of those of the receipts that have one, by receipt id. */
-export async function ratesOf(db: SqlDatabase, receiptIds: readonly number[]): Promise<Map<number, string>> {
-  if (receiptIds.length === 0) return new Map();
-  return ratesByReceipt(await runStatement(db, RATES_OF_SQL, [0, JSON.stringify(receiptIds)]));
 }
 
 function ratesByReceipt(rs: ResultSet): Map<number, string> {

@@ -1,20 +1,22 @@
 import * as payments from '../../store/payments';
-import * as receiptTax from '../../store/receiptTax';
 import type { ReceiptRecord } from '../../store/records';
 import type { SqlDatabase } from '../../store/types';
 import { owedTotal } from '../taxRate';
 import { paidNumbers } from './paymentEntry';
 import { type PaymentStatus, paymentStanding } from './paymentStatus';
 
-/** The status of each of the receipts, by `id`, from one read of their payments. */
+/** The status of each of the receipts, by `id`, from one read of their payments and tax rates. */
 export async function paymentStatuses(
   db: SqlDatabase,
   rows: readonly ReceiptRecord[],
 ): Promise<Record<number, PaymentStatus>> {
-  const ids = rows.map((row) => row.id);
-  const [amounts, rates] = await Promise.all([payments.paidAmounts(db, ids), receiptTax.ratesOf(db, ids)]);
-  const statusOf = (row: ReceiptRecord) =>
-    paymentStanding(owedTotal(row.receipttotal, rates.get(row.id) ?? ''), paidNumbers(amounts.get(row.id) ?? []))
-      .status;
+  const owing = await payments.owingOf(
+    db,
+    rows.map((row) => row.id),
+  );
+  const statusOf = (row: ReceiptRecord) => {
+    const { amounts = [], taxrate = '' } = owing.get(row.id) ?? {};
+    return paymentStanding(owedTotal(row.receipttotal, taxrate), paidNumbers(amounts)).status;
+  };
   return Object.fromEntries(rows.map((row) => [row.id, statusOf(row)]));
 }

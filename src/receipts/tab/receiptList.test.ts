@@ -18,9 +18,8 @@ describe('receipt list paging', () => {
     await services.settle();
     expect(seen).toEqual([
       { sql: 'SELECT * FROM tablereceipt WHERE is_deleted = ? ORDER BY id DESC LIMIT 25, 25', params: [0] },
-      // The marks of the page: its payments and its tax rates, a statement each.
-      { sql: expect.stringContaining('FROM tablepayment'), params: [0, '[5,4,3,2,1]'] },
-      { sql: expect.stringContaining('FROM tablereceipttax'), params: [0, '[5,4,3,2,1]'] },
+      // The marks of the page: its payments and tax rates in one statement.
+      { sql: expect.stringContaining('FROM tablepayment'), params: [0, 0, '[5,4,3,2,1]'] },
     ]);
     expect(receiptPageStatement(1)).toBe(
       'SELECT * FROM tablereceipt WHERE is_deleted = ? ORDER BY id DESC LIMIT 0, 25',

@@ -55,6 +55,9 @@ export const isSearching = (state: ReceiptListState): boolean => searchQueryOf(s
 const sameQuery = (a: receiptSearch.SearchQuery | undefined, b: receiptSearch.SearchQuery | undefined) =>
   a?.statuses === b?.statuses && a?.terms.join(' ') === b?.terms.join(' ');
 
+/** Pages loaded, with the statuses of their rows where the load gave them. */
+type LoadedPages = { pages: ReceiptRecord[][]; statuses?: Record<number, PaymentStatus> };
+
 /** The screen that shows the list: the list's fields in its state, and their change. */
 export interface ReceiptListHost {
   readonly state: ReceiptListState;
@@ -92,11 +95,12 @@ export class ReceiptList {
     this.host.setState(patch);
   }
 
-  /** Pages of the search shown, or of the whole list. */
-  private loadPages(firstPage: number, count: number): Promise<ReceiptRecord[][]> {
+  /** Pages of the search shown, or of the whole list; a search's come with their statuses. */
+  private async loadPages(firstPage: number, count: number): Promise<LoadedPages> {
     const query = searchQueryOf(this.state);
     const { db } = this.services;
-    return query ? receiptSearch.loadPages(db, query, firstPage, count) : receipts.loadPages(db, firstPage, count);
+    if (query) return receiptSearch.loadMatches(db, query, firstPage, count);
+    return { pages: await receipts.loadPages(db, firstPage, count) };
   }
 
   /** Appends the next page to `ReceiptData`. */
@@ -104,14 +108,15 @@ export class ReceiptList {
     const first = this.page === 1;
     const generation = this.listGeneration;
     this.setList(first ? { isLoadingHeaderFlat: true } : { isLoadingFooterFlat: true });
-    let pages: ReceiptRecord[][];
+    let loaded: LoadedPages;
     try {
-      pages = await this.loadPages(this.page, 1);
+      loaded = await this.loadPages(this.page, 1);
     } catch (error) {
       this.pageLoadFailed(error, generation, first);
       return;
     }
-    const statuses = await this.statusesOf(pages);
+    const { pages } = loaded;
+    const statuses = loaded.statuses ?? (await this.statusesOf(pages));
     if (generation === this.listGeneration) {
       this.showPages(this.state.ReceiptData, pages, { ...this.state.paymentStatus, ...statuses });
     } else this.dropStaleLoad(first);
@@ -126,14 +131,15 @@ export class ReceiptList {
   async refresh(shownPages = Math.max(1, this.page - 1), indicator = true): Promise<void> {
     const generation = ++this.listGeneration;
     this.setList(indicator ? { isLoadingHeaderFlat: true } : { isLoadingMatches: true });
-    let pages: ReceiptRecord[][];
+    let loaded: LoadedPages;
     try {
-      pages = await this.loadPages(1, shownPages);
+      loaded = await this.loadPages(1, shownPages);
     } catch (error) {
       this.pageLoadFailed(error, generation, true);
       return;
     }
-    const statuses = await this.statusesOf(pages);
+    const { pages } = loaded;
+    const statuses = loaded.statuses ?? (await this.statusesOf(pages));
     if (generation !== this.listGeneration) return;
     this.page = 1;
     this.last_record = 0;

@@ -6,8 +6,8 @@ import { openReceiptTab, recordStatements, storeReceipts } from './testing';
 
 const ids = (rows: { id: number }[]) => rows.map((row) => row.id);
 const range = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => from - i);
-// The list's marks: the page's payments and tax rates.
-const marksOfPage = (sql: string) => sql.includes('tablepayment') || sql.includes('tablereceipttax');
+// The whole list's marks: the page's payments and tax rates.
+const marksOfPage = (sql: string) => sql.includes('tablepayment');
 
 /** Receipts after those stored: each a customer, its total and one line. */
 function storeShop(services: TestServices, shop: readonly (readonly [string, string, string])[]): void {
@@ -166,6 +166,16 @@ describe('searching the receipt list', () => {
     await services.sql('UPDATE tablepayment SET is_deleted = 1 WHERE receiptid = ?', [3]);
     await refocus(services);
     expect(ids(model.state.ReceiptData)).toEqual([6, 3, 1]);
+  });
+
+  it('marks each match with its status from the search itself, with no read of its own', async () => {
+    const { services, model } = await openReceiptTab((s) => storeShop(s, SHOP));
+    await pay(services, 3, '3 000');
+    await pay(services, 1, '500');
+    const seen = recordStatements(services.db);
+    expect(await typed(services, model, 'cafe')).toEqual([5, 3, 1]);
+    expect(model.state.paymentStatus).toEqual({ 5: 'unpaid', 3: 'paid', 1: 'partly' });
+    expect(seen.filter(({ sql }) => marksOfPage(sql) && !sql.includes('tablereceiptsearch'))).toEqual([]);
   });
 
   it('shows only the matches of the last change when several are on their way', async () => {
