@@ -11,6 +11,8 @@ import { KnownClientStore } from './knownClients';
 import { createLimits, DEFAULT_LIMITS, type LimitSettings } from './limits';
 import { createMailer } from './mailer';
 import { migrate } from './migrations';
+import { onlineCopyEndpoints } from './onlineCopies';
+import { OnlineCopyStore } from './onlineCopyStore';
 import { outboxDir } from './outbox';
 import { passwordResetRoutes } from './passwordReset';
 import { createPasswordHasher, type ScryptCost } from './passwords';
@@ -21,6 +23,8 @@ export const API_BASE = '/php-rest-api/api/';
 export const LOGO_FOLDER = '/companylogo/';
 export const PHOTO_FOLDER = '/userphoto/';
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+export const DEFAULT_ONLINE_COPY_LIMIT_BYTES = 50 * 1024 * 1024;
+export const DEFAULT_ONLINE_COPIES_PER_PHONE = 3;
 // A 5 MB photo over a slow mobile link takes about a minute and a half; a request that has not
 // arrived whole by then, or sends nothing for the idle time, is dropped (Node holds one for
 // five minutes by default, any number of them at once).
@@ -34,6 +38,10 @@ export interface KivoraServerOptions extends StorageSettings {
   /** Base of the links written into mails, e.g. `http://localhost:8080`. */
   publicUrl: string;
   uploadLimitBytes?: number;
+  /** The largest online copy of a phone's database the service takes. */
+  onlineCopyLimitBytes?: number;
+  /** How many of each phone's newest online copies are kept. */
+  onlineCopiesPerPhone?: number;
   smtpUrl?: string;
   mailFrom?: string;
   /** The newest app version announced by `check_app_update.php`; unset, there is no announcement. */
@@ -110,6 +118,11 @@ export function createKivoraServer(options: KivoraServerOptions): KivoraServer {
       from: options.mailFrom ?? 'Kivora <no-reply@localhost>',
     }),
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+    onlineCopies: new OnlineCopyStore(db, now),
+    onlineCopyLimits: {
+      bytes: options.onlineCopyLimitBytes ?? DEFAULT_ONLINE_COPY_LIMIT_BYTES,
+      perPhone: options.onlineCopiesPerPhone ?? DEFAULT_ONLINE_COPIES_PER_PHONE,
+    },
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
     now,
   };
@@ -125,6 +138,7 @@ export function createKivoraServer(options: KivoraServerOptions): KivoraServer {
     Object.entries({
       ...companyEndpoints(ctx),
       ...accountEndpoints(ctx),
+      ...onlineCopyEndpoints(ctx),
       ...reset.endpoints,
       'check_app_update.php': appUpdateEndpoint(options),
     }),

@@ -5,6 +5,7 @@ import type { ImageStore } from './images';
 import type { KnownClientStore } from './knownClients';
 import type { ServiceLimits } from './limits';
 import type { Mailer } from './mailer';
+import type { OnlineCopyStore } from './onlineCopyStore';
 import type { PasswordHasher } from './passwords';
 import type { SessionStore } from './sessions';
 import type { Database } from './sql';
@@ -22,6 +23,9 @@ export interface ServiceContext {
   limits: ServiceLimits;
   mailer: Mailer;
   uploadLimitBytes: number;
+  onlineCopies: OnlineCopyStore;
+  /** The largest online copy taken, and how many of each phone's newest copies are kept. */
+  onlineCopyLimits: { bytes: number; perPhone: number };
   /** Base of the links the service writes into mails; never taken from a request. */
   publicUrl: string;
   /** Milliseconds since the epoch; a setting so tests can move time. */

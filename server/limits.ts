@@ -17,11 +17,14 @@ export interface LimitSettings {
   resetMailsPerAddress: number;
   /** Registrations (each a password hash and a new account) per client address in `REGISTRATION_WINDOW_MS`. */
   registrationsPerClient: number;
+  /** Online copies stored per account, from all its phones together, in `COPY_STORE_WINDOW_MS`. */
+  copyStoresPerAccount: number;
 }
 
 export const PASSWORD_CHECK_WINDOW_MS = 15 * 60 * 1000;
 export const RESET_MAIL_WINDOW_MS = 60 * 60 * 1000;
 export const REGISTRATION_WINDOW_MS = 60 * 60 * 1000;
+export const COPY_STORE_WINDOW_MS = 60 * 60 * 1000;
 
 // A user who mistypes has room for many tries; a guesser gets two a minute. The per-name limit
 // is looser, and the owner's phones that signed in before do not spend it (knownClients.ts), so
@@ -33,6 +36,9 @@ export const DEFAULT_LIMITS: LimitSettings = {
   resetMailsPerAddress: 3,
   // A family or a shop registers a few accounts from one address; a script, hundreds.
   registrationsPerClient: 10,
+  // A phone stores its copy after a change, not at every keystroke: a busy shop's few phones
+  // stay well inside one a minute, while an account cannot fill the disk at the link's speed.
+  copyStoresPerAccount: 60,
 };
 
 export interface ServiceLimits {
@@ -45,6 +51,8 @@ export interface ServiceLimits {
   resetMail(req: Request, addressKey?: string): Promise<Taken>;
   /** Takes one registration from the client's allowance. */
   registration(req: Request): Promise<Taken>;
+  /** Takes one stored copy from the account's allowance. */
+  copyStore(accountId: number): Promise<Taken>;
 }
 
 export function createLimits(settings: LimitSettings, now: () => number, sql: Sql): ServiceLimits {
@@ -64,6 +72,7 @@ export function createLimits(settings: LimitSettings, now: () => number, sql: Sq
     settings.registrationsPerClient,
     REGISTRATION_WINDOW_MS,
   );
+  const copyStoresPerAccount = limiter('copy-store-account', settings.copyStoresPerAccount, COPY_STORE_WINDOW_MS);
   // A client already refused spends nothing of the name's allowance.
   const both = async (first: () => Promise<Taken>, second?: () => Promise<Taken>): Promise<Taken> => {
     const taken = await first();
@@ -83,6 +92,7 @@ export function createLimits(settings: LimitSettings, now: () => number, sql: Sq
         addressKey === undefined ? undefined : () => mailsPerAddress.take(addressKey),
       ),
     registration: (req) => registrationsPerClient.take(clientKey(req)),
+    copyStore: (accountId) => copyStoresPerAccount.take(String(accountId)),
   };
 }
 

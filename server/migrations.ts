@@ -175,12 +175,43 @@ CREATE TABLE known_client (
 CREATE INDEX known_client_account ON known_client (account_id, expires_at);
 `;
 
+/**
+ * The app's encrypted copies of its database, and the data keys they are sealed with, each
+ * wrapped by a key only the owner's password gives: the service holds nothing it can open. A
+ * copy names the key it was sealed with, so a key is kept while any copy names it.
+ */
+const onlineCopies = (d: Dialect) => `
+CREATE TABLE online_copy_key (
+  account_id INTEGER NOT NULL REFERENCES account (id),
+  key_id TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  iterations INTEGER NOT NULL,
+  wrapped_key TEXT NOT NULL,
+  updated_at ${d.timeType} NOT NULL,
+  PRIMARY KEY (account_id, key_id)
+);
+CREATE TABLE online_copy (
+  id ${d.serialKey},
+  account_id INTEGER NOT NULL REFERENCES account (id),
+  phone_id TEXT NOT NULL,
+  phone_name TEXT NOT NULL,
+  key_id TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  sha256 TEXT NOT NULL,
+  made_at ${d.timeType} NOT NULL,
+  bytes ${d.bytesType} NOT NULL,
+  FOREIGN KEY (account_id, key_id) REFERENCES online_copy_key (account_id, key_id)
+);
+CREATE INDEX online_copy_phone ON online_copy (account_id, phone_id, id);
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, companies, sessions, reset links', up: (sql) => sql.exec(tables(sql.dialect)) },
   { version: 2, name: 'user names unique when folded', up: keyUserNames },
   { version: 3, name: 'rate limits and images', up: (sql) => sql.exec(sharedState(sql.dialect)) },
   { version: 4, name: 'folded user names unique on both databases', up: indexFoldedUserNames },
   { version: 5, name: 'clients known to an account', up: (sql) => sql.exec(knownClients(sql.dialect)) },
+  { version: 6, name: 'online copies and their wrapped keys', up: (sql) => sql.exec(onlineCopies(sql.dialect)) },
 ];
 
 /** Runs the steps not yet run (up to `upTo`, all by default), in one transaction. */

@@ -11,6 +11,8 @@ describe('settingsFromEnv', () => {
       staticDir: '/app/dist',
       publicUrl: 'http://localhost:8080',
       uploadLimitBytes: 5 * 1024 * 1024,
+      onlineCopyLimitBytes: 52_428_800,
+      onlineCopiesPerPhone: 3,
       latestVersionCode: undefined,
       smtpUrl: undefined,
       requestTimeoutMs: 120_000,
@@ -21,6 +23,7 @@ describe('settingsFromEnv', () => {
         resetMailsPerClient: 10,
         resetMailsPerAddress: 3,
         registrationsPerClient: 10,
+        copyStoresPerAccount: 60,
       },
     });
     expect(options.appConfig).toMatchObject({ apiHost: undefined, maintenanceUsername: undefined });
@@ -47,6 +50,9 @@ describe('settingsFromEnv', () => {
         KIVORA_RESET_MAILS_PER_CLIENT: '4',
         KIVORA_RESET_MAILS_PER_ADDRESS: '1',
         KIVORA_REGISTRATIONS_PER_CLIENT: '2',
+        KIVORA_ONLINE_COPY_LIMIT_BYTES: '2000',
+        KIVORA_ONLINE_COPIES_PER_PHONE: '5',
+        KIVORA_ONLINE_COPY_STORES_PER_ACCOUNT: '7',
       },
       '/app/dist',
     );
@@ -55,6 +61,8 @@ describe('settingsFromEnv', () => {
       dataDir: '/srv/kivora',
       publicUrl: 'https://kivora.example',
       uploadLimitBytes: 1000,
+      onlineCopyLimitBytes: 2000,
+      onlineCopiesPerPhone: 5,
       smtpUrl: 'smtp://mail.example:587',
       latestVersionCode: 12,
       updateMessage: 'Update now',
@@ -66,6 +74,7 @@ describe('settingsFromEnv', () => {
         resetMailsPerClient: 4,
         resetMailsPerAddress: 1,
         registrationsPerClient: 2,
+        copyStoresPerAccount: 7,
       },
       appConfig: {
         apiHost: 'https://api.example',
@@ -114,6 +123,8 @@ describe('settingsFromEnv', () => {
     ['KIVORA_REQUEST_TIMEOUT_SECONDS', '0'],
     ['KIVORA_PASSWORD_CHECKS_PER_NAME', 'many'],
     ['KIVORA_WORKERS', '0'],
+    ['KIVORA_ONLINE_COPIES_PER_PHONE', '0'],
+    ['KIVORA_ONLINE_COPY_LIMIT_BYTES', '50MB'],
   ])('stops at %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value }, '/d')).toThrow(name);
   });

@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import {
   DEFAULT_IDLE_TIMEOUT_MS,
+  DEFAULT_ONLINE_COPIES_PER_PHONE,
+  DEFAULT_ONLINE_COPY_LIMIT_BYTES,
   DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_UPLOAD_LIMIT_BYTES,
   type KivoraServerOptions,
@@ -63,6 +65,8 @@ export function settingsFromEnv(env: Env, defaultStaticDir: string): ServerSetti
       staticDir: resolve(text('KIVORA_STATIC_DIR') ?? defaultStaticDir),
       publicUrl: text('KIVORA_PUBLIC_URL') ?? `http://localhost:${port}`,
       uploadLimitBytes: wholeNumber(env, 'KIVORA_UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES, 1),
+      onlineCopyLimitBytes: wholeNumber(env, 'KIVORA_ONLINE_COPY_LIMIT_BYTES', DEFAULT_ONLINE_COPY_LIMIT_BYTES, 1),
+      onlineCopiesPerPhone: wholeNumber(env, 'KIVORA_ONLINE_COPIES_PER_PHONE', DEFAULT_ONLINE_COPIES_PER_PHONE, 1),
       smtpUrl: text('KIVORA_SMTP_URL'),
       mailFrom: text('KIVORA_MAIL_FROM'),
       latestVersionCode: wholeNumber(env, 'KIVORA_LATEST_VERSION_CODE', undefined, 0),
@@ -92,6 +96,12 @@ export function settingsFromEnv(env: Env, defaultStaticDir: string): ServerSetti
           env,
           'KIVORA_REGISTRATIONS_PER_CLIENT',
           DEFAULT_LIMITS.registrationsPerClient,
+          1,
+        ),
+        copyStoresPerAccount: wholeNumber(
+          env,
+          'KIVORA_ONLINE_COPY_STORES_PER_ACCOUNT',
+          DEFAULT_LIMITS.copyStoresPerAccount,
           1,
         ),
       },

@@ -1,76 +1,43 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { get } from 'node:http';
 import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectDefined } from '../src/lib/defined';
 import { API_BASE } from './app';
 import { readOutbox, resetLinksIn } from './outbox';
 import { createTestStorage, type TestStorage, testBackend } from './testDatabase';
-import { Watched } from './testProcess';
+import { exited, ServiceProcesses, type StartedService } from './testProcess';
 import { accountForm, companyForm, getJson, imageFile, PNG_1X1, postForm } from './testService';
 
 // Processes of the service that share one PostgreSQL database, as `npm start` runs them: what
 // one of them accepted holds in every other, and one killed at any moment leaves no write
 // half-done.
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PASSWORD_CHECKS_PER_NAME = 3;
-
-interface Started extends Watched {
-  base: string;
-}
 
 let dataDir: string;
 let storage: TestStorage;
-let children: ChildProcess[];
+let processes: ServiceProcesses;
 
 beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'kivora-shared-'));
   storage = await createTestStorage(dataDir);
-  children = [];
+  processes = new ServiceProcesses(storage.settings, {
+    KIVORA_PASSWORD_CHECKS_PER_NAME: String(PASSWORD_CHECKS_PER_NAME),
+  });
 });
 
 afterEach(async () => {
-  for (const child of children) child.kill('SIGKILL');
-  await Promise.all(
-    children.map((child) => (child.exitCode === null && child.signalCode === null ? once(child, 'exit') : undefined)),
-  );
+  await processes.stop();
   await storage.drop();
   await rm(dataDir, { recursive: true, force: true });
 });
 
-const once = (child: ChildProcess, event: string) => new Promise<void>((done) => child.once(event, () => done()));
-
-function run(file: string, args: string[], env: Record<string, string> = {}): Watched {
-  const child = spawn(process.execPath, ['--import', 'tsx', file, ...args], {
-    cwd: ROOT,
-    env: { ...process.env, KIVORA_DATABASE_URL: storage.settings.databaseUrl, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  return new Watched(child);
-}
-
-async function startService(env: Record<string, string> = {}): Promise<Started> {
-  const service = run('server/main.ts', [], {
-    PORT: '0',
-    KIVORA_HOST: '127.0.0.1',
-    KIVORA_DATA_DIR: dataDir,
-    KIVORA_STATIC_DIR: join(dataDir, 'no-app'),
-    KIVORA_PUBLIC_URL: 'http://kivora.test',
-    KIVORA_PASSWORD_CHECKS_PER_NAME: String(PASSWORD_CHECKS_PER_NAME),
-    ...env,
-  });
-  const [, port] = await service.lineOf(/Kivora is served on http:\/\/localhost:(\d+)/);
-  return Object.assign(service, { base: `http://127.0.0.1:${port}` });
-}
-
 /** The server processes the service's first process has started (not the compiler's). */
-const processesUnder = (service: Started) =>
+const processesUnder = (service: StartedService) =>
   execFileSync('ps', ['-o', 'pid=,comm=', '--ppid', String(service.child.pid)], { encoding: 'utf8' })
     .split('\n')
     .map((line) => line.trim().split(/\s+/))
@@ -94,13 +61,13 @@ function requestWithin(url: string, limitMs: number): Promise<Outcome> {
   });
 }
 
-const api = (service: Started, file: string) => `${service.base}${API_BASE}${file}`;
-const login = (service: Started, username: string, password: string) =>
+const api = (service: StartedService, file: string) => `${service.base}${API_BASE}${file}`;
+const login = (service: StartedService, username: string, password: string) =>
   getJson(api(service, `user_read.php?username=${username}&password=${password}&is_deleted=0`));
 
 describe.runIf(testBackend() === 'postgres')('processes sharing one database', () => {
   it('hold in one the session, the reset link and the rate limit made in another', async () => {
-    const [first, second] = await Promise.all([startService(), startService()]);
+    const [first, second] = await Promise.all([processes.start(), processes.start()]);
     const created = await postForm(
       api(first, 'user_create.php'),
       accountForm({ username: 'ama', password: 'old-pass', email: 'ama@example.com' }),
@@ -144,7 +111,7 @@ describe.runIf(testBackend() === 'postgres')('processes sharing one database', (
   });
 
   it('keeps every write a killed process accepted, and nothing of one it had not finished', async () => {
-    const [first, second] = await Promise.all([startService(), startService()]);
+    const [first, second] = await Promise.all([processes.start(), processes.start()]);
     const accounts = [];
     for (const username of ['ama', 'kofi', 'esi']) {
       const created = await postForm(api(first, 'user_create.php'), accountForm({ username, password: 'pass' }));
@@ -158,10 +125,10 @@ describe.runIf(testBackend() === 'postgres')('processes sharing one database', (
     expect(replies.map((reply) => reply.json)).toEqual(accounts.map(() => ({ message: 'YES' })));
     first.child.kill('SIGKILL');
 
-    const half = run('server/halfWrite.fixture.ts', [dataDir]);
+    const half = processes.run('server/halfWrite.fixture.ts', [dataDir]);
     await half.lineOf(/^mid$/);
     half.child.kill('SIGKILL');
-    await once(half.child, 'exit');
+    await exited(half.child);
 
     for (const { id } of accounts) {
       const read = await getJson(api(second, `company_read_one.php?is_deleted=0&userid=${id}`));
@@ -180,7 +147,7 @@ describe.runIf(testBackend() === 'postgres')('processes sharing one database', (
   });
 
   it('runs as several processes on one port, and replaces one that is killed', async () => {
-    const service = await startService({ KIVORA_WORKERS: '2' });
+    const service = await processes.start({ KIVORA_WORKERS: '2' });
     expect(service.output.join('\n')).toContain('by 2 processes');
     const workers = () => processesUnder(service);
     const killed = expectDefined(workers()[0], 'the service runs as two processes');
@@ -193,7 +160,7 @@ describe.runIf(testBackend() === 'postgres')('processes sharing one database', (
   });
 
   it('ends every request, answered or cut, while processes are killed under load', async () => {
-    const service = await startService({ KIVORA_WORKERS: '4' });
+    const service = await processes.start({ KIVORA_WORKERS: '4' });
     const url = api(service, 'check_app_update.php?platform=android');
     const victims = processesUnder(service).slice(0, 3);
     const outcomes: Outcome[] = [];
@@ -220,7 +187,7 @@ describe.runIf(testBackend() === 'postgres')('processes sharing one database', (
     const taken = createServer();
     await new Promise<void>((listening) => taken.listen(0, '127.0.0.1', listening));
     try {
-      const service = run('server/main.ts', [], {
+      const service = processes.run('server/main.ts', [], {
         PORT: String((taken.address() as AddressInfo).port),
         KIVORA_HOST: '127.0.0.1',
         KIVORA_DATA_DIR: dataDir,
@@ -241,7 +208,7 @@ describe.runIf(testBackend() === 'postgres')('processes sharing one database', (
     'serve from any of them a photo another one stored %s',
     async (_case, upload: Record<string, string>, inFolder) => {
       const env = Object.fromEntries(Object.entries(upload).map(([name, folder]) => [name, join(dataDir, folder)]));
-      const [first, second] = await Promise.all([startService(env), startService(env)]);
+      const [first, second] = await Promise.all([processes.start(env), processes.start(env)]);
       const created = await postForm(
         api(first, 'user_create.php'),
         accountForm({ username: 'ama', password: 'pass' }, imageFile(PNG_1X1)),

@@ -28,6 +28,12 @@ export interface Dialect {
   companyWriteLock: string;
   /** Taken first by the schema step: processes starting together migrate one after the other. */
   migrationLock: string;
+  /**
+   * Taken first, with the account's number bound, by a transaction that stores an online copy:
+   * it keeps a phone's copies of the highest numbers, so two stores of one account must not
+   * overlap, or each would keep its own copy and not see the other's.
+   */
+  onlineCopyLock: string;
 }
 
 export const DIALECTS: Record<DialectName, Dialect> = {
@@ -42,6 +48,7 @@ export const DIALECTS: Record<DialectName, Dialect> = {
     emailMatch: 'email = ? COLLATE NOCASE',
     companyWriteLock: '',
     migrationLock: '',
+    onlineCopyLock: '',
   },
   postgres: {
     name: 'postgres',
@@ -54,6 +61,8 @@ export const DIALECTS: Record<DialectName, Dialect> = {
     emailMatch: 'lower(email) = lower(?)',
     companyWriteLock: 'SELECT pg_advisory_xact_lock(7301001)',
     migrationLock: 'SELECT pg_advisory_xact_lock(7301000)',
+    // The two-number locks are a key space of their own, apart from the one-number ones above.
+    onlineCopyLock: 'SELECT pg_advisory_xact_lock(7301002, ?)',
   },
 };
 
