@@ -85,7 +85,7 @@ interface Stored {
  * third partly paid, and the phone's account, so that the restored app opens on Home. The oldest
  * receipt alone is made out to a customer no other has, for the search that scans them all.
  */
-async function writeShop(path: string): Promise<Stored[]> {
+export async function writeShop(path: string): Promise<Stored[]> {
   const db = openNodeDatabase(path);
   await runSchemaStep(db, createTestPlatform());
   const random = seededRandom(19);
@@ -213,7 +213,7 @@ async function timedChange(page: Page, expected: string[], act: () => Promise<vo
   throw new Error(`the list never showed the expected items (${expected.length} of them)`);
 }
 
-async function restore(page: Page, file: string): Promise<void> {
+export async function restore(page: Page, file: string): Promise<void> {
   const alert = page.getByRole('alertdialog');
   await page.mouse.move(4, 450);
   await page.mouse.down();

@@ -71,7 +71,13 @@ function useSearchScroll(model: ReceiptTabModel, rows: ReceiptListState['Receipt
   return { list, onScroll, onSearchChange };
 }
 
-/** Drawn again only when the rows change: not at each keystroke of a search, which changes the box alone. */
+/**
+ * Drawn again only when the rows change: not at each keystroke of a search, which changes the box
+ * alone. Items are keyed by their place in the list: a search's new matches then take over the
+ * items already laid out and only their texts change, where keys by receipt would remove and build
+ * every item again at each keystroke. An item holds no state of its own that could follow the wrong
+ * receipt.
+ */
 const ReceiptRows = memo(function ReceiptRows({
   model,
   rows,
@@ -83,23 +89,22 @@ const ReceiptRows = memo(function ReceiptRows({
 }) {
   return (
     <ul className="receipt-rows">
-      {rows.map((row) =>
-        isListedReceipt(row) ? (
-          <li key={row.id}>
-            <button type="button" className="receipt-item" onClick={() => model.onReceiptPress(row)}>
-              <span className="receipt-item-half receipt-item-dark">
-                <span className="receipt-item-total">{row.receipttotal}</span>
-                <span className="receipt-item-to">{row.receiptto}</span>
-              </span>
-              <span className="receipt-item-half receipt-item-light">
-                <span className="receipt-item-date">{row.receiptdate}</span>
-                <span className="receipt-item-object">{row.receiptobject}</span>
-                <ListedStatus status={statuses[row.id]} />
-              </span>
-            </button>
-          </li>
-        ) : null,
-      )}
+      {rows.filter(isListedReceipt).map((row, place) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: kept by place on purpose, see above
+        <li key={place}>
+          <button type="button" className="receipt-item" onClick={() => model.onReceiptPress(row)}>
+            <span className="receipt-item-half receipt-item-dark">
+              <span className="receipt-item-total">{row.receipttotal}</span>
+              <span className="receipt-item-to">{row.receiptto}</span>
+            </span>
+            <span className="receipt-item-half receipt-item-light">
+              <span className="receipt-item-date">{row.receiptdate}</span>
+              <span className="receipt-item-object">{row.receiptobject}</span>
+              <ListedStatus status={statuses[row.id]} />
+            </span>
+          </button>
+        </li>
+      ))}
     </ul>
   );
 });
