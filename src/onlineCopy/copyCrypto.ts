@@ -1,7 +1,7 @@
 // The online copy is sealed on the phone: the service keeps ciphertext and a data key wrapped
 // by a key only the account's password derives. Web Crypto and the compression streams are the
 // same in the browser and in Node 20, so this module runs unchanged in both.
-import { fromBase64, toBase64, toBase64Url } from './base64';
+import { fromBase64, toBase64, toBase64Url } from '../lib/base64';
 
 /** PBKDF2-SHA256 rounds for a new wrapping; a wrapping keeps the count it was made with. */
 export const COPY_KEY_ITERATIONS = 600_000;
