@@ -155,10 +155,25 @@ export type FormPart =
   | { name: string; kind: 'text'; value: string }
   | { name: string; kind: 'file'; fileName: string; contentType: string; bytes: Uint8Array };
 
-/** The HTTP client: GET and multipart POST, no headers of the app's own, cookies only to its own origin. */
+/** A reply whose body is kept as bytes: a stored file rather than a JSON answer. */
+export interface HttpBytesReply {
+  status: number;
+  bytes: Uint8Array<ArrayBuffer>;
+  /** The reply's headers, their names in lower case. */
+  headers: Readonly<Record<string, string>>;
+}
+
+/**
+ * The HTTP client: GET and POST of a multipart form or of raw bytes, cookies only to its own
+ * origin. No headers of the app's own but those a raw POST is given.
+ */
 export interface HttpPort {
   get(url: string): Promise<HttpReply>;
+  /** A GET whose reply body is read as bytes, not as text. */
+  getBytes(url: string): Promise<HttpBytesReply>;
   postMultipart(url: string, parts: FormPart[]): Promise<HttpReply>;
+  /** A POST of `bytes` as they are, with `headers` (its content type among them). */
+  postBytes(url: string, bytes: Uint8Array<ArrayBuffer>, headers: Readonly<Record<string, string>>): Promise<HttpReply>;
 }
 
 /** A file the user chose: its name as the system gave it, and its bytes. */

@@ -58,32 +58,50 @@ export async function exchange<T>(
   request: ServiceRequest,
   judge: (reply: ReplyObject, received: HttpReply) => T,
 ): Promise<T | Failed> {
-  const { endpoint, secret } = request;
-  const failed = (reason: FailureReason, detail: string, status?: number, cause?: unknown): Failed => ({
-    kind: 'failed',
-    error: new ServiceError(endpoint, reason, detail, status, secret ? undefined : cause),
-  });
   let received: HttpReply;
   try {
     received = await request.send(http);
   } catch (cause) {
-    return failed('noReply', 'no reply (not sent, or the network failed)', undefined, cause);
+    return failure(request, 'noReply', 'no reply (not sent, or the network failed)', undefined, cause);
   }
+  return judgeReply(request, received, judge);
+}
+
+/** A reply that has arrived, read and judged as `exchange` does. */
+export function judgeReply<T>(
+  request: RequestName,
+  received: HttpReply,
+  judge: (reply: ReplyObject, received: HttpReply) => T,
+): T | Failed {
   const { status, body } = received;
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
   } catch (cause) {
     // JSON.parse quotes the start of the body in its message; a secret reply's body stays out.
-    return failed('notJson', 'the reply is not JSON', status, cause);
+    return failure(request, 'notJson', 'the reply is not JSON', status, cause);
   }
-  if (!isObject(parsed)) return failed('notObject', 'the reply is not a JSON object', status);
+  if (!isObject(parsed)) return failure(request, 'notObject', 'the reply is not a JSON object', status);
   try {
     return judge(parsed, received);
   } catch (error) {
-    if (error instanceof MalformedReply) return failed('badField', error.message, status);
+    if (error instanceof MalformedReply) return failure(request, 'badField', error.message, status);
     throw error;
   }
+}
+
+/** What names a request in its errors. */
+export type RequestName = Pick<ServiceRequest, 'endpoint' | 'secret'>;
+
+/** A request's failure; the underlying error is kept only for a request that is not secret. */
+export function failure(
+  { endpoint, secret }: RequestName,
+  reason: FailureReason,
+  detail: string,
+  status?: number,
+  cause?: unknown,
+): Failed {
+  return { kind: 'failed', error: new ServiceError(endpoint, reason, detail, status, secret ? undefined : cause) };
 }
 
 /**

@@ -64,3 +64,24 @@ export function imageFilePart(name: string, file: PickedFile): FormPart {
   const fileName = fileNameOf(file.path);
   return { name, kind: 'file', fileName, contentType: imageContentType(fileName), bytes: file.bytes };
 }
+
+/** Bytes POSTed as they are to the endpoint's address with its query, under the given headers. */
+export function bytesRequest(
+  api: string,
+  endpoint: string,
+  query: ReadonlyArray<readonly [string, string]>,
+  bytes: Uint8Array<ArrayBuffer>,
+  headers: Readonly<Record<string, string>>,
+): ServiceRequest {
+  return {
+    endpoint,
+    secret: false,
+    send: (http) => http.postBytes(serviceAddress(api, endpoint, query), bytes, headers),
+  };
+}
+
+/** A JSON body POSTed to the endpoint, for the service's endpoints that take JSON rather than a form. */
+export function jsonRequest(api: string, endpoint: string, value: unknown): ServiceRequest {
+  const bytes = new TextEncoder().encode(JSON.stringify(value));
+  return bytesRequest(api, endpoint, [], bytes, { 'Content-Type': 'application/json' });
+}

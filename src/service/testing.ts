@@ -17,7 +17,8 @@ export interface RecordedRequest {
 
 export interface Reply {
   status?: number;
-  body: string;
+  /** Text, or bytes for a reply that is a file. */
+  body: string | Uint8Array;
   /** Headers beside the JSON content type. */
   headers?: Record<string, string>;
 }

@@ -179,3 +179,47 @@ describe('reading replies', () => {
     expect(outcome).toMatchObject({ kind: 'failed', error: { reason: 'noReply' } });
   });
 });
+
+describe('raw bytes', () => {
+  const everyByte = Uint8Array.from({ length: 256 }, (_, i) => i);
+
+  it('posts bytes exactly as given, with only the headers given', async () => {
+    const headers = { 'Content-Type': 'application/octet-stream', 'X-Content-SHA256': 'ab'.repeat(32) };
+    await http.postBytes(`${server.api}online_copy_store.php?a=1`, everyByte, headers);
+    const request = server.first();
+    expect(request).toMatchObject({ method: 'POST', url: '/php-rest-api/api/online_copy_store.php?a=1' });
+    expect(new Uint8Array(request.body)).toEqual(everyByte);
+    expect(request.headers).toMatchObject({
+      'content-type': 'application/octet-stream',
+      'x-content-sha256': 'ab'.repeat(32),
+    });
+    expect(request.headers).not.toHaveProperty('cookie');
+  });
+
+  it('reads a reply body as bytes, not as text, with its headers by lower-case name', async () => {
+    server.answers.set('online_copy_read.php', {
+      body: everyByte,
+      headers: { 'Content-Type': 'application/octet-stream', 'X-Content-SHA256': 'cd'.repeat(32) },
+    });
+    const reply = await http.getBytes(`${server.api}online_copy_read.php?id=1`);
+    expect(reply.status).toBe(200);
+    expect(reply.bytes).toEqual(everyByte);
+    expect(reply.headers).toMatchObject({
+      'content-type': 'application/octet-stream',
+      'x-content-sha256': 'cd'.repeat(32),
+    });
+  });
+
+  it("sends the browser's cookies to the app's own origin only, as every request does", async () => {
+    const sent: RequestInit[] = [];
+    const spy = createFetchHttp(async (_url, init) => {
+      sent.push(init ?? {});
+      return new Response('{}');
+    });
+    await spy.get('x');
+    await spy.getBytes('x');
+    await spy.postMultipart('x', []);
+    await spy.postBytes('x', everyByte, {});
+    expect(sent.map((init) => init.credentials)).toEqual(['same-origin', 'same-origin', 'same-origin', 'same-origin']);
+  });
+});

@@ -1,15 +1,16 @@
 import type { FormPart, HttpPort, HttpReply } from '../ports';
 
 // The service knows the user by the `userid` inside each request: no auth headers, no headers of
-// ours beyond the form's content type. The one ambient thing is the browser's own cookie store,
+// ours beyond a body's content type and, for raw bytes, those the caller gives (a digest). The one ambient thing is the browser's own cookie store,
 // and only towards the origin the app came from: a service there may keep the account's session
 // in a cookie (the stand-in service takes a company write only from a signed-in client), while a
 // service on another origin gets no cookie and needs none.
 // Each request goes out once, with no time-out, retry or abort: a slow reply is still a reply.
 // Works unchanged on the browser's fetch and on Node 20's (undici), which tests use.
 export function createFetchHttp(fetchImpl: typeof fetch = globalThis.fetch): HttpPort {
+  const request = (url: string, init: RequestInit) => fetchImpl(url, { ...init, credentials: 'same-origin' });
   const send = async (url: string, init: RequestInit): Promise<HttpReply> => {
-    const response = await fetchImpl(url, { ...init, credentials: 'same-origin' });
+    const response = await request(url, init);
     const reply: HttpReply = { status: response.status, body: await response.text() };
     const retryAfter = response.headers.get('Retry-After');
     if (retryAfter !== null) reply.retryAfter = retryAfter;
@@ -17,6 +18,12 @@ export function createFetchHttp(fetchImpl: typeof fetch = globalThis.fetch): Htt
   };
   return {
     get: (url) => send(url, { method: 'GET' }),
+    getBytes: async (url) => {
+      const response = await request(url, { method: 'GET' });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, bytes, headers: Object.fromEntries(response.headers) };
+    },
+    postBytes: (url, bytes, headers) => send(url, { method: 'POST', headers: { ...headers }, body: bytes }),
     postMultipart: (url, parts) => {
       const { boundary, bytes } = encodeMultipart(parts);
       return send(url, {
