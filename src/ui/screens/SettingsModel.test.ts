@@ -147,6 +147,7 @@ describe('Settings receipts export', () => {
     await services.sql(
       "INSERT INTO tablepayment (receiptid, amount, method, operator, reference, paymentdate, is_deleted) VALUES (1, '15 000', 'mobile', 'orange', 'TX-1', '20/03/2025', 0), (1, '500', 'cash', '', '', '21/03/2025', 1)",
     );
+    // 45 000 at 18.5 % owes 53 325: 38 325 once 15 000 is paid.
     await services.sql("INSERT INTO tablereceipttax (receiptid, taxrate) VALUES (1, '18.5')");
     answer('downloaded');
     await settings._exportReceiptsCsv();
@@ -155,7 +156,7 @@ describe('Settings receipts export', () => {
     const csv = new TextDecoder('utf-8', { ignoreBOM: true }).decode(handedFile().bytes);
     expect(csv.split('\r\n').slice(0, 2)).toEqual([
       '\uFEFF"Reçu";"Date";"Référence";"Type";"Client";"Objet";"Devise";"Désignation";"Quantité";"Montant unitaire";"Total ligne";"Total reçu";"Taux de taxe";"Statut";"Payé";"Reste dû";"Paiements"',
-      '1;"14/03/2025";"2025-0042";"Invoice";"Bâtir SA";"Cement";"FCFA";"Cement";10;4500;45000;45000;18,5;"Payée en partie";15000;30000;"20/03/2025 Mobile money (Orange Money, TX-1) 15 000"',
+      '1;"14/03/2025";"2025-0042";"Invoice";"Bâtir SA";"Cement";"FCFA";"Cement";10;4500;45000;45000;18,5;"Payée en partie";15000;38325;"20/03/2025 Mobile money (Orange Money, TX-1) 15 000"',
     ]);
     expect(services.platform.alerts.last?.title).toBe('Exporter les reçus');
     expect(await services.platform.files.listFiles()).toEqual([]);
