@@ -1,28 +1,16 @@
+import type { WrappedDataKey } from '../src/onlineCopy/copyCrypto';
+import type { CopyMeta } from '../src/service/onlineCopy';
 import type { Sql } from './sql';
 
+// The fields the app and the service speak; the app's own types are the one statement of them.
+export type { CopyMeta };
+
 /** A data key of the account, wrapped by a key its owner's password gives (the service cannot unwrap it). */
-export interface WrappedKey {
-  key_id: string;
-  salt: string;
-  iterations: number;
-  wrapped_key: string;
-}
+export type WrappedKey = WrappedDataKey;
 
 export interface WrappedKeyRecord extends WrappedKey {
   /** When it was stored or last wrapped again, by the service's clock. */
   updated: number;
-}
-
-/** What the service tells of a copy; the copy itself is ciphertext it never looks into. */
-export interface CopyMeta {
-  id: number;
-  phone_id: string;
-  phone_name: string;
-  key_id: string;
-  size: number;
-  sha256: string;
-  /** When it was stored, by the service's clock. */
-  made: number;
 }
 
 export interface NewCopy {
