@@ -27,7 +27,8 @@ import { benchTransfer } from './transfer';
 type Figures = Record<string, number | string>;
 const results: [string, Figures][] = [];
 
-// `BENCH_ONLY=search npm run bench`: only the sections whose names hold that text.
+// `BENCH_ONLY=search npm run bench`: only the sections whose names hold that text, printed and not
+// written to bench/results.json.
 const only = process.env.BENCH_ONLY;
 
 async function section(name: string, run: () => Promise<Figures> | Figures): Promise<void> {
