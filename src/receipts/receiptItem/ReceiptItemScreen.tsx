@@ -1,4 +1,4 @@
-import { Fragment, useMemo } from 'react';
+import { Fragment, memo, useMemo } from 'react';
 import { pick, type TranslationKey, text } from '../../i18n';
 import { RECEIPT_INPUT } from '../../i18n/positions';
 import { useAppContext } from '../../ui/appServicesContext';
@@ -6,6 +6,7 @@ import { Icon, type IconName } from '../../ui/kit/Icon';
 import { Spinner } from '../../ui/kit/LoadingOverlay';
 import type { ScreenViewProps } from '../../ui/navigation/screenRegistry';
 import { useScreenModel } from '../../ui/useScreenModel';
+import type { ReceiptLine } from '../receiptLine';
 import { PaymentBlock } from './PaymentBlock';
 import { PaymentSheet } from './PaymentSheet';
 import {
@@ -91,6 +92,39 @@ function Finish({
   );
 }
 
+/**
+ * The receipt's lines, drawn again only when they change: not at each busy flag of a print, which
+ * for a receipt of 200 lines made each press's tasks longer than a frame.
+ */
+const LineCards = memo(function LineCards({ lines }: { lines: readonly ReceiptLine[] }) {
+  const { t } = useAppContext();
+  const label = (index: number) => pick(t('receiptInputData'), index);
+  return (
+    <ul className="receipt-view-cards">
+      {lines.map((line, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a damaged text may repeat a number; the list never reorders
+        <li key={`${line.num}-${index}`} className="receipt-view-card">
+          <p>
+            <Labelled label="#" value={String(line.num)} />
+          </p>
+          <p>
+            <Labelled label={label(RECEIPT_INPUT.designation)} value={line.designation} />
+          </p>
+          <p>
+            <Labelled label={label(RECEIPT_INPUT.quantity)} value={line.quantity} />
+          </p>
+          <p>
+            <Labelled label={label(RECEIPT_INPUT.amountUnit)} value={line.amountUnit} />
+          </p>
+          <p>
+            <Labelled label={label(RECEIPT_INPUT.amountTotal)} value={line.amountTotal} />
+          </p>
+        </li>
+      ))}
+    </ul>
+  );
+});
+
 function DocumentControls({ model, state }: { model: ReceiptItemModel; state: ReceiptItemState }) {
   const { t } = useAppContext();
   return (
@@ -142,28 +176,7 @@ export function ReceiptItemScreen({ model }: ScreenViewProps<ReceiptItemModel>) 
           <p className="receipt-view-line">{shown(receipt.comment)}</p>
           <p className="receipt-view-dateadd">{shown(receipt.dateadd)}</p>
         </section>
-        <ul className="receipt-view-cards">
-          {lines.map((line, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a damaged text may repeat a number; the list never reorders
-            <li key={`${line.num}-${index}`} className="receipt-view-card">
-              <p>
-                <Labelled label="#" value={String(line.num)} />
-              </p>
-              <p>
-                <Labelled label={label(RECEIPT_INPUT.designation)} value={line.designation} />
-              </p>
-              <p>
-                <Labelled label={label(RECEIPT_INPUT.quantity)} value={line.quantity} />
-              </p>
-              <p>
-                <Labelled label={label(RECEIPT_INPUT.amountUnit)} value={line.amountUnit} />
-              </p>
-              <p>
-                <Labelled label={label(RECEIPT_INPUT.amountTotal)} value={line.amountTotal} />
-              </p>
-            </li>
-          ))}
-        </ul>
+        <LineCards lines={lines} />
         <PaymentBlock payments={model.payments} state={state} receipt={receipt} />
         <div className="receipt-view-band">
           <button type="button" className="receipt-view-control" onClick={() => model.onDeletePress()}>
