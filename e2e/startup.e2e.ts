@@ -90,3 +90,20 @@ test('a slow network never holds the start: the kept settings at once, the late 
   await openDrawer(page);
   await expect(page.locator('.drawer .credit-box')).toContainText('late@example.com');
 });
+
+test('a returning user’s first drawn screen is Home, never the Registration form', async ({ app: page }) => {
+  await maintenanceLogIn(page);
+  // Every title the page draws, from its first.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __titles: string[] }).__titles = seen;
+    new MutationObserver(() => {
+      const title = document.querySelector('.title-bar-title')?.textContent ?? '';
+      if (title !== '' && seen.at(-1) !== title) seen.push(title);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.reload();
+  await expect(page.locator(ready)).toBeAttached();
+  await expect(page.locator('.title-bar-title:visible')).toHaveText('Kivora');
+  expect(await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles)).toEqual(['Kivora']);
+});

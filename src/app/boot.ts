@@ -13,6 +13,7 @@ import { BootScreen } from './BootScreen';
 import { BOOT_STARTING, type BootEvent, type BootState, nextBootState } from './bootState';
 import { handOverWhenAsked, holdDatabase, openDatabase } from './bootSteps';
 import { composeServices, startNavigation } from './composeServices';
+import { whenFirstScreenReady } from './firstScreen';
 import { whenIdleAfterStart } from './idleWork';
 import { tellMemoryStorage } from './memoryStorageNotice';
 import { preloadLikelyScreens, screenRegistry } from './screens';
@@ -51,6 +52,10 @@ function webTabHandover(): TabHandover | null {
 }
 
 const reload = () => window.location.reload();
+
+// A returning user's first screen waits for Home no longer than this.
+const FIRST_SCREEN_LIMIT_MS = 5000;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The start-up states drawn in `root`, each as soon as it is reached. */
 function drawnMachine(root: Root) {
@@ -109,12 +114,16 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   const schemaDone = runSchemaStep(services.db, platform);
   void import('./pickedFileSweep').then(({ sweepPickedFiles }) => sweepPickedFiles(services.db, platform, schemaDone));
   void import('./printedFileSweep').then(({ sweepPrintedFiles }) => sweepPrintedFiles(platform, schemaDone));
+  const firstScreen = whenFirstScreenReady(services, delay(FIRST_SCREEN_LIMIT_MS));
   startNavigation(services);
   const dialogs = { alerts: platform.alerts, datePicker: platform.datePicker, imagePicker: platform.imagePicker };
-  machine.tell({ type: 'appReady', app: createElement(App, { services, registry: screenRegistry, dialogs }) });
+  const drawn = firstScreen.then(() =>
+    machine.tell({ type: 'appReady', app: createElement(App, { services, registry: screenRegistry, dialogs }) }),
+  );
 
   const opened = await opening;
   if (opened.heldElsewhere) return;
+  await drawn;
   if (machine.state.name === 'inMemory') tellMemoryStorage(platform.alerts, window, currentLocale());
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     registerAppWorker(navigator.serviceWorker, __KIVORA_BUILD__).catch((error) =>
