@@ -5,6 +5,7 @@ import { registerAppWorker } from '../platform/web/appVersion';
 import { createWebFileStorage } from '../platform/web/files';
 import { createWebPlatform } from '../platform/web/index';
 import { consoleLog, deviceLocaleTag } from '../platform/web/simplePorts';
+import { takeStartParameter } from '../platform/web/startAddress';
 import { runSchemaStep } from '../store/schema';
 import { startDatabaseWorkerAhead, startWebDatabase } from '../store/web/webDatabase';
 import { App } from './App';
@@ -13,6 +14,7 @@ import { BOOT_STARTING, type BootEvent, type BootState, nextBootState } from './
 import { handOverWhenAsked, holdDatabase, openDatabase } from './bootSteps';
 import { composeServices, startNavigation } from './composeServices';
 import { whenIdleAfterStart } from './idleWork';
+import { followLaunchRequest, LAUNCH_PARAMETER, launchRequestOf } from './launchRequest';
 import { tellMemoryStorage } from './memoryStorageNotice';
 import { preloadLikelyScreens, screenRegistry } from './screens';
 import { createTabHandover, type TabHandover } from './tabHandover';
@@ -59,6 +61,8 @@ function drawnMachine(root: Root) {
 
 export async function boot(rootElement: HTMLElement): Promise<void> {
   startDatabaseWorkerAhead();
+  // Taken before the back button's guard copies the address into a history entry of its own.
+  const launch = launchRequestOf(takeStartParameter(LAUNCH_PARAMETER, window.location, window.history));
   const machine = drawnMachine(createRoot(rootElement));
   // The app's language until Settings changes it; before the context exists, the only one.
   const startLocale = deviceLocaleTag();
@@ -98,6 +102,7 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   void import('./pickedFileSweep').then(({ sweepPickedFiles }) => sweepPickedFiles(services.db, platform, schemaDone));
   void import('./printedFileSweep').then(({ sweepPrintedFiles }) => sweepPrintedFiles(platform, schemaDone));
   startNavigation(services);
+  followLaunchRequest(services.nav, launch);
   const dialogs = { alerts: platform.alerts, datePicker: platform.datePicker, imagePicker: platform.imagePicker };
   machine.tell({ type: 'appReady', app: createElement(App, { services, registry: screenRegistry, dialogs }) });
 
