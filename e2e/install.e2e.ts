@@ -7,8 +7,7 @@ import { shown, signIn } from './steps';
 test.use({ viewport: { width: 412, height: 915 } });
 
 const SHORTCUT = '/?open=new-receipt';
-const writer = (page: Page) =>
-  page.getByRole('dialog', { name: 'Indicate products and save' });
+const writer = (page: Page) => page.getByRole('dialog', { name: 'Indicate products and save' });
 
 test('the browser reads the manifest without a complaint, maskable icon and shortcut included', async ({ app }) => {
   const cdp = await app.context().newCDPSession(app);

@@ -1,7 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { INSTALL_SCREENSHOTS, SCREENSHOT_MAX_BYTES } from '../../scripts/installScreenshots';
 import { logoParts, MASKABLE_SIZES, maskableIconFile } from '../../scripts/maskableIcons';
 import { LAUNCH_PARAMETER, launchRequestOf } from './launchRequest';
 
@@ -13,6 +14,8 @@ interface ManifestImage {
   sizes: string;
   type: string;
   purpose?: string;
+  form_factor?: string;
+  label?: string;
 }
 
 const manifest = JSON.parse(readFileSync(publicFile('/manifest.webmanifest'), 'utf8')) as {
@@ -20,6 +23,7 @@ const manifest = JSON.parse(readFileSync(publicFile('/manifest.webmanifest'), 'u
   start_url: string;
   icons: ManifestImage[];
   shortcuts: { name: string; url: string; icons: ManifestImage[] }[];
+  screenshots: ManifestImage[];
 };
 
 /** A PNG's width, height and colour type (2 is RGB: no transparency anywhere), from its header. */
@@ -78,5 +82,24 @@ describe('the web app manifest', () => {
     const address = new URL(manifest.shortcuts[0]?.url ?? '', 'https://kivora.example/');
     expect(address.pathname).toBe('/');
     expect(launchRequestOf(address.searchParams.get(LAUNCH_PARAMETER))).toBe('new-receipt');
+  });
+
+  it('lists the screenshots the screenshot script takes, phone-sized and one wide, each small', () => {
+    expect(manifest.screenshots).toEqual(
+      INSTALL_SCREENSHOTS.map((shot) => ({
+        src: `/screenshots/${shot.file}`,
+        sizes: `${shot.width}x${shot.height}`,
+        type: 'image/png',
+        form_factor: shot.formFactor,
+        label: shot.label,
+      })),
+    );
+    const sizes = (formFactor: string) =>
+      manifest.screenshots.filter((shot) => shot.form_factor === formFactor).map((shot) => shot.sizes);
+    expect(sizes('narrow').filter((size) => size === '412x915').length).toBeGreaterThanOrEqual(2);
+    expect(sizes('wide')).toHaveLength(1);
+    for (const shot of manifest.screenshots) {
+      expect(statSync(publicFile(shot.src)).size, shot.src).toBeLessThanOrEqual(SCREENSHOT_MAX_BYTES);
+    }
   });
 });
