@@ -176,6 +176,7 @@ async function demoPhone(browser: Browser, origin: string, viewport: { width: nu
 /** Waits until nothing moves (a sheet sliding, a list settling), so the picture is what stays. */
 async function still(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  // The directory's logos are CSS backgrounds, which give no load event to wait for.
   await page.waitForTimeout(300);
 }
 
