@@ -6,6 +6,7 @@ import { createWebFileStorage } from '../platform/web/files';
 import { createWebPlatform } from '../platform/web/index';
 import { localKeptSettings } from '../platform/web/keptSettings';
 import { consoleLog, deviceLocaleTag } from '../platform/web/simplePorts';
+import { takeStartParameter } from '../platform/web/startAddress';
 import { runSchemaStep } from '../store/schema';
 import { startDatabaseWorkerAhead, startWebDatabase } from '../store/web/webDatabase';
 import { App } from './App';
@@ -15,6 +16,7 @@ import { handOverWhenAsked, holdDatabase, openDatabase } from './bootSteps';
 import { composeServices, startNavigation } from './composeServices';
 import { whenFirstScreenReady } from './firstScreen';
 import { whenIdleAfterStart } from './idleWork';
+import { followLaunchRequest, LAUNCH_PARAMETER, launchRequestOf } from './launchRequest';
 import { tellMemoryStorage } from './memoryStorageNotice';
 import { preloadLikelyScreens, screenRegistry } from './screens';
 import { type KeptSettings, startSettings } from './startSettings';
@@ -75,6 +77,8 @@ function drawnMachine(root: Root) {
 
 export async function boot(rootElement: HTMLElement): Promise<void> {
   startDatabaseWorkerAhead();
+  // Taken before the back button's guard copies the address into a history entry of its own.
+  const launch = launchRequestOf(takeStartParameter(LAUNCH_PARAMETER, window.location, window.history));
   const machine = drawnMachine(createRoot(rootElement));
   // The app's language until Settings changes it; before the context exists, the only one.
   const startLocale = deviceLocaleTag();
@@ -116,6 +120,7 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   void import('./printedFileSweep').then(({ sweepPrintedFiles }) => sweepPrintedFiles(platform, schemaDone));
   const firstScreen = whenFirstScreenReady(services, delay(FIRST_SCREEN_LIMIT_MS));
   startNavigation(services);
+  followLaunchRequest(services.nav, launch);
   const dialogs = { alerts: platform.alerts, datePicker: platform.datePicker, imagePicker: platform.imagePicker };
   const drawn = firstScreen.then(() =>
     machine.tell({ type: 'appReady', app: createElement(App, { services, registry: screenRegistry, dialogs }) }),

@@ -89,6 +89,8 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
   private focused = false;
   private focusedBefore = false;
   private inserting = false;
+  /** Reads of the signed-in user still on their way; a request for the writer waits for them. */
+  private userReads = 0;
 
   constructor(private services: AppServices) {
     super({
@@ -165,15 +167,20 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
 
   _loadUserData(): void {
     const { db, platform } = this.services;
+    this.userReads += 1;
     void users.current(db).then(
       (user) => {
+        this.userReads -= 1;
         if (user) {
           this.setState({ userIdentityLocal: user });
           this.services.context.value.setUserIdentity(user);
         }
         this.afterUserRead();
       },
-      (error) => platform.log.log('_loadUserData: ', error),
+      (error) => {
+        this.userReads -= 1;
+        platform.log.log('_loadUserData: ', error);
+      },
     );
   }
 
@@ -237,6 +244,18 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
     const shown = !this.state.receiptWriterShown;
     this.setState({ receiptWriterShown: shown });
     if (shown && !isWriterOpen(this.state)) this.askForAccount();
+  }
+
+  /**
+   * The writer asked for from outside the tab, as the installed app's "New receipt" shortcut does
+   * at start: what the button does, but never a second toggle that would close it, and, while the
+   * focus still reads the user, answered by that read, so a user who may write never sees the
+   * account alert meant for one who may not.
+   */
+  _receiptWriterAsk(): void {
+    if (this.state.receiptWriterShown) return;
+    if (this.userReads > 0) this.setState({ receiptWriterShown: true });
+    else this._receiptWriterToogle();
   }
 
   onChangeDesignation(designation: string): void {
