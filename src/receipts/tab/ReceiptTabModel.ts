@@ -1,37 +1,26 @@
-import { keepStorageOnce } from '../../backup/backupMarks';
-import { pick, text } from '../../i18n';
-import { ALERT, RECEIPT_INPUT } from '../../i18n/positions';
 import * as company from '../../store/company';
-import { formatLocalDate, formatLocalTime } from '../../store/localTime';
+import { formatLocalDate } from '../../store/localTime';
 import type { ProductSuggestion } from '../../store/receiptSuggestions';
-import * as receipts from '../../store/receipts';
-import * as receiptTax from '../../store/receiptTax';
 import type { ReceiptRecord, UserIdentity } from '../../store/records';
 import * as users from '../../store/users';
 import type { AppServices } from '../../ui/appServices';
-import { failureAlert, listAlert, pressFeedback } from '../../ui/behaviours';
+import { listAlert, pressFeedback } from '../../ui/behaviours';
 import { ScreenModel } from '../../ui/screenModel';
 import type { ReceiptLine } from '../receiptLine';
 import { initialReceiptListState, ReceiptList, type ReceiptListState, type SearchChoice } from './receiptList';
 import {
-  addToReceiptTotal,
   dayOfReceiptDate,
   emptyReceiptHeader,
-  headerIncomplete,
-  isUsableAmount,
   lineAmountTotal,
-  newReceiptRow,
   normaliseTypedNumber,
   RECEIPT_HEADER_FIELDS,
   type ReceiptHeader,
   type ReceiptHeaderField,
-  readTypedNumber,
-  taxRateToStore,
   userMayWriteReceipts,
 } from './receiptWriter';
-import { referenceCleared } from './referenceCheck';
 import { WriterCopies } from './writerCopies';
 import { initialWriterHelpState, WriterHelp, type WriterHelpState } from './writerHelp';
+import { WriterSave } from './writerSave';
 
 /**
  * The header values are drawn in their boxes: they stay in force from one receipt to the next, so a
@@ -66,12 +55,6 @@ export type ReceiptTabState = ReceiptListState &
 export const isWriterOpen = (state: ReceiptTabState): boolean =>
   state.receiptWriterShown && userMayWriteReceipts(state.userIdentityLocal);
 
-/** The writer's two typed amounts; each is named by its label when it does not read as a number. */
-const LINE_AMOUNTS = [
-  ['quantity', RECEIPT_INPUT.quantity],
-  ['amountUnit', RECEIPT_INPUT.amountUnit],
-] as const;
-
 /**
  * The Receipt tab: the list of stored receipts and the writer, the only place where receipts are made.
  * Everything the writer holds lives as long as the tab: lines, totals, the line counter, the header
@@ -86,9 +69,9 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
   private readonly list: ReceiptList;
   private readonly help: WriterHelp;
   private readonly copies: WriterCopies;
+  private readonly save: WriterSave;
   private focused = false;
   private focusedBefore = false;
-  private inserting = false;
   /** Reads of the signed-in user still on their way; a request for the writer waits for them. */
   private userReads = 0;
 
@@ -113,6 +96,7 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
     this.list = new ReceiptList(services, this);
     this.help = new WriterHelp(services, this);
     this.copies = new WriterCopies(services, this);
+    this.save = new WriterSave(services, this);
     // The back button closes the sheet (or drops a pending request) while the tab has the focus.
     services.nav.addBackHandler(this, () => {
       if (!this.state.receiptWriterShown) return false;
@@ -329,12 +313,6 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
     return Object.fromEntries(RECEIPT_HEADER_FIELDS.map((field) => [field, state[field]])) as ReceiptHeader;
   }
 
-  /** The alert for an amount that cannot be printed, naming the writer's label of the field. */
-  private unusableAmountAlert(label: number): void {
-    const field = pick(this.t('receiptInputData'), label);
-    listAlert(this.services.platform, this.t, 'receiptAmountUnusable', undefined, { field });
-  }
-
   /** The date box: the platform's picker; confirming sets the day, cancelling keeps the date held. */
   async _showDatePicker(): Promise<void> {
     if (this.state.receiptDatePicker) return;
@@ -356,120 +334,23 @@ export class ReceiptTabModel extends ScreenModel<ReceiptTabState> {
    * number and the totals stay finite: otherwise the receipt could be stored but never printed.
    */
   _receiptValidate(): void {
-    const { designation, receipWritingItem, receiptTotal } = this.state;
-    if (designation === '' || this.state.quantity === '' || this.state.amountUnit === '') {
-      listAlert(this.services.platform, this.t, 'receiptSaveFail');
-      return;
-    }
-    this.onLineAmountBlur();
-    const { quantity, amountUnit } = this.state;
-    const unreadable = LINE_AMOUNTS.find(([field]) => !Number.isFinite(readTypedNumber(this.state[field])));
-    if (unreadable) {
-      this.unusableAmountAlert(unreadable[1]);
-      return;
-    }
-    const amountTotal = lineAmountTotal(quantity, amountUnit);
-    const newReceiptTotal = addToReceiptTotal(receiptTotal, amountTotal);
-    if (!isUsableAmount(amountTotal) || !isUsableAmount(newReceiptTotal)) {
-      this.unusableAmountAlert(isUsableAmount(amountTotal) ? RECEIPT_INPUT.receiptTotal : RECEIPT_INPUT.amountTotal);
-      return;
-    }
-    this.n_receipt += 1;
-    this.help.typed(null);
-    this.setState({
-      receipWritingItem: [
-        ...receipWritingItem,
-        { num: this.n_receipt, designation, quantity, amountUnit, amountTotal },
-      ],
-      receiptTotal: newReceiptTotal,
-      designation: '',
-      quantity: '',
-      amountUnit: '',
-      amountTotal: '0',
-    });
+    this.save.validate();
   }
 
   /**
    * Save: checks and stores the receipt. The alerts wait for the transaction's end, so a receipt is
    * reported stored only once it is committed; any failure keeps the writer as it is.
    */
-  async _insertReceiptData(): Promise<void> {
-    const { platform, db } = this.services;
-    const { receipWritingItem, receiptTotal, receiptDate } = this.state;
-    if (receipWritingItem.length === 0) {
-      listAlert(platform, this.t, 'receiptSaveFail');
-      return;
-    }
-    if (headerIncomplete(this.header, receiptDate)) {
-      listAlert(platform, this.t, 'receiptSaveFail', null);
-      return;
-    }
-    if (!isUsableAmount(receiptTotal) || !receipWritingItem.every((line) => isUsableAmount(line.amountTotal))) {
-      this.unusableAmountAlert(RECEIPT_INPUT.receiptTotal);
-      return;
-    }
-    const taxrate = taxRateToStore(this.state.receiptTaxRate);
-    if (taxrate === undefined) {
-      listAlert(platform, this.t, 'receiptTaxRateRefused', undefined, { field: text(this.t('receiptTaxRateText')) });
-      return;
-    }
-    // A second press while the first insert runs would store the same receipt twice.
-    if (this.inserting) return;
-    this.inserting = true;
-    if (!(await referenceCleared(this.services, this.t, this.state.receiptRef))) {
-      this.inserting = false;
-      return;
-    }
-    const row = newReceiptRow({
-      lines: receipWritingItem,
-      receiptTotal,
-      comment: this.comment,
-      receiptDate,
-      header: this.header,
-      dateadd: formatLocalTime(new Date()),
-    });
-    let inserted: boolean;
-    try {
-      // The stored total stays the sum of the lines; a rate goes beside the receipt, in its insert's transaction.
-      inserted =
-        taxrate === '' ? await receipts.insert(db, row) : await receiptTax.insertReceiptWithTax(db, row, taxrate);
-    } catch (error) {
-      this.inserting = false;
-      platform.log.log('_insertReceiptData: ', error);
-      failureAlert(platform, this.t, false);
-      return;
-    }
-    this.inserting = false;
-    if (!inserted) {
-      failureAlert(platform, this.t, false);
-      return;
-    }
-    keepStorageOnce(platform);
-    void this.list.refresh();
-    this.savedAlert();
+  _insertReceiptData(): Promise<void> {
+    return this.save.save();
   }
 
-  /** Not dismissable: its button is what empties the writer, so it must be pressed. */
-  private savedAlert(): void {
-    const texts = this.t('appAlertSuccess');
-    this.services.platform.alerts.alert(
-      pick(texts, ALERT.title),
-      pick(texts, ALERT.message),
-      [
-        {
-          text: pick(texts, ALERT.button),
-          onPress: () => {
-            this.setState({
-              receipWritingItem: [],
-              receiptCopyLines: [],
-              receiptTotal: '0',
-              receiptWriterShown: false,
-            });
-          },
-        },
-      ],
-      { cancelable: false },
-    );
+  lineAdded(): void {
+    this.help.typed(null);
+  }
+
+  receiptStored(): void {
+    void this.list.refresh();
   }
 
   onAccountPress(): void {
