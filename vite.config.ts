@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -79,11 +80,60 @@ export function precompress(): Plugin {
   };
 }
 
+const require = createRequire(import.meta.url);
+const packageFile = (file: string) => require.resolve(file, { paths: [import.meta.dirname] });
+
+/**
+ * Leaves out of the print worker what the renderer's packages carry but never run for us:
+ * - `@react-pdf/reconciler` ships React's reconciler three times and picks one by React's version
+ *   when it loads; only the one for React 19.2 and later is kept (the build fails on another React);
+ * - the English hyphenation patterns: our own callback decides every break (pdf/words.ts);
+ * - the metrics of the standard PDF fonts other than Helvetica: no document names a font, and
+ *   Helvetica is the renderer's default and last resort (pdf/fonts.ts).
+ */
+export function printWorkerTrims(): Plugin {
+  const react = JSON.parse(readFileSync(packageFile('react/package.json'), 'utf8')) as { version: string };
+  const [major = 0, minor = 0] = react.version.split('.').map(Number);
+  if (major < 19 || (major === 19 && minor < 2))
+    throw new Error(`The print worker keeps the reconciler for React 19.2 and later, not ${react.version}`);
+  const reconciler = join(dirname(packageFile('@react-pdf/reconciler')), 'reconciler-33.js');
+  const unusedFont = /pdfkit\/js\/standard-fonts\/(Courier|Times|Symbol|Zapf)(\w*)\.mjs$/;
+  const fontNames: Record<string, string> = {
+    Courier: 'Courier',
+    CourierBold: 'Courier-Bold',
+    CourierOblique: 'Courier-Oblique',
+    CourierBoldOblique: 'Courier-BoldOblique',
+    Symbol: 'Symbol',
+    TimesRoman: 'Times-Roman',
+    TimesBold: 'Times-Bold',
+    TimesItalic: 'Times-Italic',
+    TimesBoldItalic: 'Times-BoldItalic',
+    ZapfDingbats: 'ZapfDingbats',
+  };
+  return {
+    name: 'kivora-print-worker-trims',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source === '@react-pdf/reconciler') return reconciler;
+      if (source === 'hyphen/patterns/en-us.js') return '\0kivora-no-hyphenation-patterns';
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved;
+    },
+    load(id) {
+      if (id === '\0kivora-no-hyphenation-patterns') return 'export default { patterns: [], exceptions: [] };';
+      const font = unusedFont.exec(id.replaceAll('\\', '/'));
+      if (font) return `export default { name: ${JSON.stringify(fontNames[`${font[1]}${font[2]}`])} };`;
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [react(), precacheList(), precompress()],
   define: { __KIVORA_BUILD__: JSON.stringify(build) },
   // The SQLite WASM build locates its own .wasm file; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [printWorkerTrims()] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
 });
