@@ -9,8 +9,18 @@ import { defineConfig, type Plugin } from 'vite';
 const build = Date.now().toString(36);
 
 /**
- * Lists every built asset in `precache.json`, so the service worker can keep all of them (the
- * lazily loaded PDF code and its fonts included) at the first visit, and print offline later.
+ * Built files the service worker does not keep at installation:
+ * - the faces beyond the Latin subset (Latin Extended, the whole Noto Sans, Devanagari, Gujarati,
+ *   Arabic): the print worker fetches and keeps one the first time a document needs it
+ *   (src/platform/web/keptFonts.ts), so a phone pays for no writing it never prints;
+ * - SQLite's helper for its `opfs` file system, which needs cross-origin isolation that the app
+ *   does not ask for: the database lives in the `opfs-sahpool` one, which has no helper.
+ */
+const NOT_PRECACHED = [/\.ttf$/, /^noto-sans-latin-ext-/, /^sqlite3-opfs-async-proxy-/];
+
+/**
+ * Lists the built assets in `precache.json`, so the service worker can keep them (the lazily loaded
+ * PDF code and the Latin fonts included) at the first visit, and print offline later.
  */
 function precacheList(): Plugin {
   let outDir = 'dist';
@@ -22,7 +32,7 @@ function precacheList(): Plugin {
     },
     closeBundle() {
       const files = readdirSync(join(outDir, 'assets'))
-        .filter((name) => !COMPRESSED_FORM.test(name))
+        .filter((name) => !COMPRESSED_FORM.test(name) && !NOT_PRECACHED.some((form) => form.test(name)))
         .map((name) => `/assets/${name}`);
       writeFileSync(join(outDir, 'precache.json'), JSON.stringify({ build, files }));
     },
@@ -88,6 +98,7 @@ const packageFile = (file: string) => require.resolve(file, { paths: [import.met
  * - `@react-pdf/reconciler` ships React's reconciler three times and picks one by React's version
  *   when it loads; only the one for React 19.2 and later is kept (the build fails on another React);
  * - the English hyphenation patterns: our own callback decides every break (pdf/words.ts);
+ * - fontkit's brotli decoder, which only WOFF2 files need: our faces are TTF and WOFF;
  * - the metrics of the standard PDF fonts other than Helvetica: no document names a font, and
  *   Helvetica is the renderer's default and last resort (pdf/fonts.ts).
  */
@@ -117,11 +128,14 @@ export function printWorkerTrims(): Plugin {
     async resolveId(source, importer, options) {
       if (source === '@react-pdf/reconciler') return reconciler;
       if (source === 'hyphen/patterns/en-us.js') return '\0kivora-no-hyphenation-patterns';
+      if (source === 'brotli/decompress.js') return '\0kivora-no-woff2';
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved;
     },
     load(id) {
       if (id === '\0kivora-no-hyphenation-patterns') return 'export default { patterns: [], exceptions: [] };';
+      if (id === '\0kivora-no-woff2')
+        return 'export function decompress() { throw new Error("WOFF2 fonts are not read here"); }';
       const font = unusedFont.exec(id.replaceAll('\\', '/'));
       if (font) return `export default { name: ${JSON.stringify(fontNames[`${font[1]}${font[2]}`])} };`;
       return null;

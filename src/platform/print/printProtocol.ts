@@ -5,4 +5,7 @@ export type PrintRequest =
   /** Loads the renderer and parses the Latin faces, so that the first document is not the one to pay for it. */
   | { id: number; op: 'warm' };
 
-export type PrintReply = { id: number; ok: true; bytes?: Uint8Array } | { id: number; ok: false; error: string };
+export type PrintReply =
+  | { id: number; ok: true; bytes?: Uint8Array }
+  /** `missingFonts`: the faces the document needs that could not be had (offline). */
+  | { id: number; ok: false; error: string; missingFonts?: string[] };

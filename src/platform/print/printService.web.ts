@@ -2,7 +2,7 @@
 // renderer's few hundred kilobytes nor a long layout ever holds the page. (Every browser that
 // runs the app has module workers: its database lives in one.)
 
-import type { FileStoragePort, PrintPort } from '../ports';
+import { type FileStoragePort, MissingFontsError, type PrintPort } from '../ports';
 import type { PrintReply, PrintRequest } from './printProtocol';
 
 export interface WebPrintOptions {
@@ -31,7 +31,7 @@ class PrintWorker {
       const pending = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);
       if (reply.ok) pending?.resolve(reply.bytes);
-      else pending?.reject(new Error(reply.error));
+      else pending?.reject(reply.missingFonts ? new MissingFontsError(reply.missingFonts) : new Error(reply.error));
     };
     worker.onerror = (event) => {
       event.preventDefault();
