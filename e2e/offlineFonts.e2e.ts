@@ -3,7 +3,7 @@ import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
 import { pick } from '../src/i18n/texts';
 import { alertDialog, expect, openApp, test } from './fixtures';
-import { fillNewReceipt, keptForOffline, pressAlert, shown, signIn } from './steps';
+import { fillNewReceipt, keptForOffline, pressAlert, shown, signIn, writeAndOpenReceipt } from './steps';
 
 // The offline cache carries the Latin letters only: a document in another writing fetches its
 // face the first time, and a phone that never did says so while offline.
@@ -57,4 +57,36 @@ test('a Devanagari receipt offline on a phone that never needed the face says so
   await see.click();
   await expect(page.locator('.pdf-page[data-page="1"][data-drawn="true"]')).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: 'test-results/offline-fonts-kept.png' });
+});
+
+test.describe('on a Persian phone', () => {
+  test.use({ locale: 'fa-IR' });
+
+  test('the idle warm-up keeps the face of the speller, so the first receipt prints offline', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await keptForOffline(page);
+    await signIn(page, 'persian');
+    // Online and idle after start: the print worker fetched and kept the Arabic faces.
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('kivora-fonts')).keys()).map((r) => r.url)), {
+        timeout: 30_000,
+      })
+      .toEqual([
+        expect.stringContaining('NotoNaskhArabic_400Regular'),
+        expect.stringContaining('NotoNaskhArabic_700Bold'),
+      ]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+    await writeAndOpenReceipt(page);
+    const shared = page.waitForEvent('download');
+    await shown(page).locator('.receipt-view').getByRole('button', { name: 'Share PDF' }).click();
+    const path = await (await shared).path();
+    await pressAlert(page, 'The PDF has been downloaded instead', 'OK');
+    expect(poppler('pdffonts', path)).toMatch(/\+NotoNaskhArabic-Regular\s+CID TrueType/);
+  });
 });

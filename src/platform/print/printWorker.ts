@@ -10,8 +10,14 @@ import { webFontSource } from './pdf/fontsWeb';
 import type { PrintReply, PrintRequest } from './printProtocol';
 import { renderPdf } from './renderPdf';
 
-/** Regular and bold Latin text: the faces every receipt uses, parsed by the first layout. */
-const WARM_UP_HTML = '<!DOCTYPE html><html><body><p>Kivora 0123456789</p><b>Kivora</b></body></html>';
+/**
+ * Regular and bold Latin text, the faces every receipt uses, parsed by the first layout; and the
+ * text the app expects its documents to hold, whose faces are then fetched and kept.
+ */
+const warmUpHtml = (text = '') => {
+  const escaped = text.replace(/[&<>]/g, (char) => `&#${char.charCodeAt(0)};`);
+  return `<!DOCTYPE html><html><body><p>Kivora 0123456789</p><b>Kivora</b><p>${escaped}</p></body></html>`;
+};
 
 const fonts = webFontSource(createWebKeptFonts());
 let chain: Promise<void> = Promise.resolve();
@@ -21,7 +27,7 @@ self.onmessage = (event: MessageEvent<PrintRequest>) => {
   chain = chain.then(async () => {
     try {
       if (request.op === 'warm') {
-        await renderPdf(WARM_UP_HTML, fonts);
+        await renderPdf(warmUpHtml(request.text), fonts);
         self.postMessage({ id: request.id, ok: true } satisfies PrintReply);
         return;
       }
