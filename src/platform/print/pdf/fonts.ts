@@ -1,6 +1,6 @@
 // The embedded fonts: one Noto family per face the documents can hold, regular and bold. Where the
 // files come from differs by runtime (a file path in Node, an asset URL or a kept copy in the
-// browser), and so does whether a face is at hand: the Latin subsets always are, the other faces
+// browser), and so does whether a face is at hand: the Latin subset always is, the other faces
 // only once fetched. A FontSource answers for each face; it is all the renderer needs to know.
 
 import { Font } from '@react-pdf/renderer';

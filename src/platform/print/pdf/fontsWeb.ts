@@ -1,5 +1,5 @@
-// Browser: the font files as build assets. The Latin subsets are kept with the app (the service
-// worker keeps them at installation); the whole faces come through the kept fonts, fetched the
+// Browser: the font files as build assets. The Latin subset is kept with the app (the service
+// worker keeps it at installation); the other faces come through the kept fonts, fetched the
 // first time a document needs one and held from then on (`web/keptFonts.ts`).
 
 import naskhRegular from '@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf?url';

@@ -1,8 +1,8 @@
 // The renderer shapes a run with one font and never looks for a glyph in another, so text is cut
 // into runs by Unicode script before it reaches it, and each run gets the face of its script.
-// Latin text is cut further by the face that holds it: the Latin and Latin Extended subsets of
-// Noto Sans are kept for offline use, and only what neither holds (Greek, Cyrillic, Vietnamese,
-// rarer signs) takes the whole Noto Sans, which is fetched the first time a document needs it.
+// Latin text is cut further by the face that holds it: the Latin subset of Noto Sans (kept for
+// offline use), else its Latin Extended subset, and only what neither holds (Greek, Cyrillic,
+// Vietnamese, rarer signs) takes the whole Noto Sans; those two are fetched on first need.
 
 import { LATIN_CODES, LATIN_EXT_CODES, NOTO_SANS_CODES } from './fontCoverage';
 
