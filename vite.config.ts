@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -8,8 +9,18 @@ import { defineConfig, type Plugin } from 'vite';
 const build = Date.now().toString(36);
 
 /**
- * Lists every built asset in `precache.json`, so the service worker can keep all of them (the
- * lazily loaded PDF code and its fonts included) at the first visit, and print offline later.
+ * Built files the service worker does not keep at installation:
+ * - the faces beyond the Latin subset (Latin Extended, the whole Noto Sans, Devanagari, Gujarati,
+ *   Arabic): the print worker fetches and keeps one the first time a document needs it
+ *   (src/platform/web/keptFonts.ts), so a phone pays for no writing it never prints;
+ * - SQLite's helper for its `opfs` file system, which needs cross-origin isolation that the app
+ *   does not ask for: the database lives in the `opfs-sahpool` one, which has no helper.
+ */
+const NOT_PRECACHED = [/\.ttf$/, /^noto-sans-latin-ext-/, /^sqlite3-opfs-async-proxy-/];
+
+/**
+ * Lists the built assets in `precache.json`, so the service worker can keep them (the lazily loaded
+ * PDF code and the Latin fonts included) at the first visit, and print offline later.
  */
 function precacheList(): Plugin {
   let outDir = 'dist';
@@ -21,7 +32,7 @@ function precacheList(): Plugin {
     },
     closeBundle() {
       const files = readdirSync(join(outDir, 'assets'))
-        .filter((name) => !COMPRESSED_FORM.test(name))
+        .filter((name) => !COMPRESSED_FORM.test(name) && !NOT_PRECACHED.some((form) => form.test(name)))
         .map((name) => `/assets/${name}`);
       writeFileSync(join(outDir, 'precache.json'), JSON.stringify({ build, files }));
     },
@@ -79,11 +90,64 @@ export function precompress(): Plugin {
   };
 }
 
+const require = createRequire(import.meta.url);
+const packageFile = (file: string) => require.resolve(file, { paths: [import.meta.dirname] });
+
+/**
+ * Leaves out of the print worker what the renderer's packages carry but never run for us:
+ * - `@react-pdf/reconciler` ships React's reconciler three times and picks one by React's version
+ *   when it loads; only the one for React 19.2 and later is kept (the build fails on another React);
+ * - the English hyphenation patterns: our own callback decides every break (pdf/words.ts);
+ * - fontkit's brotli decoder, which only WOFF2 files need: our faces are TTF and WOFF;
+ * - the metrics of the standard PDF fonts other than Helvetica: no document names a font, and
+ *   Helvetica is the renderer's default and last resort (pdf/fonts.ts).
+ */
+export function printWorkerTrims(): Plugin {
+  const react = JSON.parse(readFileSync(packageFile('react/package.json'), 'utf8')) as { version: string };
+  const [major = 0, minor = 0] = react.version.split('.').map(Number);
+  if (major < 19 || (major === 19 && minor < 2))
+    throw new Error(`The print worker keeps the reconciler for React 19.2 and later, not ${react.version}`);
+  const reconciler = join(dirname(packageFile('@react-pdf/reconciler')), 'reconciler-33.js');
+  const unusedFont = /pdfkit\/js\/standard-fonts\/(Courier|Times|Symbol|Zapf)(\w*)\.mjs$/;
+  const fontNames: Record<string, string> = {
+    Courier: 'Courier',
+    CourierBold: 'Courier-Bold',
+    CourierOblique: 'Courier-Oblique',
+    CourierBoldOblique: 'Courier-BoldOblique',
+    Symbol: 'Symbol',
+    TimesRoman: 'Times-Roman',
+    TimesBold: 'Times-Bold',
+    TimesItalic: 'Times-Italic',
+    TimesBoldItalic: 'Times-BoldItalic',
+    ZapfDingbats: 'ZapfDingbats',
+  };
+  return {
+    name: 'kivora-print-worker-trims',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source === '@react-pdf/reconciler') return reconciler;
+      if (source === 'hyphen/patterns/en-us.js') return '\0kivora-no-hyphenation-patterns';
+      if (source === 'brotli/decompress.js') return '\0kivora-no-woff2';
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved;
+    },
+    load(id) {
+      if (id === '\0kivora-no-hyphenation-patterns') return 'export default { patterns: [], exceptions: [] };';
+      if (id === '\0kivora-no-woff2')
+        return 'export function decompress() { throw new Error("WOFF2 fonts are not read here"); }';
+      const font = unusedFont.exec(id.replaceAll('\\', '/'));
+      if (font) return `export default { name: ${JSON.stringify(fontNames[`${font[1]}${font[2]}`])} };`;
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [react(), precacheList(), precompress()],
   define: { __KIVORA_BUILD__: JSON.stringify(build) },
   // The SQLite WASM build locates its own .wasm file; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [printWorkerTrims()] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
 });

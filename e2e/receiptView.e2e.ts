@@ -22,7 +22,7 @@ test.beforeEach(async ({ page }) => {
   const fontsHeld = new Promise<void>((resolve) => {
     releaseFonts = resolve;
   });
-  await page.route('**/*.ttf', async (route) => {
+  await page.route('**/*.{ttf,woff}', async (route) => {
     await fontsHeld;
     await route.continue();
   });

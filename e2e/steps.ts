@@ -150,7 +150,8 @@ export async function keptForOffline(page: Page): Promise<void> {
     await navigator.serviceWorker.ready;
     const { files } = (await (await fetch('/precache.json')).json()) as { files: string[] };
     for (let i = 0; i < 100; i++) {
-      const [name] = await caches.keys();
+      // The build's own cache: the fonts fetched on first need have one of their own.
+      const name = (await caches.keys()).find((cache) => cache.startsWith('kivora-app-'));
       const kept = name ? await (await caches.open(name)).keys() : [];
       if (kept.length >= files.length) return;
       await new Promise((resolve) => setTimeout(resolve, 100));

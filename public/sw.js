@@ -6,9 +6,11 @@
 // not. The web service is never cached. Each build registers this worker under its own `build`:
 // a newer build installs in the background and waits, so the running app is unchanged; it takes
 // over at the next start (no tab of the app left open), or at once when the app asks for it
-// (`skip-waiting`, then a reload). Its activation drops the previous build's files.
+// (`skip-waiting`, then a reload). Its activation drops the previous build's files, but not the
+// fonts the print worker fetched and kept on first need (`kivora-fonts`): those outlive builds.
 const BUILD = new URL(self.location.href).searchParams.get('build') || 'dev';
-const CACHE = `kivora-app-${BUILD}`;
+const APP_CACHES = 'kivora-app-';
+const CACHE = `${APP_CACHES}${BUILD}`;
 const APP_PAGES = ['/', '/index.html'];
 const NETWORK_FIRST = ['/app-config.json', '/manifest.webmanifest', '/logo.svg'];
 // Pages and files of the web service itself: never answered from the cache nor by the app.
@@ -37,7 +39,11 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) => Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name))))
+      .then((names) =>
+        Promise.all(
+          names.filter((name) => name.startsWith(APP_CACHES) && name !== CACHE).map((name) => caches.delete(name)),
+        ),
+      )
       .then(() => self.clients.claim()),
   );
 });

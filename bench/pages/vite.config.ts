@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { precompress } from '../../vite.config';
+import { precompress, printWorkerTrims } from '../../vite.config';
 
 const here = import.meta.dirname;
 
@@ -12,7 +12,7 @@ export default defineConfig({
   root: here,
   plugins: [react(), precompress()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [printWorkerTrims()] },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4000,

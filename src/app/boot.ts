@@ -140,6 +140,11 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   document.documentElement.dataset.ready = 'true';
   whenIdleAfterStart(() => {
     preloadLikelyScreens();
-    platform.print.warmUp();
+    import('../receipts/receiptItem/receiptActions')
+      .then((actions) => actions.spellerSample(services))
+      .then(
+        (sample) => platform.print.warmUp(sample),
+        () => platform.print.warmUp(),
+      );
   });
 }

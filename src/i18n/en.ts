@@ -592,4 +592,11 @@ export const en = {
   receiptSearchClearText: 'Clear the search',
   // In place of the list when no receipt matches.
   receiptSearchNoMatchText: 'No receipt matches the search.',
+  // 0 title, 1 message, 2 button: a document holds a writing (Hindi, Gujarati, Persian, Greek…) whose
+  // letters the phone fetches the first time it prints one, and the phone is offline.
+  printFontsMissingAlert: [
+    'Letters not on this phone yet', // 0
+    'This document holds a writing whose letters this phone has not kept yet, and they cannot be fetched without the internet. Connect to the internet and print it again: from then on the letters are kept, also for offline use.', // 1
+    'OK', // 2
+  ],
 } as const satisfies TranslationTable;

@@ -530,4 +530,9 @@ export const fr: FrenchTable = {
   ],
   receiptSearchClearText: 'Effacer la recherche',
   receiptSearchNoMatchText: 'Aucun reçu ne correspond à la recherche.',
+  printFontsMissingAlert: [
+    'Lettres pas encore sur ce téléphone', // 0
+    "Ce document contient une écriture dont ce téléphone n'a pas encore gardé les lettres, et elles ne peuvent pas être téléchargées sans internet. Connectez-vous à internet et imprimez-le à nouveau : les lettres sont alors gardées, aussi pour l'usage hors ligne.", // 1
+    'OK', // 2
+  ],
 };

@@ -211,4 +211,5 @@ export const LIST_POSITIONS = {
   summaryMonthShortNames: MONTHS,
   receiptRefUsedAlert: REFERENCE_USED,
   receiptSearchChoices: RECEIPT_SEARCH_CHOICES,
+  printFontsMissingAlert: ALERT,
 } as const satisfies Record<ListKey, Readonly<Record<string, number>>>;

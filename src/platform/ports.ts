@@ -135,8 +135,29 @@ export interface AppRestartPort {
 }
 
 export interface PrintPort {
-  /** Renders the HTML text into a new PDF file and resolves with its location. */
+  /**
+   * Renders the HTML text into a new PDF file and resolves with its location. Rejects with
+   * `MissingFontsError` when the text needs a face that this device does not hold and cannot
+   * fetch now (offline): the same document prints once the face could be fetched.
+   */
   printToFile(html: string, fileName: string): Promise<string>;
+}
+
+/** The document needs the letters of a writing that this device does not hold yet, and is offline. */
+export class MissingFontsError extends Error {
+  constructor(readonly faces: string[]) {
+    super(`The document needs fonts this device does not hold and cannot fetch now: ${faces.join(', ')}`);
+    this.name = 'MissingFontsError';
+  }
+}
+
+/**
+ * Font files the app fetches the first time a document needs them and keeps from then on, so
+ * that the offline cache carries only the faces every document uses.
+ */
+export interface KeptFontsPort {
+  /** The file's bytes: a kept copy, or else fetched and kept; undefined when neither can be had. */
+  fontFile(url: string): Promise<Uint8Array | undefined>;
 }
 
 export interface DatePickerPort {

@@ -1,8 +1,8 @@
 // The print port in Node (tests, benchmarks): the same renderer, loaded up front, with the fonts
 // of the installed font packages.
 
-import type { FileStoragePort, PrintPort } from '../ports';
-import type { FontSource } from './pdf/fonts';
+import { type FileStoragePort, type KeptFontsPort, MissingFontsError, type PrintPort } from '../ports';
+import { type FontSource, FontsUnavailableError } from './pdf/fonts';
 import { nodeFontSource } from './pdf/fontsNode';
 import type { ImageLoadOptions } from './pdf/images';
 import { type LaidOutPdf, renderPdf, renderPdfLaidOut } from './renderPdf';
@@ -21,10 +21,24 @@ export async function renderPdfLaidOutInNode(html: string, options: ImageLoadOpt
   return renderPdfLaidOut(html, fonts, options);
 }
 
-export function createNodePrintService(files: FileStoragePort, options: ImageLoadOptions = {}): PrintPort {
+export interface NodePrintOptions extends ImageLoadOptions {
+  /** The faces the app does not carry come through these, as in the browser; without, from the packages. */
+  keptFonts?: KeptFontsPort;
+}
+
+export function createNodePrintService(files: FileStoragePort, options: NodePrintOptions = {}): PrintPort {
+  const { keptFonts, ...imageOptions } = options;
+  const source = keptFonts ? nodeFontSource(keptFonts) : undefined;
   return {
     async printToFile(html, fileName) {
-      return files.writeFile(fileName, await renderPdfInNode(html, options));
+      let bytes: Uint8Array;
+      try {
+        bytes = source ? await renderPdf(html, source, imageOptions) : await renderPdfInNode(html, imageOptions);
+      } catch (error) {
+        if (error instanceof FontsUnavailableError) throw new MissingFontsError(error.scripts);
+        throw error;
+      }
+      return files.writeFile(fileName, bytes);
     },
   };
 }

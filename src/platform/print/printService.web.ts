@@ -2,7 +2,7 @@
 // renderer's few hundred kilobytes nor a long layout ever holds the page. (Every browser that
 // runs the app has module workers: its database lives in one.)
 
-import type { FileStoragePort, PrintPort } from '../ports';
+import { type FileStoragePort, MissingFontsError, type PrintPort } from '../ports';
 import type { PrintReply, PrintRequest } from './printProtocol';
 
 export interface WebPrintOptions {
@@ -11,8 +11,11 @@ export interface WebPrintOptions {
 }
 
 export interface WebPrintService extends PrintPort {
-  /** Starts the worker and has it load the renderer and the Latin faces; idle work, never awaited. */
-  warmUp(): void;
+  /**
+   * Starts the worker and has it load the renderer and the Latin faces, and fetch and keep the
+   * faces `text` needs (the words the documents will be spelled in); idle work, never awaited.
+   */
+  warmUp(text?: string): void;
 }
 
 type Pending = { resolve: (bytes: Uint8Array | undefined) => void; reject: (error: Error) => void };
@@ -31,7 +34,7 @@ class PrintWorker {
       const pending = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);
       if (reply.ok) pending?.resolve(reply.bytes);
-      else pending?.reject(new Error(reply.error));
+      else pending?.reject(reply.missingFonts ? new MissingFontsError(reply.missingFonts) : new Error(reply.error));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -68,11 +71,12 @@ export function createWebPrintService(files: FileStoragePort, options: WebPrintO
       if (!bytes) throw new Error('The print worker gave no document');
       return files.writeFile(fileName, bytes);
     },
-    warmUp() {
+    warmUp(text) {
       if (warmed) return;
       warmed = true;
-      // A failed warm-up costs nothing but the time: the first document loads what it needs.
-      worker.send({ op: 'warm' }).catch(() => undefined);
+      // A failed warm-up (offline, for a face not kept yet) costs nothing but the time: the first
+      // document loads what it needs, or says what it lacks.
+      worker.send({ op: 'warm', text }).catch(() => undefined);
     },
   };
 }

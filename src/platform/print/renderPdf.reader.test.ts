@@ -144,6 +144,36 @@ describe('splitByScript', () => {
     ['चौर्\u200dयाहत्तर', [['devanagari', 'चौर्\u200dयाहत्तर']]],
     ['એક હજાર બે સો', [['gujarati', 'એક હજાર બે સો']]],
     ['Zéro sıfır üç Côte', [['latin', 'Zéro sıfır üç Côte']]],
+    [
+      'Ñaata ŋ Ɓii',
+      [
+        ['latin', 'Ñaata '],
+        ['latinExt', 'ŋ Ɓ'],
+        ['latin', 'ii'],
+      ],
+    ],
+    ['ɛ\u0301 ɔ', [['latinExt', 'ɛ\u0301 ɔ']]],
+    [
+      'Ẹ ọjà',
+      [
+        ['notoSans', 'Ẹ ọ'],
+        ['latin', 'jà'],
+      ],
+    ],
+    [
+      'Ae\u030c',
+      [
+        ['latin', 'A'],
+        ['notoSans', 'e\u030c'],
+      ],
+    ],
+    [
+      'Τιμή 100 茶',
+      [
+        ['notoSans', 'Τιμή '],
+        ['latin', '100 茶'],
+      ],
+    ],
     ['۱۰، ٢', [['arabic', '۱۰، ٢']]],
     [
       ' 12 रुपए',

@@ -18,10 +18,22 @@ import { type ImageLoadOptions, loadImages } from './pdf/images';
 import { buildDocument, PAGE_HEIGHT_PT } from './pdf/layout';
 import type { LayoutContext, Pagination } from './pdf/layoutContext';
 import { fitsOnePage } from './pdf/pageFit';
+import { roleOf } from './pdf/roles';
+import { type FontScript, scriptsIn } from './pdf/scripts';
 
 function elementsOf(node: StyledElement, into: StyledElement[] = []): StyledElement[] {
   into.push(node);
   for (const child of node.children) if (child.kind === 'element') elementsOf(child, into);
+  return into;
+}
+
+/** The faces the document's text is set in; the text of elements left out is never drawn. */
+function scriptsOfDocument(node: StyledElement, into: Set<FontScript> = new Set()): Set<FontScript> {
+  if (roleOf(node) === 'skip') return into;
+  for (const child of node.children) {
+    if (child.kind === 'text') scriptsIn(child.text, into);
+    else scriptsOfDocument(child, into);
+  }
   return into;
 }
 
@@ -121,8 +133,10 @@ async function makePdf(
   const tree = styleDocument(readHtml(html));
   const elements = elementsOf(tree);
   const addresses = elements.flatMap((e) => (e.tag === 'img' && e.attributes.src ? [e.attributes.src] : []));
-  const images = await loadImages(addresses, options);
-  const families = fontFamiliesFor(fonts);
+  const [images, families] = await Promise.all([
+    loadImages(addresses, options),
+    fontFamiliesFor(fonts, scriptsOfDocument(tree)),
+  ]);
   const long = elements.length >= LINEAR_PAGINATION_FROM;
   // A document expected to fit on a page is first laid out as one page, and made again with page
   // breaking if it did not fit after all. Should the newer page breaking fail on some document,

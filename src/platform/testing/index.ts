@@ -29,6 +29,7 @@ export { FakeDeviceMarks } from './fakeDeviceMarks';
 export { FakeFilePicker } from './fakeFilePicker';
 export { FakeImagePicker, type FakePickAnswer } from './fakeImagePicker';
 export { FakeImageScaler } from './fakeImageScaler';
+export { FakeKeptFonts } from './fakeKeptFonts';
 export { FakeKeptStorage } from './fakeKeptStorage';
 export { FakeLinks } from './fakeLinks';
 export { FakeLog } from './fakeLog';

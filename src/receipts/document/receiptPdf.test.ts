@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECEIPT_INPUT } from '../../i18n/positions';
 import { expectDefined } from '../../lib/defined';
+import { MissingFontsError } from '../../platform/ports';
 import { type StyledElement, styleDocument } from '../../platform/print/pdf/cascade';
 import { readHtml } from '../../platform/print/pdf/htmlReader';
 import { PAGE_WIDTH_PT } from '../../platform/print/pdf/layout';
@@ -28,7 +29,7 @@ import {
   solidPng,
   textOf,
 } from '../../platform/print/testing';
-import { TempFileStorage } from '../../platform/testing';
+import { FakeKeptFonts, TempFileStorage } from '../../platform/testing';
 import { AmountSpeller } from '../../speller';
 import { taxedTotals } from '../taxRate';
 import { composeReceiptDocument, type ReceiptDocumentInput } from './document';
@@ -371,5 +372,30 @@ describe.skipIf(!hasPoppler)('createNodePrintService', () => {
     const path = await createNodePrintService(files).printToFile(composeReceiptDocument(englishInput()), name);
     expect(path.endsWith('/receipt-17-20261223-101500.pdf')).toBe(true);
     expect(textOf(path)).toContain('N°: FAC-2026-004');
+  });
+
+  it('fetches the faces of other writings on first need, and says so offline rather than printing boxes', async () => {
+    const files = new TempFileStorage();
+    const keptFonts = new FakeKeptFonts();
+    const print = createNodePrintService(files, { keptFonts });
+    const hindi = composeReceiptDocument(scriptInput(SCRIPT_LINES.hi, spell('hi-IN', '1 234 567')));
+    const english = composeReceiptDocument(englishInput());
+    keptFonts.online = false;
+    // English and French need only the Latin subset, which the app carries: nothing is asked for.
+    expect(textOf(await print.printToFile(english, 'english.pdf'))).toContain('N°: FAC-2026-004');
+    expect(keptFonts.fetched).toEqual([]);
+    await expect(print.printToFile(hindi, 'hindi.pdf')).rejects.toEqual(new MissingFontsError(['devanagari']));
+    expect(await files.listFiles()).toHaveLength(1);
+    keptFonts.online = true;
+    const online = await print.printToFile(hindi, 'hindi.pdf');
+    expect(keptFonts.fetched.map((path) => path.split('/').pop())).toEqual([
+      'NotoSansDevanagari_400Regular.ttf',
+      'NotoSansDevanagari_700Bold.ttf',
+    ]);
+    // Kept from then on: offline again, the same document prints, with the face embedded.
+    keptFonts.online = false;
+    const offline = await print.printToFile(hindi, 'hindi-again.pdf');
+    for (const path of [online, offline])
+      expect(poppler('pdffonts', path)).toMatch(/\+NotoSansDevanagari-Regular\s+CID TrueType/);
   });
 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, type TestServices } from '../../app/testing';
 import { expectDefined } from '../../lib/defined';
-import type { PrintPort } from '../../platform/ports';
+import { MissingFontsError, type PrintPort } from '../../platform/ports';
 import type { RecordingPrint } from '../../platform/testing';
 import { type ReceiptRecord, rowToReceipt } from '../../store/records';
 import type { SettingsModel } from '../../ui/screens/SettingsModel';
@@ -406,6 +406,22 @@ describe('receipt view: the document actions', () => {
     expect(s.platform.alerts.current?.title).toBe('Alert Failure');
     expect(s.platform.log.lines.some((line) => line.includes('printer on fire'))).toBe(true);
   });
+
+  it.each(KINDS)(
+    '"%s": a document whose letters are not on the phone says so, and prints once they are',
+    async (kind) => {
+      const { s, model } = await openReceipt();
+      const print = s.platform.print as RecordingPrint;
+      print.failWith = new MissingFontsError(['devanagari']);
+      await model._receiptSaveSharePdf(kind);
+      expect(busy(model)).toEqual([]);
+      expect(s.platform.alerts.current?.title).toBe('Letters not on this phone yet');
+      s.platform.alerts.press('OK');
+      print.failWith = undefined;
+      await model._receiptSaveSharePdf(kind);
+      expect(print.documents).toHaveLength(1);
+    },
+  );
 
   it.each(['saving', 'sharing'] as const)('"%s": a failing share sheet or save is shown too', async (kind) => {
     const { s, model } = await openReceipt();

@@ -1,6 +1,6 @@
 import { pick, text } from '../../i18n';
 import { ALERT } from '../../i18n/positions';
-import type { PickedImage } from '../../platform/ports';
+import { MissingFontsError, type PickedImage } from '../../platform/ports';
 import * as company from '../../store/company';
 import * as receiptMarks from '../../store/receiptMarks';
 import * as receipts from '../../store/receipts';
@@ -389,7 +389,9 @@ export class ReceiptItemModel extends ScreenModel<ReceiptItemState> {
       await actions.deliverReceiptDocument(this.services, kind, prepared, () => !this.destroyed);
     } catch (error) {
       platform.log.error(`_receiptSaveSharePdf ${kind}: `, error);
-      failureAlert(platform, this.t);
+      // Offline, a document in a writing whose letters were never fetched says so plainly.
+      if (error instanceof MissingFontsError) listAlert(platform, this.t, 'printFontsMissingAlert');
+      else failureAlert(platform, this.t);
     } finally {
       this.setRunning(kind, -1);
     }

@@ -32,6 +32,20 @@ const SPELLER_CONVERTER_OPTIONS: ConverterOptions = {
   },
 };
 
+/**
+ * The word "one" as this device's receipts spell amounts: in Persian, Hindi, Gujarati… The start-up's
+ * idle warm-up hands it to the print service, which keeps the faces it needs while the phone is
+ * online, so that the receipts of a Persian phone print offline from the first one.
+ */
+export function spellerSample(services: AppServices): string {
+  const { platform, context } = services;
+  const speller = new AmountSpeller({
+    localeCode: spellerLocaleFor(platform.device.localeTag(), context.value.locale),
+    converterOptions: SPELLER_CONVERTER_OPTIONS,
+  });
+  return speller.convert(1);
+}
+
 /** What the receipt view holds for one document. */
 export interface DocumentSources {
   receipt: ReceiptRecord;

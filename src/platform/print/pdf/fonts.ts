@@ -1,6 +1,7 @@
-// The embedded fonts: one Noto family per script the documents can hold, regular and bold.
-// Where the TTF files come from differs by runtime (a file path in Node, an asset URL in the
-// browser); a FontSource names them and is all the renderer needs to know.
+// The embedded fonts: one Noto family per face the documents can hold, regular and bold. Where the
+// files come from differs by runtime (a file path in Node, an asset URL or a kept copy in the
+// browser), and so does whether a face is at hand: the Latin subset always is, the other faces
+// only once fetched. A FontSource answers for each face; it is all the renderer needs to know.
 
 import { Font } from '@react-pdf/renderer';
 import { keepDecodedGlyphsOnLoad } from './glyphs';
@@ -13,14 +14,35 @@ export interface FontFiles {
   bold: string;
 }
 
-/** The TTF of each script and weight: file paths in Node, URLs in the browser. */
-export type FontSource = Record<FontScript, FontFiles>;
+/** Where each face's files are: file paths in Node, URLs in the browser. */
+export interface FontSource {
+  /** The face's files, or undefined when the face is not on this device and cannot be fetched now. */
+  filesOf(script: FontScript): Promise<FontFiles | undefined>;
+}
 
 export type FontFamilies = Record<FontScript, string>;
 
-/** The font packages' TTF files, relative to `node_modules`. */
+/**
+ * The faces kept with the app for offline use: the Latin subset, which sets English and French.
+ * Every other face, Latin Extended included, is fetched the first time a document needs it: the
+ * offline cache has room for one subset beside the print and PDF code.
+ */
+export const KEPT_WITH_THE_APP: readonly FontScript[] = ['latin'];
+
+/**
+ * The font packages' files, relative to `node_modules`: the Latin subsets as WOFF (fontkit cannot
+ * copy glyphs out of a WOFF2 file into a PDF), the whole faces as TTF.
+ */
 export const FONT_FILES: Record<FontScript, FontFiles> = {
   latin: {
+    regular: '@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff',
+    bold: '@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff',
+  },
+  latinExt: {
+    regular: '@fontsource/noto-sans/files/noto-sans-latin-ext-400-normal.woff',
+    bold: '@fontsource/noto-sans/files/noto-sans-latin-ext-700-normal.woff',
+  },
+  notoSans: {
     regular: '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf',
     bold: '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf',
   },
@@ -38,8 +60,18 @@ export const FONT_FILES: Record<FontScript, FontFiles> = {
   },
 };
 
+/** A document needs a face that is not on this device and cannot be fetched now (offline). */
+export class FontsUnavailableError extends Error {
+  constructor(readonly scripts: FontScript[]) {
+    super(`The fonts of ${scripts.join(', ')} are not on this device and cannot be fetched now`);
+    this.name = 'FontsUnavailableError';
+  }
+}
+
 const FAMILY_NAMES: FontFamilies = {
   latin: 'Noto Sans',
+  latinExt: 'Noto Sans Latin Extended',
+  notoSans: 'Noto Sans Whole',
   devanagari: 'Noto Sans Devanagari',
   gujarati: 'Noto Sans Gujarati',
   arabic: 'Noto Naskh Arabic',
@@ -61,37 +93,52 @@ function makeLastResort(latinFamily: string): void {
 }
 
 // The renderer's font registry is global and keeps every face it has parsed, which is what makes
-// warm renders fast; a different source gets families of its own name rather than replacing them.
-const registered = new Map<string, FontFamilies>();
+// warm renders fast; a face whose files differ (another source) gets a family of its own name
+// rather than replacing the first.
+const registered = new Map<string, string>();
 
-/** Registers the source's fonts once and returns the family name of each script. */
-export function fontFamiliesFor(source: FontSource): FontFamilies {
-  const key = JSON.stringify(source);
+function familyOf(script: FontScript, files: FontFiles): string {
+  const key = `${script} ${files.regular} ${files.bold}`;
   const known = registered.get(key);
   if (known) return known;
-  const suffix = registered.size === 0 ? '' : ` ${registered.size + 1}`;
-  const families = Object.fromEntries(
-    Object.entries(FAMILY_NAMES).map(([script, name]) => [script, name + suffix]),
-  ) as FontFamilies;
-  for (const script of Object.keys(families) as FontScript[]) {
-    const fontFamily = families[script];
-    Font.register({
-      family: fontFamily,
-      fonts: [
-        { src: source[script].regular, fontWeight: 400 },
-        { src: source[script].bold, fontWeight: 700 },
-      ],
-    });
-    for (const fontWeight of [400, 700]) {
-      const font = Font.getFont({ fontFamily, fontWeight });
-      mendShapingOnLoad(font, script === 'arabic' ? 'rtl' : 'ltr');
-      keepDecodedGlyphsOnLoad(font);
-    }
+  const count = [...registered.keys()].filter((name) => name.startsWith(`${script} `)).length;
+  const fontFamily = FAMILY_NAMES[script] + (count === 0 ? '' : ` ${count + 1}`);
+  Font.register({
+    family: fontFamily,
+    fonts: [
+      { src: files.regular, fontWeight: 400 },
+      { src: files.bold, fontWeight: 700 },
+    ],
+  });
+  for (const fontWeight of [400, 700]) {
+    const font = Font.getFont({ fontFamily, fontWeight });
+    mendShapingOnLoad(font, script === 'arabic' ? 'rtl' : 'ltr');
+    keepDecodedGlyphsOnLoad(font);
   }
   if (registered.size === 0) {
     Font.registerHyphenationCallback(wordPieces);
-    makeLastResort(families.latin);
+    makeLastResort(fontFamily);
   }
-  registered.set(key, families);
+  registered.set(key, fontFamily);
+  return fontFamily;
+}
+
+/**
+ * The family name of each face the document needs, registering them on first use. A face the
+ * source cannot give fails the document with FontsUnavailableError, naming every such face, so
+ * that it says so rather than printing boxes. Faces the document does not use are named with
+ * the Latin family, which no run of this document asks for.
+ */
+export async function fontFamiliesFor(source: FontSource, needed: Iterable<FontScript>): Promise<FontFamilies> {
+  const scripts = [...new Set<FontScript>(['latin', ...needed])];
+  const files = await Promise.all(scripts.map((script) => source.filesOf(script)));
+  const missing = scripts.filter((_, i) => !files[i]);
+  if (missing.length > 0) throw new FontsUnavailableError(missing);
+  const latinFiles = files[0] as FontFiles;
+  const latin = familyOf('latin', latinFiles);
+  const families = Object.fromEntries(Object.keys(FAMILY_NAMES).map((script) => [script, latin])) as FontFamilies;
+  scripts.forEach((script, i) => {
+    families[script] = familyOf(script, files[i] as FontFiles);
+  });
   return families;
 }

@@ -14,7 +14,14 @@ import { boxStyle, isFlexContainer, PT_PER_PX, textStyle } from './styleMap';
 import { tableHeight } from './table';
 
 /** Ascent plus descent of each script's font, in em: the height of a line set in it. */
-const LINE_HEIGHT_EM: Record<FontScript, number> = { latin: 1.362, devanagari: 1.304, gujarati: 1.304, arabic: 1.703 };
+const LINE_HEIGHT_EM: Record<FontScript, number> = {
+  latin: 1.362,
+  latinExt: 1.362,
+  notoSans: 1.362,
+  devanagari: 1.304,
+  gujarati: 1.304,
+  arabic: 1.703,
+};
 
 /** Lines break between words, so they hold a little less than their width. */
 const LINE_FILL = 0.9;
