@@ -176,6 +176,14 @@ async function printOnce(page: Page, html: string): Promise<PrintTimes> {
   );
 }
 
+/** `page.pdf()` alone, of a page that already shows the document: Chromium's print from its own press. */
+async function chromiumPrintOnly(page: Page, html: string): Promise<number> {
+  await page.setContent(html);
+  const start = performance.now();
+  await page.pdf({ format: 'A4' });
+  return performance.now() - start;
+}
+
 async function chromiumPdf(page: Page, html: string): Promise<number> {
   const start = performance.now();
   await page.setContent(html);
@@ -197,7 +205,7 @@ interface PressFigures {
   warm: number;
   afterWarmUp: number;
   longestTask: number;
-  reference: { cold: number; warm: number };
+  reference: { cold: number; warm: number; warmPrintOnly: number };
 }
 
 /**
@@ -254,13 +262,15 @@ async function benchPress(browser: Browser, benchUrl: string, lines: number, htm
   await chromiumPdf(reference, html);
   const referenceWarm: number[] = [];
   for (let i = 0; i < warmRuns; i++) referenceWarm.push(await chromiumPdf(reference, html));
+  const referencePrintOnly: number[] = [];
+  for (let i = 0; i < warmRuns; i++) referencePrintOnly.push(await chromiumPrintOnly(reference, html));
   await referenceContext.close();
   return {
     cold: median(colds),
     warm: median(warm),
     afterWarmUp: median(afterWarmUps),
     longestTask: longest,
-    reference: { cold: median(referenceColds), warm: median(referenceWarm) },
+    reference: { cold: median(referenceColds), warm: median(referenceWarm), warmPrintOnly: median(referencePrintOnly) },
   };
 }
 
@@ -278,6 +288,10 @@ export async function benchPdfInBrowser(
     figures[`${lines} lines, press to file, 4x CPU: warm (ms, median)`] = round1(press.warm);
     figures[`${lines} lines, page.pdf, 4x CPU: warm (ms, median)`] = round1(press.reference.warm);
     figures[`${lines} lines, press to file: warm / page.pdf${warmGoal}`] = ratio(press.warm, press.reference.warm);
+    figures[`${lines} lines, page.pdf alone, content already set, 4x CPU: warm (ms, median)`] = round1(
+      press.reference.warmPrintOnly,
+    );
+    figures[`${lines} lines, press to file: warm / page.pdf alone`] = ratio(press.warm, press.reference.warmPrintOnly);
     figures[`${lines} lines, press to file, 4x CPU: cold, fresh page (ms, median of 3)`] = round1(press.cold);
     figures[`${lines} lines, page.pdf, 4x CPU: cold, fresh page (ms, median of 3)`] = round1(press.reference.cold);
     figures[`${lines} lines, press to file: cold / page.pdf${lines === '10' ? ' (goal ≤ 3)' : ''}`] = ratio(
