@@ -40,11 +40,18 @@ const WATCH_TITLE = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
-/** The longest main-thread task seen from now on (0 when none reached 50 ms, the browser's threshold). */
+/**
+ * The longest main-thread task seen from now on (0 when none reached 50 ms, the browser's
+ * threshold). The observer is buffered, so the page's own loading tasks, which came before, are
+ * left out by their start.
+ */
 function watchLongTasks(): void {
   window.__longestTask = 0;
+  const since = performance.now();
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longestTask = Math.max(window.__longestTask ?? 0, entry.duration);
+    for (const entry of list.getEntries()) {
+      if (entry.startTime >= since) window.__longestTask = Math.max(window.__longestTask ?? 0, entry.duration);
+    }
   }).observe({ type: 'longtask', buffered: true });
 }
 
