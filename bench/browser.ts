@@ -40,11 +40,18 @@ const WATCH_TITLE = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
-/** The longest main-thread task seen from now on (0 when none reached 50 ms, the browser's threshold). */
+/**
+ * The longest main-thread task seen from now on (0 when none reached 50 ms, the browser's
+ * threshold). The observer is buffered, so the page's own loading tasks, which came before, are
+ * left out by their start.
+ */
 function watchLongTasks(): void {
   window.__longestTask = 0;
+  const since = performance.now();
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longestTask = Math.max(window.__longestTask ?? 0, entry.duration);
+    for (const entry of list.getEntries()) {
+      if (entry.startTime >= since) window.__longestTask = Math.max(window.__longestTask ?? 0, entry.duration);
+    }
   }).observe({ type: 'longtask', buffered: true });
 }
 
@@ -176,11 +183,102 @@ async function printOnce(page: Page, html: string): Promise<PrintTimes> {
   );
 }
 
+/** `page.pdf()` alone, of a page that already shows the document: Chromium's print from its own press. */
+async function chromiumPrintOnly(page: Page, html: string): Promise<number> {
+  await page.setContent(html);
+  const start = performance.now();
+  await page.pdf({ format: 'A4' });
+  return performance.now() - start;
+}
+
 async function chromiumPdf(page: Page, html: string): Promise<number> {
   const start = performance.now();
   await page.setContent(html);
   await page.pdf({ format: 'A4' });
   return performance.now() - start;
+}
+
+async function pressOnce(page: Page, lines: number): Promise<PrintTimes> {
+  return page.evaluate(
+    (n) => (window as unknown as { benchPress(lines: number): Promise<PrintTimes> }).benchPress(n),
+    lines,
+  );
+}
+
+const longestTask = (page: Page) => page.evaluate(() => window.__longestTask ?? Number.NaN);
+
+interface PressFigures {
+  cold: number;
+  warm: number;
+  afterWarmUp: number;
+  longestTask: number;
+  reference: { cold: number; warm: number; warmPrintOnly: number };
+}
+
+/**
+ * From the press to the file as the user gets it, on a page at 4x CPU (the print worker runs at
+ * full speed: throttling does not reach workers): composed on the main thread, printed through
+ * the port into the origin-private file storage and read back. Beside it `page.pdf()` of the
+ * same HTML on a page at 4x CPU, cold on a fresh page and warm.
+ */
+async function benchPress(browser: Browser, benchUrl: string, lines: number, html: string): Promise<PressFigures> {
+  const warmRuns = lines > 50 ? 7 : 15;
+  let longest = 0;
+  const fresh = async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${benchUrl}pdf.html`);
+    await throttled(context, page);
+    await page.evaluate(watchLongTasks);
+    return { context, page };
+  };
+  const colds: number[] = [];
+  const referenceColds: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const { context, page } = await fresh();
+    colds.push((await pressOnce(page, lines)).ms);
+    await sleep(100);
+    longest = Math.max(longest, await longestTask(page));
+    await context.close();
+    const referenceContext = await browser.newContext();
+    const reference = await referenceContext.newPage();
+    await throttled(referenceContext, reference);
+    referenceColds.push(await chromiumPdf(reference, html));
+    await referenceContext.close();
+  }
+  const afterWarmUps: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const { context, page } = await fresh();
+    await page.evaluate(() => (window as unknown as { benchPressWarmUp(): Promise<void> }).benchPressWarmUp());
+    await sleep(3000);
+    afterWarmUps.push((await pressOnce(page, lines)).ms);
+    await sleep(100);
+    longest = Math.max(longest, await longestTask(page));
+    await context.close();
+  }
+  const { context, page } = await fresh();
+  await pressOnce(page, lines);
+  const warm: number[] = [];
+  for (let i = 0; i < warmRuns; i++) warm.push((await pressOnce(page, lines)).ms);
+  await sleep(100);
+  longest = Math.max(longest, await longestTask(page));
+  await context.close();
+  const referenceContext = await browser.newContext();
+  const reference = await referenceContext.newPage();
+  await throttled(referenceContext, reference);
+  await chromiumPdf(reference, html);
+  const referenceWarm: number[] = [];
+  for (let i = 0; i < warmRuns; i++) referenceWarm.push(await chromiumPdf(reference, html));
+  const referencePrintOnly: number[] = [];
+  for (let i = 0; i < warmRuns; i++) referencePrintOnly.push(await chromiumPrintOnly(reference, html));
+  await referenceContext.close();
+  return {
+    cold: median(colds),
+    warm: median(warm),
+    afterWarmUp: median(afterWarmUps),
+    longestTask: longest,
+    reference: { cold: median(referenceColds), warm: median(referenceWarm), warmPrintOnly: median(referencePrintOnly) },
+  };
 }
 
 export async function benchPdfInBrowser(
@@ -189,6 +287,33 @@ export async function benchPdfInBrowser(
   receipts: Record<number, string>,
 ): Promise<Figures> {
   const figures: Figures = {};
+  let longestPressTask = 0;
+  for (const [lines, html] of Object.entries(receipts)) {
+    const press = await benchPress(browser, benchUrl, Number(lines), html);
+    longestPressTask = Math.max(longestPressTask, press.longestTask);
+    const warmGoal = lines === '10' ? ' (goal ≤ 0.5)' : ' (goal ≤ 1)';
+    figures[`${lines} lines, press to file, 4x CPU: warm (ms, median)`] = round1(press.warm);
+    figures[`${lines} lines, page.pdf, 4x CPU: warm (ms, median)`] = round1(press.reference.warm);
+    figures[`${lines} lines, press to file: warm / page.pdf${warmGoal}`] = ratio(press.warm, press.reference.warm);
+    figures[`${lines} lines, page.pdf alone, content already set, 4x CPU: warm (ms, median)`] = round1(
+      press.reference.warmPrintOnly,
+    );
+    figures[`${lines} lines, press to file: warm / page.pdf alone`] = ratio(press.warm, press.reference.warmPrintOnly);
+    figures[`${lines} lines, press to file, 4x CPU: cold, fresh page (ms, median of 3)`] = round1(press.cold);
+    figures[`${lines} lines, page.pdf, 4x CPU: cold, fresh page (ms, median of 3)`] = round1(press.reference.cold);
+    figures[`${lines} lines, press to file: cold / page.pdf${lines === '10' ? ' (goal ≤ 3)' : ''}`] = ratio(
+      press.cold,
+      press.reference.cold,
+    );
+    figures[`${lines} lines, press to file, 4x CPU: first press after the idle warm-up (ms, median of 3)`] = round1(
+      press.afterWarmUp,
+    );
+    figures[`${lines} lines, press to file: after warm-up / page.pdf cold`] = ratio(
+      press.afterWarmUp,
+      press.reference.cold,
+    );
+  }
+  figures['longest main-thread task while pressing, 4x CPU (ms, goal < 50; 0 = none ≥ 50)'] = round1(longestPressTask);
   for (const [lines, html] of Object.entries(receipts)) {
     const warmRuns = Number(lines) > 50 ? 7 : 15;
     // Cold: a fresh page whose first print starts the worker, loads the renderer and the fonts.
@@ -217,12 +342,12 @@ export async function benchPdfInBrowser(
     for (let i = 0; i < warmRuns; i++) chromiumWarm.push(await chromiumPdf(reference, html));
     await reference.close();
     const [cold, coldRef, hot, hotRef] = [median(colds), median(chromiumColds), median(warm), median(chromiumWarm)];
-    figures[`${lines} lines: warm (ms, median)`] = round1(hot);
-    figures[`${lines} lines: Chromium page.pdf warm (ms, median)`] = round1(hotRef);
-    figures[`${lines} lines: warm / page.pdf (goal ${lines === '10' ? '≤ 0.5' : '≤ 1'})`] = ratio(hot, hotRef);
-    figures[`${lines} lines: cold, fresh page (ms, median of 3)`] = round1(cold);
-    figures[`${lines} lines: Chromium page.pdf cold (ms, median of 3)`] = round1(coldRef);
-    figures[`${lines} lines: cold / page.pdf${lines === '10' ? ' (goal ≤ 3)' : ''}`] = ratio(cold, coldRef);
+    figures[`${lines} lines, port alone, full CPU: warm (ms, median)`] = round1(hot);
+    figures[`${lines} lines, page.pdf, full CPU: warm (ms, median)`] = round1(hotRef);
+    figures[`${lines} lines, port alone: warm / page.pdf`] = ratio(hot, hotRef);
+    figures[`${lines} lines, port alone, full CPU: cold, fresh page (ms, median of 3)`] = round1(cold);
+    figures[`${lines} lines, page.pdf, full CPU: cold (ms, median of 3)`] = round1(coldRef);
+    figures[`${lines} lines, port alone: cold / page.pdf`] = ratio(cold, coldRef);
   }
   const first = expectDefined(Object.values(receipts)[0], 'a receipt to print');
   // The first print after the app's idle warm-up: what a user who opens a receipt a few seconds
@@ -233,21 +358,8 @@ export async function benchPdfInBrowser(
     await page.goto(`${benchUrl}pdf.html`);
     await page.evaluate(() => (window as unknown as { benchWarmUp(): void }).benchWarmUp());
     await sleep(3000);
-    figures['10 lines: first print after the idle warm-up (ms)'] = round1((await printOnce(page, first)).ms);
-    await context.close();
-  }
-  // The longest main-thread task while the longest receipt prints cold, at 4x CPU.
-  {
-    const longest = Object.values(receipts).at(-1) ?? first;
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(`${benchUrl}pdf.html`);
-    await throttled(context, page);
-    await page.evaluate(watchLongTasks);
-    await printOnce(page, longest);
-    await sleep(200);
-    figures['longest main-thread task while printing, 4x CPU (ms, goal < 50; 0 = none ≥ 50)'] = round1(
-      await page.evaluate(() => window.__longestTask ?? Number.NaN),
+    figures['10 lines, port alone: first print after the idle warm-up (ms)'] = round1(
+      (await printOnce(page, first)).ms,
     );
     await context.close();
   }

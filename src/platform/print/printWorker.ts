@@ -6,18 +6,32 @@
 
 import { createWebKeptFonts } from '../web/keptFonts';
 import { FontsUnavailableError } from './pdf/fonts';
-import { webFontSource } from './pdf/fontsWeb';
+import { WEB_FONT_FILES, webFontSource } from './pdf/fontsWeb';
 import type { PrintReply, PrintRequest } from './printProtocol';
-import { renderPdf } from './renderPdf';
+import { WARM_UP_HTML, WARM_UP_ROUNDS } from './warmUpDocument';
 
-/**
- * Regular and bold Latin text, the faces every receipt uses, parsed by the first layout; and the
- * text the app expects its documents to hold, whose faces are then fetched and kept.
- */
-const warmUpHtml = (text = '') => {
+/** The text the app expects its documents to hold, whose faces are then fetched and kept. */
+const expectedTextHtml = (text: string) => {
   const escaped = text.replace(/[&<>]/g, (char) => `&#${char.charCodeAt(0)};`);
-  return `<!DOCTYPE html><html><body><p>Kivora 0123456789</p><b>Kivora</b><p>${escaped}</p></body></html>`;
+  return `<!DOCTYPE html><html><body><p>${escaped}</p></body></html>`;
 };
+// The renderer is a megabyte of script (Yoga's WebAssembly inside) that takes a good part of a
+// cold first document to load. Its import is started at once but not waited for, so that the
+// Latin faces, which every document uses, come over the network meanwhile: the font files are
+// immutable assets, so the renderer's own fetch of them a moment later is answered by the cache.
+// A renderer that cannot be loaded fails the worker as a script error would, so that the page
+// fails what it owes and starts a new worker for the next request.
+const renderer = import('./renderPdf');
+renderer.catch((error: unknown) =>
+  setTimeout(() => {
+    throw error;
+  }),
+);
+for (const url of [WEB_FONT_FILES.latin.regular, WEB_FONT_FILES.latin.bold]) {
+  fetch(url)
+    .then((response) => response.arrayBuffer())
+    .catch(() => undefined);
+}
 
 const fonts = webFontSource(createWebKeptFonts());
 let chain: Promise<void> = Promise.resolve();
@@ -26,8 +40,10 @@ self.onmessage = (event: MessageEvent<PrintRequest>) => {
   const request = event.data;
   chain = chain.then(async () => {
     try {
+      const { renderPdf } = await renderer;
       if (request.op === 'warm') {
-        await renderPdf(warmUpHtml(request.text), fonts);
+        for (let round = 0; round < WARM_UP_ROUNDS; round++) await renderPdf(WARM_UP_HTML, fonts);
+        if (request.text) await renderPdf(expectedTextHtml(request.text), fonts);
         self.postMessage({ id: request.id, ok: true } satisfies PrintReply);
         return;
       }

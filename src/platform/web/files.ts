@@ -43,8 +43,16 @@ export async function createWebFileStorage(): Promise<FileStoragePort> {
     }
   };
 
+  // A file just written is mostly read back at once: a printed PDF handed to the share sheet, the
+  // save dialog or the viewer. Its bytes are kept for that read rather than fetched back from the
+  // file system. A name is never written twice, so the copy cannot go stale; it is a copy of its
+  // own, and each read gets another, so that neither the writer nor a reader that hands its bytes
+  // to a worker can change or empty it.
+  let justWritten: { path: string; bytes: Uint8Array } | undefined;
+
   const readFile = async (path: string): Promise<Uint8Array> => {
     const name = nameOf(path);
+    if (justWritten?.path === path) return justWritten.bytes.slice();
     if (!folder) {
       const bytes = memory.get(name);
       if (!bytes) throw new Error(`No such file: ${path}`);
@@ -61,6 +69,7 @@ export async function createWebFileStorage(): Promise<FileStoragePort> {
         const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
         await writable.write(bytes as BlobPart);
         await writable.close();
+        justWritten = { path: `/${FOLDER}/${name}`, bytes: bytes.slice() };
       } else {
         memory.set(name, bytes);
       }
@@ -69,6 +78,7 @@ export async function createWebFileStorage(): Promise<FileStoragePort> {
     readFile,
     async deleteFile(path) {
       const name = nameOf(path);
+      if (justWritten?.path === path) justWritten = undefined;
       const url = urls.get(path);
       if (url) URL.revokeObjectURL(url);
       urls.delete(path);
