@@ -78,7 +78,11 @@ describe('the payment store', () => {
     await payments.markRemoved(db, 4);
     // More ids than SQLite binds in one statement by default (999): still one statement.
     const many = Array.from({ length: 5000 }, (_, i) => i + 1);
-    await runStatement(db, 'INSERT INTO tablereceipttax (receiptid, taxrate, is_deleted) VALUES (?, ?, ?)', [2, '18', 0]);
+    await runStatement(db, 'INSERT INTO tablereceipttax (receiptid, taxrate, is_deleted) VALUES (?, ?, ?)', [
+      2,
+      '18',
+      0,
+    ]);
     expect(await payments.owingOf(db, many)).toEqual(
       new Map([
         [1, { amounts: ['500', '1 500'], taxrate: '' }],
