@@ -1,5 +1,6 @@
 import { pick, type Translate } from '../i18n';
 import { LOGIN_TOO_MANY_ATTEMPTS } from '../i18n/positions';
+import { afterSignIn } from '../onlineCopy/copySignIn';
 import { type AccountRecord, readAccount } from '../service/account';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
 import type { AppServices } from '../ui/appServices';
@@ -73,6 +74,8 @@ export class LoginModel extends ScreenModel<LoginState> {
       overlay: 'throughWrite',
       setLoading: (isLoading) => this.setLoading(isLoading),
       reload: () => this._loadUserData(),
+      afterSave: (accountId, password) =>
+        afterSignIn(this.services, accountId, password, (isLoading) => this.setLoading(isLoading)),
     });
   }
 

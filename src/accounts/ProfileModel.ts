@@ -1,5 +1,6 @@
 import { pick, type Translate } from '../i18n';
 import { PROFILE_LOG_OUT } from '../i18n/positions';
+import { wrapHeldKeyAgain } from '../onlineCopy/copyKeySetup';
 import { type AccountRecord, endSession, updateAccount, userPhotoAddress } from '../service/account';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
 import * as users from '../store/users';
@@ -228,6 +229,8 @@ export class ProfileModel extends ScreenModel<ProfileState> {
     const hideUpdateArea = () => this.setState({ isDisplayUpdateArea: false });
     switch (outcome.kind) {
       case 'success':
+        // The service took the password: the copy's key is wrapped under the one it now holds.
+        if (outcome.body) void wrapHeldKeyAgain(this.services, password, outcome.body.password);
         successAlert(platform, this.t, () => {
           hideUpdateArea();
           void this._updateAccountSave(outcome.body);

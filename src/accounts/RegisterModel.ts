@@ -1,4 +1,5 @@
 import type { Translate } from '../i18n';
+import { afterSignIn } from '../onlineCopy/copySignIn';
 import { type AccountRecord, createAccount } from '../service/account';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
 import type { AppServices } from '../ui/appServices';
@@ -73,6 +74,8 @@ export class RegisterModel extends ScreenModel<RegisterState> {
       overlay: 'untilWriteStarts',
       setLoading: (isLoading) => this.setLoading(isLoading),
       reload: () => this._loadUserData(),
+      afterSave: (accountId, password) =>
+        afterSignIn(this.services, accountId, password, (isLoading) => this.setLoading(isLoading)),
     });
   }
 
