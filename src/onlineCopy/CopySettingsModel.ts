@@ -63,8 +63,8 @@ export function copyStateLine(view: OnlineCopyView, now: number, t: Translate): 
 
 export class CopySettingsModel extends ScreenModel<CopySettingsState> {
   private stopWatching: (() => void) | undefined;
-  /** The copies as listed, by id, for the restore of one of them. */
-  private listed = new Map<number, CopyMeta>();
+  /** The copies as last listed, for their labels and the restore of one of them. */
+  private listed: CopyMeta[] | null = null;
 
   constructor(private readonly services: AppServices) {
     super({
@@ -86,8 +86,13 @@ export class CopySettingsModel extends ScreenModel<CopySettingsState> {
 
   /** Reads where the copy stands, follows it while the screen is shown, and lists the copies. */
   override onFocus(): void {
-    this.stopWatching?.();
-    this.stopWatching = this.services.onlineCopy.schedule.subscribe(() => this.sync());
+    this.onBlur();
+    const { onlineCopy, context } = this.services;
+    // The line follows the copy, and the language: Settings is where the language changes.
+    const stops = [onlineCopy.schedule.subscribe(() => this.sync()), context.subscribe(() => this.sync())];
+    this.stopWatching = () => {
+      for (const stop of stops) stop();
+    };
     this.sync();
     void this.loadCopies();
   }
@@ -107,26 +112,25 @@ export class CopySettingsModel extends ScreenModel<CopySettingsState> {
       on: view.kind !== 'off',
       saving: view.kind === 'saving',
       line: copyStateLine(view, onlineCopy.now(), this.t),
+      copies: this.listed ? this.labelled(this.listed) : null,
     });
   }
 
+  private labelled(copies: readonly CopyMeta[]): CopySettingsState['copies'] {
+    const locale = this.services.context.value.locale;
+    return copies.map((copy) => ({
+      id: copy.id,
+      label: text(this.t('onlineCopyListEntry', { phone: copy.phone_name, date: copyDate(copy.made, locale) })),
+    }));
+  }
+
   async loadCopies(): Promise<void> {
-    const { platform, config, context } = this.services;
+    const { platform, config } = this.services;
     if (!this.state.signedIn) return;
     const listed = await listCopies(platform.http, config.apipath.api);
-    if (listed.kind !== 'ok') {
-      if (listed.kind === 'failed') platform.log.log('online copy list: ', listed.error);
-      this.setState({ copies: null });
-      return;
-    }
-    this.listed = new Map(listed.copies.map((copy) => [copy.id, copy]));
-    const locale = context.value.locale;
-    this.setState({
-      copies: listed.copies.map((copy) => ({
-        id: copy.id,
-        label: text(this.t('onlineCopyListEntry', { phone: copy.phone_name, date: copyDate(copy.made, locale) })),
-      })),
-    });
+    if (listed.kind === 'failed') platform.log.log('online copy list: ', listed.error);
+    this.listed = listed.kind === 'ok' ? listed.copies : null;
+    this.setState({ copies: this.listed ? this.labelled(this.listed) : null });
   }
 
   /** The switch. A phone without the account's key asks for the password first. */
@@ -209,7 +213,7 @@ export class CopySettingsModel extends ScreenModel<CopySettingsState> {
   /** A copy of the list, restored after a confirm that it replaces the data on this phone. */
   async restore(copyId: number): Promise<void> {
     pressFeedback(this.services.platform);
-    const copy = this.listed.get(copyId);
+    const copy = this.listed?.find((listed) => listed.id === copyId);
     if (!copy || this.state.busy) return;
     this.setState({ busy: true });
     try {
