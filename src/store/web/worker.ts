@@ -139,7 +139,9 @@ async function handle(request: WorkerRequest): Promise<Extract<WorkerReply, { ok
 function sealInTurn(request: Extract<WorkerRequest, { op: 'seal' }>): void {
   let bytes: Uint8Array;
   try {
-    bytes = copyDatabase(sqlite3, db, pool);
+    // The pages as they are, read in one pass: a VACUUM INTO would rebuild the file first and hold
+    // the statements that follow several times as long. Between two transactions they are whole.
+    bytes = sqlite3.capi.sqlite3_js_db_export(db);
   } catch (cause) {
     self.postMessage({ id: request.id, ok: false, error: String((cause as Error)?.message ?? cause) });
     return;
