@@ -207,6 +207,22 @@ describe('the online copy in Settings', () => {
     expect(await copyRows('abena')).toHaveLength(2);
   });
 
+  it('stops at a log-out, and goes on at the log-in again with the key held', async () => {
+    const a = await accountWithCopy('araba', 'araba-pass');
+    const profile = await openScreen<ProfileModel>(a, 'Profile');
+    await profile._logOutBtn();
+    a.platform.alerts.press('OK');
+    expect(a.onlineCopy.view().kind).toBe('off');
+    await receipts.insert(a.db, newReceipt());
+    expect(a.copyTimer.pending).toBe(0);
+
+    await logIn(a, 'araba', 'araba-pass');
+    await a.settle();
+    expect(a.onlineCopy.view().kind).not.toBe('off');
+    await a.copyTimer.advanceTo(a.copyTimer.time + COPY_QUIET_MS);
+    await eventually(async () => expect(await copyRows('araba')).toHaveLength(2));
+  });
+
   it('speaks French', async () => {
     const a = await accountWithCopy('adjoa', 'adjoa-pass');
     a.context.value.setLocale('fr-FR');
