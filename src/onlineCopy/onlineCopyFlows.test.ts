@@ -322,6 +322,12 @@ describe('faults of the online copy', () => {
   it.each([
     ['too large for the service', { onlineCopyLimitBytes: 512 }, false, 'Online copy: too large for the service'],
     ['out of reach', {}, true, 'Online copy: waiting for the network'],
+    [
+      'over its limit of copies',
+      { limits: { ...ROOMY, copyStoresPerAccount: 0 } },
+      false,
+      'Online copy: not saved, it will be tried again',
+    ],
   ])('tells when the service finds the copy %s', async (_name, options, close, line) => {
     const own = await startTestService({ limits: ROOMY, ...options });
     let closed = false;
@@ -335,6 +341,8 @@ describe('faults of the online copy', () => {
         closed = true;
         await own.close();
       }
+      // A second copy at once: the limit of copies lets the first one through.
+      await rows.copyNow();
       await rows.copyNow();
       expect(rows.state.line).toBe(line);
     } finally {
