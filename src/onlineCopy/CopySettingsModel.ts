@@ -15,7 +15,8 @@ import { ScreenModel } from '../ui/screenModel';
 import { ask, copyDate, tell } from './copyAlerts';
 import { holdAccountKey } from './copyKeySetup';
 import { openOnlineCopy, restoreOpenedCopy, tellNotOpened } from './copyRestore';
-import { COPY_FAILURE, COPY_MARKS, type OnlineCopyView } from './onlineCopy';
+import { tellKeySetup } from './copySignIn';
+import { COPY_FAILURE, type OnlineCopyView } from './onlineCopy';
 
 /** What the password sheet is open for. */
 export type PasswordPurpose = { kind: 'turnOn' } | { kind: 'restore'; copy: CopyMeta };
@@ -201,11 +202,7 @@ export class CopySettingsModel extends ScreenModel<CopySettingsState> {
     const setup = await holdAccountKey(this.services, user.userid, password);
     this.setState({ busy: false });
     if (setup === 'unavailable') return tell(platform, this.t, 'onlineCopyUnreachableAlert');
-    if (setup === 'reset') await tell(platform, this.t, 'onlineCopyResetAlert');
-    if (platform.deviceMarks.read(COPY_MARKS.explained) !== '1') {
-      platform.deviceMarks.write(COPY_MARKS.explained, '1');
-      await tell(platform, this.t, 'onlineCopyExplainAlert');
-    }
+    await tellKeySetup(platform, this.t, setup);
     await onlineCopy.setOn(true);
     this.afterCopy();
   }

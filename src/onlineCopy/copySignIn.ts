@@ -1,13 +1,13 @@
 // What a log-in or a registration does for the online copy, while the password is in hand: the
 // account's key held on the phone, the copy explained once, and on a phone without receipts the
 // account's newest copy offered for a restore.
-import { pick } from '../i18n';
+import { pick, type Translate } from '../i18n';
 import { ONLINE_COPY_OFFER } from '../i18n/positions';
 import { listCopies } from '../service/onlineCopy';
 import { receiptsStored } from '../store/receipts';
 import type { AppServices } from '../ui/appServices';
 import { ask, copyDate, tell } from './copyAlerts';
-import { holdAccountKey } from './copyKeySetup';
+import { holdAccountKey, type KeySetup } from './copyKeySetup';
 import { openOnlineCopy, restoreOpenedCopy, tellNotOpened } from './copyRestore';
 import { COPY_MARKS } from './onlineCopy';
 
@@ -35,18 +35,28 @@ export async function afterSignIn(
   if (setup === 'unavailable') return undefined;
   return async () => {
     try {
-      const t = context.value.t;
-      if (setup === 'reset') await tell(platform, t, 'onlineCopyResetAlert');
-      if (platform.deviceMarks.read(COPY_MARKS.explained) !== '1') {
-        platform.deviceMarks.write(COPY_MARKS.explained, '1');
-        await tell(platform, t, 'onlineCopyExplainAlert');
-      }
+      await tellKeySetup(platform, context.value.t, setup);
       // After a reset the copies made before cannot be opened: there is nothing to offer.
       if (setup !== 'reset') await offerRestore(services, password, busy);
     } catch (error) {
       platform.log.error('online copy after sign-in: ', error);
     }
   };
+}
+
+/**
+ * What the user is told of a key just set up: after a reset, that the copies made before cannot
+ * be opened; and, the first time the copy turns on on this phone, what it is.
+ */
+export async function tellKeySetup(
+  platform: Pick<AppServices['platform'], 'alerts' | 'deviceMarks'>,
+  t: Translate,
+  setup: KeySetup,
+): Promise<void> {
+  if (setup === 'reset') await tell(platform, t, 'onlineCopyResetAlert');
+  if (platform.deviceMarks.read(COPY_MARKS.explained) === '1') return;
+  platform.deviceMarks.write(COPY_MARKS.explained, '1');
+  await tell(platform, t, 'onlineCopyExplainAlert');
 }
 
 /** The account's newest copy, offered to a phone that holds no receipts. */
