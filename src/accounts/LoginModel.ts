@@ -1,6 +1,5 @@
 import { pick, type Translate } from '../i18n';
 import { LOGIN_TOO_MANY_ATTEMPTS } from '../i18n/positions';
-import { afterSignIn } from '../onlineCopy/copySignIn';
 import { type AccountRecord, readAccount } from '../service/account';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
 import type { AppServices } from '../ui/appServices';
@@ -74,8 +73,11 @@ export class LoginModel extends ScreenModel<LoginState> {
       overlay: 'throughWrite',
       setLoading: (isLoading) => this.setLoading(isLoading),
       reload: () => this._loadUserData(),
-      afterSave: (accountId, password) =>
-        afterSignIn(this.services, accountId, password, (isLoading) => this.setLoading(isLoading)),
+      // Loaded with the first sign-in: the first screen does without it.
+      afterSave: async (accountId, password) =>
+        (await import('../onlineCopy/copySignIn')).afterSignIn(this.services, accountId, password, (isLoading) =>
+          this.setLoading(isLoading),
+        ),
     });
   }
 

@@ -1,6 +1,5 @@
 import { pick, type Translate } from '../i18n';
 import { PROFILE_LOG_OUT } from '../i18n/positions';
-import { wrapHeldKeyAgain } from '../onlineCopy/copyKeySetup';
 import { type AccountRecord, endSession, updateAccount, userPhotoAddress } from '../service/account';
 import { emptyUserRecord, type UserIdentity } from '../store/records';
 import * as users from '../store/users';
@@ -230,7 +229,12 @@ export class ProfileModel extends ScreenModel<ProfileState> {
     switch (outcome.kind) {
       case 'success':
         // The service took the password: the copy's key is wrapped under the one it now holds.
-        if (outcome.body) void wrapHeldKeyAgain(this.services, password, outcome.body.password);
+        if (outcome.body) {
+          const accepted = outcome.body.password;
+          void import('../onlineCopy/copyKeySetup').then(({ wrapHeldKeyAgain }) =>
+            wrapHeldKeyAgain(this.services, password, accepted),
+          );
+        }
         successAlert(platform, this.t, () => {
           hideUpdateArea();
           void this._updateAccountSave(outcome.body);

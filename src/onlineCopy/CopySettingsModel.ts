@@ -1,5 +1,7 @@
 // The online copy's rows of Settings: where the copy stands, its switch, a copy at once, and the
 // account's copies for a restore at any time. The Settings screen owns one and shows its state.
+// Opening a key and restoring a copy are loaded when first asked for: every screen model is
+// built with the first screen, which does without them.
 
 import { withoutWhitespace } from '../accounts/accountRow';
 import { verifyPassword } from '../accounts/passwordHash';
@@ -13,9 +15,6 @@ import type { AppServices } from '../ui/appServices';
 import { pressFeedback } from '../ui/behaviours';
 import { ScreenModel } from '../ui/screenModel';
 import { ask, copyDate, tell } from './copyAlerts';
-import { holdAccountKey } from './copyKeySetup';
-import { openOnlineCopy, restoreOpenedCopy, tellNotOpened } from './copyRestore';
-import { tellKeySetup } from './copySignIn';
 import { COPY_FAILURE, type OnlineCopyView } from './onlineCopy';
 
 /** What the password sheet is open for. */
@@ -199,6 +198,10 @@ export class CopySettingsModel extends ScreenModel<CopySettingsState> {
       this.setState({ busy: false });
       return refusalAlert(this.services, 'profileAlertUserFailure', 'password');
     }
+    const [{ holdAccountKey }, { tellKeySetup }] = await Promise.all([
+      import('./copyKeySetup'),
+      import('./copySignIn'),
+    ]);
     const setup = await holdAccountKey(this.services, user.userid, password);
     this.setState({ busy: false });
     if (setup === 'unavailable') return tell(platform, this.t, 'onlineCopyUnreachableAlert');
@@ -222,6 +225,7 @@ export class CopySettingsModel extends ScreenModel<CopySettingsState> {
 
   private async restoreWith(copy: CopyMeta, password: string | null): Promise<void> {
     const { platform, context } = this.services;
+    const { openOnlineCopy, restoreOpenedCopy, tellNotOpened } = await import('./copyRestore');
     const opened = await openOnlineCopy(this.services, copy, password);
     this.setState({ busy: false });
     if (opened.kind === 'needsPassword') return this.openPasswordSheet({ kind: 'restore', copy });
