@@ -9,7 +9,7 @@ import { refusalAlert } from '../accounts/refusals';
 import { askToSignInAgain } from '../accounts/signInAgain';
 import { pick, type Translate, text } from '../i18n';
 import { ONLINE_COPY_STATE, RESTORE_CONFIRM } from '../i18n/positions';
-import { type CopyMeta, listCopies } from '../service/onlineCopy';
+import type { CopyMeta } from '../service/onlineCopy';
 import * as users from '../store/users';
 import type { AppServices } from '../ui/appServices';
 import { pressFeedback } from '../ui/behaviours';
@@ -127,6 +127,7 @@ export class CopySettingsModel extends ScreenModel<CopySettingsState> {
   async loadCopies(): Promise<void> {
     const { platform, config } = this.services;
     if (!this.state.signedIn) return;
+    const { listCopies } = await import('../service/onlineCopy');
     const listed = await listCopies(platform.http, config.apipath.api);
     if (listed.kind === 'failed') platform.log.log('online copy list: ', listed.error);
     this.listed = listed.kind === 'ok' ? listed.copies : null;

@@ -2,11 +2,10 @@
 // key (the one this phone holds for the account), under which phone's name, and what Settings
 // shows of it. Everything it needs comes through the ports, so it runs the same under Vitest.
 import type { AppConfig } from '../config';
+import { toBase64Url } from '../lib/base64';
 import type { HeldCopyKey, Platform } from '../platform/ports';
-import { storeCopy } from '../service/onlineCopy';
 import type { AppDatabase } from '../store/types';
 import type { AppContextStore } from '../ui/appContext';
-import { newKeyId } from './copyCrypto';
 import { type CopyRunOutcome, CopySchedule, type CopyState, type ScheduleTimer, systemTimer } from './copySchedule';
 
 /** Device marks of the online copy. */
@@ -158,7 +157,8 @@ export class OnlineCopy {
     const { deviceMarks } = this.services.platform;
     const kept = deviceMarks.read(COPY_MARKS.phoneId);
     if (kept) return kept;
-    const made = newKeyId();
+    // 16 random bytes, as a key id: the ids of two phones never meet.
+    const made = toBase64Url(crypto.getRandomValues(new Uint8Array(16)));
     deviceMarks.write(COPY_MARKS.phoneId, made);
     return made;
   }
@@ -167,7 +167,8 @@ export class OnlineCopy {
     const { platform, db, config } = this.services;
     const held = this.heldKey();
     if (!held) return { kind: 'failed', reason: COPY_FAILURE.noKey };
-    const sealed = await db.sealedCopy(held);
+    // Loaded with the first copy, which comes well after the first screen.
+    const [{ storeCopy }, sealed] = await Promise.all([import('../service/onlineCopy'), db.sealedCopy(held)]);
     const source = {
       phoneId: this.phoneId(),
       phoneName: [...platform.device.deviceName()].slice(0, PHONE_NAME_MAX).join(''),
