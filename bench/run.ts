@@ -15,6 +15,7 @@ import { benchPdfInBrowser, benchStartup, benchStoreInBrowser, benchSummaryInBro
 import { benchDirectory } from './directory';
 import { benchDirectoryScaling } from './directoryScaling';
 import { benchLighthouse } from './lighthouse';
+import { benchOnlineCopy } from './onlineCopy';
 import { benchPdf } from './pdf';
 import { benchReceiptList } from './receiptList';
 import { benchReceiptSearch } from './receiptSearch';
@@ -96,6 +97,7 @@ await section('receipt PDF in the browser (print worker) against page.pdf()', ()
   ),
 );
 await section('summary of 10,000 receipts in the browser, 4x CPU', () => benchSummaryInBrowser(browser, pagesSite.url));
+await section('online copy of 10,000 receipts in the browser', () => benchOnlineCopy(browser, pagesDir));
 await section('app shell: bundle sizes', () => benchBundle());
 await section('app shell: database in the browser', () => benchBrowserOpen(page, url));
 await section('store: queue against the bare driver', benchQueue);

@@ -43,17 +43,30 @@ function collectPolicyRefusals(context: BrowserContext, refusals: string[]): voi
   });
 }
 
-export const test = base.extend<{ app: Page; policyKept: undefined }>({
+// The device mark of the online copy's explanation, in the app's localStorage form.
+const COPY_EXPLAINED_MARK = 'kivora:onlineCopyExplained';
+
+async function markCopyExplained(context: BrowserContext): Promise<void> {
+  await context.addInitScript((mark) => localStorage.setItem(mark, '1'), COPY_EXPLAINED_MARK);
+}
+
+export const test = base.extend<{ app: Page; policyKept: undefined; copyExplained: boolean }>({
+  // The online copy explains itself once at the first sign-in of each phone. Journeys about
+  // something else start on phones that have read it, as they are not what they test; the
+  // online copy's own journey turns this off.
+  copyExplained: [true, { option: true }],
   // Every journey fails on a refusal of the app's Content-Security-Policy, in the test's own
   // context and in those a journey opens itself (a second phone).
   policyKept: [
-    async ({ browser, context }, use) => {
+    async ({ browser, context, copyExplained }, use) => {
       const refusals: string[] = [];
       collectPolicyRefusals(context, refusals);
+      if (copyExplained) await markCopyExplained(context);
       const newContext = browser.newContext;
       browser.newContext = async (options) => {
         const opened = await newContext.call(browser, options);
         collectPolicyRefusals(opened, refusals);
+        if (copyExplained) await markCopyExplained(opened);
         return opened;
       };
       try {

@@ -22,6 +22,7 @@ export default defineConfig({
         store: resolve(here, 'store.html'),
         pdf: resolve(here, 'pdf.html'),
         summary: resolve(here, 'summary.html'),
+        onlineCopy: resolve(here, 'onlineCopy.html'),
       },
     },
   },

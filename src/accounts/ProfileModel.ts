@@ -228,6 +228,13 @@ export class ProfileModel extends ScreenModel<ProfileState> {
     const hideUpdateArea = () => this.setState({ isDisplayUpdateArea: false });
     switch (outcome.kind) {
       case 'success':
+        // The service took the password: the copy's key is wrapped under the one it now holds.
+        if (outcome.body) {
+          const accepted = outcome.body.password;
+          void import('../onlineCopy/copyKeySetup').then(({ wrapHeldKeyAgain }) =>
+            wrapHeldKeyAgain(this.services, password, accepted),
+          );
+        }
         successAlert(platform, this.t, () => {
           hideUpdateArea();
           void this._updateAccountSave(outcome.body);

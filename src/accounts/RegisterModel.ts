@@ -73,6 +73,11 @@ export class RegisterModel extends ScreenModel<RegisterState> {
       overlay: 'untilWriteStarts',
       setLoading: (isLoading) => this.setLoading(isLoading),
       reload: () => this._loadUserData(),
+      // Loaded with the first sign-in: the first screen does without it.
+      afterSave: async (accountId, password) =>
+        (await import('../onlineCopy/copySignIn')).afterSignIn(this.services, accountId, password, (isLoading) =>
+          this.setLoading(isLoading),
+        ),
     });
   }
 

@@ -16,6 +16,12 @@ export interface AccountSaveScreen {
   setLoading(isLoading: boolean): void;
   /** The screen's own `_loadUserData`, run once the row is written. */
   reload(): Promise<void>;
+  /**
+   * Runs once the row of a signed-in account is written, before the reload, with the account's
+   * id and clear password (the online copy's key is opened with it). What it resolves with runs
+   * after the reload, unawaited: what it tells the user is shown over the next screen.
+   */
+  afterSave?(accountId: number, password: string): Promise<(() => Promise<void>) | undefined>;
 }
 
 /**
@@ -58,5 +64,8 @@ export async function updateAccountSave(
   }
   // An account the service sent back came with a new session for this phone.
   context.value.setSignInEnded(false);
+  const signedIn = account.is_connected === 1 && account.userid > 0;
+  const followUp = signedIn ? await screen.afterSave?.(account.userid, record.password) : undefined;
   await screen.reload();
+  void followUp?.();
 }

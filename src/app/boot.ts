@@ -136,6 +136,7 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
     );
   }
   await schemaDone;
+  void services.onlineCopy.start();
   performance.measure('kivora:db-ready', 'kivora:db-open');
   document.documentElement.dataset.ready = 'true';
   whenIdleAfterStart(() => {

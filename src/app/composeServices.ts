@@ -1,4 +1,6 @@
 import type { AppConfig } from '../config';
+import type { ScheduleTimer } from '../onlineCopy/copySchedule';
+import { OnlineCopy } from '../onlineCopy/onlineCopy';
 import type { Platform } from '../platform/ports';
 import type { AppDatabase } from '../store/types';
 import { AppContextStore } from '../ui/appContext';
@@ -8,15 +10,23 @@ import { screenRegistry } from './screens';
 
 /**
  * The composition root: what every screen model is built with, wired the same way in the browser
- * and in the model tests. The app's context starts in the device's language.
+ * and in the model tests. The app's context starts in the device's language. The online copy
+ * waits for `onlineCopy.start()`, once the schema step is done.
  */
-export function composeServices(platform: Platform, db: AppDatabase, config: AppConfig): AppServices {
+export function composeServices(
+  platform: Platform,
+  db: AppDatabase,
+  config: AppConfig,
+  copyTimer?: ScheduleTimer,
+): AppServices {
+  const context = new AppContextStore(platform.device.localeTag(), config.versionCode);
   const services: AppServices = {
     platform,
     db,
     config,
-    context: new AppContextStore(platform.device.localeTag(), config.versionCode),
+    context,
     nav: new Navigator(),
+    onlineCopy: new OnlineCopy({ platform, db, config, context }, copyTimer),
   };
   // The navigator's own back: close the drawer, or go back in the current stack. Listeners added
   // later (an open alert, a picker) come first.

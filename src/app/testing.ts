@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { vi } from 'vitest';
 import { buildConfig, type ConfigOverrides } from '../config';
+import { ManualTimer } from '../onlineCopy/testing';
 import { createTestPlatform, type TestPlatform, tempFolder } from '../platform/testing';
 import { type NodeDatabase, openNodeDatabase } from '../store/node';
 import { runSchemaStep } from '../store/schema';
@@ -15,6 +16,8 @@ export interface TestServices extends AppServices {
   sql(statement: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /** Lets every queued transaction and reply handler run. */
   settle(): Promise<void>;
+  /** The online copy's clock: it moves only when the test moves it. */
+  copyTimer: ManualTimer;
 }
 
 /**
@@ -29,9 +32,11 @@ export async function createTestServices(
   const db = openNodeDatabase(join(tempFolder('kivora-app-'), 'databaseuser.db'));
   await runSchemaStep(db, platform);
   const config = buildConfig(options.host ?? 'http://127.0.0.1:9', options.overrides);
-  const extras: Pick<TestServices, 'platform' | 'db' | 'sql' | 'settle'> = {
+  const copyTimer = new ManualTimer();
+  const extras: Pick<TestServices, 'platform' | 'db' | 'sql' | 'settle' | 'copyTimer'> = {
     platform,
     db,
+    copyTimer,
     sql: (statement, params = []) =>
       new Promise((resolve, reject) =>
         db.transaction((tx) => tx.executeSql(statement, params, (_tx, rs) => resolve(rs.rows._array)), reject),
@@ -41,7 +46,7 @@ export async function createTestServices(
     },
   };
   // The same object the screen models are built with, so tests reach exactly what they hold.
-  const services: TestServices = Object.assign(composeServices(platform, db, config), extras);
+  const services: TestServices = Object.assign(composeServices(platform, db, config, copyTimer), extras);
   if (options.startNavigation !== false) startNavigation(services);
   return services;
 }

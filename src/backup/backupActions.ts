@@ -1,5 +1,5 @@
 import { pick, type TranslationKey, text } from '../i18n';
-import { ALERT, RESTORE_CONFIRM } from '../i18n/positions';
+import { ALERT, type ListKey, RESTORE_CONFIRM } from '../i18n/positions';
 import { lastReceiptIdOf } from '../store/backup';
 import * as payments from '../store/payments';
 import * as receipts from '../store/receipts';
@@ -90,33 +90,51 @@ export async function restoreBackup(services: AppServices, busy: (on: boolean) =
     company: summary.company ?? none,
     account: summary.account ?? none,
   });
-  const replace = async () => {
-    busy(true);
-    try {
-      await db.replaceDatabase(picked.bytes);
-    } catch (error) {
-      busy(false);
-      platform.log.log('_restoreBackup: ', error);
-      failureAlert(platform, t);
-      return;
-    }
-    // The data on this phone is now that of a backup file the user holds.
-    writeLastBackup(platform.deviceMarks, { at: new Date(), lastReceiptId: summary.lastReceiptId });
-    keepStorageOnce(platform);
-    const done = t('settingRestoreDoneAlert');
-    platform.alerts.alert(
-      pick(done, ALERT.title),
-      pick(done, ALERT.message),
-      [{ text: pick(done, ALERT.button), onPress: () => platform.appRestart.restart() }],
-      {
-        cancelable: false,
-      },
-    );
-  };
+  const replace = () =>
+    replaceAndRestart(services, picked.bytes, busy, {
+      routine: '_restoreBackup',
+      doneAlert: 'settingRestoreDoneAlert',
+      // The data on this phone is now that of a backup file the user holds.
+      replaced: () => writeLastBackup(platform.deviceMarks, { at: new Date(), lastReceiptId: summary.lastReceiptId }),
+    });
   platform.alerts.alert(pick(texts, RESTORE_CONFIRM.title), pick(texts, RESTORE_CONFIRM.message), [
     { text: pick(texts, RESTORE_CONFIRM.restore), style: 'destructive', onPress: () => void replace() },
     { text: pick(texts, RESTORE_CONFIRM.cancel), style: 'cancel' },
   ]);
+}
+
+/**
+ * The rows of a checked database file replace the data on this phone (a backup file, an online
+ * copy); the app then starts again on them. A failure changes nothing and ends in the failure
+ * alert. Whether the data was replaced.
+ */
+export async function replaceAndRestart(
+  services: Pick<AppServices, 'platform' | 'db' | 'context'>,
+  bytes: Uint8Array,
+  busy: (on: boolean) => void,
+  how: { routine: string; doneAlert: ListKey; replaced?: () => void },
+): Promise<boolean> {
+  const { platform, db, context } = services;
+  const t = context.value.t;
+  busy(true);
+  try {
+    await db.replaceDatabase(bytes);
+  } catch (error) {
+    busy(false);
+    platform.log.log(`${how.routine}: `, error);
+    failureAlert(platform, t);
+    return false;
+  }
+  how.replaced?.();
+  keepStorageOnce(platform);
+  const done = t(how.doneAlert);
+  platform.alerts.alert(
+    pick(done, ALERT.title),
+    pick(done, ALERT.message),
+    [{ text: pick(done, ALERT.button), onPress: () => platform.appRestart.restart() }],
+    { cancelable: false },
+  );
+  return true;
 }
 
 /** "Export receipts (CSV)": every live receipt, one row per line, in the device's CSV form. */

@@ -599,4 +599,87 @@ export const en = {
     'This document holds a writing whose letters this phone has not kept yet, and they cannot be fetched without the internet. Connect to the internet and print it again: from then on the letters are kept, also for offline use.', // 1
     'OK', // 2
   ],
+  // The online copy's line in Settings, whole: 0 saved ({{minutes}} receives the whole minutes since),
+  // 1 saved less than a minute ago, 2 a copy waits for the network, 3 turned off, 4 a copy is being made,
+  // 5 on and no copy made yet, 6 the service no longer knows this phone as signed in, 7 too large for
+  // the service, 8 any other failure.
+  onlineCopyStateText: [
+    'Online copy: saved {{minutes}} min ago', // 0
+    'Online copy: saved just now', // 1
+    'Online copy: waiting for the network', // 2
+    'Online copy: off', // 3
+    'Online copy: saving…', // 4
+    'Online copy: no copy yet', // 5
+    'Online copy: log in again to go on', // 6
+    'Online copy: too large for the service', // 7
+    'Online copy: not saved, it will be tried again', // 8
+  ],
+  // The switch's name for screen readers, beside the line above.
+  onlineCopySwitchText: 'Online copy',
+  // Makes a copy at once.
+  onlineCopyNowText: 'Copy now',
+  // For an account signed in on this phone before the online copy existed: it asks for the password once.
+  onlineCopyTurnOnText: 'Turn on the online copy',
+  // The password sheet: 0 title, 1 message, 2 the field's label, 3 OK, 4 Cancel.
+  onlineCopyPasswordSheet: [
+    'Your password', // 0
+    'Type the password of your account: it opens the key of your online copies.', // 1
+    'Password', // 2
+    'OK', // 3
+    'Cancel', // 4
+  ],
+  // Above the account's copies; each entry names its phone ({{phone}}) and its date ({{date}}).
+  onlineCopyListTitle: 'Online copies of this account',
+  onlineCopyListEntry: '{{phone}} — {{date}}',
+  onlineCopyListEmptyText: 'No online copy yet.',
+  // 0 title, 1 message, 2 button: shown once, the first time the copy turns on.
+  onlineCopyExplainAlert: [
+    'Online copy', // 0
+    'While you are signed in, Kivora keeps a copy of all your data on the service, a while after each change. It is locked on this phone with your password before it leaves: the service cannot read it. If you forget your password and choose a new one by e-mail, the copies made before cannot be opened any more. You can turn the copy off in Settings.', // 1
+    'OK', // 2
+  ],
+  // 0 title, 1 message, 2 button: after a password reset the account's earlier key no longer opens.
+  onlineCopyResetAlert: [
+    'Online copy', // 0
+    'Your password was changed by e-mail, so the online copies made before cannot be opened: they were locked with the old password. Kivora starts a new copy now, locked with your new password.', // 1
+    'OK', // 2
+  ],
+  // Offered after a log-in on a phone that holds no receipts. 0 title, 1 message ({{date}}, {{receipts}}), 2 Restore, 3 Not now.
+  onlineCopyOfferAlert: [
+    'Online copy', // 0
+    'An online copy of {{date}} holds {{receipts}} receipt(s). Restore it?', // 1
+    'Restore', // 2
+    'Not now', // 3
+  ],
+  // Asked before a copy chosen in Settings replaces the data. {{phone}} and {{date}} name the copy.
+  onlineCopyRestoreConfirmAlert: [
+    'Restore an online copy', // 0
+    'The copy of {{phone}} of {{date}} holds:\n{{receipts}} receipt(s)\nCompany: {{company}}\nAccount: {{account}}\n\nIt replaces all the data on this phone. Restore it?', // 1
+    'Restore', // 2
+    'Cancel', // 3
+  ],
+  // 0 title, 1 message, 2 button.
+  onlineCopyDamagedAlert: [
+    'Online copy', // 0
+    'This copy is damaged and was not restored', // 1
+    'OK', // 2
+  ],
+  // 0 title, 1 message, 2 button: the password does not open the key the copy was locked with.
+  onlineCopyWrongPasswordAlert: [
+    'Online copy', // 0
+    'This password does not open this copy: it was locked with an earlier password of the account. Nothing was changed.', // 1
+    'OK', // 2
+  ],
+  // 0 title, 1 message, 2 button: the copy could not be read from the service (no network, say).
+  onlineCopyUnreachableAlert: [
+    'Online copy', // 0
+    'The online copies cannot be reached now. Check the network and try again. Nothing was changed.', // 1
+    'OK', // 2
+  ],
+  // 0 title, 1 message, 2 button.
+  onlineCopyRestoredAlert: [
+    'Online copy', // 0
+    'The online copy has been restored. Kivora now starts again on it.', // 1
+    'OK', // 2
+  ],
 } as const satisfies TranslationTable;

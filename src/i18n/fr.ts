@@ -535,4 +535,70 @@ export const fr: FrenchTable = {
     "Ce document contient une écriture dont ce téléphone n'a pas encore gardé les lettres, et elles ne peuvent pas être téléchargées sans internet. Connectez-vous à internet et imprimez-le à nouveau : les lettres sont alors gardées, aussi pour l'usage hors ligne.", // 1
     'OK', // 2
   ],
+  onlineCopyStateText: [
+    'Copie en ligne : enregistrée il y a {{minutes}} min', // 0
+    "Copie en ligne : enregistrée à l'instant", // 1
+    'Copie en ligne : en attente du réseau', // 2
+    'Copie en ligne : désactivée', // 3
+    'Copie en ligne : enregistrement…', // 4
+    'Copie en ligne : aucune copie encore', // 5
+    'Copie en ligne : reconnectez-vous pour continuer', // 6
+    'Copie en ligne : trop grande pour le service', // 7
+    'Copie en ligne : non enregistrée, elle sera réessayée', // 8
+  ],
+  onlineCopySwitchText: 'Copie en ligne',
+  onlineCopyNowText: 'Copier maintenant',
+  onlineCopyTurnOnText: 'Activer la copie en ligne',
+  onlineCopyPasswordSheet: [
+    'Votre mot de passe', // 0
+    'Saisissez le mot de passe de votre compte : il ouvre la clé de vos copies en ligne.', // 1
+    'Mot de passe', // 2
+    'OK', // 3
+    'Annuler', // 4
+  ],
+  onlineCopyListTitle: 'Copies en ligne de ce compte',
+  onlineCopyListEntry: '{{phone}} — {{date}}',
+  onlineCopyListEmptyText: 'Aucune copie en ligne pour le moment.',
+  onlineCopyExplainAlert: [
+    'Copie en ligne', // 0
+    'Tant que vous êtes connecté, Kivora garde une copie de toutes vos données sur le service, peu après chaque modification. Elle est verrouillée sur ce téléphone avec votre mot de passe avant de partir : le service ne peut pas la lire. Si vous oubliez votre mot de passe et en choisissez un nouveau par e-mail, les copies faites avant ne pourront plus être ouvertes. Vous pouvez désactiver la copie dans les Paramètres.', // 1
+    'OK', // 2
+  ],
+  onlineCopyResetAlert: [
+    'Copie en ligne', // 0
+    "Votre mot de passe a été changé par e-mail : les copies en ligne faites avant ne peuvent plus être ouvertes, car elles ont été verrouillées avec l'ancien mot de passe. Kivora commence maintenant une nouvelle copie, verrouillée avec votre nouveau mot de passe.", // 1
+    'OK', // 2
+  ],
+  onlineCopyOfferAlert: [
+    'Copie en ligne', // 0
+    'Une copie en ligne du {{date}} contient {{receipts}} reçu(s). La restaurer ?', // 1
+    'Restaurer', // 2
+    'Plus tard', // 3
+  ],
+  onlineCopyRestoreConfirmAlert: [
+    'Restaurer une copie en ligne', // 0
+    'La copie de {{phone}} du {{date}} contient :\n{{receipts}} reçu(s)\nEntreprise : {{company}}\nCompte : {{account}}\n\nElle remplace toutes les données de ce téléphone. La restaurer ?', // 1
+    'Restaurer', // 2
+    'Annuler', // 3
+  ],
+  onlineCopyDamagedAlert: [
+    'Copie en ligne', // 0
+    "Cette copie est endommagée et n'a pas été restaurée", // 1
+    'OK', // 2
+  ],
+  onlineCopyWrongPasswordAlert: [
+    'Copie en ligne', // 0
+    "Ce mot de passe n'ouvre pas cette copie : elle a été verrouillée avec un ancien mot de passe du compte. Rien n'a été changé.", // 1
+    'OK', // 2
+  ],
+  onlineCopyUnreachableAlert: [
+    'Copie en ligne', // 0
+    "Les copies en ligne ne sont pas joignables pour le moment. Vérifiez le réseau et réessayez. Rien n'a été changé.", // 1
+    'OK', // 2
+  ],
+  onlineCopyRestoredAlert: [
+    'Copie en ligne', // 0
+    'La copie en ligne a été restaurée. Kivora redémarre maintenant sur elle.', // 1
+    'OK', // 2
+  ],
 };

@@ -162,6 +162,25 @@ export const REFERENCE_USED = { title: 0, message: 1, yes: 2, no: 3 } as const;
 export const RECEIPT_SEARCH_CHOICES = { all: 0, unpaid: 1, paid: 2 } as const;
 
 /** The positions of every list of the tables; a list added to the tables must be named here too. */
+/** `onlineCopyStateText`: the online copy's line in Settings, one entry per state. */
+export const ONLINE_COPY_STATE = {
+  savedMinutesAgo: 0,
+  savedJustNow: 1,
+  waitingForNetwork: 2,
+  off: 3,
+  saving: 4,
+  none: 5,
+  signedOut: 6,
+  tooLarge: 7,
+  failed: 8,
+} as const;
+
+/** `onlineCopyPasswordSheet`: the sheet that asks for the account's password. */
+export const PASSWORD_SHEET = { title: 0, message: 1, label: 2, ok: 3, cancel: 4 } as const;
+
+/** `onlineCopyOfferAlert`: the restore offered after a log-in. */
+export const ONLINE_COPY_OFFER = { title: 0, message: 1, restore: 2, later: 3 } as const;
+
 export const LIST_POSITIONS = {
   appAlertConfirm: ALERT_CONFIRM,
   appAlertSuccess: ALERT,
@@ -212,4 +231,14 @@ export const LIST_POSITIONS = {
   receiptRefUsedAlert: REFERENCE_USED,
   receiptSearchChoices: RECEIPT_SEARCH_CHOICES,
   printFontsMissingAlert: ALERT,
+  onlineCopyStateText: ONLINE_COPY_STATE,
+  onlineCopyPasswordSheet: PASSWORD_SHEET,
+  onlineCopyExplainAlert: ALERT,
+  onlineCopyResetAlert: ALERT,
+  onlineCopyOfferAlert: ONLINE_COPY_OFFER,
+  onlineCopyRestoreConfirmAlert: RESTORE_CONFIRM,
+  onlineCopyDamagedAlert: ALERT,
+  onlineCopyWrongPasswordAlert: ALERT,
+  onlineCopyUnreachableAlert: ALERT,
+  onlineCopyRestoredAlert: ALERT,
 } as const satisfies Record<ListKey, Readonly<Record<string, number>>>;

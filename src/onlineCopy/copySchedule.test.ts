@@ -1,46 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  COPY_BURST_LIMIT_MS,
-  COPY_QUIET_MS,
-  type CopyRunOutcome,
-  CopySchedule,
-  type CopyState,
-  type ScheduleTimer,
-} from './copySchedule';
+import { COPY_BURST_LIMIT_MS, COPY_QUIET_MS, type CopyRunOutcome, CopySchedule, type CopyState } from './copySchedule';
+import { ManualTimer, settled } from './testing';
 
 const SECOND = 1000;
-
-/** A clock that moves only when the test moves it, running the timers that fall due on the way. */
-class ManualTimer implements ScheduleTimer {
-  time = 0;
-  private timers: { id: number; at: number; run: () => void }[] = [];
-  private nextId = 0;
-
-  now = () => this.time;
-  setTimeout(run: () => void, ms: number): unknown {
-    const id = this.nextId++;
-    this.timers.push({ id, at: this.time + ms, run });
-    return id;
-  }
-  clearTimeout(handle: unknown): void {
-    this.timers = this.timers.filter((timer) => timer.id !== handle);
-  }
-  async advanceTo(end: number): Promise<void> {
-    for (;;) {
-      const due = this.timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      this.timers = this.timers.filter((timer) => timer !== due);
-      this.time = due.at;
-      due.run();
-      await settled();
-    }
-    this.time = end;
-    await settled();
-  }
-}
-
-/** Lets the promises of a copy that has been answered run to their end. */
-const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** A copier whose copies end as the test says: at once with `next`, or when `finish` is called. */
 function setUp(options: { enabled?: boolean; online?: boolean; hold?: boolean } = {}) {

@@ -34,6 +34,8 @@ export interface DeviceInfoPort {
   /** The version code of the installed build. */
   buildNumber(): number;
   os(): string;
+  /** A short name of this device for the user to know it by in a list (its system and browser). */
+  deviceName(): string;
 }
 
 /**
@@ -228,6 +230,25 @@ export interface DeviceMarksPort {
   write(key: string, value: string): void;
 }
 
+/** The online copy's data key of an account, as this phone keeps it. */
+export interface HeldCopyKey {
+  accountId: number;
+  keyId: string;
+  key: CryptoKey;
+}
+
+/**
+ * The phone's keeping of the online copy's data key, outside the database: neither a backup file
+ * nor the copy itself may carry the key that opens the copy. One key at a time, for one account.
+ */
+export interface CopyKeysPort {
+  /** The key kept, or null when none is. */
+  read(): Promise<HeldCopyKey | null>;
+  /** Keeps `held` in place of any key kept before. */
+  write(held: HeldCopyKey): Promise<void>;
+  clear(): Promise<void>;
+}
+
 /**
  * Whether the device has a network, as the browser reports it. Only a hint for the user: a
  * request is still sent when it says offline, and its own failure path answers.
@@ -291,4 +312,5 @@ export interface Platform {
   deviceMarks: DeviceMarksPort;
   onlineStatus: OnlineStatusPort;
   pdfReader: PdfReaderPort;
+  copyKeys: CopyKeysPort;
 }

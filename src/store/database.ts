@@ -76,18 +76,39 @@ export function createAppDatabase(
   files: DatabaseFileDriver,
   onHandlerError: HandlerErrorSink = logToConsole,
 ): AppDatabase {
-  const queue = createQueue(driver, onHandlerError);
+  const changeListeners = new Set<() => void>();
+  const changed = () => {
+    for (const listener of [...changeListeners]) {
+      try {
+        listener();
+      } catch (cause) {
+        onHandlerError('change listener', cause);
+      }
+    }
+  };
+  const queue = createQueue(driver, onHandlerError, changed);
   return {
     transaction: queue.transaction,
     copyDatabase: () => queue.between(() => files.copyDatabase()),
+    sealedCopy: async (dataKey) => {
+      const { sealed } = await queue.between(() => files.startSealedCopy(dataKey));
+      return sealed;
+    },
+    onChanged: (listener) => {
+      changeListeners.add(listener);
+      return () => changeListeners.delete(listener);
+    },
     // Touches only the bytes given: it needs no turn in the queue.
     readDatabaseCopy: (bytes, statements) => files.readDatabaseCopy(bytes, statements),
-    replaceDatabase: (bytes) => queue.between(() => files.replaceDatabase(bytes)),
+    replaceDatabase: async (bytes) => {
+      await queue.between(() => files.replaceDatabase(bytes));
+      changed();
+    },
     drainAndClose: (reason) => queue.close(reason, () => files.closeDatabase()),
   };
 }
 
-function createQueue(driver: SqlDriver, onHandlerError: HandlerErrorSink) {
+function createQueue(driver: SqlDriver, onHandlerError: HandlerErrorSink, onWrote: () => void = () => undefined) {
   const queue: (() => Promise<void>)[] = [];
   let pumping = false;
   /** Set once the file is being closed: why every later piece of work is refused. */
@@ -119,7 +140,7 @@ function createQueue(driver: SqlDriver, onHandlerError: HandlerErrorSink) {
   return {
     transaction: ((work, onError, onSuccess) => {
       if (refusal === undefined) {
-        enqueue(() => runTransaction(driver, { work, onError, onSuccess }, onHandlerError));
+        enqueue(() => runTransaction(driver, { work, onError, onSuccess }, onHandlerError, onWrote));
         return;
       }
       const error = { message: refusal };
@@ -148,6 +169,7 @@ async function runTransaction(
   driver: SqlDriver,
   job: QueuedTransaction,
   onHandlerError: HandlerErrorSink,
+  onWrote: () => void,
 ): Promise<void> {
   const pending: QueuedStatement[] = [];
   let open = true;
@@ -160,6 +182,7 @@ async function runTransaction(
 
   let failure: SqlError | undefined;
   let begun = false;
+  let wrote = false;
   try {
     try {
       job.work(tx);
@@ -175,6 +198,7 @@ async function runTransaction(
       for (const [i, statement] of batch.entries()) {
         const result = outcome.results[i];
         if (!result || failure) break;
+        if (result.rowsAffected > 0) wrote = true;
         try {
           statement.onSuccess?.(tx, toResultSet(result));
         } catch (cause) {
@@ -219,4 +243,5 @@ async function runTransaction(
   } catch (cause) {
     onHandlerError(failure ? 'transaction error handler' : 'transaction success handler', cause);
   }
+  if (!failure && wrote) onWrote();
 }

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { sealCopy } from '../onlineCopy/copyCrypto';
 import { createAppDatabase, type HandlerErrorSink } from './database';
 import { copyKnownRows, type RowConnection, UNTRUSTED_FILE_SQL } from './restoreRows';
 import type {
@@ -87,7 +88,11 @@ function rowConnection(engine: Engine): RowConnection {
 
 /** The whole-file work of a backup on a better-sqlite3 file, as the browser's worker does it. */
 export function createNodeFileDriver(engine: Engine): DatabaseFileDriver {
-  return {
+  const files: DatabaseFileDriver = {
+    async startSealedCopy(dataKey) {
+      const bytes = await files.copyDatabase();
+      return { sealed: sealCopy(dataKey, bytes) };
+    },
     async copyDatabase() {
       const folder = mkdtempSync(join(tmpdir(), 'kivora-copy-'));
       try {
@@ -129,6 +134,7 @@ export function createNodeFileDriver(engine: Engine): DatabaseFileDriver {
       if (engine.open) engine.close();
     },
   };
+  return files;
 }
 
 export interface NodeDatabase extends AppDatabase {

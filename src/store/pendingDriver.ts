@@ -31,6 +31,7 @@ export function pendingDrivers(opening: Promise<OpenDrivers>): OpenDrivers {
       copyDatabase: async () => use((d) => d.files.copyDatabase()),
       readDatabaseCopy: async (bytes, statements) => use((d) => d.files.readDatabaseCopy(bytes, statements)),
       replaceDatabase: async (bytes) => use((d) => d.files.replaceDatabase(bytes)),
+      startSealedCopy: async (dataKey) => use((d) => d.files.startSealedCopy(dataKey)),
       closeDatabase: async () => use((d) => d.files.closeDatabase()),
     },
   };

@@ -1,3 +1,5 @@
+import type { DataKey } from '../onlineCopy/copyCrypto';
+
 // The four database operations every screen relies on: open (see `openNodeDatabase` and the
 // browser's `startWebDatabase`), transaction, execute statement and result set.
 
@@ -79,12 +81,26 @@ export interface DatabaseFileDriver {
    * result is written over the database with SQLite's backup API. Rejects a file of a newer app.
    */
   replaceDatabase(bytes: Uint8Array): Promise<void>;
+  /**
+   * Starts the online copy: a consistent copy of the whole database, sealed under `dataKey` where
+   * the file is (the browser's worker), so the page never holds the database in the clear and
+   * does none of the work. Resolves once the copy has its place among the transactions; `sealed`
+   * resolves once it is sealed, while later transactions already run.
+   */
+  startSealedCopy(dataKey: DataKey): Promise<{ sealed: Promise<Uint8Array<ArrayBuffer>> }>;
   /** Closes the file for good, letting go of every handle on it (another tab may then open it). */
   closeDatabase(): Promise<void>;
 }
 
 /** The app's one handle: the four operations, and the whole-file work of a backup. */
-export interface AppDatabase extends SqlDatabase, Omit<DatabaseFileDriver, 'closeDatabase'> {
+export interface AppDatabase extends SqlDatabase, Omit<DatabaseFileDriver, 'closeDatabase' | 'startSealedCopy'> {
+  /** The database sealed under `dataKey`; only taking the copy waits for a turn in the queue. */
+  sealedCopy(dataKey: DataKey): Promise<Uint8Array<ArrayBuffer>>;
+  /**
+   * Calls `listener` after each committed transaction that changed rows, and after a restore:
+   * what the online copy learns of saves from. Gives the call that stops it.
+   */
+  onChanged(listener: () => void): () => void;
   /**
    * Runs every transaction started so far, then closes the file for good. A transaction, copy or
    * replace started from then on is refused through its own error path with `reason`: a write

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config';
+import type { OnlineCopy } from '../onlineCopy/onlineCopy';
 import type { Platform } from '../platform/ports';
 import type { AppDatabase } from '../store/types';
 import type { AppContextStore } from './appContext';
@@ -11,4 +12,5 @@ export interface AppServices {
   config: AppConfig;
   context: AppContextStore;
   nav: Navigator;
+  onlineCopy: OnlineCopy;
 }

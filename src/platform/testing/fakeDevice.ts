@@ -11,4 +11,7 @@ export class FakeDevice implements DeviceInfoPort {
   versionName = () => this.name;
   buildNumber = () => this.code;
   os = () => 'test';
+  /** The name a test gives this phone, as two phones of one account are told apart. */
+  phoneName = 'Test phone';
+  deviceName = () => this.phoneName;
 }

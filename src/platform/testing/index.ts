@@ -4,6 +4,7 @@ import { withCookieJar } from './cookieJar';
 import { FakeAlerts } from './fakeAlerts';
 import { FakeAppRestart } from './fakeAppRestart';
 import { FakeBackButton } from './fakeBackButton';
+import { FakeCopyKeys } from './fakeCopyKeys';
 import { FakeDatePicker } from './fakeDatePicker';
 import { FakeDevice } from './fakeDevice';
 import { FakeDeviceMarks } from './fakeDeviceMarks';
@@ -23,6 +24,7 @@ import { TempFileStorage } from './tempFileStorage';
 export { FakeAlerts, type RecordedAlert } from './fakeAlerts';
 export { FakeAppRestart } from './fakeAppRestart';
 export { FakeBackButton } from './fakeBackButton';
+export { FakeCopyKeys } from './fakeCopyKeys';
 export { FakeDatePicker } from './fakeDatePicker';
 export { FakeDevice } from './fakeDevice';
 export { FakeDeviceMarks } from './fakeDeviceMarks';
@@ -61,6 +63,7 @@ export interface TestPlatform extends Platform {
   deviceMarks: FakeDeviceMarks;
   onlineStatus: FakeOnlineStatus;
   pdfReader: FakePdfReader;
+  copyKeys: FakeCopyKeys;
 }
 
 /** Every port's Node fake; HTTP is the real client, for talking to servers on loopback. */
@@ -88,6 +91,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     deviceMarks: new FakeDeviceMarks(),
     onlineStatus: new FakeOnlineStatus(),
     pdfReader: new FakePdfReader(),
+    copyKeys: new FakeCopyKeys(),
     ...overrides,
   } as TestPlatform;
 }

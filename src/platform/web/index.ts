@@ -4,6 +4,7 @@ import { createWebPrintService, type WebPrintService } from '../print/printServi
 import { WebAlerts } from './alerts';
 import { createWebAppRestart } from './appVersion';
 import { HistoryBackButton } from './backButton';
+import { createWebCopyKeys } from './copyKeys';
 import { WebDatePicker } from './datePicker';
 import { createFetchHttp } from './http';
 import { WebImagePicker } from './imagePicker';
@@ -55,5 +56,6 @@ export function createWebPlatform(
     deviceMarks: webDeviceMarks,
     onlineStatus: createWebOnlineStatus(),
     pdfReader: createWebPdfReader(),
+    copyKeys: createWebCopyKeys(),
   };
 }

@@ -259,6 +259,24 @@ describe('web device info and vibration', () => {
     expect([device.os(), device.localeTag()]).toEqual([os, locale]);
   });
 
+  it.each([
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36',
+      'Android · Chrome',
+    ],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156.0 Safari/537.36', 'Linux · Chrome'],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605 Version/17.0 Safari/604.1',
+      'iOS · Safari',
+    ],
+    ['Mozilla/5.0 (Windows NT 10.0) AppleWebKit/537.36 Chrome/126.0 Safari/537.36 Edg/126.0', 'Windows · Edge'],
+    ['Mozilla/5.0 (Android 14; Mobile; rv:128.0) Gecko/128.0 Firefox/128.0', 'Android · Firefox'],
+    ['', 'Web browser'],
+  ])('names the device of %j as %j', (userAgent, name) => {
+    vi.stubGlobal('navigator', { language: 'en-US', userAgent });
+    expect(webDeviceInfo({ code: 1, name: '1', build: 1 }).deviceName()).toBe(name);
+  });
+
   it('a phone without a vibrator gives no feedback and no error', () => {
     vi.stubGlobal('navigator', {});
     expect(() => webVibration.vibrate(50)).not.toThrow();

@@ -18,7 +18,34 @@ export function webDeviceInfo(version: { code: number; name: string; build: numb
     versionName: () => version.name,
     buildNumber: () => version.build,
     os: () => (/Android/i.test(navigator.userAgent) ? 'android' : 'web'),
+    deviceName: () => deviceNameOf(navigator.userAgent),
   };
+}
+
+// Tried in order: Edge and Opera also name Chrome, and Chrome names Safari.
+const BROWSERS: readonly [RegExp, string][] = [
+  [/Edg(A|iOS)?\//, 'Edge'],
+  [/OPR\//, 'Opera'],
+  [/SamsungBrowser\//, 'Samsung Internet'],
+  [/Firefox\/|FxiOS\//, 'Firefox'],
+  [/Chromium\//, 'Chromium'],
+  [/Chrome\/|CriOS\//, 'Chrome'],
+  [/Safari\//, 'Safari'],
+];
+const SYSTEMS: readonly [RegExp, string][] = [
+  [/Android/, 'Android'],
+  [/iPhone|iPad|iPod/, 'iOS'],
+  [/Windows/, 'Windows'],
+  [/Mac OS X|Macintosh/, 'macOS'],
+  [/CrOS/, 'ChromeOS'],
+  [/Linux/, 'Linux'],
+];
+
+/** "Android · Chrome": what a user sees of a phone in a list of the account's phones. */
+export function deviceNameOf(userAgent: string): string {
+  const system = SYSTEMS.find(([pattern]) => pattern.test(userAgent))?.[1];
+  const browser = BROWSERS.find(([pattern]) => pattern.test(userAgent))?.[1];
+  return [system, browser].filter(Boolean).join(' · ') || 'Web browser';
 }
 
 /**

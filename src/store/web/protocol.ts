@@ -7,6 +7,11 @@ export type WorkerRequest =
   | { id: number; op: 'batch'; statements: DriverStatement[] }
   /** A consistent copy of the whole database file, as bytes. */
   | { id: number; op: 'copy' }
+  /**
+   * A consistent copy sealed under the data key. The copy is taken in its turn; the sealing runs
+   * beside the requests that come after it, and its reply comes when it is done.
+   */
+  | { id: number; op: 'seal'; keyId: string; key: CryptoKey }
   /** Read-only statements on a database file given as bytes, opened in memory. */
   | { id: number; op: 'readCopy'; bytes: Uint8Array; statements: readonly string[] }
   /** The whole database replaced by the database file given as bytes. */

@@ -3,6 +3,7 @@
 // through the sahpool VFS. Only one tab can hold the pool's file handles; a second one gets
 // NoModificationAllowedError until the first closes, which we report as `heldElsewhere`.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { sealCopy } from '../../onlineCopy/copyCrypto';
 import type { BatchOutcome, DriverResult, DriverStatement, SqlRow } from '../types';
 import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
 import { copyDatabase, readDatabaseCopy, replaceDatabase } from './workerFiles';
@@ -108,6 +109,9 @@ async function handle(request: WorkerRequest): Promise<Extract<WorkerReply, { ok
       return runBatch(request.statements);
     case 'copy':
       return copyDatabase(sqlite3, db, pool);
+    case 'seal':
+      // Handled in `onmessage`, which must not wait for the sealing.
+      throw new Error('A sealed copy is not handled in turn');
     case 'readCopy':
       return readDatabaseCopy(sqlite3, request.bytes, request.statements);
     case 'replace':
@@ -127,10 +131,35 @@ async function handle(request: WorkerRequest): Promise<Extract<WorkerReply, { ok
   }
 }
 
+/**
+ * Takes the copy in its turn and seals it beside the requests that follow: Web Crypto and the
+ * compression stream are asynchronous, so statements keep running while the copy is sealed, and
+ * the database in the clear never leaves this worker.
+ */
+function sealInTurn(request: Extract<WorkerRequest, { op: 'seal' }>): void {
+  let bytes: Uint8Array;
+  try {
+    // The pages as they are, read in one pass: a VACUUM INTO would rebuild the file first and hold
+    // the statements that follow several times as long. Between two transactions they are whole.
+    bytes = sqlite3.capi.sqlite3_js_db_export(db);
+  } catch (cause) {
+    self.postMessage({ id: request.id, ok: false, error: String((cause as Error)?.message ?? cause) });
+    return;
+  }
+  sealCopy({ keyId: request.keyId, key: request.key }, bytes).then(
+    (sealed) => self.postMessage({ id: request.id, ok: true, result: sealed } satisfies WorkerReply, [sealed.buffer]),
+    (cause) => self.postMessage({ id: request.id, ok: false, error: String((cause as Error)?.message ?? cause) }),
+  );
+}
+
 // Requests are handled strictly one after another, in arrival order.
 let chain: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
+  if (request.op === 'seal') {
+    chain = chain.then(() => sealInTurn(request));
+    return;
+  }
   chain = chain.then(async () => {
     let reply: WorkerReply;
     try {

@@ -75,6 +75,7 @@ class FakeWorker implements WorkerHandle {
     const files = createNodeFileDriver(this.engine as InstanceType<typeof Database>);
     if (request.op === 'batch') return driver.runBatch(request.statements);
     if (request.op === 'copy') return files.copyDatabase();
+    if (request.op === 'seal') return (await files.startSealedCopy(request)).sealed;
     if (request.op === 'readCopy') return files.readDatabaseCopy(request.bytes, request.statements);
     if (request.op === 'replace') {
       await files.replaceDatabase(request.bytes);

@@ -144,6 +144,12 @@ export async function openWorkerClient(
   };
   const files: DatabaseFileDriver = {
     copyDatabase: async () => (await liveConnection()).send<Uint8Array>({ op: 'copy' }),
+    // The worker takes requests in arrival order: once posted, the copy comes before any later
+    // transaction, so only the posting waits for its turn.
+    startSealedCopy: async ({ keyId, key }) => {
+      const connection = await liveConnection();
+      return { sealed: connection.send<Uint8Array<ArrayBuffer>>({ op: 'seal', keyId, key }) };
+    },
     readDatabaseCopy: async (bytes, statements) =>
       (await liveConnection()).send<CopyStatementOutcome[]>({ op: 'readCopy', bytes, statements }),
     replaceDatabase: async (bytes) => (await liveConnection()).send<void>({ op: 'replace', bytes }),

@@ -2,6 +2,7 @@ import { backUpData, exportReceiptsCsv, receiptsWritten, restoreBackup } from '.
 import { backupRecallDue, markRecallShown } from '../../backup/backupMarks';
 import { pick, text } from '../../i18n';
 import { SELECT_LANGUAGE } from '../../i18n/positions';
+import { CopySettingsModel } from '../../onlineCopy/CopySettingsModel';
 import type { AppServices } from '../appServices';
 import { failureAlert, pressFeedback } from '../behaviours';
 import { ScreenModel } from '../screenModel';
@@ -24,6 +25,9 @@ interface SettingsState {
 }
 
 export class SettingsModel extends ScreenModel<SettingsState> {
+  /** The online copy's rows, with a state of their own. */
+  readonly onlineCopy: CopySettingsModel;
+
   constructor(
     private services: AppServices,
     private screenKey: string,
@@ -35,9 +39,14 @@ export class SettingsModel extends ScreenModel<SettingsState> {
       storageKept: null,
       backupRecallShown: false,
     });
+    this.onlineCopy = new CopySettingsModel(services);
     // The list closes with the back button only while this screen has the focus, not while
     // another screen or the drawer is shown over it.
     services.nav.addBackHandler(this, () => {
+      if (this.onlineCopy.state.passwordSheet) {
+        this.onlineCopy.closePasswordSheet();
+        return true;
+      }
       if (!this.state.languageModalShown) return false;
       this._toogleLanguageModal();
       return true;
@@ -50,6 +59,15 @@ export class SettingsModel extends ScreenModel<SettingsState> {
 
   override onFocus(): void {
     void this._loadStorageState();
+    this.onlineCopy.onFocus();
+  }
+
+  override onBlur(): void {
+    this.onlineCopy.onBlur();
+  }
+
+  override onDestroy(): void {
+    this.onlineCopy.onBlur();
   }
 
   /** The storage row and the backup recall, read afresh at each focus. */

@@ -1,5 +1,6 @@
 import { formatBytes } from '../../backup/backupActions';
 import { text } from '../../i18n';
+import { OnlineCopyRows } from '../../onlineCopy/OnlineCopyRows';
 import { useAppContext, useServices } from '../appServicesContext';
 import { Icon } from '../kit/Icon';
 import { LoadingOverlay } from '../kit/LoadingOverlay';
@@ -46,6 +47,7 @@ export function SettingsScreen({ model }: ScreenViewProps<SettingsModel>) {
           {` ${text(t('settingExportCsvText'))} `}
         </span>
       </button>
+      <OnlineCopyRows model={model.onlineCopy} />
       <div className="settings-row settings-storage">
         <span className="settings-row-label">
           <Icon name="wallet" />
