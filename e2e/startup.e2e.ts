@@ -63,3 +63,32 @@ test.describe('on a French device', () => {
     await expect(second.getByRole('button', { name: 'Recharger' })).toBeVisible();
   });
 });
+
+test('a slow network never holds the start: the kept settings at once, the late ones at the next start', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator(ready)).toBeAttached();
+  // The next answers of the server's settings are held until the app has started without them.
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/app-config.json', async (route) => {
+    await held;
+    await route.fulfill({ json: { contactEmails: ['late@example.com', 'second@example.com'] } });
+  });
+  await page.reload();
+  await expect(page.locator(ready)).toBeAttached();
+  await expect(page.locator('.title-bar-title:visible')).toHaveText('Account Creation');
+  await openDrawer(page);
+  await expect(page.locator('.drawer .credit-box')).not.toContainText('late@example.com');
+  answer();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('kivora-app-config')))
+    .toContain('late@example.com');
+
+  await page.unroute('**/app-config.json');
+  await page.reload();
+  await expect(page.locator(ready)).toBeAttached();
+  await openDrawer(page);
+  await expect(page.locator('.drawer .credit-box')).toContainText('late@example.com');
+});

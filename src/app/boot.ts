@@ -4,6 +4,7 @@ import { buildConfig, type ConfigOverrides } from '../config';
 import { registerAppWorker } from '../platform/web/appVersion';
 import { createWebFileStorage } from '../platform/web/files';
 import { createWebPlatform } from '../platform/web/index';
+import { localKeptSettings } from '../platform/web/keptSettings';
 import { consoleLog, deviceLocaleTag } from '../platform/web/simplePorts';
 import { runSchemaStep } from '../store/schema';
 import { startDatabaseWorkerAhead, startWebDatabase } from '../store/web/webDatabase';
@@ -15,17 +16,27 @@ import { composeServices, startNavigation } from './composeServices';
 import { whenIdleAfterStart } from './idleWork';
 import { tellMemoryStorage } from './memoryStorageNotice';
 import { preloadLikelyScreens, screenRegistry } from './screens';
+import { type KeptSettings, startSettings } from './startSettings';
 import { createTabHandover, type TabHandover } from './tabHandover';
 
 const DATABASE_FILE = 'databaseuser.db';
 
-async function loadOverrides(): Promise<ConfigOverrides> {
+/** The server's settings for the app; none when it cannot be asked (offline, no stand-in service). */
+async function fetchOverrides(): Promise<ConfigOverrides | undefined> {
   try {
-    const reply = await fetch('/app-config.json', { cache: 'no-store', signal: AbortSignal.timeout(3000) });
-    return reply.ok ? ((await reply.json()) as ConfigOverrides) : {};
+    const reply = await fetch('/app-config.json', { cache: 'no-store', signal: AbortSignal.timeout(10_000) });
+    return reply.ok ? ((await reply.json()) as ConfigOverrides) : undefined;
   } catch {
-    // Offline, or served without the stand-in service: the built-in defaults hold.
-    return {};
+    return undefined;
+  }
+}
+
+/** The settings kept by this origin; none kept where the browser gives no local storage. */
+function keptSettings(): KeptSettings {
+  try {
+    return localKeptSettings(window.localStorage);
+  } catch {
+    return { read: () => undefined, keep: () => {} };
   }
 }
 
@@ -73,9 +84,10 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
     return openDatabase(database.open, consoleLog, startLocale, machine.tell);
   });
 
-  const [tabHold, overrides, files] = await Promise.all([holding, loadOverrides(), createWebFileStorage()]);
+  const overrides = startSettings(keptSettings(), fetchOverrides, opening);
+  const [tabHold, files] = await Promise.all([holding, createWebFileStorage()]);
 
-  const config = buildConfig(window.location.origin, overrides);
+  const config = buildConfig(window.location.origin, await overrides);
   // Asked only once the app runs, by when its context exists.
   const currentLocale = () => services.context.value.locale;
   // The closed screen keeps the language the app was in when the user closed it.
