@@ -82,9 +82,7 @@ test('a slow network never holds the start: the kept settings at once, the late 
   await openDrawer(page);
   await expect(page.locator('.drawer .credit-box')).not.toContainText('late@example.com');
   answer();
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('kivora-app-config')))
-    .toContain('late@example.com');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kivora-app-config'))).toContain('late@example.com');
 
   await page.unroute('**/app-config.json');
   await page.reload();
