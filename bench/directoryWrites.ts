@@ -157,7 +157,7 @@ async function againstBare(
       ] as const) {
         await load(bare.port, CONNECTIONS, 1, paths, HEADERS);
         const reference = await load(bare.port, CONNECTIONS, SECONDS, paths, HEADERS);
-        figures[`bare node:http, same bytes, ${set} (req/s)`] = Math.round(reference.rps);
+        figures[`${name}: bare node:http, same bytes, ${set} (req/s)`] = Math.round(reference.rps);
         figures[`${name}, ${set} / bare (goal: at least ${goal})`] = Number(
           ((withoutWrites[set] ?? 0) / reference.rps).toPrecision(3),
         );
