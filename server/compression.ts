@@ -33,9 +33,9 @@ export function chosenEncoding(req: Request): ContentEncoding {
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-// Brotli's default quality (11) takes tens of milliseconds for a page; 5 is near gzip's speed
+// Brotli's default quality (11) takes tens of milliseconds for a page; 4 is near gzip's speed
 // and still well below its size.
-const BROTLI_QUALITY = 5;
+const BROTLI_QUALITY = 4;
 
 export function compressed(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
   if (encoding === 'br') {

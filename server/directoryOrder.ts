@@ -83,6 +83,14 @@ export class DirectoryOrder {
     return { highest: seqs[highestAt] ?? 0, lowest: seqs[lowestAt] ?? 0, count: highestAt - lowestAt + 1 };
   }
 
+  /** The changes on page `page` (from 1) of `size` companies, newest first. */
+  pageSeqs(filter: DirectoryFilter, page: number, size: number): number[] {
+    const { seqs } = this.orderOf(filter);
+    const highestAt = seqs.length - 1 - (page - 1) * size;
+    if (highestAt < 0) return [];
+    return seqs.slice(Math.max(0, highestAt - size + 1), highestAt + 1).reverse();
+  }
+
   private orderOf(filter: DirectoryFilter): FilteredOrder {
     const key = filterKey(filter);
     const kept = this.filtered.get(key);

@@ -52,21 +52,31 @@ async function republish(name: string, change: { name?: string; country?: string
 }
 
 describe('DirectoryPages', () => {
-  it('reads again after a write only the pages from the top down to the place its company left', async () => {
+  it('makes again after a write only the pages from the top down to the place its company left', async () => {
     await seedCompanies(
       test.settings,
       Array.from({ length: 100 }, (_, i) => ({ name: `c${i}` })),
     );
     const read = vi.spyOn(companies, 'directoryRange');
-    await allPages({}, 10, 10);
+    const bodies = async () => {
+      const replies = [];
+      for (let page = 1; page <= 10; page++) replies.push((await pages.reply({ page, size: 10 }, 'identity')).body);
+      return replies;
+    };
+    const before = await bodies();
     expect(read).toHaveBeenCalledTimes(10);
 
     // Newest first, c69 is the first company of page 4.
     await republish('c69', { name: 'c69 again' });
     read.mockClear();
-    expect(await allPages({}, 10, 11)).toEqual(await ordered({}));
-    // Pages 1 to 4 changed and page 11 is past the end; pages 5 to 10 are sent as they were kept.
-    expect(read).toHaveBeenCalledTimes(4);
+    const after = await bodies();
+    expect(after.flatMap((body) => JSON.parse(body.toString()).body.map((c: { name: string }) => c.name))).toEqual(
+      await ordered({}),
+    );
+    // Pages 5 to 10 are the bytes kept; 2 to 4 are made from the companies already read.
+    expect(after.map((body, i) => body === before[i])).toEqual([false, false, false, false, ...Array(6).fill(true)]);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(await namesOf({}, 11, 10)).toEqual([]);
   });
 
   it('moves a company whose country changed from the one filter to the other, written in another process', async () => {

@@ -1,4 +1,5 @@
-import { type CompanyStore, companyRecord, type DirectoryQuery } from './companyStore';
+import type { CompanyStore, DirectoryQuery } from './companyStore';
+import { CompanyTexts, pageJson } from './companyTexts';
 import { COMPRESS_FROM_BYTES, type ContentEncoding, compressed } from './compression';
 import { DirectoryOrder, type PageSpan } from './directoryOrder';
 
@@ -37,6 +38,7 @@ export class DirectoryPages {
   private readonly pages = new Map<string, KeptPage>();
   /** Pages being made, so that the requests waiting for one page make it once. */
   private readonly making = new Map<string, Promise<PageReply>>();
+  private readonly texts = new CompanyTexts();
   private keptBytes = 0;
 
   constructor(private readonly companies: CompanyStore) {
@@ -66,17 +68,22 @@ export class DirectoryPages {
     const key = pageKey(query, encoding);
     for (let read = 1; ; read++) {
       const span = this.order.pageSpan(query, query.page, query.size);
-      const rows = span.count === 0 ? [] : await this.companies.directoryRange(query, span.lowest, span.highest);
-      // Fewer companies than the order holds: one of them was written since the order was
-      // brought up to date, and has moved to the top.
-      if (rows.length !== span.count && read < READS_PER_PAGE) {
-        await this.order.fresh();
-        continue;
+      const seqs = this.order.pageSeqs(query, query.page, query.size);
+      let texts = this.texts.of(seqs);
+      if (!texts) {
+        const rows = span.count === 0 ? [] : await this.companies.directoryRange(query, span.lowest, span.highest);
+        // Fewer companies than the order holds: one of them was written since the order was
+        // brought up to date, and has moved to the top.
+        if (rows.length !== span.count && read < READS_PER_PAGE) {
+          await this.order.fresh();
+          continue;
+        }
+        texts = this.texts.keep(rows);
       }
-      const json = Buffer.from(JSON.stringify({ itemCount: rows.length, body: rows.map(companyRecord) }));
+      const json = Buffer.from(pageJson(texts));
       const sent = json.length < COMPRESS_FROM_BYTES ? 'identity' : encoding;
       const reply = { body: await compressed(json, sent), encoding: sent };
-      return rows.length === span.count ? this.keep(key, { ...reply, span: spanText(span) }) : reply;
+      return texts.length === span.count ? this.keep(key, { ...reply, span: spanText(span) }) : reply;
     }
   }
 
