@@ -20,6 +20,17 @@ const QUALITY_OF = /^\s*([^;\s]+)\s*(?:;\s*q\s*=\s*([\d.]+))?/i;
 export function chosenEncoding(req: Request): ContentEncoding {
   const header = req.headers['accept-encoding'];
   if (!header) return 'identity';
+  // A client sends the same header with every request.
+  if (header === lastHeader) return lastChosen;
+  lastChosen = encodingFor(header);
+  lastHeader = header;
+  return lastChosen;
+}
+
+let lastHeader = '';
+let lastChosen: ContentEncoding = 'identity';
+
+function encodingFor(header: string): ContentEncoding {
   const accepted = new Set<string>();
   for (const part of header.split(',')) {
     const match = QUALITY_OF.exec(part);

@@ -30,7 +30,8 @@ const matches = (filter: DirectoryFilter, company: Placed) =>
   (filter.country === undefined || company.country === filter.country) &&
   (filter.sector === undefined || company.sector === filter.sector);
 
-const filterKey = ({ country, sector }: DirectoryFilter) => JSON.stringify([country ?? null, sector ?? null]);
+const filterKey = ({ country, sector }: DirectoryFilter) =>
+  `${sector ?? ''}/${country === undefined ? '' : `=${country}`}`;
 
 /** The position of `seq` in the ascending `seqs`, or where it would go. */
 function positionOf(seqs: readonly number[], seq: number): number {
@@ -63,6 +64,8 @@ export class DirectoryOrder {
   private readonly bySeq = new Map<number, Placed>();
   private readonly seqOfId = new Map<number, number>();
   private readonly filtered = new Map<string, FilteredOrder>();
+  /** The one at the end of `filtered`, which needs no move there. */
+  private lastUsed: FilteredOrder | undefined;
   private readonly gate: FreshnessGate;
 
   constructor(private readonly companies: CompanyStore) {
@@ -95,14 +98,18 @@ export class DirectoryOrder {
     const key = filterKey(filter);
     const kept = this.filtered.get(key);
     if (kept) {
-      this.filtered.delete(key);
-      this.filtered.set(key, kept);
+      if (kept !== this.lastUsed) {
+        this.filtered.delete(key);
+        this.filtered.set(key, kept);
+        this.lastUsed = kept;
+      }
       return kept;
     }
     const seqs: number[] = [];
     for (const [seq, company] of this.bySeq) if (matches(filter, company)) seqs.push(seq);
     const order = { filter, seqs };
     this.filtered.set(key, order);
+    this.lastUsed = order;
     if (this.filtered.size > KEPT_FILTERS) this.filtered.delete(this.filtered.keys().next().value as string);
     return order;
   }
