@@ -18,6 +18,7 @@ const COMPANIES = 100_000;
 const PAGE_SIZE = 50;
 const CONNECTIONS = 32;
 const SECONDS = 4;
+const WARMUP_SECONDS = 6;
 const WRITE_RATES = [0, 1, 10] as const;
 // What Chromium's fetch sends by itself.
 const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
@@ -93,7 +94,8 @@ async function measureSetUp(
   const service: Service = await startService({ ...env, KIVORA_WORKERS: String(workers), KIVORA_REQUEST_LOG: 'off' });
   const withoutWrites: Record<string, number> = {};
   try {
-    await load(service.port, CONNECTIONS, 2, pages(1, 2000), HEADERS);
+    // Every process reads the whole directory once, and keeps what it can of its pages.
+    await load(service.port, CONNECTIONS, WARMUP_SECONDS, pages(1, 2000), HEADERS);
     for (const [set, paths] of PAGE_SETS) {
       for (const rate of WRITE_RATES) {
         await load(service.port, CONNECTIONS, 1, paths, HEADERS);
