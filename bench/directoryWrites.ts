@@ -121,6 +121,28 @@ async function measureSetUp(
   } finally {
     await stopService(service);
   }
+  if (workers === 1) await withRequestLog(name, env, withoutWrites, figures);
+}
+
+/** Kept pages again, with each request logged to standard output as `npm start` does by default. */
+async function withRequestLog(
+  name: string,
+  env: Record<string, string>,
+  withoutLog: Record<string, number>,
+  figures: Record<string, number | string>,
+): Promise<void> {
+  const service = await startService({ ...env, KIVORA_REQUEST_LOG: 'stdout' });
+  try {
+    const paths = pages(1, 100);
+    await load(service.port, CONNECTIONS, 2, paths, HEADERS);
+    const logged = await load(service.port, CONNECTIONS, SECONDS, paths, HEADERS);
+    figures[`${name}, pages 1-100, request log to stdout (req/s)`] = Math.round(logged.rps);
+    figures[`${name}, pages 1-100, request log to stdout / off`] = Number(
+      (logged.rps / (withoutLog['pages 1-100'] ?? 1)).toPrecision(3),
+    );
+  } finally {
+    await stopService(service);
+  }
 }
 
 /** The same bytes from a bare server, and what compression saves. */
