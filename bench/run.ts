@@ -14,6 +14,7 @@ import { COMPANY, englishInput, manyLines } from '../src/receipts/document/fixtu
 import { benchPdfInBrowser, benchStartup, benchStoreInBrowser, benchSummaryInBrowser } from './browser';
 import { benchDirectory } from './directory';
 import { benchDirectoryScaling } from './directoryScaling';
+import { benchDirectoryWrites } from './directoryWrites';
 import { benchLighthouse } from './lighthouse';
 import { benchOnlineCopy } from './onlineCopy';
 import { benchPdf } from './pdf';
@@ -131,6 +132,7 @@ await section('stand-in service under load', () => benchService());
 await section('receipt PDF', () => benchPdf(page));
 await section('online directory at 100,000 companies', () => benchDirectory(page));
 await section('directory page throughput: SQLite and PostgreSQL processes', benchDirectoryScaling);
+await section('directory pages while companies change, against bare node:http', benchDirectoryWrites);
 
 await browser.close();
 appSite.close();

@@ -1,8 +1,9 @@
 import { formatLocalTime } from '../src/store/localTime';
 import { COMPANY_TEXT_FIELDS, type CompanyTexts, companyRecord } from './companyStore';
+import { chosenEncoding } from './compression';
 import type { EndpointTable, ServiceContext } from './context';
 import { DirectoryPages } from './directoryPages';
-import { integerOf, plainIntegerOf, type Request, type Response, sendJson, sendJsonText } from './http';
+import { integerOf, plainIntegerOf, type Request, type Response, sendJson, sendJsonBytes } from './http';
 import { detectImage } from './images';
 import { readForm } from './multipart';
 import { sessionAccount } from './sessions';
@@ -96,7 +97,7 @@ export function companyEndpoints(ctx: ServiceContext): EndpointTable {
 
     'company_read.php': {
       method: 'GET',
-      async handle(_req, res, url) {
+      async handle(req, res, url) {
         if (!onlyNotDeleted(url)) return sendJson(res, 200, { itemCount: 0, body: [] });
         const query = url.searchParams;
         const page = Math.min(Math.max(integerOf(query.get('page')) ?? 1, 1), MAX_PAGE);
@@ -107,7 +108,8 @@ export function companyEndpoints(ctx: ServiceContext): EndpointTable {
         const sector = sectorText ? integerOf(sectorText) : undefined;
         // A sector that is not a number matches no company rather than every one.
         if (sectorText && sector === undefined) return sendJson(res, 200, { itemCount: 0, body: [] });
-        sendJsonText(res, 200, await directoryPages.replyText({ page, size, country, sector }));
+        const { body, encoding } = await directoryPages.reply({ page, size, country, sector }, chosenEncoding(req));
+        sendJsonBytes(res, 200, body, encoding);
       },
     },
   };

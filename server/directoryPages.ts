@@ -1,34 +1,105 @@
-import { type CompanyStore, companyRecord, type DirectoryQuery } from './companyStore';
-
-/** Pages kept at once; the one read longest ago goes first. */
-const KEPT_PAGES = 512;
+import type { CompanyStore, DirectoryQuery } from './companyStore';
+import { CompanyTexts, pageJson } from './companyTexts';
+import { COMPRESS_FROM_BYTES, type ContentEncoding, compressed } from './compression';
+import { DirectoryOrder, type PageSpan } from './directoryOrder';
 
 /**
- * The directory's pages kept as the JSON text of their reply. A kept page is sent only while the
- * newest change of the company table is the one it was read at: every company write takes a new
- * one, in whichever process of the service it happens, so no write leaves a stale page behind.
- * A page read while a write lands is kept under the older change, and so never sent again.
+ * Bytes of kept replies, all pages and encodings together; the one read longest ago goes first.
+ * Compressed, the 2,000 pages of 100,000 companies take about a quarter of it.
+ */
+const KEPT_BYTES = 48 * 1024 * 1024;
+/** A page whose companies change while it is read is read again, at most this often. */
+const READS_PER_PAGE = 3;
+
+/** A reply's bytes and their encoding: a short page goes as it is, whatever the client takes. */
+export interface PageReply {
+  body: Buffer;
+  encoding: ContentEncoding;
+}
+
+interface KeptPage extends PageReply {
+  span: string;
+}
+
+const pageKey = (query: DirectoryQuery, encoding: ContentEncoding) =>
+  `${query.page}/${query.size}/${query.sector ?? ''}/${query.country ?? ''}/${encoding}`;
+
+const spanText = ({ highest, lowest, count }: PageSpan) => `${highest}/${lowest}/${count}`;
+
+/**
+ * The directory's pages kept as the bytes of their reply, one set per encoding. A kept page is
+ * sent while its place in the order still holds the same companies (the same newest and oldest
+ * change, as many of them): a change number is never reused, and a write only ever adds the
+ * newest one, so those three name the page's contents. A write thus drops the pages from the
+ * top down to the place its company left, and no other.
  */
 export class DirectoryPages {
-  private readonly pages = new Map<string, { change: number; json: string }>();
+  private readonly order: DirectoryOrder;
+  private readonly pages = new Map<string, KeptPage>();
+  /** Pages being made, so that the requests waiting for one page make it once. */
+  private readonly making = new Map<string, Promise<PageReply>>();
+  private readonly texts = new CompanyTexts();
+  private keptBytes = 0;
 
-  constructor(private readonly companies: CompanyStore) {}
+  constructor(private readonly companies: CompanyStore) {
+    this.order = new DirectoryOrder(companies);
+  }
 
-  async replyText(query: DirectoryQuery): Promise<string> {
-    const key = `${query.page}/${query.size}/${query.sector ?? ''}/${query.country ?? ''}`;
-    const change = await this.companies.newestChange();
+  async reply(query: DirectoryQuery, encoding: ContentEncoding): Promise<PageReply> {
+    await this.order.fresh();
+    const key = pageKey(query, encoding);
+    const span = spanText(this.order.pageSpan(query, query.page, query.size));
     const kept = this.pages.get(key);
-    if (kept) {
+    if (kept?.span === span) {
       this.pages.delete(key);
-      if (kept.change === change) {
-        this.pages.set(key, kept);
-        return kept.json;
-      }
+      this.pages.set(key, kept);
+      return kept;
     }
-    const rows = await this.companies.directoryPage(query);
-    const json = JSON.stringify({ itemCount: rows.length, body: rows.map(companyRecord) });
-    this.pages.set(key, { change, json });
-    if (this.pages.size > KEPT_PAGES) this.pages.delete(this.pages.keys().next().value as string);
-    return json;
+    const id = `${key}@${span}`;
+    let made = this.making.get(id);
+    if (!made) {
+      made = this.make(query, encoding).finally(() => this.making.delete(id));
+      this.making.set(id, made);
+    }
+    return made;
+  }
+
+  private async make(query: DirectoryQuery, encoding: ContentEncoding): Promise<PageReply> {
+    const key = pageKey(query, encoding);
+    for (let read = 1; ; read++) {
+      const span = this.order.pageSpan(query, query.page, query.size);
+      const seqs = this.order.pageSeqs(query, query.page, query.size);
+      let texts = this.texts.of(seqs);
+      if (!texts) {
+        const rows = span.count === 0 ? [] : await this.companies.directoryRange(query, span.lowest, span.highest);
+        // Fewer companies than the order holds: one of them was written since the order was
+        // brought up to date, and has moved to the top.
+        if (rows.length !== span.count && read < READS_PER_PAGE) {
+          await this.order.fresh();
+          continue;
+        }
+        texts = this.texts.keep(rows);
+      }
+      const json = Buffer.from(pageJson(texts));
+      const sent = json.length < COMPRESS_FROM_BYTES ? 'identity' : encoding;
+      const reply = { body: await compressed(json, sent), encoding: sent };
+      return texts.length === span.count ? this.keep(key, { ...reply, span: spanText(span) }) : reply;
+    }
+  }
+
+  private keep(key: string, page: KeptPage): PageReply {
+    const earlier = this.pages.get(key);
+    if (earlier) {
+      this.keptBytes -= earlier.body.length;
+      this.pages.delete(key);
+    }
+    this.pages.set(key, page);
+    this.keptBytes += page.body.length;
+    for (const [oldest, { body }] of this.pages) {
+      if (this.keptBytes <= KEPT_BYTES) break;
+      this.pages.delete(oldest);
+      this.keptBytes -= body.length;
+    }
+    return page;
   }
 }

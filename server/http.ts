@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { COMPRESS_FROM_BYTES, type ContentEncoding, chosenEncoding, compressed } from './compression';
 
 export type Request = IncomingMessage;
 export type Response = ServerResponse;
@@ -18,17 +19,34 @@ export function answerPreflight(res: Response): void {
   res.end();
 }
 
+const JSON_HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+  Vary: 'Accept-Encoding',
+};
+
+/** Compressed when the client takes it and the reply is worth it; a failure sends it as it is. */
 export function sendJson(res: Response, status: number, value: unknown): void {
-  sendJsonText(res, status, JSON.stringify(value));
+  const body = Buffer.from(JSON.stringify(value));
+  const encoding = body.length < COMPRESS_FROM_BYTES ? 'identity' : chosenEncoding(res.req);
+  if (encoding === 'identity') {
+    sendJsonBytes(res, status, body, encoding);
+    return;
+  }
+  compressed(body, encoding).then(
+    (bytes) => sendJsonBytes(res, status, bytes, encoding),
+    () => sendJsonBytes(res, status, body, 'identity'),
+  );
 }
 
-/** A reply whose JSON text is already made. */
-export function sendJsonText(res: Response, status: number, body: string): void {
+/** A reply whose JSON is already made, in `encoding`. */
+export function sendJsonBytes(res: Response, status: number, body: Buffer, encoding: ContentEncoding): void {
+  if (res.destroyed || res.headersSent) return;
   res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
+    ...JSON_HEADERS,
+    ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+    'Content-Length': body.length,
   });
   res.end(body);
 }

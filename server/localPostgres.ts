@@ -19,10 +19,10 @@ export interface LocalPostgres {
 
 const asRoot = () => process.getuid?.() === 0;
 
-/** A folder the `postgres` user can reach: a test run's own temp folder is private to root. */
+/** A folder the `postgres` user can reach: a test or bench run's own temp folder is private to root. */
 function reachableTemp(): string {
   const temp = tmpdir();
-  return basename(temp).startsWith('kivora-test-run-') ? dirname(temp) : temp;
+  return /^kivora-(test|bench)-run-/.test(basename(temp)) ? dirname(temp) : temp;
 }
 
 export interface LocalPostgresOptions {

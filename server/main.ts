@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createKivoraServer, DEFAULT_REQUEST_TIMEOUT_MS, type KivoraServer } from './app';
 import { openServiceDatabase, type StorageSettings } from './db';
+import { openRequestLog } from './requestLog';
 import { seedOnStart } from './seed';
 import { type ServerSettings, settingsFromEnv } from './settings';
 
@@ -16,7 +17,7 @@ function readSettings(): ServerSettings {
   }
 }
 
-const { port, host, workers, options } = readSettings();
+const { port, host, workers, requestLog, options } = readSettings();
 
 /** Where the data is, without the password a database address may hold. */
 function dataPlace(settings: StorageSettings): string {
@@ -123,7 +124,17 @@ function stopOnSignals(server: KivoraServer): void {
 }
 
 async function serve(): Promise<void> {
-  const server = createKivoraServer(options);
+  let log: ReturnType<typeof openRequestLog>;
+  try {
+    log = openRequestLog(requestLog);
+  } catch (error) {
+    console.error(
+      `Kivora cannot start: the request log cannot be opened: ${error instanceof Error ? error.message : error}`,
+    );
+    process.exit(1);
+  }
+  process.on('exit', () => log?.flushSync());
+  const server = createKivoraServer({ ...options, log: log?.write });
   await server.ready;
   server.listen(port, host, () => {
     if (cluster.isWorker) return;

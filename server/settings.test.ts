@@ -111,6 +111,14 @@ describe('settingsFromEnv', () => {
     expect(() => settingsFromEnv({ KIVORA_WORKERS: count }, '/d')).toThrow(WORKERS_NEED_POSTGRES);
   });
 
+  it.each([
+    [{}, { to: 'stdout' }],
+    [{ KIVORA_REQUEST_LOG: 'off' }, { to: 'off' }],
+    [{ KIVORA_REQUEST_LOG: '/var/log/kivora.log' }, { to: 'file', path: '/var/log/kivora.log' }],
+  ])('writes the request log for %j to %j', (env, target) => {
+    expect(settingsFromEnv(env, '/d').requestLog).toEqual(target);
+  });
+
   it('takes the public address from the port, never from a request', () => {
     expect(settingsFromEnv({ PORT: '3000' }, '/d').options.publicUrl).toBe('http://localhost:3000');
   });

@@ -9,12 +9,15 @@ import {
 } from './app';
 import type { StorageSettings } from './db';
 import { DEFAULT_LIMITS } from './limits';
+import { type RequestLogTarget, requestLogTargetOf } from './requestLog';
 
 export interface ServerSettings {
   port: number;
   host: string;
   /** Server processes sharing the port. */
   workers: number;
+  /** Where each process writes its line per request. */
+  requestLog: RequestLogTarget;
   options: KivoraServerOptions;
 }
 
@@ -60,6 +63,7 @@ export function settingsFromEnv(env: Env, defaultStaticDir: string): ServerSetti
     port,
     host: text('KIVORA_HOST') ?? '127.0.0.1',
     workers,
+    requestLog: requestLogTargetOf(env.KIVORA_REQUEST_LOG),
     options: {
       ...storage,
       staticDir: resolve(text('KIVORA_STATIC_DIR') ?? defaultStaticDir),
@@ -118,7 +122,6 @@ export function settingsFromEnv(env: Env, defaultStaticDir: string): ServerSetti
         contactEmails: [text('KIVORA_CONTACT_EMAIL_1'), text('KIVORA_CONTACT_EMAIL_2')],
         whatsappChat: text('KIVORA_WHATSAPP_URL'),
       },
-      log: (line) => console.log(line),
     },
   };
 }

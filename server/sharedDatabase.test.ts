@@ -110,6 +110,25 @@ describe.runIf(testBackend() === 'postgres')('processes sharing one database', (
     expect(statuses).toEqual([200, 200, 200, 429]);
   });
 
+  it('show in the directory of one, at once, each company another one published', async () => {
+    const [first, second] = await Promise.all([processes.start(), processes.start()]);
+    const created = await postForm(api(first, 'user_create.php'), accountForm({ username: 'ama', password: 'pass' }));
+    const directory = async (service: StartedService) =>
+      (await getJson(api(service, 'company_read.php?is_deleted=0&page=1&n_record=50&country=&sector='))).json.body.map(
+        (company: { name: string }) => company.name,
+      );
+    expect(await directory(first)).toEqual([]);
+    for (const name of ['Ama Textiles', 'Ama Fabrics']) {
+      const published = await postForm(
+        api(second, 'company_create.php'),
+        companyForm({ name, userid: String(created.json.body.id) }),
+        created.cookie,
+      );
+      expect(published.json).toEqual({ message: 'YES' });
+      expect(await directory(first)).toEqual([name]);
+    }
+  });
+
   it('keeps every write a killed process accepted, and nothing of one it had not finished', async () => {
     const [first, second] = await Promise.all([processes.start(), processes.start()]);
     const accounts = [];
