@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { createKivoraServer } from '../server/app';
 import { expectDefined } from '../src/lib/defined';
+import type { CopyRound } from './pages/onlineCopy';
 
 type Figures = Record<string, number | string>;
 
@@ -17,15 +18,6 @@ const PASSWORD = 'Bench-copy-2026';
 const median = (values: number[]) =>
   expectDefined([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)], 'a median of at least one measure');
 const round1 = (x: number) => Math.round(x * 10) / 10;
-
-interface CopyRound {
-  copyMs: number;
-  writeDuringMs: number;
-  writeAloneMs: number;
-  plainMs: number;
-  databaseBytes: number;
-  sealedBytes: number;
-}
 
 declare global {
   interface Window {

@@ -25,7 +25,7 @@ async function benchCopySeed(count: number): Promise<void> {
   await opened;
 }
 
-interface CopyRound {
+export interface CopyRound {
   /** Taken, sealed and stored, to the service's answer. */
   copyMs: number;
   /** A one-row write started just after the copy, to its commit. */
