@@ -71,9 +71,13 @@ test.describe('on a Persian phone', () => {
     await signIn(page, 'persian');
     // Online and idle after start: the print worker fetched and kept the Arabic faces.
     await expect
-      .poll(() => page.evaluate(async () => (await (await caches.open('kivora-fonts')).keys()).map((r) => r.url)), {
-        timeout: 30_000,
-      })
+      // The two weights are fetched side by side: kept in whichever order they arrive.
+      .poll(
+        () => page.evaluate(async () => (await (await caches.open('kivora-fonts')).keys()).map((r) => r.url).sort()),
+        {
+          timeout: 30_000,
+        },
+      )
       .toEqual([
         expect.stringContaining('NotoNaskhArabic_400Regular'),
         expect.stringContaining('NotoNaskhArabic_700Bold'),
