@@ -13,6 +13,8 @@ type Figures = Record<string, number | string>;
 
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const CPU_SLOWDOWN = 4;
+/** How late the server's settings come in the slow-network start. */
+const SETTINGS_LATE_MS = 2500;
 const median = (values: number[]) =>
   expectDefined([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)], 'a median of at least one measure');
 const round1 = (x: number) => Math.round(x * 10) / 10;
@@ -101,7 +103,13 @@ async function coldStart(browser: Browser, url: string, app: boolean): Promise<{
  * Warm starts in one profile: the app with its service worker active and every file kept, the
  * blank page from the HTTP cache (it has no service worker).
  */
-async function warmStarts(browser: Browser, url: string, rounds: number, app: boolean): Promise<number[]> {
+async function warmStarts(
+  browser: Browser,
+  url: string,
+  rounds: number,
+  app: boolean,
+  settingsLateMs = 0,
+): Promise<number[]> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   const page = await context.newPage();
   await page.addInitScript(WATCH_TITLE);
@@ -117,6 +125,14 @@ async function warmStarts(browser: Browser, url: string, rounds: number, app: bo
         if (kept.length >= files.length) return;
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
+    });
+  }
+  // A slow network from the second visit on: the server's settings answered that much later
+  // (the service worker asks the network first, so its request is held too).
+  if (settingsLateMs > 0) {
+    await context.route('**/app-config.json', async (route) => {
+      await sleep(settingsLateMs);
+      await route.continue().catch(() => undefined);
     });
   }
   await throttled(context, page);
@@ -141,6 +157,7 @@ export async function benchStartup(browser: Browser, appUrl: string, blankUrl: s
   const coldBlank = median(blank);
   const warm = median(await warmStarts(browser, appUrl, rounds, true));
   const warmBlank = median(await warmStarts(browser, blankUrl, rounds, false));
+  const warmLate = median(await warmStarts(browser, appUrl, rounds, true, SETTINGS_LATE_MS));
   return {
     'cold: app to the first title, 4x CPU (ms, median)': round1(cold),
     'cold: blank Vite + React page (ms, median)': round1(coldBlank),
@@ -148,6 +165,8 @@ export async function benchStartup(browser: Browser, appUrl: string, blankUrl: s
     'warm: app, service worker active (ms, median)': round1(warm),
     'warm: blank page, HTTP cache (ms, median)': round1(warmBlank),
     'warm: app / blank (goal ≤ 1.5)': ratio(warm, warmBlank),
+    [`warm: app, /app-config.json ${SETTINGS_LATE_MS} ms late (ms, median)`]: round1(warmLate),
+    'warm: settings late / on time (goal ≤ 1.2)': ratio(warmLate, warm),
     'cold: database open + schema step, worker not throttled (ms, median)': round1(
       median(app.map((a) => a.db ?? Number.NaN)),
     ),
