@@ -4,9 +4,14 @@ import { join } from 'node:path';
 
 const made = new Set<string>();
 
-/** A fresh folder in the temp folder, removed by `removeTempFolders` after the test file. */
+/**
+ * A fresh folder in the temp folder, removed by `removeTempFolders` after the test file, and in
+ * any case when the process ends: a script or bench that builds the test platform outside a test
+ * run leaves nothing behind either.
+ */
 export function tempFolder(prefix: string): string {
   const folder = mkdtempSync(join(tmpdir(), prefix));
+  if (made.size === 0) process.once('exit', removeTempFolders);
   made.add(folder);
   return folder;
 }
