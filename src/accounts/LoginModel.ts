@@ -6,7 +6,7 @@ import type { AppServices } from '../ui/appServices';
 import { failureAlert, leaveAppGuard, pressFeedback, successAlert } from '../ui/behaviours';
 import { ScreenModel } from '../ui/screenModel';
 import { PASSWORD_MAX, withoutWhitespace } from './accountRow';
-import { updateAccountSave } from './accountSave';
+import { onlineCopyAfterSignIn, updateAccountSave } from './accountSave';
 import { loadEntryAccount } from './entryLoad';
 import { isMaintenanceLogin, maintenanceIdentity } from './maintenance';
 import { refusalAlert } from './refusals';
@@ -73,11 +73,7 @@ export class LoginModel extends ScreenModel<LoginState> {
       overlay: 'throughWrite',
       setLoading: (isLoading) => this.setLoading(isLoading),
       reload: () => this._loadUserData(),
-      // Loaded with the first sign-in: the first screen does without it.
-      afterSave: async (accountId, password) =>
-        (await import('../onlineCopy/copySignIn')).afterSignIn(this.services, accountId, password, (isLoading) =>
-          this.setLoading(isLoading),
-        ),
+      afterSave: onlineCopyAfterSignIn(this.services, (isLoading) => this.setLoading(isLoading)),
     });
   }
 

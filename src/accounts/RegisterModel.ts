@@ -6,7 +6,7 @@ import { failureAlert, leaveAppGuard, listAlert, pressFeedback, successAlert } f
 import { ScreenModel } from '../ui/screenModel';
 import { AccountForm, type AccountFormState } from './accountForm';
 import { characterCount, holdsWebAddress, PASSWORD_MAX } from './accountRow';
-import { updateAccountSave } from './accountSave';
+import { onlineCopyAfterSignIn, updateAccountSave } from './accountSave';
 import { _validationEmail } from './emailRule';
 import { loadEntryAccount } from './entryLoad';
 import { readPickedPhoto } from './photoChooser';
@@ -73,11 +73,7 @@ export class RegisterModel extends ScreenModel<RegisterState> {
       overlay: 'untilWriteStarts',
       setLoading: (isLoading) => this.setLoading(isLoading),
       reload: () => this._loadUserData(),
-      // Loaded with the first sign-in: the first screen does without it.
-      afterSave: async (accountId, password) =>
-        (await import('../onlineCopy/copySignIn')).afterSignIn(this.services, accountId, password, (isLoading) =>
-          this.setLoading(isLoading),
-        ),
+      afterSave: onlineCopyAfterSignIn(this.services, (isLoading) => this.setLoading(isLoading)),
     });
   }
 

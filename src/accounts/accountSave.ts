@@ -25,6 +25,18 @@ export interface AccountSaveScreen {
 }
 
 /**
+ * The `afterSave` of a way in (Login, Registration): the online copy's steps after a sign-in,
+ * loaded with the first sign-in, since the first screen does without them.
+ */
+export function onlineCopyAfterSignIn(
+  services: AppServices,
+  setLoading: (isLoading: boolean) => void,
+): NonNullable<AccountSaveScreen['afterSave']> {
+  return async (accountId, password) =>
+    (await import('../onlineCopy/copySignIn')).afterSignIn(services, accountId, password, setLoading);
+}
+
+/**
  * `_updateAccountSave`: the received account becomes the phone's only account row, then the
  * screen's own load runs.
  */
