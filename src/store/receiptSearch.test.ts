@@ -51,7 +51,7 @@ const pay = (db: Db, receiptid: number, amount: string) =>
   );
 
 const found = async (db: Db, typed: string, statuses?: receiptSearch.SearchQuery['statuses']) =>
-  (await receiptSearch.loadPages(db, { terms: receiptSearch.searchTerms(typed), statuses }, 1, 1))[0]?.map(
+  (await receiptSearch.loadMatches(db, { terms: receiptSearch.searchTerms(typed), statuses }, 1, 1)).pages[0]?.map(
     (row) => row.id,
   );
 
@@ -168,12 +168,14 @@ describe('the receipt search', () => {
     const db = await openStore();
     for (let i = 1; i <= 60; i++) await receipts.insert(db, receipt({ receiptto: i % 2 ? 'Odd shop' : 'Even shop' }));
     const query = { terms: ['odd'] };
-    const pages = await receiptSearch.loadPages(db, query, 1, 3);
+    const { pages } = await receiptSearch.loadMatches(db, query, 1, 3);
     expect(pages.map((page) => page.length)).toEqual([25, 5]);
     const [first = [], second = []] = pages;
     expect(first[0]).toMatchObject({ id: 59, receiptto: 'Odd shop', is_deleted: 0 });
     expect(second.at(-1)?.id).toBe(1);
-    expect((await receiptSearch.loadPages(db, query, 2, 1))[0]?.map((row) => row.id)).toEqual(second.map((r) => r.id));
+    expect((await receiptSearch.loadMatches(db, query, 2, 1)).pages[0]?.map((row) => row.id)).toEqual(
+      second.map((r) => r.id),
+    );
     expect(Object.keys(first[0] ?? {})).toHaveLength(14);
   });
 

@@ -228,14 +228,3 @@ export interface Matches {
 
 const isPaymentStatus = (value: unknown): value is PaymentStatus =>
   value === 'unpaid' || value === 'partly' || value === 'paid';
-
-/** The pages of `loadMatches` alone. */
-export async function loadPages(
-  db: SqlDatabase,
-  query: SearchQuery,
-  firstPage: number,
-  count: number,
-  pageSize = RECEIPT_PAGE_SIZE,
-): Promise<ReceiptRecord[][]> {
-  return (await loadMatches(db, query, firstPage, count, pageSize)).pages;
-}

@@ -146,7 +146,7 @@ export function summarise(receipts: readonly SummaryReceiptRow[], today: Date): 
   for (const receipt of receipts) {
     if (receipt.is_deleted !== 0) continue;
     // A taxed receipt invoices, and owes, its total with tax.
-    const owed = receipt.taxrate === '' ? receipt.receipttotal : owedTotal(receipt.receipttotal, receipt.taxrate);
+    const owed = owedTotal(receipt.receipttotal, receipt.taxrate);
     const standing =
       receipt.payments.length > 0 ? paymentStanding(owed, paymentAmounts(receipt.payments, amountOf)) : unpaid(owed);
     const currency = receipt.receiptcurrency.trim();
