@@ -5,7 +5,7 @@ import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
 import { ALERT, ALERT_CONFIRM, RECEIPT_INPUT, RECEIPT_TAX_TOTALS } from '../src/i18n/positions';
 import { pick, text } from '../src/i18n/texts';
-import { alertDialog, expect, openDrawer, pressBack, test } from './fixtures';
+import { alertDialog, expect, pressBack, test } from './fixtures';
 import {
   drawSignature,
   fillNewReceipt,
@@ -14,7 +14,7 @@ import {
   shown,
   signIn,
   storedFileNames,
-  switchToFrench,
+  switchToFrenchReceipts,
   writeAndOpenReceipt,
 } from './steps';
 
@@ -182,13 +182,7 @@ test('a receipt with 18 % tax: the rate in the writer and on the view, the three
 
   // In French: the writer, the view with its marks, and the document.
   await pressBack(page);
-  await switchToFrench(page);
-  await openDrawer(page);
-  await page
-    .locator('.drawer')
-    .getByRole('button', { name: say(fr, 'drawerHome') })
-    .click();
-  await page.getByRole('tab', { name: say(fr, 'homeTabReceipt') }).click();
+  await switchToFrenchReceipts(page);
   await page.getByRole('button', { name: say(fr, 'receiptNewText') }).click();
   const writer = page.getByRole('dialog', { name: say(fr, 'receiptSaveTitle') });
   // The rate typed before stays in force, as every header value.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
+import { fr } from '../src/i18n/fr';
 import { PROFILE_LOGIN_TEXT, PROFILE_USER_ITEM, RECEIPT_INPUT } from '../src/i18n/positions';
 import { pick, text } from '../src/i18n/texts';
 import type { TranslationValue } from '../src/i18n/types';
@@ -188,6 +189,17 @@ export async function switchToFrench(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Language' }).click();
   await page.getByRole('button', { name: /Français : fr-FR/ }).click();
   await pressAlert(page, 'Current App Language set to: fr-FR', 'OK');
+}
+
+/** French from here on, back on Home's Receipt tab through the drawer. */
+export async function switchToFrenchReceipts(page: Page): Promise<void> {
+  await switchToFrench(page);
+  await openDrawer(page);
+  await page
+    .locator('.drawer')
+    .getByRole('button', { name: text([...[fr.drawerHome]].flat()) })
+    .click();
+  await page.getByRole('tab', { name: text([...[fr.homeTabReceipt]].flat()) }).click();
 }
 
 /** An account on the stand-in service, signed in on the Login screen in the language on screen. */

@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
-import { fr } from '../src/i18n/fr';
 import { RECEIPT_INPUT } from '../src/i18n/positions';
-import { pick, text } from '../src/i18n/texts';
-import { expect, openDrawer, pressBack, test } from './fixtures';
-import {
-  fillNewReceipt,
-  type LanguageTable,
-  pressAlert,
-  settled,
-  shown,
-  signIn,
-  switchToFrench,
-  type TypedLine,
-} from './steps';
+import { pick } from '../src/i18n/texts';
+import { expect, pressBack, test } from './fixtures';
+import { fillNewReceipt, pressAlert, settled, shown, signIn, switchToFrenchReceipts, type TypedLine } from './steps';
 
 test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
 
@@ -21,7 +11,6 @@ const shot = async (page: Page, name: string) => {
   await settled(page);
   await page.screenshot({ path: `test-results/summary/${name}.png`, fullPage: true });
 };
-const say = (table: LanguageTable, key: keyof typeof en) => text([...[table[key]].flat()]);
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** A day of the month `back` months before this one, as the date picker takes it and as the receipt shows it. */
@@ -128,13 +117,7 @@ test('the summary: the months, the currencies and who owes, chart and table, in 
   await expect(page.locator('.receipt-tab')).toBeInViewport();
 
   // French from here on.
-  await switchToFrench(page);
-  await openDrawer(page);
-  await page
-    .locator('.drawer')
-    .getByRole('button', { name: say(fr, 'drawerHome') })
-    .click();
-  await page.getByRole('tab', { name: say(fr, 'homeTabReceipt') }).click();
+  await switchToFrenchReceipts(page);
   await page.locator('.receipt-bar').getByRole('button', { name: 'Bilan' }).click();
   await expect(title).toHaveText('Bilan');
   const tableFr = summary.getByRole('table', { name: 'Les 12 derniers mois : FCFA' });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fr } from '../src/i18n/fr';
-import { alertDialog, expect, openDrawer, test } from './fixtures';
-import { fillNewReceipt, pressAlert, settled, shown, signIn, switchToFrench } from './steps';
+import { alertDialog, expect, test } from './fixtures';
+import { fillNewReceipt, pressAlert, settled, shown, signIn, switchToFrenchReceipts } from './steps';
 
 // The writer's help on a phone: earlier customers and products offered, the next reference
 // proposed, the question before a reference is used twice, and a receipt corrected by duplicating
@@ -120,9 +120,7 @@ test('customers and products offered, the next reference, the question, and a du
   await shot(page, 'corrected-list');
 
   // In French: the same help in the app's language.
-  await switchToFrench(page);
-  await openDrawer(page);
-  await page.locator('.drawer').getByRole('button', { name: fr.drawerHome }).click();
+  await switchToFrenchReceipts(page);
   const labels = fr.receiptInputData;
   await page.getByRole('button', { name: fr.receiptNewText }).click();
   const french = page.getByRole('dialog', { name: fr.receiptSaveTitle });
