@@ -20,6 +20,7 @@ import { benchOnlineCopy } from './onlineCopy';
 import { benchPdf } from './pdf';
 import { benchReceiptList } from './receiptList';
 import { benchReceiptSearch } from './receiptSearch';
+import { benchReceiptViewPrint } from './receiptViewPrint';
 import { benchService } from './service';
 import { benchBrowserOpen, benchBundle, benchQueue } from './shell';
 import { benchSpeller } from './speller';
@@ -128,6 +129,7 @@ await section('accounts: the stored password form in the browser', () =>
 await section('speller', () => benchSpeller());
 await section('receipt list pages', () => benchReceiptList());
 await section('receipt search in the browser at 10,000 receipts, 4x CPU', () => benchReceiptSearch(browser, url));
+await section('printing 200 lines from the receipt view, 4x CPU', () => benchReceiptViewPrint(browser, url));
 await section('stand-in service under load', () => benchService());
 await section('receipt PDF', () => benchPdf(page));
 await section('online directory at 100,000 companies', () => benchDirectory(page));
