@@ -15,6 +15,7 @@ import { benchPdfInBrowser, benchStartup, benchStoreInBrowser, benchSummaryInBro
 import { benchDirectory } from './directory';
 import { benchDirectoryScaling } from './directoryScaling';
 import { benchDirectoryWrites } from './directoryWrites';
+import { writeHowFast } from './howFast';
 import { benchLighthouse } from './lighthouse';
 import { benchOnlineCopy } from './onlineCopy';
 import { benchPdf } from './pdf';
@@ -143,7 +144,11 @@ rmSync(pagesDir, { recursive: true, force: true });
 server.close();
 server.closeAllConnections?.();
 
-writeFileSync('bench/results.json', `${JSON.stringify(Object.fromEntries(results), null, 2)}\n`);
+// A run of some sections only is printed and never written, so the README's figures all come from one run.
+if (!only) {
+  writeFileSync('bench/results.json', `${JSON.stringify(Object.fromEntries(results), null, 2)}\n`);
+  writeHowFast(Object.fromEntries(results));
+}
 for (const [name, figures] of results) {
   console.log(`\n## ${name}`);
   for (const [label, value] of Object.entries(figures)) {
