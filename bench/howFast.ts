@@ -125,6 +125,34 @@ const ROWS: readonly Row[] = [
   PDF(200, 'warm'),
   PDF(10, 'cold'),
   {
+    measure:
+      'the print port alone (the worker, from the message to the bytes), full CPU: 10 lines warm / 200 lines warm / 10 lines cold',
+    value: [
+      'pdf',
+      '10 lines, port alone, full CPU: warm (ms, median)',
+      '200 lines, port alone, full CPU: warm (ms, median)',
+      '10 lines, port alone, full CPU: cold, fresh page (ms, median of 3)',
+    ],
+    unit: 'ms',
+    reference: {
+      what: '`page.pdf()`, full CPU',
+      value: [
+        'pdf',
+        '10 lines, page.pdf, full CPU: warm (ms, median)',
+        '200 lines, page.pdf, full CPU: warm (ms, median)',
+        '10 lines, page.pdf, full CPU: cold (ms, median of 3)',
+      ],
+      unit: 'ms',
+    },
+    ratio: [
+      'pdf',
+      '10 lines, port alone: warm / page.pdf',
+      '200 lines, port alone: warm / page.pdf',
+      '10 lines, port alone: cold / page.pdf',
+    ],
+    goal: '–',
+  },
+  {
     measure: 'longest main-thread task while printing (the press to the file, 10 and 200 lines), 4× CPU',
     value: ['pdf', 'longest main-thread task while pressing, 4x CPU (ms, goal < 50; 0 = none ≥ 50)'],
     unit: 'ms',
@@ -269,8 +297,10 @@ function read(results: Results, [section, ...labels]: Ref, unit?: string): strin
 
 const ratioOf = (results: Results, ref: Ref | undefined) => {
   if (!ref) return '–';
-  const text = read(results, ref);
-  return text === '–' ? text : `${text}×`;
+  return read(results, ref)
+    .split(' / ')
+    .map((text) => (text === '–' ? text : `${text}×`))
+    .join(' / ');
 };
 
 function goalsTable(results: Results): string[] {
