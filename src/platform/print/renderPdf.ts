@@ -12,6 +12,7 @@ import { pdf } from '@react-pdf/renderer';
 import { cloneElement } from 'react';
 import { type LaidOutPage, laidOutPages, type RenderedNode } from './pdf/boxes';
 import { type StyledElement, styleDocument } from './pdf/cascade';
+import { gatherContentWrites } from './pdf/contentWrites';
 import { type FontSource, fontFamiliesFor } from './pdf/fonts';
 import { readHtml } from './pdf/htmlReader';
 import { type ImageLoadOptions, loadImages } from './pdf/images';
@@ -36,6 +37,8 @@ function scriptsOfDocument(node: StyledElement, into: Set<FontScript> = new Set(
   }
   return into;
 }
+
+gatherContentWrites();
 
 /** Below this, a document is about a page long: the classic page breaking, which lays out once, is quicker. */
 const LINEAR_PAGINATION_FROM = 150;
