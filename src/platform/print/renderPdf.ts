@@ -18,6 +18,7 @@ import { readHtml } from './pdf/htmlReader';
 import { type ImageLoadOptions, loadImages } from './pdf/images';
 import { buildDocument, PAGE_HEIGHT_PT } from './pdf/layout';
 import type { LayoutContext, Pagination } from './pdf/layoutContext';
+import { ownLayoutPdf } from './pdf/ownLayout';
 import { fitsOnePage } from './pdf/pageFit';
 import { roleOf } from './pdf/roles';
 import { type FontScript, scriptsIn } from './pdf/scripts';
@@ -45,6 +46,8 @@ const LINEAR_PAGINATION_FROM = 150;
 
 interface Made {
   bytes: Uint8Array;
+  /** Whose layout made the PDF: ours (pdf/ownLayout.ts) or the renderer's. */
+  laidOutBy?: 'own' | 'renderer';
   /** The renderer's laid-out node tree, when it was asked for. */
   layout?: RenderedNode;
 }
@@ -103,8 +106,19 @@ function pagesFitA4(bytes: Uint8Array): boolean {
   return pages > 0;
 }
 
+/**
+ * Whether a one-page document is laid out by our own layout (pdf/ownLayout.ts) rather than the
+ * renderer's. Off until it is shown to draw every document as the renderer does.
+ */
+export const OWN_LAYOUT_BY_DEFAULT = true;
+
+export interface RenderOptions extends ImageLoadOptions {
+  /** Our own layout for the documents it covers (OWN_LAYOUT_BY_DEFAULT when not given). */
+  ownLayout?: boolean;
+}
+
 /** The PDF of the HTML text: A4 pages, fonts embedded, text kept as text. */
-export async function renderPdf(html: string, fonts: FontSource, options: ImageLoadOptions = {}): Promise<Uint8Array> {
+export async function renderPdf(html: string, fonts: FontSource, options: RenderOptions = {}): Promise<Uint8Array> {
   return (await makePdf(html, fonts, options, false)).bytes;
 }
 
@@ -114,6 +128,16 @@ export interface LaidOutPdf {
   pagination: Pagination;
   /** The pages as they were laid out and drawn. */
   pages: LaidOutPage[];
+}
+
+/** renderPdf's PDF and whose layout made it: for checks of our own layout against the renderer's. */
+export async function renderPdfSaying(
+  html: string,
+  fonts: FontSource,
+  options: RenderOptions = {},
+): Promise<{ bytes: Uint8Array; laidOutBy: 'own' | 'renderer' }> {
+  const { bytes, laidOutBy = 'renderer' } = await makePdf(html, fonts, options, false);
+  return { bytes, laidOutBy };
 }
 
 /** renderPdf's PDF with the boxes it was drawn from: for checks of the layout itself. */
@@ -130,7 +154,7 @@ export async function renderPdfLaidOut(
 async function makePdf(
   html: string,
   fonts: FontSource,
-  options: ImageLoadOptions,
+  options: RenderOptions,
   keepLayout: boolean,
 ): Promise<Made & { pagination: Pagination }> {
   const tree = styleDocument(readHtml(html));
@@ -152,8 +176,13 @@ async function makePdf(
   attempts.push({ families, images, pagination: 'classic' });
   if (images.size > 0) attempts.push({ families, images: new Map(), pagination: 'classic' });
   let failure: unknown;
+  const own = !keepLayout && (options.ownLayout ?? OWN_LAYOUT_BY_DEFAULT);
   for (const context of attempts) {
     try {
+      if (own && context.pagination === 'single') {
+        const bytes = await ownLayoutPdf(buildDocument(tree, context), PAGE_HEIGHT_PT);
+        if (bytes) return { bytes, pagination: 'single', laidOutBy: 'own' };
+      }
       const made = await toBytes(buildDocument(tree, context), keepLayout);
       if (context.pagination !== 'single' || pagesFitA4(made.bytes)) return { ...made, pagination: context.pagination };
     } catch (error) {

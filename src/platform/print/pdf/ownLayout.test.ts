@@ -1,0 +1,109 @@
+// Our own layout against the renderer's, on the receipts: the same text where pdftotext puts it,
+// and the same pixels where pdftoppm draws the pages. Documents it does not cover (more than a
+// page, right-to-left text) are made by the renderer either way, and must come out alike too.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { composeReceiptDocument } from '../../../receipts/document/document';
+import {
+  COMPANY,
+  ENGLISH_TAX_LABELS,
+  englishInput,
+  FRENCH_LABELS,
+  LOGO_PNG_BASE64,
+  manyLines,
+  SCRIPT_LINES,
+  scriptInput,
+} from '../../../receipts/document/fixtures/receipts';
+import { taxedTotals } from '../../../receipts/taxRate';
+import { renderPdfSaying } from '../renderPdf';
+import { drawnPage, hasPoppler, pagesOf, pdfFolder, requirePopplerOnCi, textOf } from '../testing';
+import { WARM_UP_HTML } from '../warmUpDocument';
+import { nodeFontSource } from './fontsNode';
+
+const fixtures = join(import.meta.dirname, '../../../receipts/document/fixtures');
+const fixture = (name: string) => readFileSync(join(fixtures, name), 'utf8');
+const logo = Buffer.from(LOGO_PNG_BASE64, 'base64');
+/** Serves the fixtures' logo address, so that the letterhead holds its image. */
+const logoFetch = (async () => new Response(logo, { headers: { 'content-type': 'image/png' } })) as typeof fetch;
+
+const LONG_WORDS =
+  'Un million deux cent trente-quatre mille cinq cent soixante-sept francs et quatre-vingt-dix-neuf centimes';
+
+const CASES: { name: string; html: string; by: 'own' | 'renderer' }[] = [
+  { name: 'the fixture with logo and stamp', html: fixture('receipt-en-logo-stamp.html'), by: 'own' },
+  { name: 'the bare French fixture', html: fixture('receipt-fr-bare.html'), by: 'own' },
+  { name: 'the fixture without a company', html: fixture('receipt-no-company.html'), by: 'own' },
+  { name: 'an English receipt', html: composeReceiptDocument(englishInput()), by: 'own' },
+  {
+    name: 'a French receipt with tax and long words',
+    html: composeReceiptDocument(
+      englishInput({
+        labels: FRENCH_LABELS,
+        words: LONG_WORDS,
+        tax: { totals: taxedTotals('1 500', '18'), labels: ENGLISH_TAX_LABELS },
+      }),
+    ),
+    by: 'own',
+  },
+  {
+    name: 'a receipt without stamp and signature',
+    html: composeReceiptDocument(englishInput({ stamp: '', signature: '' })),
+    by: 'own',
+  },
+  {
+    name: 'a letterhead wider than its row',
+    html: composeReceiptDocument(
+      englishInput({
+        company: { ...COMPANY, domain: `Office equipment, furniture and supplies ${'and more '.repeat(12)}` },
+      }),
+    ),
+    by: 'own',
+  },
+  {
+    name: "the benchmark's 10 lines",
+    html: composeReceiptDocument(englishInput({ lines: manyLines(10), company: { ...COMPANY, logo: '' } })),
+    by: 'own',
+  },
+  { name: "the print worker's warm-up document", html: WARM_UP_HTML, by: 'own' },
+  { name: 'a Devanagari receipt', html: composeReceiptDocument(scriptInput(SCRIPT_LINES.hi, 'दस लाख')), by: 'own' },
+  { name: 'a Persian receipt', html: composeReceiptDocument(scriptInput(SCRIPT_LINES.fa, 'یک میلیون')), by: 'own' },
+  {
+    name: 'a receipt of 60 lines',
+    html: composeReceiptDocument(englishInput({ lines: manyLines(60) })),
+    by: 'renderer',
+  },
+];
+
+/** Pixels whose red, green or blue differ by more than a quarter: text or lines moved, not blending. */
+function pixelsApart(ours: string, theirs: string, pages: number): number {
+  let apart = 0;
+  for (let page = 1; page <= pages; page++) {
+    const a = drawnPage(ours, page);
+    const b = drawnPage(theirs, page);
+    expect([a.width, a.height]).toEqual([b.width, b.height]);
+    for (let i = 0; i < a.rgb.length; i++) if (Math.abs((a.rgb[i] ?? 0) - (b.rgb[i] ?? 0)) > 64) apart++;
+  }
+  return apart;
+}
+
+requirePopplerOnCi();
+
+describe.skipIf(!hasPoppler)('our own layout', () => {
+  const pdfs = pdfFolder();
+  afterAll(pdfs.remove);
+  const fonts = nodeFontSource();
+
+  it.each(CASES)('draws $name as the renderer does', async ({ html, by }) => {
+    const ours = await renderPdfSaying(html, fonts, { ownLayout: true, fetch: logoFetch });
+    const theirs = await renderPdfSaying(html, fonts, { ownLayout: false, fetch: logoFetch });
+    expect(ours.laidOutBy).toBe(by);
+    expect(theirs.laidOutBy).toBe('renderer');
+    const [oursPath, theirsPath] = [pdfs.saved(ours.bytes), pdfs.saved(theirs.bytes)];
+    const pages = pagesOf(theirsPath);
+    expect(pagesOf(oursPath)).toBe(pages);
+    expect(textOf(oursPath)).toBe(textOf(theirsPath));
+    expect(pixelsApart(oursPath, theirsPath, pages)).toBe(0);
+  });
+});
