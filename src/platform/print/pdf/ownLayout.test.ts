@@ -76,6 +76,82 @@ const CASES: { name: string; html: string; by: 'own' | 'renderer' }[] = [
   },
 ];
 
+const page = (body: string, sheet = '') =>
+  `<!DOCTYPE html><html><head><style>${sheet}</style></head><body>${body}</body></html>`;
+const pixel = `data:image/png;base64,${LOGO_PNG_BASE64}`;
+const words = 'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore';
+
+/** Other documents of the kinds our documents are made of, and a few the own layout leaves alone. */
+const SHAPES: { name: string; html: string; by: 'own' | 'renderer' }[] = [
+  {
+    name: 'headings, lists and nested boxes',
+    html: page(
+      `<h1>Title</h1><h3>Sub</h3><ul><li>one</li><li>two</li></ul><div style="padding: 8px; border: 2px dashed red; background: #eef">` +
+        `<div style="margin: 12px 4px; border-bottom: 1px dotted blue;"><p>${words}</p><p style="text-align: justify;">${words} ${words}</p></div></div>`,
+    ),
+    by: 'own',
+  },
+  {
+    name: 'inline spans, breaks and a long word',
+    html: page(
+      `<p>Plain <b>bold</b> <u>under</u> <s>struck</s> <span style="color: red; font-size: 20px;">big</span><br>next line<br><br>after a blank</p>` +
+        `<p>${'x'.repeat(120)}</p>`,
+    ),
+    by: 'own',
+  },
+  {
+    name: 'flex rows aligned every way',
+    html: page(
+      ['flex-start', 'center', 'flex-end', 'stretch']
+        .map(
+          (align) =>
+            `<div style="display: flex; justify-content: center; align-items: ${align}; border: 1px solid; height: 120px;">` +
+            `<img src=${pixel} style="width: 40px; height: 30px;"><p style="margin: 4px; background: yellow;">${align}</p>` +
+            `<div style="padding: 3px; border: 1px solid green;"><p>a</p><p style="text-align: right;">b c</p></div></div>`,
+        )
+        .join(''),
+    ),
+    by: 'own',
+  },
+  {
+    name: 'a table with spans, vertical alignment and wrapped cells',
+    html: page(
+      '<table style="width: 80%; border-collapse: collapse;" cellpadding="4"><thead><tr><th>A</th><th>B</th><th>C</th></tr></thead>' +
+        `<tr><td style="vertical-align: top;">${words}</td><td>short</td><td style="vertical-align: bottom;">low</td></tr>` +
+        '<tr style="background-color: #ddd;"><td colspan="2" style="text-align: right;">spanned</td><td>end</td></tr></table>' +
+        `<table border="1"><tr><td>separate</td><td style="border: 2px solid blue;">${words}</td></tr></table>`,
+      'table, th, td { border: 1px solid black; }',
+    ),
+    by: 'own',
+  },
+  {
+    name: 'boxes and paragraphs with a least height',
+    html: page(
+      '<div style="min-height: 80px; border: 1px solid;"><p style="min-height: 40px; background: #eee;">a</p></div>' +
+        '<div style="display: flex; min-height: 60px; border: 1px solid; align-items: center;"><p>b</p></div>' +
+        '<table style="border-collapse: collapse;"><tr><td style="height: 50px;">c</td><td>d</td></tr></table>',
+      'td { border: 1px solid; }',
+    ),
+    by: 'own',
+  },
+  {
+    name: 'a row too short for the block it stretches',
+    html: page('<div style="display: flex; height: 40px;"><div><p>a</p><p>b</p></div></div>'),
+    by: 'renderer',
+  },
+  { name: 'an image sized by its width alone', html: page(`<img src=${pixel} style="width: 100px;">`), by: 'renderer' },
+  {
+    name: 'a block centred by its margins',
+    html: page('<div style="width: 50%; margin: 0 auto;">mid</div>'),
+    by: 'renderer',
+  },
+  {
+    name: 'a flex row that wraps',
+    html: page(`<div style="display: flex; flex-wrap: wrap;"><p>${words}</p><p>${words}</p></div>`),
+    by: 'renderer',
+  },
+];
+
 /** Pixels whose red, green or blue differ by more than a quarter: text or lines moved, not blending. */
 function pixelsApart(ours: string, theirs: string, pages: number): number {
   let apart = 0;
@@ -95,7 +171,7 @@ describe.skipIf(!hasPoppler)('our own layout', () => {
   afterAll(pdfs.remove);
   const fonts = nodeFontSource();
 
-  it.each(CASES)('draws $name as the renderer does', async ({ html, by }) => {
+  it.each([...CASES, ...SHAPES])('draws $name as the renderer does', async ({ html, by }) => {
     const ours = await renderPdfSaying(html, fonts, { ownLayout: true, fetch: logoFetch });
     const theirs = await renderPdfSaying(html, fonts, { ownLayout: false, fetch: logoFetch });
     expect(ours.laidOutBy).toBe(by);

@@ -143,13 +143,23 @@ function inherit(keys: string[], parent: Style, own: Style): Style {
   return style;
 }
 
-const num = (value: unknown): number => (typeof value === 'number' ? value : 0);
+/** A margin, padding or border width: a number of points, or none (`auto` margins are Yoga's own). */
+const side = (value: unknown): number =>
+  value === undefined ? 0 : typeof value === 'number' ? value : give(`a side of ${String(value)}`);
 
 /** A height of the style, in points: a percentage of a height is not one we work out. */
 const heightOf = (style: Style): number | undefined =>
   typeof style.height === 'string' && style.height.endsWith('%')
     ? give('a height in percent')
     : length(style.height, 0);
+
+/** A height no less than the style's `min-height`. */
+const atLeast = (style: Style, height: number): number =>
+  style.minHeight === undefined
+    ? height
+    : typeof style.minHeight === 'number'
+      ? Math.max(height, style.minHeight)
+      : give('a min-height in percent');
 
 /** A length of the style: points, or a percentage of `of`. */
 function length(value: unknown, of: number): number | undefined {
@@ -165,18 +175,18 @@ function emptyBox(style: Style): Box {
     left: 0,
     width: 0,
     height: 0,
-    paddingTop: num(style.paddingTop),
-    paddingRight: num(style.paddingRight),
-    paddingBottom: num(style.paddingBottom),
-    paddingLeft: num(style.paddingLeft),
-    marginTop: num(style.marginTop),
-    marginRight: num(style.marginRight),
-    marginBottom: num(style.marginBottom),
-    marginLeft: num(style.marginLeft),
-    borderTopWidth: num(style.borderTopWidth),
-    borderRightWidth: num(style.borderRightWidth),
-    borderBottomWidth: num(style.borderBottomWidth),
-    borderLeftWidth: num(style.borderLeftWidth),
+    paddingTop: side(style.paddingTop),
+    paddingRight: side(style.paddingRight),
+    paddingBottom: side(style.paddingBottom),
+    paddingLeft: side(style.paddingLeft),
+    marginTop: side(style.marginTop),
+    marginRight: side(style.marginRight),
+    marginBottom: side(style.marginBottom),
+    marginLeft: side(style.marginLeft),
+    borderTopWidth: side(style.borderTopWidth),
+    borderRightWidth: side(style.borderRightWidth),
+    borderBottomWidth: side(style.borderBottomWidth),
+    borderLeftWidth: side(style.borderLeftWidth),
     right: 0,
     bottom: 0,
   };
@@ -302,7 +312,14 @@ interface Images {
  * A node laid out in `room` points of width: `exact` when its width is the room (stretched in a
  * column), else it takes what its content needs, at most the room (an item of a row).
  */
-function layOut(element: ReactElement, inherited: Style, room: number, exact: boolean, images: Images): Node {
+function layOut(
+  element: ReactElement,
+  inherited: Style,
+  room: number,
+  exact: boolean,
+  images: Images,
+  definite = true,
+): Node {
   const props = element.props as {
     style?: Style;
     children?: ReactNode;
@@ -316,11 +333,13 @@ function layOut(element: ReactElement, inherited: Style, room: number, exact: bo
   const style = inherit(type === 'TEXT' ? TEXT_INHERITED : BASE_INHERITED, inherited, own);
   const box = emptyBox(own);
   const node: Node = { type, box, style, props: {}, children: [] };
+  // A percentage of a container sized by its content is not one we work out.
+  if (!definite && typeof own.width === 'string') give('a width in percent of a fitted box');
   const given = length(own.width, room);
   const outerRoom = room - box.marginLeft - box.marginRight;
   if (type === 'IMAGE') {
     const width = given ?? give('an image without a width');
-    const height = heightOf(own) ?? give('an image without a height');
+    const height = atLeast(own, heightOf(own) ?? give('an image without a height'));
     box.width = width;
     box.height = height;
     images.pending.push(
@@ -340,7 +359,8 @@ function layOut(element: ReactElement, inherited: Style, room: number, exact: bo
       node.alignOffset = (inner - linesWidth(lines)) * (ALIGN_FACTORS[String(style.textAlign)] ?? 0);
       box.width = Math.min(inner, linesWidth(lines)) + horizontal(box);
     }
-    box.height = Math.max(heightOf(own) ?? 0, linesHeight(lines) + vertical(box));
+    // A height given is kept, as Yoga keeps it, whatever the lines need.
+    box.height = atLeast(own, heightOf(own) ?? linesHeight(lines) + vertical(box));
     return node;
   }
   const width = given ?? (exact ? outerRoom : undefined);
@@ -349,9 +369,10 @@ function layOut(element: ReactElement, inherited: Style, room: number, exact: bo
   if (!row && own.flexDirection !== undefined && own.flexDirection !== 'column') give('a reversed direction');
   const kids = childrenOf(props.children).map((child) => (isElement(child) ? child : give('text in a block')));
   if (row) {
-    const items = kids.map((kid) => layOut(kid, style, contentRoom, false, images));
+    const items = kids.map((kid) => layOut(kid, style, contentRoom, false, images, width !== undefined));
     let used = items.reduce((sum, item) => sum + item.box.width + item.box.marginLeft + item.box.marginRight, 0);
-    if (used > contentRoom) {
+    // Widths in percent that add up to the row are not an overflow, whatever their last digit.
+    if (used > contentRoom + 1e-6) {
       shrink(items, used - contentRoom);
       used = contentRoom;
     }
@@ -362,7 +383,7 @@ function layOut(element: ReactElement, inherited: Style, room: number, exact: bo
     else if (justify === 'center') x += free / 2;
     else if (justify !== 'flex-start') give(`justify ${String(justify)}`);
     const tallest = Math.max(0, ...items.map((item) => item.box.height + item.box.marginTop + item.box.marginBottom));
-    const height = heightOf(own) ?? tallest + vertical(box);
+    const height = atLeast(own, heightOf(own) ?? tallest + vertical(box));
     const crossRoom = height - vertical(box);
     const align = own.alignItems ?? 'stretch';
     for (const item of items) {
@@ -387,7 +408,7 @@ function layOut(element: ReactElement, inherited: Style, room: number, exact: bo
   // A column: children stacked, stretched to its width when it has one.
   const stretch = width !== undefined && (own.alignItems ?? 'stretch') === 'stretch';
   if (own.alignItems !== undefined && own.alignItems !== 'stretch') give('align in a column');
-  const items = kids.map((kid) => layOut(kid, style, contentRoom, stretch, images));
+  const items = kids.map((kid) => layOut(kid, style, contentRoom, stretch, images, width !== undefined));
   let y = box.paddingTop + box.borderTopWidth;
   for (const item of items) {
     y += item.box.marginTop;
@@ -396,7 +417,7 @@ function layOut(element: ReactElement, inherited: Style, room: number, exact: bo
     y += item.box.height + item.box.marginBottom;
   }
   const content = y - box.paddingTop - box.borderTopWidth;
-  const height = Math.max(heightOf(own) ?? content + vertical(box), num(own.minHeight));
+  const height = atLeast(own, heightOf(own) ?? content + vertical(box));
   if (content > height - vertical(box) + 1e-3) give('a column that overflows its height');
   const justify = own.justifyContent ?? 'flex-start';
   const free = height - vertical(box) - content;
@@ -463,6 +484,8 @@ function stretchHeight(node: Node, height: number): void {
     if (node.type === 'VIEW' && grown !== 0 && node.style.alignItems !== 'flex-start') give('a row made taller');
     return;
   }
+  // Made shorter than its content, a column shrinks its children: Yoga's, not ours.
+  if (grown < -1e-6 && node.children.length > 0) give('a column made shorter than its content');
   const justify = node.style.justifyContent;
   const shift = justify === 'center' ? grown / 2 : justify === 'flex-end' ? grown : 0;
   for (const child of node.children) child.box.top += shift;
