@@ -170,18 +170,20 @@ async function makePdf(
   // the classic one makes it; and an image whose header looked right can still fail to decode
   // while the page is drawn, in which case the document is made without images rather than not
   // at all.
+  const own = !keepLayout && (options.ownLayout ?? OWN_LAYOUT_BY_DEFAULT);
   const attempts: LayoutContext[] = [];
   if (!long && fitsOnePage(tree, images)) attempts.push({ families, images, pagination: 'single' });
   if (long) attempts.push({ families, images, pagination: 'linear' });
   attempts.push({ families, images, pagination: 'classic' });
   if (images.size > 0) attempts.push({ families, images: new Map(), pagination: 'classic' });
   let failure: unknown;
-  const own = !keepLayout && (options.ownLayout ?? OWN_LAYOUT_BY_DEFAULT);
   for (const context of attempts) {
     try {
       if (own && context.pagination === 'single') {
-        const bytes = await ownLayoutPdf(buildDocument(tree, context), PAGE_HEIGHT_PT);
-        if (bytes) return { bytes, pagination: 'single', laidOutBy: 'own' };
+        const made = await ownLayoutPdf(buildDocument(tree, context), PAGE_HEIGHT_PT);
+        if (made instanceof Uint8Array) return { bytes: made, pagination: 'single', laidOutBy: 'own' };
+        // Laid out as the renderer would, and taller than a page: its one page would be too.
+        if (made === 'over a page') continue;
       }
       const made = await toBytes(buildDocument(tree, context), keepLayout);
       if (context.pagination !== 'single' || pagesFitA4(made.bytes)) return { ...made, pagination: context.pagination };

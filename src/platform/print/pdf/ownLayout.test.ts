@@ -62,6 +62,23 @@ const CASES: { name: string; html: string; by: 'own' | 'renderer' }[] = [
     by: 'own',
   },
   {
+    name: 'a receipt of 11 lines, a full page',
+    html: composeReceiptDocument(englishInput({ lines: manyLines(11) })),
+    by: 'own',
+  },
+  {
+    // Its content ends on the first page, its body's bottom margin does not: as one page it is
+    // taller than A4 in both layouts, and the renderer's page breaking makes it.
+    name: 'a receipt of 13 lines, a page and a margin',
+    html: composeReceiptDocument(englishInput({ lines: manyLines(13) })),
+    by: 'renderer',
+  },
+  {
+    name: 'a receipt of 14 lines, a page and a bit',
+    html: composeReceiptDocument(englishInput({ lines: manyLines(14) })),
+    by: 'renderer',
+  },
+  {
     name: "the benchmark's 10 lines",
     html: composeReceiptDocument(englishInput({ lines: manyLines(10), company: { ...COMPANY, logo: '' } })),
     by: 'own',

@@ -498,10 +498,14 @@ interface OwnDocument {
 }
 
 /**
- * The PDF of a one-page document (layout.tsx's `single` page breaking) by our own layout, or
- * undefined when the document is not one it covers or does not fit on an A4 page.
+ * The PDF of a one-page document (layout.tsx's `single` page breaking) by our own layout;
+ * `over a page` when its content does not fit on the page, undefined when the document is not one
+ * it covers.
  */
-export async function ownLayoutPdf(document: ReactElement, pageHeight: number): Promise<Uint8Array | undefined> {
+export async function ownLayoutPdf(
+  document: ReactElement,
+  pageHeight: number,
+): Promise<Uint8Array | 'over a page' | undefined> {
   try {
     const documentProps = document.props as OwnDocument & { children?: ReactNode };
     const [page] = childrenOf(documentProps.children);
@@ -526,7 +530,7 @@ export async function ownLayoutPdf(document: ReactElement, pageHeight: number): 
     body.box.top = pageBox.paddingTop + body.box.marginTop;
     body.box.left = pageBox.paddingLeft + body.box.marginLeft;
     const height = body.box.top + body.box.height + body.box.marginBottom + pageBox.paddingBottom;
-    if (height > pageHeight + 0.01) return undefined;
+    if (height > pageHeight + 0.01) return 'over a page';
     pageBox.width = width;
     pageBox.height = Math.max(pageHeight, height);
     await Promise.all(images.pending);
