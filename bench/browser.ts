@@ -226,6 +226,59 @@ async function pressOnce(page: Page, lines: number): Promise<PrintTimes> {
 
 const longestTask = (page: Page) => page.evaluate(() => window.__longestTask ?? Number.NaN);
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { data?: { message?: string } };
+}
+
+const MAIN_THREAD_MARK = 'kivora-bench-main-thread';
+
+/**
+ * The longest task of the page's main thread while `run` runs, read from a Chromium trace: the
+ * long task observer only reports tasks of 50 ms and more, so it cannot say how far below the
+ * goal the longest one stays. The page's main thread is the one its `console.timeStamp` mark is
+ * on; the browser's other pages run elsewhere.
+ */
+async function longestTracedTask(browser: Browser, page: Page, run: () => Promise<unknown>): Promise<number> {
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+  await page.evaluate((mark) => console.timeStamp(mark), MAIN_THREAD_MARK);
+  await run();
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const mark = traceEvents.find(
+    (event) => event.name === 'TimeStamp' && event.args?.data?.message === MAIN_THREAD_MARK,
+  );
+  if (!mark) return Number.NaN;
+  let longest = 0;
+  for (const event of traceEvents) {
+    if (event.ph !== 'X' || event.dur === undefined || event.pid !== mark.pid || event.tid !== mark.tid) continue;
+    if (event.name === 'ThreadControllerImpl::RunTask' || event.name === 'RunTask')
+      longest = Math.max(longest, event.dur);
+  }
+  return longest / 1000;
+}
+
+/**
+ * The longest main-thread task over a fresh page's first press (the worker started, the renderer
+ * and the fonts loaded) and the three presses after it, at 4x CPU, traced apart from the timed
+ * runs so that tracing does not weigh on them.
+ */
+async function longestPressTask(browser: Browser, benchUrl: string, lines: number): Promise<number> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${benchUrl}pdf.html`);
+  await throttled(context, page);
+  const longest = await longestTracedTask(browser, page, async () => {
+    for (let i = 0; i < 4; i++) await pressOnce(page, lines);
+    await sleep(100);
+  });
+  await context.close();
+  return longest;
+}
+
 interface PressFigures {
   cold: number;
   warm: number;
@@ -306,10 +359,10 @@ export async function benchPdfInBrowser(
   receipts: Record<number, string>,
 ): Promise<Figures> {
   const figures: Figures = {};
-  let longestPressTask = 0;
+  let longestObserved = 0;
   for (const [lines, html] of Object.entries(receipts)) {
     const press = await benchPress(browser, benchUrl, Number(lines), html);
-    longestPressTask = Math.max(longestPressTask, press.longestTask);
+    longestObserved = Math.max(longestObserved, press.longestTask);
     const warmGoal = lines === '10' ? ' (goal ≤ 0.5)' : ' (goal ≤ 1)';
     figures[`${lines} lines, press to file, 4x CPU: warm (ms, median)`] = round1(press.warm);
     figures[`${lines} lines, page.pdf, 4x CPU: warm (ms, median)`] = round1(press.reference.warm);
@@ -332,7 +385,11 @@ export async function benchPdfInBrowser(
       press.reference.cold,
     );
   }
-  figures['longest main-thread task while pressing, 4x CPU (ms, goal < 50; 0 = none ≥ 50)'] = round1(longestPressTask);
+  figures['longest main-thread task while pressing, 4x CPU (ms, goal < 50; 0 = none ≥ 50)'] = round1(longestObserved);
+  for (const lines of Object.keys(receipts))
+    figures[
+      `${lines} lines, longest main-thread task over a first press and three more, 4x CPU (ms, traced, goal < 50)`
+    ] = round1(await longestPressTask(browser, benchUrl, Number(lines)));
   for (const [lines, html] of Object.entries(receipts)) {
     const warmRuns = Number(lines) > 50 ? 7 : 15;
     // Cold: a fresh page whose first print starts the worker, loads the renderer and the fonts.

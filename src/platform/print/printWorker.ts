@@ -42,7 +42,11 @@ self.onmessage = (event: MessageEvent<PrintRequest>) => {
     try {
       const { renderPdf } = await renderer;
       if (request.op === 'warm') {
-        for (let round = 0; round < WARM_UP_ROUNDS; round++) await renderPdf(WARM_UP_HTML, fonts);
+        // Both layouts: ours makes the one-page documents, the renderer's the longer ones.
+        for (let round = 0; round < WARM_UP_ROUNDS; round++) {
+          await renderPdf(WARM_UP_HTML, fonts);
+          await renderPdf(WARM_UP_HTML, fonts, { ownLayout: false });
+        }
         if (request.text) await renderPdf(expectedTextHtml(request.text), fonts);
         self.postMessage({ id: request.id, ok: true } satisfies PrintReply);
         return;

@@ -12,11 +12,13 @@ import { pdf } from '@react-pdf/renderer';
 import { cloneElement } from 'react';
 import { type LaidOutPage, laidOutPages, type RenderedNode } from './pdf/boxes';
 import { type StyledElement, styleDocument } from './pdf/cascade';
+import { gatherContentWrites } from './pdf/contentWrites';
 import { type FontSource, fontFamiliesFor } from './pdf/fonts';
 import { readHtml } from './pdf/htmlReader';
 import { type ImageLoadOptions, loadImages } from './pdf/images';
 import { buildDocument, PAGE_HEIGHT_PT } from './pdf/layout';
 import type { LayoutContext, Pagination } from './pdf/layoutContext';
+import { ownLayoutPdf } from './pdf/ownLayout';
 import { fitsOnePage } from './pdf/pageFit';
 import { roleOf } from './pdf/roles';
 import { type FontScript, scriptsIn } from './pdf/scripts';
@@ -37,11 +39,15 @@ function scriptsOfDocument(node: StyledElement, into: Set<FontScript> = new Set(
   return into;
 }
 
+gatherContentWrites();
+
 /** Below this, a document is about a page long: the classic page breaking, which lays out once, is quicker. */
 const LINEAR_PAGINATION_FROM = 150;
 
 interface Made {
   bytes: Uint8Array;
+  /** Whose layout made the PDF: ours (pdf/ownLayout.ts) or the renderer's. */
+  laidOutBy?: 'own' | 'renderer';
   /** The renderer's laid-out node tree, when it was asked for. */
   layout?: RenderedNode;
 }
@@ -100,8 +106,19 @@ function pagesFitA4(bytes: Uint8Array): boolean {
   return pages > 0;
 }
 
+/**
+ * Whether a one-page document is laid out by our own layout (pdf/ownLayout.ts) rather than the
+ * renderer's. Off until it is shown to draw every document as the renderer does.
+ */
+export const OWN_LAYOUT_BY_DEFAULT = true;
+
+export interface RenderOptions extends ImageLoadOptions {
+  /** Our own layout for the documents it covers (OWN_LAYOUT_BY_DEFAULT when not given). */
+  ownLayout?: boolean;
+}
+
 /** The PDF of the HTML text: A4 pages, fonts embedded, text kept as text. */
-export async function renderPdf(html: string, fonts: FontSource, options: ImageLoadOptions = {}): Promise<Uint8Array> {
+export async function renderPdf(html: string, fonts: FontSource, options: RenderOptions = {}): Promise<Uint8Array> {
   return (await makePdf(html, fonts, options, false)).bytes;
 }
 
@@ -111,6 +128,16 @@ export interface LaidOutPdf {
   pagination: Pagination;
   /** The pages as they were laid out and drawn. */
   pages: LaidOutPage[];
+}
+
+/** renderPdf's PDF and whose layout made it: for checks of our own layout against the renderer's. */
+export async function renderPdfSaying(
+  html: string,
+  fonts: FontSource,
+  options: RenderOptions = {},
+): Promise<{ bytes: Uint8Array; laidOutBy: 'own' | 'renderer' }> {
+  const { bytes, laidOutBy = 'renderer' } = await makePdf(html, fonts, options, false);
+  return { bytes, laidOutBy };
 }
 
 /** renderPdf's PDF with the boxes it was drawn from: for checks of the layout itself. */
@@ -127,7 +154,7 @@ export async function renderPdfLaidOut(
 async function makePdf(
   html: string,
   fonts: FontSource,
-  options: ImageLoadOptions,
+  options: RenderOptions,
   keepLayout: boolean,
 ): Promise<Made & { pagination: Pagination }> {
   const tree = styleDocument(readHtml(html));
@@ -143,6 +170,7 @@ async function makePdf(
   // the classic one makes it; and an image whose header looked right can still fail to decode
   // while the page is drawn, in which case the document is made without images rather than not
   // at all.
+  const own = !keepLayout && (options.ownLayout ?? OWN_LAYOUT_BY_DEFAULT);
   const attempts: LayoutContext[] = [];
   if (!long && fitsOnePage(tree, images)) attempts.push({ families, images, pagination: 'single' });
   if (long) attempts.push({ families, images, pagination: 'linear' });
@@ -151,6 +179,12 @@ async function makePdf(
   let failure: unknown;
   for (const context of attempts) {
     try {
+      if (own && context.pagination === 'single') {
+        const made = await ownLayoutPdf(buildDocument(tree, context), PAGE_HEIGHT_PT);
+        if (made instanceof Uint8Array) return { bytes: made, pagination: 'single', laidOutBy: 'own' };
+        // Laid out as the renderer would, and taller than a page: its one page would be too.
+        if (made === 'over a page') continue;
+      }
       const made = await toBytes(buildDocument(tree, context), keepLayout);
       if (context.pagination !== 'single' || pagesFitA4(made.bytes)) return { ...made, pagination: context.pagination };
     } catch (error) {

@@ -388,7 +388,8 @@ describe.skipIf(!hasPoppler)('createNodePrintService', () => {
     expect(await files.listFiles()).toHaveLength(1);
     keptFonts.online = true;
     const online = await print.printToFile(hindi, 'hindi.pdf');
-    expect(keptFonts.fetched.map((path) => path.split('/').pop())).toEqual([
+    // Both faces are asked for at once: the order they come in is the file system's.
+    expect(keptFonts.fetched.map((path) => path.split('/').pop()).sort()).toEqual([
       'NotoSansDevanagari_400Regular.ttf',
       'NotoSansDevanagari_700Bold.ttf',
     ]);

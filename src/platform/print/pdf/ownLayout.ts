@@ -1,0 +1,610 @@
+// A layout of our own for documents that fit on one page: it takes the element tree that
+// layout.tsx builds for the renderer and works out the boxes itself, for the few things our
+// documents are made of (stacked blocks, flex rows, table rows of cells with their widths given,
+// images of a given size, paragraphs), then hands the laid-out tree to the renderer's own drawing
+// step. The fonts, the shaping and the line breaking stay the renderer's (textkit's engine,
+// called as its layout calls it), so that the glyphs and lines are the same, and so do Yoga's
+// ways where they show: a paragraph keeps the lines of its first measure, a row's items shrink in
+// proportion to their width, boxes are single precision. What is left out is Yoga itself, the
+// renderer's style resolution and its page machinery, most of the time of a short document.
+// Anything it does not know (another style, a row that wraps, content that overflows its page)
+// makes it give up, and the renderer lays the document out.
+
+import resolveImage from '@react-pdf/image';
+import drawDocument from '@react-pdf/render';
+import { Font } from '@react-pdf/renderer';
+import layoutEngine, {
+  bidi,
+  fontSubstitution,
+  fromFragments,
+  justification,
+  linebreaker,
+  scriptItemizer,
+  textDecoration,
+  wordHyphenation,
+} from '@react-pdf/textkit';
+import PDFDocument from 'pdfkit';
+import type { ReactElement, ReactNode } from 'react';
+
+type Style = Record<string, unknown>;
+
+interface Box {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  paddingTop: number;
+  paddingRight: number;
+  paddingBottom: number;
+  paddingLeft: number;
+  marginTop: number;
+  marginRight: number;
+  marginBottom: number;
+  marginLeft: number;
+  borderTopWidth: number;
+  borderRightWidth: number;
+  borderBottomWidth: number;
+  borderLeftWidth: number;
+  right: number;
+  bottom: number;
+}
+
+interface Line {
+  xAdvance: number;
+  box: { height: number };
+}
+
+interface Node {
+  type: string;
+  box: Box;
+  style: Style;
+  props: Record<string, unknown>;
+  children: Node[];
+  lines?: Line[];
+  alignOffset?: number;
+  image?: unknown;
+}
+
+/** The document gives up on our layout: the renderer's makes it. */
+class NotOurs extends Error {}
+
+const give = (why: string): never => {
+  throw new NotOurs(why);
+};
+
+const BOX_KEYS = new Set([
+  'width',
+  'height',
+  'minHeight',
+  'marginTop',
+  'marginRight',
+  'marginBottom',
+  'marginLeft',
+  'paddingTop',
+  'paddingRight',
+  'paddingBottom',
+  'paddingLeft',
+  'borderTopWidth',
+  'borderRightWidth',
+  'borderBottomWidth',
+  'borderLeftWidth',
+  'borderTopColor',
+  'borderRightColor',
+  'borderBottomColor',
+  'borderLeftColor',
+  'borderTopStyle',
+  'borderRightStyle',
+  'borderBottomStyle',
+  'borderLeftStyle',
+  'backgroundColor',
+  'flexDirection',
+  'justifyContent',
+  'alignItems',
+  'flexShrink',
+  'objectFit',
+]);
+const TEXT_KEYS = new Set(['fontSize', 'fontWeight', 'fontFamily', 'color', 'textAlign', 'textDecoration']);
+
+const BASE_INHERITED = [
+  'color',
+  'fontFamily',
+  'fontSize',
+  'fontStyle',
+  'fontWeight',
+  'fontFeatureSettings',
+  'letterSpacing',
+  'opacity',
+  'textDecoration',
+  'textTransform',
+  'lineHeight',
+  'textAlign',
+  'visibility',
+  'wordSpacing',
+];
+const TEXT_INHERITED = [...BASE_INHERITED, 'backgroundColor'];
+
+function checked(style: Style | undefined, text: boolean): Style {
+  const own = style ?? {};
+  for (const key in own) {
+    if (own[key] === undefined) continue;
+    if (!BOX_KEYS.has(key) && !(text && TEXT_KEYS.has(key))) give(`style ${key}`);
+  }
+  return own;
+}
+
+function inherit(keys: string[], parent: Style, own: Style): Style {
+  const style: Style = {};
+  for (const key of keys) if (parent[key] !== undefined) style[key] = parent[key];
+  for (const key in own) {
+    const value = own[key];
+    if (value === undefined) continue;
+    style[key] = key === 'textDecoration' ? [style[key], value].filter((v) => v && v !== 'none').join(' ') : value;
+  }
+  return style;
+}
+
+/** A margin, padding or border width: a number of points, or none (`auto` margins are Yoga's own). */
+const side = (value: unknown): number =>
+  value === undefined ? 0 : typeof value === 'number' ? value : give(`a side of ${String(value)}`);
+
+/** A height of the style, in points: a percentage of a height is not one we work out. */
+const heightOf = (style: Style): number | undefined =>
+  typeof style.height === 'string' && style.height.endsWith('%')
+    ? give('a height in percent')
+    : length(style.height, 0);
+
+/** A height no less than the style's `min-height`. */
+const atLeast = (style: Style, height: number): number =>
+  style.minHeight === undefined
+    ? height
+    : typeof style.minHeight === 'number'
+      ? Math.max(height, style.minHeight)
+      : give('a min-height in percent');
+
+/** A length of the style: points, or a percentage of `of`. */
+function length(value: unknown, of: number): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.endsWith('%')) return (Number.parseFloat(value) / 100) * of;
+  if (value === undefined || value === 'auto') return undefined;
+  return give(`length ${String(value)}`);
+}
+
+function emptyBox(style: Style): Box {
+  return {
+    top: 0,
+    left: 0,
+    width: 0,
+    height: 0,
+    paddingTop: side(style.paddingTop),
+    paddingRight: side(style.paddingRight),
+    paddingBottom: side(style.paddingBottom),
+    paddingLeft: side(style.paddingLeft),
+    marginTop: side(style.marginTop),
+    marginRight: side(style.marginRight),
+    marginBottom: side(style.marginBottom),
+    marginLeft: side(style.marginLeft),
+    borderTopWidth: side(style.borderTopWidth),
+    borderRightWidth: side(style.borderRightWidth),
+    borderBottomWidth: side(style.borderBottomWidth),
+    borderLeftWidth: side(style.borderLeftWidth),
+    right: 0,
+    bottom: 0,
+  };
+}
+
+const horizontal = (box: Box) => box.paddingLeft + box.paddingRight + box.borderLeftWidth + box.borderRightWidth;
+const vertical = (box: Box) => box.paddingTop + box.paddingBottom + box.borderTopWidth + box.borderBottomWidth;
+
+const engine = layoutEngine({
+  bidi,
+  linebreaker,
+  justification,
+  textDecoration,
+  scriptItemizer,
+  wordHyphenation,
+  fontSubstitution,
+});
+
+const IGNORABLE_CODE_POINTS = [8232, 8233, 8288];
+
+interface FontLike {
+  hasGlyphForCodePoint?(codePoint: number): boolean;
+}
+
+type FontStore = typeof Font & {
+  getFont(options: { fontFamily: string; fontWeight?: unknown; fontStyle?: unknown }): { data?: unknown } | undefined;
+  load(options: { fontFamily: string; fontWeight?: unknown; fontStyle?: unknown }): Promise<void>;
+  getHyphenationCallback(): unknown;
+};
+const fonts = Font as FontStore;
+
+interface Fragment {
+  string: string;
+  attributes: Record<string, unknown>;
+}
+
+/** The paragraph's textkit fragments, made as the renderer makes them. */
+function fragmentsOf(style: Style, children: ReactNode, level: number, into: Fragment[]): void {
+  const color = style.color ?? 'black';
+  const fontSize = style.fontSize ?? 18;
+  const family = typeof style.fontFamily === 'string' ? style.fontFamily : give('a font stack');
+  const font = [family, 'Helvetica'].map(
+    (fontFamily) => fonts.getFont({ fontFamily, fontWeight: style.fontWeight, fontStyle: style.fontStyle })?.data,
+  );
+  const decoration = style.textDecoration;
+  const attributes: Record<string, unknown> = {
+    font,
+    color,
+    opacity: style.opacity,
+    fontSize,
+    lineHeight: style.lineHeight,
+    direction: 'ltr',
+    verticalAlign: undefined,
+    backgroundColor: level === 0 ? null : style.backgroundColor,
+    indent: undefined,
+    characterSpacing: undefined,
+    strikeStyle: undefined,
+    underlineStyle: undefined,
+    underline:
+      decoration === 'underline' || decoration === 'underline line-through' || decoration === 'line-through underline',
+    strike:
+      decoration === 'line-through' ||
+      decoration === 'underline line-through' ||
+      decoration === 'line-through underline',
+    strikeColor: color,
+    underlineColor: color,
+    link: undefined,
+    align: style.textAlign || 'left',
+    features: undefined,
+  };
+  for (const child of childrenOf(children)) {
+    if (typeof child === 'string' || typeof child === 'number') {
+      into.push({ string: String(child), attributes });
+    } else if (isElement(child) && child.type === 'TEXT') {
+      const props = child.props as { style?: Style; children?: ReactNode };
+      fragmentsOf(inherit(TEXT_INHERITED, style, checked(props.style, true)), props.children, level + 1, into);
+    } else if (child !== null && child !== undefined && child !== false) {
+      give('inline content');
+    }
+  }
+}
+
+function ignoreCharacters(fragment: Fragment): Fragment {
+  const [font] = fragment.attributes.font as (FontLike | undefined)[];
+  const subset = IGNORABLE_CODE_POINTS.filter((codePoint) => !font?.hasGlyphForCodePoint?.(codePoint)).map((c) =>
+    String.fromCharCode(c),
+  );
+  return { string: fragment.string.replace(new RegExp(subset.join('|')), ''), attributes: fragment.attributes };
+}
+
+function layOutText(node: Node, children: ReactNode, width: number, wordBreaks: unknown): Line[] {
+  const fragments: Fragment[] = [];
+  fragmentsOf(node.style, children, 0, fragments);
+  const attributed = fromFragments(fragments.map(ignoreCharacters) as never);
+  const options = {
+    hyphenationPenalty: undefined,
+    shrinkWhitespaceFactor: { before: -0.5, after: -0.5 },
+    hyphenationCallback: wordBreaks || fonts.getHyphenationCallback() || null,
+  };
+  const container = { x: 0, y: 0, width, height: Infinity, maxLines: undefined, truncateMode: undefined };
+  const paragraphs = engine(attributed, container as never, options as never) as unknown as Line[][];
+  return paragraphs.flat();
+}
+
+const linesWidth = (lines: Line[]) => Math.max(0, ...lines.map((line) => line.xAdvance));
+const linesHeight = (lines: Line[]) => lines.reduce((sum, line) => sum + line.box.height, 0);
+const ALIGN_FACTORS: Record<string, number> = { center: 0.5, right: 1 };
+
+function isElement(value: unknown): value is ReactElement {
+  return typeof value === 'object' && value !== null && 'type' in value && 'props' in value;
+}
+
+function childrenOf(children: ReactNode): ReactNode[] {
+  if (Array.isArray(children)) return children.flatMap(childrenOf);
+  return children === undefined || children === null || children === false ? [] : [children];
+}
+
+interface Images {
+  pending: Promise<void>[];
+}
+
+/**
+ * A node laid out in `room` points of width: `exact` when its width is the room (stretched in a
+ * column), else it takes what its content needs, at most the room (an item of a row).
+ */
+function layOut(
+  element: ReactElement,
+  inherited: Style,
+  room: number,
+  exact: boolean,
+  images: Images,
+  definite = true,
+): Node {
+  const props = element.props as {
+    style?: Style;
+    children?: ReactNode;
+    hyphenationCallback?: unknown;
+    src?: unknown;
+  };
+  // A fixed node is repeated on every page; there is one.
+  const type = element.type;
+  if (type !== 'VIEW' && type !== 'TEXT' && type !== 'IMAGE') return give(`node ${String(type)}`);
+  const own = checked(props.style, type === 'TEXT');
+  const style = inherit(type === 'TEXT' ? TEXT_INHERITED : BASE_INHERITED, inherited, own);
+  const box = emptyBox(own);
+  const node: Node = { type, box, style, props: {}, children: [] };
+  // A percentage of a container sized by its content is not one we work out.
+  if (!definite && typeof own.width === 'string') give('a width in percent of a fitted box');
+  const given = length(own.width, room);
+  const outerRoom = room - box.marginLeft - box.marginRight;
+  if (type === 'IMAGE') {
+    const width = given ?? give('an image without a width');
+    const height = atLeast(own, heightOf(own) ?? give('an image without a height'));
+    box.width = width;
+    box.height = height;
+    images.pending.push(
+      (resolveImage as (src: unknown) => Promise<unknown>)(props.src).then((image) => {
+        node.image = image;
+      }),
+    );
+    return node;
+  }
+  if (type === 'TEXT') {
+    const inner = (given ?? outerRoom) - horizontal(box);
+    const lines = layOutText(node, props.children, inner, props.hyphenationCallback);
+    node.lines = lines;
+    if (given !== undefined || exact) {
+      box.width = given ?? outerRoom;
+    } else {
+      node.alignOffset = (inner - linesWidth(lines)) * (ALIGN_FACTORS[String(style.textAlign)] ?? 0);
+      box.width = Math.min(inner, linesWidth(lines)) + horizontal(box);
+    }
+    // A height given is kept, as Yoga keeps it, whatever the lines need.
+    box.height = atLeast(own, heightOf(own) ?? linesHeight(lines) + vertical(box));
+    return node;
+  }
+  const width = given ?? (exact ? outerRoom : undefined);
+  const contentRoom = (width ?? outerRoom) - horizontal(box);
+  const row = own.flexDirection === 'row';
+  if (!row && own.flexDirection !== undefined && own.flexDirection !== 'column') give('a reversed direction');
+  const kids = childrenOf(props.children).map((child) => (isElement(child) ? child : give('text in a block')));
+  if (row) {
+    const items = kids.map((kid) => layOut(kid, style, contentRoom, false, images, width !== undefined));
+    let used = items.reduce((sum, item) => sum + item.box.width + item.box.marginLeft + item.box.marginRight, 0);
+    // Widths in percent that add up to the row are not an overflow, whatever their last digit.
+    if (used > contentRoom + 1e-6) {
+      shrink(items, used - contentRoom);
+      used = contentRoom;
+    }
+    const free = contentRoom - used;
+    const justify = own.justifyContent ?? 'flex-start';
+    let x = box.paddingLeft + box.borderLeftWidth;
+    if (justify === 'flex-end') x += free;
+    else if (justify === 'center') x += free / 2;
+    else if (justify !== 'flex-start') give(`justify ${String(justify)}`);
+    const tallest = Math.max(0, ...items.map((item) => item.box.height + item.box.marginTop + item.box.marginBottom));
+    const height = atLeast(own, heightOf(own) ?? tallest + vertical(box));
+    const crossRoom = height - vertical(box);
+    const align = own.alignItems ?? 'stretch';
+    for (const item of items) {
+      const outer = item.box.height + item.box.marginTop + item.box.marginBottom;
+      let y = box.paddingTop + box.borderTopWidth + item.box.marginTop;
+      if (align === 'center') y += (crossRoom - outer) / 2;
+      else if (align === 'flex-end') y += crossRoom - outer;
+      else if (align === 'stretch') {
+        if (item.style.height === undefined)
+          stretchHeight(item, crossRoom - item.box.marginTop - item.box.marginBottom);
+      } else if (align !== 'flex-start') give(`align ${String(align)}`);
+      x += item.box.marginLeft;
+      item.box.left = x;
+      item.box.top = y;
+      x += item.box.width + item.box.marginRight;
+    }
+    node.children = items;
+    box.width = width ?? used + horizontal(box);
+    box.height = height;
+    return node;
+  }
+  // A column: children stacked, stretched to its width when it has one.
+  const stretch = width !== undefined && (own.alignItems ?? 'stretch') === 'stretch';
+  if (own.alignItems !== undefined && own.alignItems !== 'stretch') give('align in a column');
+  const items = kids.map((kid) => layOut(kid, style, contentRoom, stretch, images, width !== undefined));
+  let y = box.paddingTop + box.borderTopWidth;
+  for (const item of items) {
+    y += item.box.marginTop;
+    item.box.top = y;
+    item.box.left = box.paddingLeft + box.borderLeftWidth + item.box.marginLeft;
+    y += item.box.height + item.box.marginBottom;
+  }
+  const content = y - box.paddingTop - box.borderTopWidth;
+  const height = atLeast(own, heightOf(own) ?? content + vertical(box));
+  if (content > height - vertical(box) + 1e-3) give('a column that overflows its height');
+  const justify = own.justifyContent ?? 'flex-start';
+  const free = height - vertical(box) - content;
+  const shift = justify === 'center' ? free / 2 : justify === 'flex-end' ? free : 0;
+  if (justify !== 'flex-start' && justify !== 'center' && justify !== 'flex-end') give(`justify ${String(justify)}`);
+  for (const item of items) item.box.top += shift;
+  node.children = items;
+  if (width === undefined) {
+    // Sized by its content, then its children stretched to it, keeping the lines they were laid
+    // out in (their alignment offset makes up the difference).
+    const fit = Math.max(0, ...items.map((item) => item.box.width + item.box.marginLeft + item.box.marginRight));
+    box.width = Math.min(outerRoom, fit + horizontal(box));
+    for (const item of items) {
+      if (item.style.width !== undefined) continue;
+      const stretched = box.width - horizontal(box) - item.box.marginLeft - item.box.marginRight;
+      if (item.type !== 'TEXT' && Math.abs(stretched - item.box.width) > 1e-6)
+        give('a block stretched after its layout');
+      item.box.width = stretched;
+    }
+  } else {
+    box.width = width;
+  }
+  box.height = height;
+  return node;
+}
+
+/**
+ * Items of a row that overflows it, made narrower as Yoga does: each gives up a share of the
+ * overflow in proportion to its width times its `flexShrink` (1 unless said otherwise, as the
+ * renderer sets it).
+ */
+function shrink(items: Node[], overflow: number): void {
+  const weights = items.map(
+    (item) => (typeof item.style.flexShrink === 'number' ? item.style.flexShrink : 1) * item.box.width,
+  );
+  const total = weights.reduce((sum, weight) => sum + weight, 0);
+  if (total <= 0) give('a row that overflows');
+  items.forEach((item, i) => {
+    const width = item.box.width - (overflow * (weights[i] ?? 0)) / total;
+    if (width < horizontal(item.box)) give('a row item shrunk to its padding');
+    resize(item, width);
+  });
+}
+
+/**
+ * A laid-out box given another width. The renderer lays a paragraph's lines out once, when Yoga
+ * first measures it, and keeps them when Yoga then changes the width of its box: so do we.
+ */
+function resize(node: Node, width: number): void {
+  node.box.width = width;
+  if (node.type !== 'VIEW') return;
+  if (node.style.flexDirection === 'row') give('a row resized');
+  for (const child of node.children) {
+    if (child.style.width !== undefined) give('a block of its own width resized');
+    resize(child, width - horizontal(node.box) - child.box.marginLeft - child.box.marginRight);
+  }
+}
+
+/** A laid-out box made taller by its row; a column that centres or ends its content moves it. */
+function stretchHeight(node: Node, height: number): void {
+  const grown = height - node.box.height;
+  node.box.height = height;
+  if (node.type !== 'VIEW' || node.style.flexDirection === 'row') {
+    if (node.type === 'VIEW' && grown !== 0 && node.style.alignItems !== 'flex-start') give('a row made taller');
+    return;
+  }
+  // Made shorter than its content, a column shrinks its children: Yoga's, not ours.
+  if (grown < -1e-6 && node.children.length > 0) give('a column made shorter than its content');
+  const justify = node.style.justifyContent;
+  const shift = justify === 'center' ? grown / 2 : justify === 'flex-end' ? grown : 0;
+  for (const child of node.children) child.box.top += shift;
+}
+
+interface OwnDocument {
+  title?: string;
+  creator?: string;
+  producer?: string;
+}
+
+/**
+ * The PDF of a one-page document (layout.tsx's `single` page breaking) by our own layout;
+ * `over a page` when its content does not fit on the page, undefined when the document is not one
+ * it covers.
+ */
+export async function ownLayoutPdf(
+  document: ReactElement,
+  pageHeight: number,
+): Promise<Uint8Array | 'over a page' | undefined> {
+  try {
+    const documentProps = document.props as OwnDocument & { children?: ReactNode };
+    const [page] = childrenOf(documentProps.children);
+    if (!isElement(page) || page.type !== 'PAGE') return undefined;
+    const pageProps = page.props as { style?: Style; size?: unknown; children?: ReactNode };
+    if (pageProps.size !== 'A4') return undefined;
+    const [content, more] = childrenOf(pageProps.children);
+    if (!isElement(content) || more !== undefined) return undefined;
+    const { padding, ...pageSides } = pageProps.style ?? {};
+    const pageStyle = checked(
+      typeof padding === 'number'
+        ? { paddingTop: padding, paddingRight: padding, paddingBottom: padding, paddingLeft: padding, ...pageSides }
+        : (pageProps.style ?? {}),
+      false,
+    );
+    const images: Images = { pending: [] };
+    // Only the faces the paragraphs name are loaded, as the renderer does before its layout.
+    await loadFonts(content);
+    const pageBox = emptyBox(pageStyle);
+    const width = 595.28;
+    const body = layOut(content, {}, width - horizontal(pageBox), true, images);
+    body.box.top = pageBox.paddingTop + body.box.marginTop;
+    body.box.left = pageBox.paddingLeft + body.box.marginLeft;
+    const height = body.box.top + body.box.height + body.box.marginBottom + pageBox.paddingBottom;
+    if (height > pageHeight + 0.01) return 'over a page';
+    pageBox.width = width;
+    pageBox.height = Math.max(pageHeight, height);
+    await Promise.all(images.pending);
+    const laidOutPage: Node = {
+      type: 'PAGE',
+      box: pageBox,
+      style: pageStyle,
+      props: {},
+      children: [body],
+    };
+    toSinglePrecision(laidOutPage);
+    const laidOut = { type: 'DOCUMENT', props: {}, style: {}, children: [laidOutPage] };
+    return await draw(laidOut, documentProps);
+  } catch (error) {
+    if (error instanceof NotOurs) return undefined;
+    throw error;
+  }
+}
+
+/** Yoga works in single precision: the boxes it hands the drawing step are rounded to it. */
+function toSinglePrecision(node: Node): void {
+  const box = node.box as unknown as Record<string, number>;
+  for (const key in box) box[key] = Math.fround(box[key] as number);
+  for (const child of node.children) toSinglePrecision(child);
+}
+
+async function loadFonts(element: ReactElement): Promise<void> {
+  const wanted = new Map<string, { fontFamily: string; fontWeight?: unknown }>();
+  const visit = (node: ReactNode) => {
+    for (const child of childrenOf(node)) {
+      if (!isElement(child)) continue;
+      const props = child.props as { style?: Style; children?: ReactNode };
+      const style = props.style ?? {};
+      if (child.type === 'TEXT' && typeof style.fontFamily === 'string') {
+        wanted.set(`${style.fontFamily} ${String(style.fontWeight)}`, {
+          fontFamily: style.fontFamily,
+          fontWeight: style.fontWeight,
+        });
+      }
+      visit(props.children);
+    }
+  };
+  visit(element);
+  await Promise.all([...wanted.values()].map((options) => fonts.load(options)));
+}
+
+async function draw(laidOut: object, props: OwnDocument): Promise<Uint8Array> {
+  const Document = PDFDocument as unknown as new (
+    options: object,
+  ) => {
+    on(event: string, listener: (chunk?: Uint8Array) => void): void;
+  };
+  // In the renderer's order, which is the order of the PDF's info dictionary.
+  const info: Record<string, unknown> = {};
+  if (props.title !== undefined) info.Title = props.title;
+  if (props.creator !== undefined) info.Creator = props.creator;
+  if (props.producer !== undefined) info.Producer = props.producer;
+  info.CreationDate = new Date();
+  const context = new Document({ compress: true, displayTitle: true, autoFirstPage: false, info });
+  const chunks: Uint8Array[] = [];
+  const ended = new Promise<void>((resolve, reject) => {
+    context.on('data', (chunk) => {
+      if (chunk) chunks.push(chunk);
+    });
+    context.on('end', () => resolve());
+    context.on('error', () => reject(new Error('The PDF could not be written')));
+  });
+  (drawDocument as unknown as (context: object, document: object) => void)(context, laidOut);
+  await ended;
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
