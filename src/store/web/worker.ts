@@ -96,9 +96,6 @@ async function handle(request: WorkerRequest): Promise<Extract<WorkerReply, { ok
   switch (request.op) {
     case 'open':
       return open(request.fileName, request.lifeLock);
-    case 'begin':
-      db.exec('BEGIN');
-      return undefined;
     case 'commit':
       db.exec('COMMIT');
       return undefined;
@@ -106,6 +103,8 @@ async function handle(request: WorkerRequest): Promise<Extract<WorkerReply, { ok
       if (sqlite3.capi.sqlite3_get_autocommit(db) === 0) db.exec('ROLLBACK');
       return undefined;
     case 'batch':
+      // A failed BEGIN is the request's own failure: no statement runs outside the transaction.
+      if (request.begin) db.exec('BEGIN');
       return runBatch(request.statements);
     case 'copy':
       return copyDatabase(sqlite3, db, pool);

@@ -129,17 +129,28 @@ export async function openWorkerClient(
   };
 
   let inTransaction: Connection = current;
+  // The BEGIN not sent yet: it goes with the transaction's first statements. A transaction that
+  // ends before any has nothing to commit or roll back in the worker.
+  let beginOwed = false;
   const driver: SqlDriver = {
     begin: async () => {
       inTransaction = await liveConnection();
-      await inTransaction.send<void>({ op: 'begin' });
+      beginOwed = true;
     },
-    runBatch: (statements) => inTransaction.send<BatchOutcome>({ op: 'batch', statements }),
-    commit: () => inTransaction.send<void>({ op: 'commit' }),
+    runBatch: (statements) => {
+      const begin = beginOwed;
+      beginOwed = false;
+      return inTransaction.send<BatchOutcome>({ op: 'batch', statements, ...(begin ? { begin } : {}) });
+    },
+    commit: async () => {
+      if (beginOwed) beginOwed = false;
+      else await inTransaction.send<void>({ op: 'commit' });
+    },
     // A dead worker's open transaction was never committed: the file is rolled back when it
     // is next opened, so there is nothing to undo here.
     rollback: async () => {
-      if (inTransaction.deadReason === undefined) await inTransaction.send<void>({ op: 'rollback' });
+      if (beginOwed) beginOwed = false;
+      else if (inTransaction.deadReason === undefined) await inTransaction.send<void>({ op: 'rollback' });
     },
   };
   const files: DatabaseFileDriver = {
