@@ -33,6 +33,16 @@ export interface OpenResult {
   heldElsewhere?: boolean;
 }
 
+/**
+ * A batch's outcome. `ended`: the transaction had written nothing once the batch ran without a
+ * failure, so the worker committed it there and then: its COMMIT needs no round trip of its own.
+ * Reads have nothing to undo, and the page's queue lets no other transaction in before this one
+ * ends, so statements queued after it begin a new one and see the same tables.
+ */
+export interface BatchReply extends BatchOutcome {
+  ended?: boolean;
+}
+
 export type WorkerReply =
-  | { id: number; ok: true; result?: BatchOutcome | OpenResult | Uint8Array | CopyStatementOutcome[] }
+  | { id: number; ok: true; result?: BatchReply | OpenResult | Uint8Array | CopyStatementOutcome[] }
   | { id: number; ok: false; error: string };

@@ -4,8 +4,8 @@
 // NoModificationAllowedError until the first closes, which we report as `heldElsewhere`.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { sealCopy } from '../../onlineCopy/copyCrypto';
-import type { BatchOutcome, DriverResult, DriverStatement, SqlRow } from '../types';
-import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
+import type { DriverResult, DriverStatement, SqlRow } from '../types';
+import type { BatchReply, OpenResult, WorkerReply, WorkerRequest } from './protocol';
 import { copyDatabase, readDatabaseCopy, replaceDatabase } from './workerFiles';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -80,7 +80,7 @@ function runOne({ sql, params }: DriverStatement): DriverResult {
   }
 }
 
-function runBatch(batch: DriverStatement[]): BatchOutcome {
+function runBatch(batch: DriverStatement[]): BatchReply {
   const results: DriverResult[] = [];
   for (const statement of batch) {
     try {
@@ -88,6 +88,11 @@ function runBatch(batch: DriverStatement[]): BatchOutcome {
     } catch (cause) {
       return { results, error: { message: String((cause as Error)?.message ?? cause) } };
     }
+  }
+  // A transaction that has written nothing ends here (see `BatchReply`).
+  if (sqlite3.capi.sqlite3_txn_state(db.pointer as number, 0) !== sqlite3.capi.SQLITE_TXN_WRITE) {
+    db.exec('COMMIT');
+    return { results, ended: true };
   }
   return { results };
 }

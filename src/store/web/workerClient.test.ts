@@ -43,6 +43,8 @@ class FakeWorker implements WorkerHandle {
   terminated = false;
   private engine?: InstanceType<typeof Database>;
   private driver?: SqlDriver;
+  /** The open transaction has run a statement that may write. */
+  private wrote = false;
   readonly lifeLock = 'life';
   watched = false;
   constructor(
@@ -77,8 +79,17 @@ class FakeWorker implements WorkerHandle {
     const driver = this.driver as SqlDriver;
     const files = createNodeFileDriver(this.engine as InstanceType<typeof Database>);
     if (request.op === 'batch') {
-      if (request.begin) await driver.begin();
-      return driver.runBatch(request.statements);
+      if (request.begin) {
+        await driver.begin();
+        this.wrote = false;
+      }
+      const engine = this.engine as InstanceType<typeof Database>;
+      this.wrote ||= request.statements.some(({ sql }) => !engine.prepare(sql).readonly);
+      const outcome = await driver.runBatch(request.statements);
+      if (outcome.error || this.wrote) return outcome;
+      // As the worker does: a transaction that has written nothing ends with its batch.
+      await driver.commit();
+      return { ...outcome, ended: true };
     }
     if (request.op === 'copy') return files.copyDatabase();
     if (request.op === 'seal') return (await files.startSealedCopy(request)).sealed;
@@ -132,7 +143,18 @@ function insert(db: SqlDatabase, name: string, sql = 'INSERT INTO t (name) VALUE
   );
 }
 
-/** As `insert`, the insert queued by a read's handler: the transaction sends two batches. */
+/** As `insert`, a read queued by the insert's handler: the transaction sends two batches. */
+function insertThenRead(db: SqlDatabase, name: string): Promise<string> {
+  return new Promise((resolve) =>
+    db.transaction(
+      (tx) => tx.executeSql('INSERT INTO t (name) VALUES (?)', [name], (tx2) => tx2.executeSql('SELECT 1')),
+      (error) => resolve(`error: ${error.message}`),
+      () => resolve('saved'),
+    ),
+  );
+}
+
+/** As `insert`, the insert queued by a read's handler. */
 function insertAfterRead(db: SqlDatabase, name: string): Promise<string> {
   return new Promise((resolve) =>
     db.transaction(
@@ -150,7 +172,7 @@ function names(db: SqlDatabase, sql = 'SELECT name FROM t ORDER BY id'): Promise
 }
 
 describe('a transaction through the worker', () => {
-  it('sends its BEGIN with its first statements, and nothing at all when it has none', async () => {
+  it('sends its BEGIN with its first statements, ends with a batch when it has written nothing, and sends nothing when it has no statements', async () => {
     const { workers, db } = await setUp();
     const worker = workers.nth(0);
     const sent = () => worker.requests.slice(1).map(opOf);
@@ -159,9 +181,14 @@ describe('a transaction through the worker', () => {
     await new Promise<void>((resolve, reject) =>
       db.transaction((tx) => tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)'), reject, resolve),
     );
-    expect(await insertAfterRead(db, 'kept')).toBe('saved');
+    expect(await insertThenRead(db, 'kept')).toBe('saved');
     expect(sent()).toEqual(['begin', 'commit', 'begin', 'batch', 'commit']);
     expect(await names(db)).toEqual([{ name: 'kept' }]);
+    expect(sent().slice(5)).toEqual(['begin']);
+    // The read ended its transaction: the insert its handler queued begins one of its own.
+    expect(await insertAfterRead(db, 'after a read')).toBe('saved');
+    expect(sent().slice(6)).toEqual(['begin', 'begin', 'commit']);
+    expect(await names(db)).toEqual([{ name: 'kept' }, { name: 'after a read' }]);
   });
 });
 
@@ -179,7 +206,7 @@ describe('a database worker that dies', () => {
     expect(await insert(db, 'kept')).toBe('saved');
 
     workers.dieOn = c.dieOn;
-    expect(await insertAfterRead(db, 'lost')).toBe('error: The database worker stopped');
+    expect(await insertThenRead(db, 'lost')).toBe('error: The database worker stopped');
     expect(stopped).toEqual(['The database worker stopped']);
     const dead = workers.nth(0);
     // Nothing more is sent to the dead worker: not even the rollback.

@@ -1,5 +1,5 @@
-import type { BatchOutcome, CopyStatementOutcome, DatabaseFileDriver, SqlDriver } from '../types';
-import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
+import type { CopyStatementOutcome, DatabaseFileDriver, SqlDriver } from '../types';
+import type { BatchReply, OpenResult, WorkerReply, WorkerRequest } from './protocol';
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -129,28 +129,35 @@ export async function openWorkerClient(
   };
 
   let inTransaction: Connection = current;
-  // The BEGIN not sent yet: it goes with the transaction's first statements. A transaction that
-  // ends before any has nothing to commit or roll back in the worker.
-  let beginOwed = false;
+  // No transaction open in the worker: the BEGIN goes with the next statements. So it is before
+  // the first ones, and after a batch that ended its transaction (`BatchReply.ended`); a
+  // transaction with none open then has nothing to commit or roll back.
+  let noneOpen = true;
   const driver: SqlDriver = {
     begin: async () => {
       inTransaction = await liveConnection();
-      beginOwed = true;
+      noneOpen = true;
     },
-    runBatch: (statements) => {
-      const begin = beginOwed;
-      beginOwed = false;
-      return inTransaction.send<BatchOutcome>({ op: 'batch', statements, ...(begin ? { begin } : {}) });
+    runBatch: async (statements) => {
+      const begin = noneOpen;
+      noneOpen = false;
+      const { ended, ...outcome } = await inTransaction.send<BatchReply>({
+        op: 'batch',
+        statements,
+        ...(begin ? { begin } : {}),
+      });
+      noneOpen = ended === true;
+      return outcome;
     },
     commit: async () => {
-      if (beginOwed) beginOwed = false;
-      else await inTransaction.send<void>({ op: 'commit' });
+      if (!noneOpen) await inTransaction.send<void>({ op: 'commit' });
+      noneOpen = true;
     },
     // A dead worker's open transaction was never committed: the file is rolled back when it
     // is next opened, so there is nothing to undo here.
     rollback: async () => {
-      if (beginOwed) beginOwed = false;
-      else if (inTransaction.deadReason === undefined) await inTransaction.send<void>({ op: 'rollback' });
+      if (!noneOpen && inTransaction.deadReason === undefined) await inTransaction.send<void>({ op: 'rollback' });
+      noneOpen = true;
     },
   };
   const files: DatabaseFileDriver = {
