@@ -2,8 +2,8 @@
 // a record: plain async functions that take the app's handle first, each in one transaction of the
 // handle's queue. A payment taken back is marked `is_deleted`, never removed.
 import { insertSql, PAYMENT_COLUMN_KINDS, type RowOf, rowOf, rowValues } from './records';
-import { runStatement } from './run';
-import type { SqlDatabase, SqlRow } from './types';
+import { runStatement, type Statement } from './run';
+import type { ResultSet, SqlDatabase, SqlRow } from './types';
 
 export interface PaymentRecord extends RowOf<typeof PAYMENT_COLUMN_KINDS> {
   id: number;
@@ -63,9 +63,19 @@ const OWING_SQL = `SELECT j.value AS receiptid, (SELECT json_group_array(CAST(p.
  * A receipt with neither payments nor a rate has no entry.
  */
 export async function owingOf(db: SqlDatabase, receiptIds: readonly number[]): Promise<Map<number, Owing>> {
+  if (receiptIds.length === 0) return new Map();
+  const { sql, params } = owingStatement(receiptIds);
+  return owingOfRows(await runStatement(db, sql, params));
+}
+
+/** The statement of `owingOf`, for a store module that reads it beside its own statements. */
+export function owingStatement(receiptIds: readonly number[]): Statement {
+  return { sql: OWING_SQL, params: [0, 0, JSON.stringify(receiptIds)] };
+}
+
+/** What the statement of `owingOf` read, by receipt. */
+export function owingOfRows(rs: ResultSet): Map<number, Owing> {
   const owing = new Map<number, Owing>();
-  if (receiptIds.length === 0) return owing;
-  const rs = await runStatement(db, OWING_SQL, [0, 0, JSON.stringify(receiptIds)]);
   for (const row of rs.rows._array) {
     const listed: unknown = JSON.parse(typeof row.amounts === 'string' ? row.amounts : '[]');
     const amounts = (Array.isArray(listed) ? listed : []).filter((amount) => typeof amount === 'string');

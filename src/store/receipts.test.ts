@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import * as payments from './payments';
 import * as receipts from './receipts';
 import { runStatement } from './run';
 import { newReceipt, schemaDatabase } from './testing';
@@ -22,6 +23,34 @@ describe('the receipt store', () => {
     expect(ids(await pages)).toEqual([[5, 4], [3, 2], [1]]);
     await later;
     expect(ids(await receipts.loadPages(db, 2, 1, 2))).toEqual([[4, 3]]);
+  });
+
+  it('reads the pages of a reload and what their receipts owe from one state of the tables', async () => {
+    const db = await withReceipts(5);
+    const pay = (receiptid: number, amount: string) =>
+      payments.record(db, {
+        receiptid,
+        amount,
+        method: 'cash',
+        operator: '',
+        reference: '',
+        paymentdate: '01/03/2025',
+        dateadd: '01/03/2025 10:00:00',
+      });
+    await pay(5, '300');
+    await pay(1, '100');
+    const loaded = receipts.loadPagesOwing(db, 1, 2, 2);
+    // Started after the read: it is not seen.
+    const later = pay(4, '200');
+    const { pages, owing } = await loaded;
+    expect(ids(pages)).toEqual([
+      [5, 4],
+      [3, 2],
+    ]);
+    // Only the receipts listed, and only those that owe anything but their stored total.
+    expect(owing).toEqual(new Map([[5, { amounts: ['300'], taxrate: '' }]]));
+    await later;
+    expect(await receipts.loadPagesOwing(await withReceipts(0), 1, 1, 2)).toEqual({ pages: [[]], owing: new Map() });
   });
 
   it('stores and soft-deletes, telling whether a row changed', async () => {

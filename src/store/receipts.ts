@@ -3,9 +3,10 @@
 // each in one transaction of the handle's queue (`run.ts`), so they run in the order they are
 // called. A rejection is the `SqlError` of the failure; `failedInStatement` tells whether a
 // statement itself failed. Callers take the module whole: `await receipts.softDelete(db, id)`.
+import * as payments from './payments';
 import { type ReceiptRecord, rowToReceipt, rowValues } from './records';
 import { readChain, runStatement, type Statement } from './run';
-import type { SqlDatabase, SqlRow, SqlValue } from './types';
+import type { ResultSet, SqlDatabase, SqlRow, SqlValue } from './types';
 
 export const RECEIPT_PAGE_SIZE = 25;
 
@@ -21,6 +22,18 @@ export function receiptPageStatement(page: number, pageSize = RECEIPT_PAGE_SIZE)
   return `SELECT * FROM tablereceipt WHERE is_deleted = ? ORDER BY id DESC LIMIT ${offset}, ${pageSize}`;
 }
 
+/** The statement of the page after the pages `done` of a load of `count` from `firstPage`; none once it is over. */
+function nextPageStatement(
+  done: readonly ResultSet[],
+  firstPage: number,
+  count: number,
+  pageSize: number,
+): Statement | undefined {
+  const last = done.at(-1);
+  if (last && (last.rows.length !== pageSize || done.length >= count)) return undefined;
+  return { sql: receiptPageStatement(firstPage + done.length, pageSize), params: [0] };
+}
+
 /**
  * Up to `count` pages of the receipts not deleted, from `firstPage` on, in one transaction so that
  * they come from one state of the table; it stops after the first page that is not full. Each
@@ -32,12 +45,38 @@ export async function loadPages(
   count: number,
   pageSize = RECEIPT_PAGE_SIZE,
 ): Promise<ReceiptRecord[][]> {
-  const results = await readChain(db, (done) => {
-    const last = done.at(-1);
-    if (last && (last.rows.length !== pageSize || done.length >= count)) return undefined;
-    return { sql: receiptPageStatement(firstPage + done.length, pageSize), params: [0] };
-  });
+  const results = await readChain(db, (done) => nextPageStatement(done, firstPage, count, pageSize));
   return results.map((rs) => rs.rows._array.map(rowToReceipt));
+}
+
+/** Pages of the list, and what their receipts owe, by `id` (as `payments.owingOf` gives it). */
+export interface OwingPages {
+  pages: ReceiptRecord[][];
+  owing: Map<number, payments.Owing>;
+}
+
+/**
+ * The pages of `loadPages` and what their receipts owe, read in the same transaction: the list's
+ * marks come with its rows, in one turn of the queue instead of two.
+ */
+export async function loadPagesOwing(
+  db: SqlDatabase,
+  firstPage: number,
+  count: number,
+  pageSize = RECEIPT_PAGE_SIZE,
+): Promise<OwingPages> {
+  let pages: ReceiptRecord[][] | undefined;
+  const results = await readChain(db, (done) => {
+    if (pages) return undefined;
+    const page = nextPageStatement(done, firstPage, count, pageSize);
+    if (page) return page;
+    pages = done.map((rs) => rs.rows._array.map(rowToReceipt));
+    const ids = pages.flat().map((row) => row.id);
+    return ids.length > 0 ? payments.owingStatement(ids) : undefined;
+  });
+  const loaded = pages ?? [];
+  const owingRead = results[loaded.length];
+  return { pages: loaded, owing: owingRead ? payments.owingOfRows(owingRead) : new Map() };
 }
 
 /** A receipt about to be stored: every column but `id`; a new receipt is never a deleted one. */

@@ -47,14 +47,16 @@ export async function summaryRows(db: SqlDatabase): Promise<SummaryReceiptRow[]>
   const rs = await runStatement(db, SUMMARY_SQL, [0, 0, 0]);
   const json = rs.rows._array[0]?.receipts;
   const tuples = typeof json === 'string' ? (JSON.parse(json) as ReceiptTuple[]) : [];
-  return tuples.map(([id, receipttotal, receiptcurrency, receiptdate, receiptto, is_deleted, payments, taxrate]) => ({
-    id,
-    receipttotal,
-    receiptcurrency,
-    receiptdate,
-    receiptto,
-    is_deleted,
-    payments,
-    taxrate,
+  // Read by index: destructuring goes through the array iterator, which the first visit, before
+  // the engine has optimised this code, pays for at each of 10,000 rows.
+  return tuples.map((tuple) => ({
+    id: tuple[0],
+    receipttotal: tuple[1],
+    receiptcurrency: tuple[2],
+    receiptdate: tuple[3],
+    receiptto: tuple[4],
+    is_deleted: tuple[5],
+    payments: tuple[6],
+    taxrate: tuple[7],
   }));
 }

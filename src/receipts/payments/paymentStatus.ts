@@ -24,8 +24,13 @@ const ROUNDING = 1e-6;
  * unpaid until then.
  */
 export function paymentStanding(total: string, payments: readonly number[]): PaymentStanding {
-  const owed = readAmountText(total);
-  const paid = payments.reduce((sum, amount) => sum + amount, 0);
+  return standingOfAmount(readAmountText(total), payments);
+}
+
+/** `paymentStanding` of a total already read (`readAmountText`), for a caller that reads many. */
+export function standingOfAmount(owed: number, payments: readonly number[]): PaymentStanding {
+  let paid = 0;
+  for (const amount of payments) paid += amount;
   const totalKnown = Number.isFinite(owed) && owed > 0;
   const left = totalKnown ? owed - paid : 0;
   const due = left > ROUNDING * Math.max(1, Math.abs(owed)) ? left : 0;

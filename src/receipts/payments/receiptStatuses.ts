@@ -14,6 +14,14 @@ export async function paymentStatuses(
     db,
     rows.map((row) => row.id),
   );
+  return statusesOwing(rows, owing);
+}
+
+/** The status of each of the receipts, by `id`, from what they owe as `payments.owingOf` reads it. */
+export function statusesOwing(
+  rows: readonly ReceiptRecord[],
+  owing: ReadonlyMap<number, payments.Owing>,
+): Record<number, PaymentStatus> {
   const statusOf = (row: ReceiptRecord) => {
     const { amounts = [], taxrate = '' } = owing.get(row.id) ?? {};
     return paymentStanding(owedTotal(row.receipttotal, taxrate), paidNumbers(amounts)).status;

@@ -24,7 +24,9 @@ export function shownCurrency(state: SummaryState): CurrencySummary | null {
  */
 export class SummaryModel extends ScreenModel<SummaryState> {
   constructor(private services: AppServices) {
-    super({ isLoading: false, summary: null, currency: null });
+    // Loading from the first drawing: the read starts as soon as the screen is shown, and the
+    // spinner is there already instead of being drawn once more at that moment.
+    super({ isLoading: true, summary: null, currency: null });
   }
 
   override onFirstShow(): void {
@@ -34,7 +36,7 @@ export class SummaryModel extends ScreenModel<SummaryState> {
   /** A failed read is logged, and the screen says it has nothing to show. */
   async _loadSummaryData(): Promise<void> {
     const { db, platform } = this.services;
-    this.setState({ isLoading: true });
+    if (!this.state.isLoading) this.setState({ isLoading: true });
     try {
       const rows = await summaryRows(db);
       this.setState({ isLoading: false, summary: summarise(rows, new Date()) });

@@ -8,7 +8,7 @@ import { MONTHS } from '../../i18n/positions';
 import { expectDefined } from '../../lib/defined';
 import type { SummaryReceiptRow } from '../../store/summary';
 import { readAmountText } from '../amountText';
-import { paymentStanding } from '../payments/paymentStatus';
+import { standingOfAmount } from '../payments/paymentStatus';
 import { dayOfReceiptDate } from '../tab/receiptWriter';
 import { owedTotal } from '../taxRate';
 
@@ -142,19 +142,17 @@ export function summarise(receipts: readonly SummaryReceiptRow[], today: Date): 
   });
   const amountOf = remembered(readAmountText);
   const keyOf = remembered(customerKey);
-  const unpaid = remembered((total: string) => paymentStanding(total, NO_PAYMENT));
   for (const receipt of receipts) {
     if (receipt.is_deleted !== 0) continue;
     // A taxed receipt invoices, and owes, its total with tax.
-    const owed = owedTotal(receipt.receipttotal, receipt.taxrate);
-    const standing =
-      receipt.payments.length > 0 ? paymentStanding(owed, paymentAmounts(receipt.payments, amountOf)) : unpaid(owed);
+    const owed = amountOf(owedTotal(receipt.receipttotal, receipt.taxrate));
+    const paid = receipt.payments.length > 0 ? paymentAmounts(receipt.payments, amountOf) : NO_PAYMENT;
+    const standing = standingOfAmount(owed, paid);
     const currency = receipt.receiptcurrency.trim();
     const slot = slotOf(receipt.receiptdate);
     if (slot >= 0 && slot < MONTHS_SHOWN) {
       const tally = tallyOf(currency);
-      const total = amountOf(owed);
-      const invoiced = Number.isFinite(total) ? total : 0;
+      const invoiced = Number.isFinite(owed) ? owed : 0;
       add(expectDefined(tally.months[slot], 'the tally of a month shown'), invoiced, standing.paid, standing.due);
       add(tally.total, invoiced, standing.paid, standing.due);
     }

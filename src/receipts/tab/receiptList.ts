@@ -4,7 +4,7 @@ import type { ReceiptRecord } from '../../store/records';
 import type { AppServices } from '../../ui/appServices';
 import { listAlert, pressFeedback } from '../../ui/behaviours';
 import type { PaymentStatus } from '../payments/paymentStatus';
-import { paymentStatuses } from '../payments/receiptStatuses';
+import { paymentStatuses, statusesOwing } from '../payments/receiptStatuses';
 
 /** A row held in the list but marked deleted draws nothing. */
 export const isListedReceipt = (row: ReceiptRecord): boolean => row.is_deleted === 0;
@@ -95,12 +95,21 @@ export class ReceiptList {
     this.host.setState(patch);
   }
 
-  /** Pages of the search shown, or of the whole list; a search's come with their statuses. */
+  /**
+   * Pages of the search shown, or of the whole list, with their statuses. When the whole list's
+   * read with its payments fails, its pages are read again alone: the payments may be what failed,
+   * and the rows are listed all the same.
+   */
   private async loadPages(firstPage: number, count: number): Promise<LoadedPages> {
     const query = searchQueryOf(this.state);
     const { db } = this.services;
     if (query) return receiptSearch.loadMatches(db, query, firstPage, count);
-    return { pages: await receipts.loadPages(db, firstPage, count) };
+    try {
+      const { pages, owing } = await receipts.loadPagesOwing(db, firstPage, count);
+      return { pages, statuses: statusesOwing(pages.flat(), owing) };
+    } catch {
+      return { pages: await receipts.loadPages(db, firstPage, count) };
+    }
   }
 
   /** Appends the next page to `ReceiptData`. */

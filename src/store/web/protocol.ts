@@ -3,8 +3,13 @@ import type { BatchOutcome, CopyStatementOutcome, DriverStatement } from '../typ
 export type WorkerRequest =
   /** `lifeLock`: a Web Lock to hold for the worker's whole life, so the page learns when it ends. */
   | { id: number; op: 'open'; fileName: string; lifeLock?: string }
-  | { id: number; op: 'begin' | 'commit' | 'rollback' }
-  | { id: number; op: 'batch'; statements: DriverStatement[] }
+  | { id: number; op: 'commit' | 'rollback' }
+  /**
+   * `begin`: the transaction starts with these statements. Its BEGIN travels with them, so that a
+   * transaction costs the page one round trip less: each reply waits for the page's main thread,
+   * which at a keystroke is busy drawing.
+   */
+  | { id: number; op: 'batch'; statements: DriverStatement[]; begin?: boolean }
   /** A consistent copy of the whole database file, as bytes. */
   | { id: number; op: 'copy' }
   /**
@@ -28,6 +33,16 @@ export interface OpenResult {
   heldElsewhere?: boolean;
 }
 
+/**
+ * A batch's outcome. `ended`: the transaction had written nothing once the batch ran without a
+ * failure, so the worker committed it there and then: its COMMIT needs no round trip of its own.
+ * Reads have nothing to undo, and the page's queue lets no other transaction in before this one
+ * ends, so statements queued after it begin a new one and see the same tables.
+ */
+export interface BatchReply extends BatchOutcome {
+  ended?: boolean;
+}
+
 export type WorkerReply =
-  | { id: number; ok: true; result?: BatchOutcome | OpenResult | Uint8Array | CopyStatementOutcome[] }
+  | { id: number; ok: true; result?: BatchReply | OpenResult | Uint8Array | CopyStatementOutcome[] }
   | { id: number; ok: false; error: string };

@@ -4,8 +4,8 @@
 // NoModificationAllowedError until the first closes, which we report as `heldElsewhere`.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { sealCopy } from '../../onlineCopy/copyCrypto';
-import type { BatchOutcome, DriverResult, DriverStatement, SqlRow } from '../types';
-import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
+import type { DriverResult, DriverStatement, SqlRow } from '../types';
+import type { BatchReply, OpenResult, WorkerReply, WorkerRequest } from './protocol';
 import { copyDatabase, readDatabaseCopy, replaceDatabase } from './workerFiles';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -80,7 +80,7 @@ function runOne({ sql, params }: DriverStatement): DriverResult {
   }
 }
 
-function runBatch(batch: DriverStatement[]): BatchOutcome {
+function runBatch(batch: DriverStatement[]): BatchReply {
   const results: DriverResult[] = [];
   for (const statement of batch) {
     try {
@@ -89,6 +89,11 @@ function runBatch(batch: DriverStatement[]): BatchOutcome {
       return { results, error: { message: String((cause as Error)?.message ?? cause) } };
     }
   }
+  // A transaction that has written nothing ends here (see `BatchReply`).
+  if (sqlite3.capi.sqlite3_txn_state(db.pointer as number, 0) !== sqlite3.capi.SQLITE_TXN_WRITE) {
+    db.exec('COMMIT');
+    return { results, ended: true };
+  }
   return { results };
 }
 
@@ -96,9 +101,6 @@ async function handle(request: WorkerRequest): Promise<Extract<WorkerReply, { ok
   switch (request.op) {
     case 'open':
       return open(request.fileName, request.lifeLock);
-    case 'begin':
-      db.exec('BEGIN');
-      return undefined;
     case 'commit':
       db.exec('COMMIT');
       return undefined;
@@ -106,6 +108,8 @@ async function handle(request: WorkerRequest): Promise<Extract<WorkerReply, { ok
       if (sqlite3.capi.sqlite3_get_autocommit(db) === 0) db.exec('ROLLBACK');
       return undefined;
     case 'batch':
+      // A failed BEGIN is the request's own failure: no statement runs outside the transaction.
+      if (request.begin) db.exec('BEGIN');
       return runBatch(request.statements);
     case 'copy':
       return copyDatabase(sqlite3, db, pool);

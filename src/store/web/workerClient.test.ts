@@ -12,7 +12,10 @@ import type { SqlDatabase, SqlDriver } from '../types';
 import type { WorkerRequest } from './protocol';
 import { openWorkerClient, type WorkerHandle, type WorkerListener } from './workerClient';
 
-type Op = WorkerRequest['op'];
+/** A request by what it asks: a batch that begins its transaction is told apart from the others. */
+type Op = WorkerRequest['op'] | 'begin';
+const opOf = (request: WorkerRequest | undefined): Op | undefined =>
+  request?.op === 'batch' && request.begin ? 'begin' : request?.op;
 
 /**
  * Workers that answer from a better-sqlite3 file, as the browser's worker does from its own.
@@ -40,6 +43,8 @@ class FakeWorker implements WorkerHandle {
   terminated = false;
   private engine?: InstanceType<typeof Database>;
   private driver?: SqlDriver;
+  /** The open transaction has run a statement that may write. */
+  private wrote = false;
   readonly lifeLock = 'life';
   watched = false;
   constructor(
@@ -49,7 +54,7 @@ class FakeWorker implements WorkerHandle {
 
   post(request: WorkerRequest): void {
     this.requests.push(request);
-    if (this.workers.dieOn === request.op) {
+    if (this.workers.dieOn === opOf(request)) {
       this.workers.dieOn = undefined;
       setImmediate(() => this.listener.died('The database worker stopped'));
       return;
@@ -73,7 +78,19 @@ class FakeWorker implements WorkerHandle {
     }
     const driver = this.driver as SqlDriver;
     const files = createNodeFileDriver(this.engine as InstanceType<typeof Database>);
-    if (request.op === 'batch') return driver.runBatch(request.statements);
+    if (request.op === 'batch') {
+      if (request.begin) {
+        await driver.begin();
+        this.wrote = false;
+      }
+      const engine = this.engine as InstanceType<typeof Database>;
+      this.wrote ||= request.statements.some(({ sql }) => !engine.prepare(sql).readonly);
+      const outcome = await driver.runBatch(request.statements);
+      if (outcome.error || this.wrote) return outcome;
+      // As the worker does: a transaction that has written nothing ends with its batch.
+      await driver.commit();
+      return { ...outcome, ended: true };
+    }
     if (request.op === 'copy') return files.copyDatabase();
     if (request.op === 'seal') return (await files.startSealedCopy(request)).sealed;
     if (request.op === 'readCopy') return files.readDatabaseCopy(request.bytes, request.statements);
@@ -126,16 +143,59 @@ function insert(db: SqlDatabase, name: string, sql = 'INSERT INTO t (name) VALUE
   );
 }
 
+/** As `insert`, a read queued by the insert's handler: the transaction sends two batches. */
+function insertThenRead(db: SqlDatabase, name: string): Promise<string> {
+  return new Promise((resolve) =>
+    db.transaction(
+      (tx) => tx.executeSql('INSERT INTO t (name) VALUES (?)', [name], (tx2) => tx2.executeSql('SELECT 1')),
+      (error) => resolve(`error: ${error.message}`),
+      () => resolve('saved'),
+    ),
+  );
+}
+
+/** As `insert`, the insert queued by a read's handler. */
+function insertAfterRead(db: SqlDatabase, name: string): Promise<string> {
+  return new Promise((resolve) =>
+    db.transaction(
+      (tx) => tx.executeSql('SELECT 1', [], (tx2) => tx2.executeSql('INSERT INTO t (name) VALUES (?)', [name])),
+      (error) => resolve(`error: ${error.message}`),
+      () => resolve('saved'),
+    ),
+  );
+}
+
 function names(db: SqlDatabase, sql = 'SELECT name FROM t ORDER BY id'): Promise<unknown[]> {
   return new Promise((resolve, reject) =>
     db.transaction((tx) => tx.executeSql(sql, [], (_tx, rs) => resolve(rs.rows._array)), reject),
   );
 }
 
+describe('a transaction through the worker', () => {
+  it('sends its BEGIN with its first statements, ends with a batch when it has written nothing, and sends nothing when it has no statements', async () => {
+    const { workers, db } = await setUp();
+    const worker = workers.nth(0);
+    const sent = () => worker.requests.slice(1).map(opOf);
+    await new Promise<void>((resolve, reject) => db.transaction(() => {}, reject, resolve));
+    expect(sent()).toEqual([]);
+    await new Promise<void>((resolve, reject) =>
+      db.transaction((tx) => tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)'), reject, resolve),
+    );
+    expect(await insertThenRead(db, 'kept')).toBe('saved');
+    expect(sent()).toEqual(['begin', 'commit', 'begin', 'batch', 'commit']);
+    expect(await names(db)).toEqual([{ name: 'kept' }]);
+    expect(sent().slice(5)).toEqual(['begin']);
+    // The read ended its transaction: the insert its handler queued begins one of its own.
+    expect(await insertAfterRead(db, 'after a read')).toBe('saved');
+    expect(sent().slice(6)).toEqual(['begin', 'begin', 'commit']);
+    expect(await names(db)).toEqual([{ name: 'kept' }, { name: 'after a read' }]);
+  });
+});
+
 describe('a database worker that dies', () => {
   it.each<{ while: string; dieOn: Op }>([
     { while: 'its transaction begins', dieOn: 'begin' },
-    { while: 'its statements run', dieOn: 'batch' },
+    { while: 'its later statements run', dieOn: 'batch' },
     { while: 'its transaction commits', dieOn: 'commit' },
   ])('while $while fails the waiting transaction, and the next one runs in a new worker', async (c) => {
     const { workers, stopped, db } = await setUp();
@@ -146,11 +206,11 @@ describe('a database worker that dies', () => {
     expect(await insert(db, 'kept')).toBe('saved');
 
     workers.dieOn = c.dieOn;
-    expect(await insert(db, 'lost')).toBe('error: The database worker stopped');
+    expect(await insertThenRead(db, 'lost')).toBe('error: The database worker stopped');
     expect(stopped).toEqual(['The database worker stopped']);
     const dead = workers.nth(0);
     // Nothing more is sent to the dead worker: not even the rollback.
-    expect(dead.requests.at(-1)?.op).toBe(c.dieOn);
+    expect(opOf(dead.requests.at(-1))).toBe(c.dieOn);
     expect(dead.terminated).toBe(true);
 
     expect(await insert(db, 'after')).toBe('saved');

@@ -1,5 +1,5 @@
-import type { BatchOutcome, CopyStatementOutcome, DatabaseFileDriver, SqlDriver } from '../types';
-import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
+import type { CopyStatementOutcome, DatabaseFileDriver, SqlDriver } from '../types';
+import type { BatchReply, OpenResult, WorkerReply, WorkerRequest } from './protocol';
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -129,17 +129,35 @@ export async function openWorkerClient(
   };
 
   let inTransaction: Connection = current;
+  // No transaction open in the worker: the BEGIN goes with the next statements. So it is before
+  // the first ones, and after a batch that ended its transaction (`BatchReply.ended`); a
+  // transaction with none open then has nothing to commit or roll back.
+  let noneOpen = true;
   const driver: SqlDriver = {
     begin: async () => {
       inTransaction = await liveConnection();
-      await inTransaction.send<void>({ op: 'begin' });
+      noneOpen = true;
     },
-    runBatch: (statements) => inTransaction.send<BatchOutcome>({ op: 'batch', statements }),
-    commit: () => inTransaction.send<void>({ op: 'commit' }),
+    runBatch: async (statements) => {
+      const begin = noneOpen;
+      noneOpen = false;
+      const { ended, ...outcome } = await inTransaction.send<BatchReply>({
+        op: 'batch',
+        statements,
+        ...(begin ? { begin } : {}),
+      });
+      noneOpen = ended === true;
+      return outcome;
+    },
+    commit: async () => {
+      if (!noneOpen) await inTransaction.send<void>({ op: 'commit' });
+      noneOpen = true;
+    },
     // A dead worker's open transaction was never committed: the file is rolled back when it
     // is next opened, so there is nothing to undo here.
     rollback: async () => {
-      if (inTransaction.deadReason === undefined) await inTransaction.send<void>({ op: 'rollback' });
+      if (!noneOpen && inTransaction.deadReason === undefined) await inTransaction.send<void>({ op: 'rollback' });
+      noneOpen = true;
     },
   };
   const files: DatabaseFileDriver = {
