@@ -14,11 +14,11 @@ import { BootScreen } from './BootScreen';
 import { BOOT_STARTING, type BootEvent, type BootState, nextBootState } from './bootState';
 import { handOverWhenAsked, holdDatabase, openDatabase } from './bootSteps';
 import { composeServices, startNavigation } from './composeServices';
-import { whenFirstScreenReady } from './firstScreen';
+import { SIGNED_IN_MARK, whenFirstScreenReady } from './firstScreen';
 import { whenIdleAfterStart } from './idleWork';
 import { followLaunchRequest, LAUNCH_PARAMETER, launchRequestOf } from './launchRequest';
 import { tellMemoryStorage } from './memoryStorageNotice';
-import { preloadLikelyScreens, screenRegistry } from './screens';
+import { preloadHome, preloadLikelyScreens, screenRegistry } from './screens';
 import { type KeptSettings, startSettings } from './startSettings';
 import { createTabHandover, type TabHandover } from './tabHandover';
 
@@ -118,6 +118,8 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   const schemaDone = runSchemaStep(services.db, platform);
   void import('./pickedFileSweep').then(({ sweepPickedFiles }) => sweepPickedFiles(services.db, platform, schemaDone));
   void import('./printedFileSweep').then(({ sweepPrintedFiles }) => sweepPrintedFiles(platform, schemaDone));
+  // A signed-in phone's first screen is Home: the code of its first tab is fetched at once.
+  if (platform.deviceMarks.read(SIGNED_IN_MARK) === '1') preloadHome();
   const firstScreen = whenFirstScreenReady(services, delay(FIRST_SCREEN_LIMIT_MS));
   startNavigation(services);
   followLaunchRequest(services.nav, launch);

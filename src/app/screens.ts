@@ -1,20 +1,18 @@
 import { lazy } from 'react';
-import { ForgetPasswordModel } from '../accounts/ForgetPasswordModel';
-import { LoginModel } from '../accounts/LoginModel';
-import { ProfileModel } from '../accounts/ProfileModel';
 import { RegisterModel } from '../accounts/RegisterModel';
 import { RegisterScreen } from '../accounts/RegisterScreen';
-import { CompanyModel } from '../company/CompanyModel';
-import { OnlineModel } from '../directory/OnlineModel';
-import { PdfViewerModel } from '../receipts/pdfViewer/PdfViewerModel';
-import { ReceiptItemModel } from '../receipts/receiptItem/ReceiptItemModel';
-import { SummaryModel } from '../receipts/summary/SummaryModel';
-import { ReceiptTabModel } from '../receipts/tab/ReceiptTabModel';
-import { type ScreenRegistry, screenWithModel, screenWithoutModel } from '../ui/navigation/screenRegistry';
-import { SettingsModel } from '../ui/screens/SettingsModel';
+import {
+  type ScreenDefinition,
+  type ScreenRegistry,
+  screenWithLoadedModel,
+  screenWithModel,
+  screenWithoutModel,
+} from '../ui/navigation/screenRegistry';
 
-// The first route's screen (Registration) is in the main chunk; every other view, with its
-// styles, is a chunk of its own, fetched when first drawn or when the app is idle.
+// The first route's screen (Registration), model and view, is in the main chunk. Every other
+// view, with its styles, is a chunk of its own, fetched when first drawn or when the app is idle;
+// so is every other model, fetched beside its view, so that the code the app starts with holds
+// only what its first screen runs.
 const loadForgetPasswordScreen = () =>
   import('../accounts/ForgetPasswordScreen').then((m) => ({ default: m.ForgetPasswordScreen }));
 const loadLoginScreen = () => import('../accounts/LoginScreen').then((m) => ({ default: m.LoginScreen }));
@@ -30,47 +28,82 @@ const loadReceiptTab = () => import('../receipts/tab/ReceiptTab').then((m) => ({
 const loadAboutScreen = () => import('../ui/screens/AboutScreen').then((m) => ({ default: m.AboutScreen }));
 const loadHelpScreen = () => import('../ui/screens/HelpScreen').then((m) => ({ default: m.HelpScreen }));
 const loadSettingsScreen = () => import('../ui/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen }));
-const ForgetPasswordScreen = lazy(loadForgetPasswordScreen);
-const LoginScreen = lazy(loadLoginScreen);
-const ProfileScreen = lazy(loadProfileScreen);
-const CompanyTab = lazy(loadCompanyTab);
-const OnlineTab = lazy(loadOnlineTab);
-const PdfViewerScreen = lazy(loadPdfViewerScreen);
-const ReceiptItemScreen = lazy(loadReceiptItemScreen);
-const ReceiptTab = lazy(loadReceiptTab);
-const SummaryScreen = lazy(loadSummaryScreen);
-const AboutScreen = lazy(loadAboutScreen);
-const HelpScreen = lazy(loadHelpScreen);
-const SettingsScreen = lazy(loadSettingsScreen);
 
-/** The views a user most likely opens next: the Home tabs and Login. */
-export function preloadLikelyScreens(): void {
-  for (const load of [loadCompanyTab, loadReceiptTab, loadOnlineTab, loadLoginScreen])
-    void load().catch(() => undefined);
-}
+/** A model's module and its view's chunk, loaded side by side; settled when both are there. */
+const withView = <T>(model: Promise<T>, view: () => Promise<unknown>) =>
+  Promise.all([model, view()]).then(([loaded]) => loaded);
 
 /** Every route of the app but Home (whose entry shows the tabs): its model, and the view that draws it. */
 export const screenRegistry: ScreenRegistry = {
-  Company: screenWithModel((services) => new CompanyModel(services), CompanyTab),
-  Receipt: screenWithModel((services) => new ReceiptTabModel(services), ReceiptTab),
-  Online: screenWithModel((services) => new OnlineModel(services), OnlineTab),
-  ReceiptItem: screenWithModel(
-    (services, params, key) => new ReceiptItemModel(services, params.receiptitem, key),
-    ReceiptItemScreen,
+  Company: screenWithLoadedModel(
+    () => withView(import('../company/CompanyModel'), loadCompanyTab),
+    (m, s) => new m.CompanyModel(s),
+    lazy(loadCompanyTab),
   ),
-  PdfViewer: screenWithModel(
-    (services, params, key) => new PdfViewerModel(services, params.pdfurl, key),
-    PdfViewerScreen,
+  Receipt: screenWithLoadedModel(
+    () => withView(import('../receipts/tab/ReceiptTabModel'), loadReceiptTab),
+    (m, s) => new m.ReceiptTabModel(s),
+    lazy(loadReceiptTab),
   ),
-  Summary: screenWithModel((services) => new SummaryModel(services), SummaryScreen),
-  Profile: screenWithModel((services) => new ProfileModel(services), ProfileScreen),
-  Login: screenWithModel((services) => new LoginModel(services), LoginScreen),
-  ForgetPassword: screenWithModel(
-    (services, _params, key) => new ForgetPasswordModel(services, key),
-    ForgetPasswordScreen,
+  Online: screenWithLoadedModel(
+    () => withView(import('../directory/OnlineModel'), loadOnlineTab),
+    (m, s) => new m.OnlineModel(s),
+    lazy(loadOnlineTab),
+  ),
+  ReceiptItem: screenWithLoadedModel(
+    () => withView(import('../receipts/receiptItem/ReceiptItemModel'), loadReceiptItemScreen),
+    (m, s, params, key) => new m.ReceiptItemModel(s, params.receiptitem, key),
+    lazy(loadReceiptItemScreen),
+  ),
+  PdfViewer: screenWithLoadedModel(
+    () => withView(import('../receipts/pdfViewer/PdfViewerModel'), loadPdfViewerScreen),
+    (m, s, params, key) => new m.PdfViewerModel(s, params.pdfurl, key),
+    lazy(loadPdfViewerScreen),
+  ),
+  Summary: screenWithLoadedModel(
+    () => withView(import('../receipts/summary/SummaryModel'), loadSummaryScreen),
+    (m, s) => new m.SummaryModel(s),
+    lazy(loadSummaryScreen),
+  ),
+  Profile: screenWithLoadedModel(
+    () => withView(import('../accounts/ProfileModel'), loadProfileScreen),
+    (m, s) => new m.ProfileModel(s),
+    lazy(loadProfileScreen),
+  ),
+  Login: screenWithLoadedModel(
+    () => withView(import('../accounts/LoginModel'), loadLoginScreen),
+    (m, s) => new m.LoginModel(s),
+    lazy(loadLoginScreen),
+  ),
+  ForgetPassword: screenWithLoadedModel(
+    () => withView(import('../accounts/ForgetPasswordModel'), loadForgetPasswordScreen),
+    (m, s, _params, key) => new m.ForgetPasswordModel(s, key),
+    lazy(loadForgetPasswordScreen),
   ),
   Register: screenWithModel((services) => new RegisterModel(services), RegisterScreen),
-  Setting: screenWithModel((services, _params, key) => new SettingsModel(services, key), SettingsScreen),
-  Help: screenWithoutModel(HelpScreen),
-  About: screenWithoutModel(AboutScreen),
+  Setting: screenWithLoadedModel(
+    () => withView(import('../ui/screens/SettingsModel'), loadSettingsScreen),
+    (m, s, _params, key) => new m.SettingsModel(s, key),
+    lazy(loadSettingsScreen),
+  ),
+  Help: { ...screenWithoutModel(lazy(loadHelpScreen)), load: loadHelpScreen },
+  About: { ...screenWithoutModel(lazy(loadAboutScreen)), load: loadAboutScreen },
 };
+
+const loadAll = (screens: ScreenDefinition<never>[]) => Promise.all(screens.map((screen) => screen.load?.()));
+
+/** The screens a user most likely opens next: the Home tabs and Login. Failures are left for their showing. */
+export function preloadLikelyScreens(): void {
+  const { Company, Receipt, Online, Login } = screenRegistry;
+  loadAll([Company, Receipt, Online, Login]).catch(() => undefined);
+}
+
+/** Home's first tab, for a phone whose account was signed in: its first screen is Home. */
+export function preloadHome(): void {
+  loadAll([screenRegistry.Company]).catch(() => undefined);
+}
+
+/** Every screen's code, so that each is built at once from then on (the model tests' start). */
+export function loadEveryScreen(): Promise<unknown> {
+  return loadAll(Object.values(screenRegistry));
+}
