@@ -1,4 +1,6 @@
 import { lazy } from 'react';
+import { ForgetPasswordModel } from '../accounts/ForgetPasswordModel';
+import { LoginModel } from '../accounts/LoginModel';
 import { RegisterModel } from '../accounts/RegisterModel';
 import { RegisterScreen } from '../accounts/RegisterScreen';
 import {
@@ -8,86 +10,79 @@ import {
   screenWithModel,
   screenWithoutModel,
 } from '../ui/navigation/screenRegistry';
+import { SettingsModel } from '../ui/screens/SettingsModel';
 
 // The first route's screen (Registration), model and view, is in the main chunk. Every other
-// view, with its styles, is a chunk of its own, fetched when first drawn or when the app is idle;
-// so is every other model, fetched beside its view, so that the code the app starts with holds
-// only what its first screen runs.
-const loadForgetPasswordScreen = () =>
-  import('../accounts/ForgetPasswordScreen').then((m) => ({ default: m.ForgetPasswordScreen }));
-const loadLoginScreen = () => import('../accounts/LoginScreen').then((m) => ({ default: m.LoginScreen }));
-const loadProfileScreen = () => import('../accounts/ProfileScreen').then((m) => ({ default: m.ProfileScreen }));
-const loadCompanyTab = () => import('../company/CompanyTab').then((m) => ({ default: m.CompanyTab }));
-const loadOnlineTab = () => import('../directory/OnlineTab').then((m) => ({ default: m.OnlineTab }));
-const loadPdfViewerScreen = () =>
-  import('../receipts/pdfViewer/PdfViewerScreen').then((m) => ({ default: m.PdfViewerScreen }));
-const loadReceiptItemScreen = () =>
-  import('../receipts/receiptItem/ReceiptItemScreen').then((m) => ({ default: m.ReceiptItemScreen }));
-const loadSummaryScreen = () => import('../receipts/summary/SummaryScreen').then((m) => ({ default: m.SummaryScreen }));
-const loadReceiptTab = () => import('../receipts/tab/ReceiptTab').then((m) => ({ default: m.ReceiptTab }));
-const loadAboutScreen = () => import('../ui/screens/AboutScreen').then((m) => ({ default: m.AboutScreen }));
-const loadHelpScreen = () => import('../ui/screens/HelpScreen').then((m) => ({ default: m.HelpScreen }));
-const loadSettingsScreen = () => import('../ui/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen }));
-
-/** A model's module and its view's chunk, loaded side by side; settled when both are there. */
-const withView = <T>(model: Promise<T>, view: () => Promise<unknown>) =>
-  Promise.all([model, view()]).then(([loaded]) => loaded);
+// view, with its styles, is a chunk of its own, fetched when first shown or when the app is idle,
+// and so is the model of each screen that has much code of its own, in its view's chunk. The
+// models of Login, the forgotten password and Settings stay in the main chunk: they share most
+// of their code with Registration's or with the start's, and chunks of their own would cost more
+// on the wire and in the offline cache than they take out of the start.
+const forgetPassword = () => import('../accounts/ForgetPasswordScreen');
+const login = () => import('../accounts/LoginScreen');
+const profile = () => import('../accounts/ProfileScreen');
+const company = () => import('../company/CompanyTab');
+const online = () => import('../directory/OnlineTab');
+const pdfViewer = () => import('../receipts/pdfViewer/PdfViewerScreen');
+const receiptItem = () => import('../receipts/receiptItem/ReceiptItemScreen');
+const summary = () => import('../receipts/summary/SummaryScreen');
+const receipt = () => import('../receipts/tab/ReceiptTab');
+const about = () => import('../ui/screens/AboutScreen');
+const help = () => import('../ui/screens/HelpScreen');
+const settings = () => import('../ui/screens/SettingsScreen');
 
 /** Every route of the app but Home (whose entry shows the tabs): its model, and the view that draws it. */
 export const screenRegistry: ScreenRegistry = {
   Company: screenWithLoadedModel(
-    () => withView(import('../company/CompanyModel'), loadCompanyTab),
+    company,
     (m, s) => new m.CompanyModel(s),
-    lazy(loadCompanyTab),
+    lazy(() => company().then((m) => ({ default: m.CompanyTab }))),
   ),
   Receipt: screenWithLoadedModel(
-    () => withView(import('../receipts/tab/ReceiptTabModel'), loadReceiptTab),
+    receipt,
     (m, s) => new m.ReceiptTabModel(s),
-    lazy(loadReceiptTab),
+    lazy(() => receipt().then((m) => ({ default: m.ReceiptTab }))),
   ),
   Online: screenWithLoadedModel(
-    () => withView(import('../directory/OnlineModel'), loadOnlineTab),
+    online,
     (m, s) => new m.OnlineModel(s),
-    lazy(loadOnlineTab),
+    lazy(() => online().then((m) => ({ default: m.OnlineTab }))),
   ),
   ReceiptItem: screenWithLoadedModel(
-    () => withView(import('../receipts/receiptItem/ReceiptItemModel'), loadReceiptItemScreen),
+    receiptItem,
     (m, s, params, key) => new m.ReceiptItemModel(s, params.receiptitem, key),
-    lazy(loadReceiptItemScreen),
+    lazy(() => receiptItem().then((m) => ({ default: m.ReceiptItemScreen }))),
   ),
   PdfViewer: screenWithLoadedModel(
-    () => withView(import('../receipts/pdfViewer/PdfViewerModel'), loadPdfViewerScreen),
+    pdfViewer,
     (m, s, params, key) => new m.PdfViewerModel(s, params.pdfurl, key),
-    lazy(loadPdfViewerScreen),
+    lazy(() => pdfViewer().then((m) => ({ default: m.PdfViewerScreen }))),
   ),
   Summary: screenWithLoadedModel(
-    () => withView(import('../receipts/summary/SummaryModel'), loadSummaryScreen),
+    summary,
     (m, s) => new m.SummaryModel(s),
-    lazy(loadSummaryScreen),
+    lazy(() => summary().then((m) => ({ default: m.SummaryScreen }))),
   ),
   Profile: screenWithLoadedModel(
-    () => withView(import('../accounts/ProfileModel'), loadProfileScreen),
+    profile,
     (m, s) => new m.ProfileModel(s),
-    lazy(loadProfileScreen),
+    lazy(() => profile().then((m) => ({ default: m.ProfileScreen }))),
   ),
-  Login: screenWithLoadedModel(
-    () => withView(import('../accounts/LoginModel'), loadLoginScreen),
-    (m, s) => new m.LoginModel(s),
-    lazy(loadLoginScreen),
+  Login: screenWithModel(
+    (services) => new LoginModel(services),
+    lazy(() => login().then((m) => ({ default: m.LoginScreen }))),
   ),
-  ForgetPassword: screenWithLoadedModel(
-    () => withView(import('../accounts/ForgetPasswordModel'), loadForgetPasswordScreen),
-    (m, s, _params, key) => new m.ForgetPasswordModel(s, key),
-    lazy(loadForgetPasswordScreen),
+  ForgetPassword: screenWithModel(
+    (services, _params, key) => new ForgetPasswordModel(services, key),
+    lazy(() => forgetPassword().then((m) => ({ default: m.ForgetPasswordScreen }))),
   ),
   Register: screenWithModel((services) => new RegisterModel(services), RegisterScreen),
-  Setting: screenWithLoadedModel(
-    () => withView(import('../ui/screens/SettingsModel'), loadSettingsScreen),
-    (m, s, _params, key) => new m.SettingsModel(s, key),
-    lazy(loadSettingsScreen),
+  Setting: screenWithModel(
+    (services, _params, key) => new SettingsModel(services, key),
+    lazy(() => settings().then((m) => ({ default: m.SettingsScreen }))),
   ),
-  Help: { ...screenWithoutModel(lazy(loadHelpScreen)), load: loadHelpScreen },
-  About: { ...screenWithoutModel(lazy(loadAboutScreen)), load: loadAboutScreen },
+  Help: { ...screenWithoutModel(lazy(() => help().then((m) => ({ default: m.HelpScreen })))), load: help },
+  About: { ...screenWithoutModel(lazy(() => about().then((m) => ({ default: m.AboutScreen })))), load: about },
 };
 
 const loadAll = (screens: ScreenDefinition<never>[]) => Promise.all(screens.map((screen) => screen.load?.()));
