@@ -90,6 +90,31 @@ export function precompress(): Plugin {
   };
 }
 
+/**
+ * Asks V8 to compile the whole entry chunk as it arrives (its magic first line, V8's explicit
+ * compile hint), on the browser's streaming thread, instead of compiling each function on the
+ * main thread when first called: at the first start nearly every function of that chunk runs
+ * before the first screen is drawn (React's and the first screen's), so the main thread no
+ * longer stops to compile them one by one. Only the entry: lazy chunks stay lazily compiled.
+ */
+export function compileEntryAtLoad(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'kivora-compile-entry-at-load',
+    apply: 'build',
+    enforce: 'post',
+    // On the written file: the build's own steps put their helpers first until the bundle is written.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const file = join(options.dir ?? 'dist', chunk.fileName);
+        const code = readFileSync(file, 'utf8');
+        if (!code.startsWith(hint)) writeFileSync(file, hint + code);
+      }
+    },
+  };
+}
+
 const require = createRequire(import.meta.url);
 const packageFile = (file: string) => require.resolve(file, { paths: [import.meta.dirname] });
 
@@ -144,7 +169,7 @@ export function printWorkerTrims(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), precacheList(), precompress()],
+  plugins: [react(), compileEntryAtLoad(), precacheList(), precompress()],
   define: { __KIVORA_BUILD__: JSON.stringify(build) },
   // The SQLite WASM build locates its own .wasm file; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

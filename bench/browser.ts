@@ -100,8 +100,8 @@ async function coldStart(browser: Browser, url: string, app: boolean): Promise<{
 }
 
 /**
- * Warm starts in one profile: the app with its service worker active and every file kept, the
- * blank page from the HTTP cache (it has no service worker).
+ * Warm starts in one profile, reload after reload: the app with its service worker active and
+ * every file kept, the blank page from the HTTP cache (it has no service worker).
  */
 async function warmStarts(
   browser: Browser,
@@ -146,6 +146,17 @@ async function warmStarts(
   return times;
 }
 
+/**
+ * The second visit, as a user makes it: each in a profile of its own, right after the first
+ * visit's service worker took over and kept every file (for the blank page, its HTTP cache).
+ * The engine's code cache of a script is only written at such a visit, and read from the next.
+ */
+async function secondVisits(browser: Browser, url: string, rounds: number, app: boolean): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) times.push(...(await warmStarts(browser, url, 1, app)));
+  return times;
+}
+
 export async function benchStartup(browser: Browser, appUrl: string, blankUrl: string, rounds = 5): Promise<Figures> {
   const app: { title: number; db?: number }[] = [];
   const blank: number[] = [];
@@ -158,6 +169,8 @@ export async function benchStartup(browser: Browser, appUrl: string, blankUrl: s
   const warm = median(await warmStarts(browser, appUrl, rounds, true));
   const warmBlank = median(await warmStarts(browser, blankUrl, rounds, false));
   const warmLate = median(await warmStarts(browser, appUrl, rounds, true, SETTINGS_LATE_MS));
+  const second = median(await secondVisits(browser, appUrl, rounds, true));
+  const secondBlank = median(await secondVisits(browser, blankUrl, rounds, false));
   return {
     'cold: app to the first title, 4x CPU (ms, median)': round1(cold),
     'cold: blank Vite + React page (ms, median)': round1(coldBlank),
@@ -165,6 +178,9 @@ export async function benchStartup(browser: Browser, appUrl: string, blankUrl: s
     'warm: app, service worker active (ms, median)': round1(warm),
     'warm: blank page, HTTP cache (ms, median)': round1(warmBlank),
     'warm: app / blank (goal ≤ 1.5)': ratio(warm, warmBlank),
+    'warm, second visit: app, its service worker just in control (ms, median)': round1(second),
+    'warm, second visit: blank page (ms, median)': round1(secondBlank),
+    'warm, second visit: app / blank (goal ≤ 1.5)': ratio(second, secondBlank),
     [`warm: app, /app-config.json ${SETTINGS_LATE_MS} ms late (ms, median)`]: round1(warmLate),
     'warm: settings late / on time (goal ≤ 1.2)': ratio(warmLate, warm),
     'cold: database open + schema step, worker not throttled (ms, median)': round1(

@@ -11,6 +11,9 @@ import { ProfileInfoArea, ProfilePhoto, ProfileUpdateArea } from './ProfileAreas
 import type { ProfileModel } from './ProfileModel';
 import './accounts.css';
 
+// The screen's model comes in the same chunk as its view: one load brings the whole screen.
+export { ProfileModel } from './ProfileModel';
+
 export function ProfileScreen({ model }: ScreenViewProps<ProfileModel>) {
   const state = useScreenModel(model);
   const { t } = useAppContext();

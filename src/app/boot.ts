@@ -14,11 +14,11 @@ import { BootScreen } from './BootScreen';
 import { BOOT_STARTING, type BootEvent, type BootState, nextBootState } from './bootState';
 import { handOverWhenAsked, holdDatabase, openDatabase } from './bootSteps';
 import { composeServices, startNavigation } from './composeServices';
-import { whenFirstScreenReady } from './firstScreen';
+import { SIGNED_IN_MARK, whenFirstScreenReady } from './firstScreen';
 import { whenIdleAfterStart } from './idleWork';
 import { followLaunchRequest, LAUNCH_PARAMETER, launchRequestOf } from './launchRequest';
 import { tellMemoryStorage } from './memoryStorageNotice';
-import { preloadLikelyScreens, screenRegistry } from './screens';
+import { preloadHome, preloadLikelyScreens, screenRegistry } from './screens';
 import { type KeptSettings, startSettings } from './startSettings';
 import { createTabHandover, type TabHandover } from './tabHandover';
 
@@ -94,8 +94,9 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
   });
 
   const overrides = startSettings(keptSettings(), fetchOverrides, opening);
-  const [tabHold, files] = await Promise.all([holding, createWebFileStorage()]);
+  const files = await createWebFileStorage();
 
+  // The app is composed while the tab's hold is asked for, and drawn once it is had.
   const config = buildConfig(window.location.origin, await overrides);
   // Asked only once the app runs, by when its context exists.
   const currentLocale = () => services.context.value.locale;
@@ -107,21 +108,28 @@ export async function boot(rootElement: HTMLElement): Promise<void> {
     currentLocale,
   );
   const services = composeServices(platform, database.db, config);
-  handOverWhenAsked(
-    tabHold,
-    tabs,
-    { leave: () => services.db.drainAndClose(HANDED_OVER), locale: currentLocale, restart: reload },
-    machine.tell,
-  );
 
   // The schema step's transactions are queued before any screen can start a query.
   const schemaDone = runSchemaStep(services.db, platform);
   void import('./pickedFileSweep').then(({ sweepPickedFiles }) => sweepPickedFiles(services.db, platform, schemaDone));
   void import('./printedFileSweep').then(({ sweepPrintedFiles }) => sweepPrintedFiles(platform, schemaDone));
-  const firstScreen = whenFirstScreenReady(services, delay(FIRST_SCREEN_LIMIT_MS));
+  // A signed-in phone's first screen is Home: the code of its first tab is fetched at once.
+  if (platform.deviceMarks.read(SIGNED_IN_MARK) === '1') preloadHome();
+  // The limit counts from the hold: a tab waiting for another to let go has not started yet.
+  const firstScreen = whenFirstScreenReady(
+    services,
+    holding.then(() => delay(FIRST_SCREEN_LIMIT_MS)),
+  );
   startNavigation(services);
   followLaunchRequest(services.nav, launch);
   const dialogs = { alerts: platform.alerts, datePicker: platform.datePicker, imagePicker: platform.imagePicker };
+
+  handOverWhenAsked(
+    await holding,
+    tabs,
+    { leave: () => services.db.drainAndClose(HANDED_OVER), locale: currentLocale, restart: reload },
+    machine.tell,
+  );
   const drawn = firstScreen.then(() =>
     machine.tell({ type: 'appReady', app: createElement(App, { services, registry: screenRegistry, dialogs }) }),
   );

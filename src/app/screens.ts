@@ -1,76 +1,104 @@
 import { lazy } from 'react';
 import { ForgetPasswordModel } from '../accounts/ForgetPasswordModel';
 import { LoginModel } from '../accounts/LoginModel';
-import { ProfileModel } from '../accounts/ProfileModel';
 import { RegisterModel } from '../accounts/RegisterModel';
 import { RegisterScreen } from '../accounts/RegisterScreen';
-import { CompanyModel } from '../company/CompanyModel';
-import { OnlineModel } from '../directory/OnlineModel';
-import { PdfViewerModel } from '../receipts/pdfViewer/PdfViewerModel';
-import { ReceiptItemModel } from '../receipts/receiptItem/ReceiptItemModel';
-import { SummaryModel } from '../receipts/summary/SummaryModel';
-import { ReceiptTabModel } from '../receipts/tab/ReceiptTabModel';
-import { type ScreenRegistry, screenWithModel, screenWithoutModel } from '../ui/navigation/screenRegistry';
+import {
+  type ScreenDefinition,
+  type ScreenRegistry,
+  screenWithLoadedModel,
+  screenWithModel,
+  screenWithoutModel,
+} from '../ui/navigation/screenRegistry';
 import { SettingsModel } from '../ui/screens/SettingsModel';
 
-// The first route's screen (Registration) is in the main chunk; every other view, with its
-// styles, is a chunk of its own, fetched when first drawn or when the app is idle.
-const loadForgetPasswordScreen = () =>
-  import('../accounts/ForgetPasswordScreen').then((m) => ({ default: m.ForgetPasswordScreen }));
-const loadLoginScreen = () => import('../accounts/LoginScreen').then((m) => ({ default: m.LoginScreen }));
-const loadProfileScreen = () => import('../accounts/ProfileScreen').then((m) => ({ default: m.ProfileScreen }));
-const loadCompanyTab = () => import('../company/CompanyTab').then((m) => ({ default: m.CompanyTab }));
-const loadOnlineTab = () => import('../directory/OnlineTab').then((m) => ({ default: m.OnlineTab }));
-const loadPdfViewerScreen = () =>
-  import('../receipts/pdfViewer/PdfViewerScreen').then((m) => ({ default: m.PdfViewerScreen }));
-const loadReceiptItemScreen = () =>
-  import('../receipts/receiptItem/ReceiptItemScreen').then((m) => ({ default: m.ReceiptItemScreen }));
-const loadSummaryScreen = () => import('../receipts/summary/SummaryScreen').then((m) => ({ default: m.SummaryScreen }));
-const loadReceiptTab = () => import('../receipts/tab/ReceiptTab').then((m) => ({ default: m.ReceiptTab }));
-const loadAboutScreen = () => import('../ui/screens/AboutScreen').then((m) => ({ default: m.AboutScreen }));
-const loadHelpScreen = () => import('../ui/screens/HelpScreen').then((m) => ({ default: m.HelpScreen }));
-const loadSettingsScreen = () => import('../ui/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen }));
-const ForgetPasswordScreen = lazy(loadForgetPasswordScreen);
-const LoginScreen = lazy(loadLoginScreen);
-const ProfileScreen = lazy(loadProfileScreen);
-const CompanyTab = lazy(loadCompanyTab);
-const OnlineTab = lazy(loadOnlineTab);
-const PdfViewerScreen = lazy(loadPdfViewerScreen);
-const ReceiptItemScreen = lazy(loadReceiptItemScreen);
-const ReceiptTab = lazy(loadReceiptTab);
-const SummaryScreen = lazy(loadSummaryScreen);
-const AboutScreen = lazy(loadAboutScreen);
-const HelpScreen = lazy(loadHelpScreen);
-const SettingsScreen = lazy(loadSettingsScreen);
-
-/** The views a user most likely opens next: the Home tabs and Login. */
-export function preloadLikelyScreens(): void {
-  for (const load of [loadCompanyTab, loadReceiptTab, loadOnlineTab, loadLoginScreen])
-    void load().catch(() => undefined);
-}
+// The first route's screen (Registration), model and view, is in the main chunk. Every other
+// view, with its styles, is a chunk of its own, fetched when first shown or when the app is idle,
+// and so is the model of each screen that has much code of its own, in its view's chunk. The
+// models of Login, the forgotten password and Settings stay in the main chunk: they share most
+// of their code with Registration's or with the start's, and chunks of their own would cost more
+// on the wire and in the offline cache than they take out of the start.
+const forgetPassword = () => import('../accounts/ForgetPasswordScreen');
+const login = () => import('../accounts/LoginScreen');
+const profile = () => import('../accounts/ProfileScreen');
+const company = () => import('../company/CompanyTab');
+const online = () => import('../directory/OnlineTab');
+const pdfViewer = () => import('../receipts/pdfViewer/PdfViewerScreen');
+const receiptItem = () => import('../receipts/receiptItem/ReceiptItemScreen');
+const summary = () => import('../receipts/summary/SummaryScreen');
+const receipt = () => import('../receipts/tab/ReceiptTab');
+const about = () => import('../ui/screens/AboutScreen');
+const help = () => import('../ui/screens/HelpScreen');
+const settings = () => import('../ui/screens/SettingsScreen');
 
 /** Every route of the app but Home (whose entry shows the tabs): its model, and the view that draws it. */
 export const screenRegistry: ScreenRegistry = {
-  Company: screenWithModel((services) => new CompanyModel(services), CompanyTab),
-  Receipt: screenWithModel((services) => new ReceiptTabModel(services), ReceiptTab),
-  Online: screenWithModel((services) => new OnlineModel(services), OnlineTab),
-  ReceiptItem: screenWithModel(
-    (services, params, key) => new ReceiptItemModel(services, params.receiptitem, key),
-    ReceiptItemScreen,
+  Company: screenWithLoadedModel(
+    company,
+    (m, s) => new m.CompanyModel(s),
+    lazy(() => company().then((m) => ({ default: m.CompanyTab }))),
   ),
-  PdfViewer: screenWithModel(
-    (services, params, key) => new PdfViewerModel(services, params.pdfurl, key),
-    PdfViewerScreen,
+  Receipt: screenWithLoadedModel(
+    receipt,
+    (m, s) => new m.ReceiptTabModel(s),
+    lazy(() => receipt().then((m) => ({ default: m.ReceiptTab }))),
   ),
-  Summary: screenWithModel((services) => new SummaryModel(services), SummaryScreen),
-  Profile: screenWithModel((services) => new ProfileModel(services), ProfileScreen),
-  Login: screenWithModel((services) => new LoginModel(services), LoginScreen),
+  Online: screenWithLoadedModel(
+    online,
+    (m, s) => new m.OnlineModel(s),
+    lazy(() => online().then((m) => ({ default: m.OnlineTab }))),
+  ),
+  ReceiptItem: screenWithLoadedModel(
+    receiptItem,
+    (m, s, params, key) => new m.ReceiptItemModel(s, params.receiptitem, key),
+    lazy(() => receiptItem().then((m) => ({ default: m.ReceiptItemScreen }))),
+  ),
+  PdfViewer: screenWithLoadedModel(
+    pdfViewer,
+    (m, s, params, key) => new m.PdfViewerModel(s, params.pdfurl, key),
+    lazy(() => pdfViewer().then((m) => ({ default: m.PdfViewerScreen }))),
+  ),
+  Summary: screenWithLoadedModel(
+    summary,
+    (m, s) => new m.SummaryModel(s),
+    lazy(() => summary().then((m) => ({ default: m.SummaryScreen }))),
+  ),
+  Profile: screenWithLoadedModel(
+    profile,
+    (m, s) => new m.ProfileModel(s),
+    lazy(() => profile().then((m) => ({ default: m.ProfileScreen }))),
+  ),
+  Login: screenWithModel(
+    (services) => new LoginModel(services),
+    lazy(() => login().then((m) => ({ default: m.LoginScreen }))),
+  ),
   ForgetPassword: screenWithModel(
     (services, _params, key) => new ForgetPasswordModel(services, key),
-    ForgetPasswordScreen,
+    lazy(() => forgetPassword().then((m) => ({ default: m.ForgetPasswordScreen }))),
   ),
   Register: screenWithModel((services) => new RegisterModel(services), RegisterScreen),
-  Setting: screenWithModel((services, _params, key) => new SettingsModel(services, key), SettingsScreen),
-  Help: screenWithoutModel(HelpScreen),
-  About: screenWithoutModel(AboutScreen),
+  Setting: screenWithModel(
+    (services, _params, key) => new SettingsModel(services, key),
+    lazy(() => settings().then((m) => ({ default: m.SettingsScreen }))),
+  ),
+  Help: { ...screenWithoutModel(lazy(() => help().then((m) => ({ default: m.HelpScreen })))), load: help },
+  About: { ...screenWithoutModel(lazy(() => about().then((m) => ({ default: m.AboutScreen })))), load: about },
 };
+
+const loadAll = (screens: ScreenDefinition<never>[]) => Promise.all(screens.map((screen) => screen.load?.()));
+
+/** The screens a user most likely opens next: the Home tabs and Login. Failures are left for their showing. */
+export function preloadLikelyScreens(): void {
+  const { Company, Receipt, Online, Login } = screenRegistry;
+  loadAll([Company, Receipt, Online, Login]).catch(() => undefined);
+}
+
+/** Home's first tab, for a phone whose account was signed in: its first screen is Home. */
+export function preloadHome(): void {
+  loadAll([screenRegistry.Company]).catch(() => undefined);
+}
+
+/** Every screen's code, so that each is built at once from then on (the model tests' start). */
+export function loadEveryScreen(): Promise<unknown> {
+  return loadAll(Object.values(screenRegistry));
+}

@@ -8,6 +8,7 @@ import { runSchemaStep } from '../store/schema';
 import type { SqlRow, SqlValue } from '../store/types';
 import type { AppServices } from '../ui/appServices';
 import { composeServices, startNavigation } from './composeServices';
+import { loadEveryScreen } from './screens';
 
 export interface TestServices extends AppServices {
   platform: TestPlatform;
@@ -22,11 +23,14 @@ export interface TestServices extends AppServices {
 
 /**
  * Services for screen-model tests: the Node fakes, a real SQLite file with its schema, the real
- * navigator (its screens built from the app's registry unless `startNavigation` is false).
+ * navigator (its screens built from the app's registry unless `startNavigation` is false). Every
+ * screen's code is loaded first, so each screen is built as soon as it is shown, as in an app
+ * whose code has all been fetched.
  */
 export async function createTestServices(
   options: { host?: string; overrides?: ConfigOverrides; locale?: string; startNavigation?: boolean } = {},
 ): Promise<TestServices> {
+  await loadEveryScreen();
   const platform = createTestPlatform();
   if (options.locale) platform.device.locale = options.locale;
   const db = openNodeDatabase(join(tempFolder('kivora-app-'), 'databaseuser.db'));

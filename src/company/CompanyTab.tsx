@@ -14,6 +14,9 @@ import { CARD_BLOCK_FIELDS } from './companyLabels';
 import { LogoImage } from './LogoImage';
 import './company.css';
 
+// The screen's model comes in the same chunk as its view: one load brings the whole screen.
+export { CompanyModel } from './CompanyModel';
+
 export function CompanyTab({ model }: ScreenViewProps<CompanyModel>) {
   const state = useScreenModel(model);
   const { t } = useAppContext();

@@ -12,6 +12,9 @@ import type { OnlineModel } from './OnlineModel';
 import { SorterChooser } from './SorterChooser';
 import './online.css';
 
+// The screen's model comes in the same chunk as its view: one load brings the whole screen.
+export { OnlineModel } from './OnlineModel';
+
 export function OnlineTab({ model }: ScreenViewProps<OnlineModel>) {
   const state = useScreenModel(model);
   const { t } = useAppContext();

@@ -17,23 +17,29 @@ export async function uniqueFileName(wanted: string, exists: (name: string) => b
   return name;
 }
 
+/** The folder of the app's files; none where the browser gives no origin-private file system. */
+async function openFolder(): Promise<FileSystemDirectoryHandle | undefined> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    return await root.getDirectoryHandle(FOLDER, { create: true });
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The app's files in the origin-private file system, under `/files/<name>`; in memory where the
  * browser gives no such storage. Names are made unique so a new file never replaces an old one.
+ * The storage is had at once: the folder opens beside the app's start, and each call waits for it.
  */
 export async function createWebFileStorage(): Promise<FileStoragePort> {
-  let folder: FileSystemDirectoryHandle | undefined;
-  try {
-    const root = await navigator.storage.getDirectory();
-    folder = await root.getDirectoryHandle(FOLDER, { create: true });
-  } catch {
-    folder = undefined;
-  }
+  const opening = openFolder();
   const memory = new Map<string, Uint8Array>();
   const urls = new Map<string, string>();
   const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
   const exists = async (name: string) => {
+    const folder = await opening;
     if (!folder) return memory.has(name);
     try {
       await folder.getFileHandle(name);
@@ -53,6 +59,7 @@ export async function createWebFileStorage(): Promise<FileStoragePort> {
   const readFile = async (path: string): Promise<Uint8Array> => {
     const name = nameOf(path);
     if (justWritten?.path === path) return justWritten.bytes.slice();
+    const folder = await opening;
     if (!folder) {
       const bytes = memory.get(name);
       if (!bytes) throw new Error(`No such file: ${path}`);
@@ -65,6 +72,7 @@ export async function createWebFileStorage(): Promise<FileStoragePort> {
   return {
     async writeFile(fileName, bytes) {
       const name = await uniqueFileName(fileName, exists);
+      const folder = await opening;
       if (folder) {
         const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
         await writable.write(bytes as BlobPart);
@@ -82,6 +90,7 @@ export async function createWebFileStorage(): Promise<FileStoragePort> {
       const url = urls.get(path);
       if (url) URL.revokeObjectURL(url);
       urls.delete(path);
+      const folder = await opening;
       if (!folder) {
         memory.delete(name);
         return;
@@ -93,6 +102,7 @@ export async function createWebFileStorage(): Promise<FileStoragePort> {
       }
     },
     async listFiles() {
+      const folder = await opening;
       if (!folder) return [...memory.keys()].map((name) => `/${FOLDER}/${name}`);
       const paths: string[] = [];
       // The folder is async-iterable in every browser with this storage; the DOM types here lack it.

@@ -4,6 +4,9 @@ import { PdfReader } from './PdfReader';
 import type { PdfViewerModel } from './PdfViewerModel';
 import './pdfViewer.css';
 
+// The screen's model comes in the same chunk as its view: one load brings the whole screen.
+export { PdfViewerModel } from './PdfViewerModel';
+
 /** The whole screen below the safe area and a top padding of 35: the reader and nothing else. */
 export function PdfViewerScreen({ model }: ScreenViewProps<PdfViewerModel>) {
   const { pages } = useScreenModel(model);

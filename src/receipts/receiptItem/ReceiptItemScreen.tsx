@@ -21,6 +21,9 @@ import { receiptLinesOrNone } from './receiptLines';
 import { SignatureSheet } from './SignatureSheet';
 import './receiptItem.css';
 
+// The screen's model comes in the same chunk as its view: one load brings the whole screen.
+export { ReceiptItemModel } from './ReceiptItemModel';
+
 /** The labelled header lines: the label in `receiptInputData`, then the column shown. */
 const HEADER_LINES: readonly [number, ReceiptField][] = [
   [RECEIPT_INPUT.id, 'id'],

@@ -10,6 +10,9 @@ import { type SummaryModel, shownCurrency } from './SummaryModel';
 import { type CurrencySummary, type Figures, monthName } from './summaryFigures';
 import './summary.css';
 
+// The screen's model comes in the same chunk as its view: one load brings the whole screen.
+export { SummaryModel } from './SummaryModel';
+
 type Say = (key: TranslationKey, params?: TranslateParams) => string;
 
 function FigureCells({ figures }: { figures: Figures }) {

@@ -13,6 +13,9 @@ import { ReceiptWriterSheet } from './ReceiptWriterSheet';
 import { isListedReceipt, isSearching, type ReceiptListState } from './receiptList';
 import './receiptTab.css';
 
+// The screen's model comes in the same chunk as its view: one load brings the whole screen.
+export { ReceiptTabModel } from './ReceiptTabModel';
+
 function ListEdge({ place, loading, onPress }: { place: 'header' | 'footer'; loading: boolean; onPress: () => void }) {
   const { t } = useAppContext();
   return (

@@ -1,7 +1,7 @@
 import type { ReceiptRecord } from '../../store/records';
 import type { Navigator } from '../../ui/navigation/navigator';
 import { tabKey } from '../../ui/navigation/navigator';
-import { ReceiptTabModel } from './ReceiptTabModel';
+import type { ReceiptTabModel } from './ReceiptTabModel';
 
 /**
  * The Receipt tab's way in for another screen: shows the tab (closing what is stacked over Home)
@@ -10,6 +10,5 @@ import { ReceiptTabModel } from './ReceiptTabModel';
  */
 export function openReceiptCopy(nav: Navigator, receipt: ReceiptRecord): void {
   nav.navigate('Receipt');
-  const tab = nav.modelOf(tabKey('Receipt'));
-  if (tab instanceof ReceiptTabModel) tab._receiptDuplicate(receipt);
+  nav.withModel<ReceiptTabModel>(tabKey('Receipt'), (tab) => tab._receiptDuplicate(receipt));
 }

@@ -1,13 +1,13 @@
 import type { Navigator } from '../../ui/navigation/navigator';
 import { tabKey } from '../../ui/navigation/navigator';
-import { ReceiptTabModel } from './ReceiptTabModel';
+import type { ReceiptTabModel } from './ReceiptTabModel';
 
 /**
  * Shows the Receipt tab (closing what is stacked over Home) with its writer asked for, as its
- * "New receipt" button asks: an account that may not write gets the button's alert.
+ * "New receipt" button asks: an account that may not write gets the button's alert. A tab whose
+ * code is still loading is asked once it is built.
  */
 export function openReceiptWriter(nav: Navigator): void {
   nav.navigate('Receipt');
-  const tab = nav.modelOf(tabKey('Receipt'));
-  if (tab instanceof ReceiptTabModel) tab._receiptWriterAsk();
+  nav.withModel<ReceiptTabModel>(tabKey('Receipt'), (tab) => tab._receiptWriterAsk());
 }

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { tableLanguage } from '../../i18n';
 import { useAppContext, useServices } from '../appServicesContext';
 import { DrawerPanel } from './Drawer';
@@ -41,7 +41,31 @@ function StackScreen({
   );
 }
 
-/** Every drawer entry entered so far stays drawn (hidden when not current), with its whole stack. */
+/**
+ * True from the frame after the app's first one, or at once when `now`. What is hidden at start
+ * waits for it, so the first screen is drawn without the cost of what nobody sees yet.
+ */
+function useAfterFirstFrame(now: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready]);
+  return ready || now;
+}
+
+/**
+ * Every drawer entry entered so far stays drawn (hidden when not current), with its whole stack.
+ * The drawer, closed at start, is drawn from the second frame on (its logo alone is an image
+ * document of its own to set up), or at once if it is opened before.
+ */
 export function Shell({ registry }: { registry: ScreenRegistry }) {
   const { nav } = useServices();
   const state = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
@@ -52,6 +76,7 @@ export function Shell({ registry }: { registry: ScreenRegistry }) {
   useEffect(() => {
     document.documentElement.lang = tableLanguage(locale);
   }, [locale]);
+  const drawerDrawn = useAfterFirstFrame(state.drawerOpen);
   const entered = DRAWER_ROUTES.filter((route) => state.stacks[route]);
   return (
     <div className="shell" ref={shell}>
@@ -67,7 +92,7 @@ export function Shell({ registry }: { registry: ScreenRegistry }) {
           </section>
         );
       })}
-      <DrawerPanel open={state.drawerOpen} />
+      {drawerDrawn ? <DrawerPanel open={state.drawerOpen} /> : null}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices } from '../../app/testing';
+import { expectDefined } from '../../lib/defined';
 import { FakeAlerts, FakeBackButton } from '../../platform/testing';
 import { rowToReceipt } from '../../store/records';
 import { ScreenModel } from '../screenModel';
@@ -109,6 +110,94 @@ describe('navigator', () => {
       'Receipt blur',
       'Company focus',
     ]);
+  });
+});
+
+/**
+ * A navigator whose screens other than Register have code still to load: each is built once the
+ * test lets its code in (`arrive`), and a load may fail (`fail`).
+ */
+function startedWithLoads() {
+  const events: string[] = [];
+  const loads = new Map<string, { arrive: () => void; fail: () => void }>();
+  const nav = new Navigator();
+  nav.start((route, _params, key) => {
+    const name = String(route);
+    if (route === 'Register') return new Probe(name, events);
+    return new Promise<() => Probe>((resolve, reject) => {
+      loads.set(key, {
+        arrive: () => resolve(() => new Probe(name, events)),
+        fail: () => reject(new Error('offline')),
+      });
+    });
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const load = (key: string) => expectDefined(loads.get(key), `a load of ${key}`);
+  return { nav, events, load, loads, settle };
+}
+
+describe('screens whose code loads apart', () => {
+  it.each([
+    { case: 'still shown', leave: () => {}, built: ['Setting first', 'Setting focus'] },
+    { case: 'left for another entry', leave: (nav: Navigator) => nav.navigate('Help'), built: ['Setting first'] },
+    { case: 'under the open drawer', leave: (nav: Navigator) => nav.setDrawerOpen(true), built: ['Setting first'] },
+  ])('a screen $case when its code arrives is built, and focused only if it has the focus', async (row) => {
+    const { nav, events, load, settle } = startedWithLoads();
+    nav.navigate('Setting');
+    row.leave(nav);
+    events.length = 0;
+    expect(nav.modelOf('Setting')).toBeUndefined();
+    let redrawn = 0;
+    nav.subscribe(() => redrawn++);
+    load('Setting').arrive();
+    await settle();
+    expect(events).toEqual(row.built);
+    expect(nav.modelOf('Setting')).toBeInstanceOf(Probe);
+    expect(redrawn).toBe(1);
+  });
+
+  it('never builds a screen closed before its code arrived, nor hands it over', async () => {
+    const { nav, events, load, settle } = startedWithLoads();
+    nav.navigate('Home');
+    nav.navigate('ReceiptItem', { receiptitem: rowToReceipt({ id: 3 }) });
+    const key = expectDefined(nav.currentStack().at(-1), 'the receipt view').key;
+    const handed: unknown[] = [];
+    nav.withModel(key, (model) => handed.push(model));
+    nav.goUp();
+    events.length = 0;
+    load(key).arrive();
+    await settle();
+    expect(events).toEqual([]);
+    expect(nav.modelOf(key)).toBeUndefined();
+    expect(handed).toEqual([]);
+  });
+
+  it('hands a model over at once when built, or once its code has arrived', async () => {
+    const { nav, load, settle } = startedWithLoads();
+    const handed: string[] = [];
+    nav.withModel<Probe>('Register', (model) => handed.push(model.name));
+    expect(handed).toEqual(['Register']);
+    nav.navigate('Receipt');
+    nav.withModel<Probe>(tabKey('Receipt'), (model) => handed.push(model.name));
+    expect(handed).toEqual(['Register']);
+    load(tabKey('Receipt')).arrive();
+    await settle();
+    expect(handed).toEqual(['Register', 'Receipt']);
+  });
+
+  it('tries a failed load again at the next showing of its screen', async () => {
+    const { nav, events, load, loads, settle } = startedWithLoads();
+    nav.navigate('Setting');
+    load('Setting').fail();
+    await settle();
+    expect(nav.modelOf('Setting')).toBeUndefined();
+    nav.navigate('Register');
+    loads.delete('Setting');
+    nav.navigate('Setting');
+    events.length = 0;
+    load('Setting').arrive();
+    await settle();
+    expect(events).toEqual(['Setting first', 'Setting focus']);
   });
 });
 

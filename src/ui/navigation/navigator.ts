@@ -39,12 +39,19 @@ export interface NavigationState {
   options: Record<string, ScreenOptions>;
 }
 
-/** Builds the model of a screen the first time it is shown; null for screens without one. */
+/** A screen's model; null for screens without one. */
+export type BuiltScreen = ScreenModel<object> | null;
+
+/**
+ * Builds the model of a screen the first time it is shown: at once, or, for a model whose code is
+ * not loaded yet, a promise of the step that builds it. That step is taken only if the screen is
+ * still open when the code is there: a screen left before then is never built.
+ */
 export type ScreenFactory = <R extends ScreenRoute>(
   route: R,
   params: GivenParams<R>,
   key: string,
-) => ScreenModel<object> | null;
+) => BuiltScreen | Promise<() => BuiltScreen>;
 
 export const tabKey = (tab: TabRoute) => `tab:${tab}`;
 
@@ -58,7 +65,9 @@ export type BackHandler = () => boolean;
  */
 export class Navigator {
   private listeners = new Set<() => void>();
-  private models = new Map<string, ScreenModel<object> | null>();
+  private models = new Map<string, BuiltScreen>();
+  /** Screens shown whose model's code is still loading, by key. */
+  private pending = new Map<string, Promise<() => BuiltScreen>>();
   private backHandlers = new Map<ScreenModel<object>, BackHandler[]>();
   private focusedKey: string | null = null;
   private counter = 0;
@@ -92,6 +101,26 @@ export class Navigator {
   /** The model of a built screen, by its key (a stack entry's key or `tab:<name>`). */
   modelOf<M extends ScreenModel<object>>(key: string): M | undefined {
     return (this.models.get(key) ?? undefined) as M | undefined;
+  }
+
+  /**
+   * Hands the model of a screen to `use` once it is built: at once when it is, or when its code
+   * has loaded, if the screen is still open then. Nothing is handed for a screen not shown.
+   */
+  withModel<M extends ScreenModel<object>>(key: string, use: (model: M) => void): void {
+    const model = this.models.get(key);
+    if (model) {
+      use(model as M);
+      return;
+    }
+    // Settled after the navigator's own step, which builds the model.
+    this.pending.get(key)?.then(
+      () => {
+        const built = this.models.get(key);
+        if (built) use(built as M);
+      },
+      () => undefined,
+    );
   }
 
   currentStack(): StackEntry[] {
@@ -203,6 +232,7 @@ export class Navigator {
   private endEntries(entries: StackEntry[]): void {
     for (const entry of entries) {
       if (!REBUILT_EACH_VISIT.has(entry.route)) continue;
+      this.pending.delete(entry.key);
       if (this.focusedKey === entry.key) {
         this.models.get(entry.key)?.onBlur();
         this.focusedKey = null;
@@ -241,12 +271,43 @@ export class Navigator {
     if (visible.route === this.state.homeTab && !this.state.builtTabs.includes(this.state.homeTab)) {
       this.state = { ...this.state, builtTabs: [...this.state.builtTabs, this.state.homeTab] };
     }
-    let model = this.models.get(visible.key);
-    if (model === undefined) {
-      model = this.factory(visible.route, visible.params, visible.key);
-      this.models.set(visible.key, model);
-      model?.onFirstShow();
+    if (this.pending.has(visible.key)) return;
+    const model = this.models.get(visible.key);
+    if (model !== undefined) {
+      model?.onFocus();
+      return;
     }
-    model?.onFocus();
+    const made = this.factory(visible.route, visible.params, visible.key);
+    if (made instanceof Promise) {
+      this.buildWhenLoaded(visible.key, made);
+      return;
+    }
+    this.models.set(visible.key, made);
+    made?.onFirstShow();
+    made?.onFocus();
+  }
+
+  /**
+   * Until the model's code is there the screen is drawn without a model (its body empty). Code
+   * that could not be loaded (offline, before the files were kept) leaves the screen unbuilt:
+   * its next showing tries again.
+   */
+  private buildWhenLoaded(key: string, loading: Promise<() => BuiltScreen>): void {
+    this.pending.set(key, loading);
+    loading.then(
+      (build) => {
+        if (this.pending.get(key) !== loading) return;
+        this.pending.delete(key);
+        const model = build();
+        this.models.set(key, model);
+        model?.onFirstShow();
+        if (this.focusedKey === key) model?.onFocus();
+        this.state = { ...this.state };
+        for (const listener of this.listeners) listener();
+      },
+      () => {
+        if (this.pending.get(key) === loading) this.pending.delete(key);
+      },
+    );
   }
 }
