@@ -126,6 +126,9 @@ const packageFile = (file: string) => require.resolve(file, { paths: [import.met
  * - fontkit's brotli decoder, which only WOFF2 files need: our faces are TTF and WOFF;
  * - the metrics of the standard PDF fonts other than Helvetica: no document names a font, and
  *   Helvetica is the renderer's default and last resort (pdf/fonts.ts).
+ * It also moves Yoga's engine out of its script into a file of its own: the package carries the
+ * WebAssembly as base64 text, which brotli packs to 34.5 KB against 24.9 KB for the bytes. The
+ * engine then fetches it from beside the worker (kept offline like every asset).
  */
 export function printWorkerTrims(): Plugin {
   const react = JSON.parse(readFileSync(packageFile('react/package.json'), 'utf8')) as { version: string };
@@ -146,10 +149,21 @@ export function printWorkerTrims(): Plugin {
     TimesBoldItalic: 'Times-BoldItalic',
     ZapfDingbats: 'ZapfDingbats',
   };
+  const yoga = /yoga-layout\/dist\/binaries\/yoga-wasm-base64-esm\.js$/;
+  const inlineEngine = /H="data:application\/octet-stream;base64,([A-Za-z0-9+/=]+)";/;
+  const prefixedPath = 'if(!ua(H)){var va=H;H=h.locateFile?h.locateFile(va,q):q+va}';
   return {
     name: 'kivora-print-worker-trims',
     apply: 'build',
     enforce: 'pre',
+    transform(code, id) {
+      if (!yoga.test(id.replaceAll('\\', '/'))) return null;
+      const engine = inlineEngine.exec(code);
+      // A Yoga release laid out otherwise fails the build rather than shipping the engine twice.
+      if (!engine?.[1] || !code.includes(prefixedPath)) throw new Error(`Yoga's engine is not where it was in ${id}`);
+      const file = this.emitFile({ type: 'asset', name: 'yoga.wasm', source: Buffer.from(engine[1], 'base64') });
+      return code.replace(inlineEngine, `H=import.meta.ROLLUP_FILE_URL_${file};`).replace(prefixedPath, '');
+    },
     async resolveId(source, importer, options) {
       if (source === '@react-pdf/reconciler') return reconciler;
       if (source === 'hyphen/patterns/en-us.js') return '\0kivora-no-hyphenation-patterns';
