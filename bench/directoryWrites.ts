@@ -4,6 +4,7 @@ import { Agent, get } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_BASE } from '../server/app';
+import { SETTLED_MS } from '../server/directoryPages';
 import { startLocalPostgres } from '../server/localPostgres';
 import { generateCompanies, seedCompanies, seededRandom } from '../server/seed';
 import { load, type Service, startService, stopService } from './serviceProcesses';
@@ -155,6 +156,9 @@ async function againstBare(
   const agent = new Agent({ keepAlive: true, maxSockets: 8 });
   const dir = await mkdtemp(join(tmpdir(), 'kivora-bench-bare-'));
   try {
+    // The pages the last writes moved go compressed quickly until they have stayed a while: the
+    // bytes to compare are those a page has once it stays.
+    await new Promise((done) => setTimeout(done, SETTLED_MS + 500));
     const all = pages(1, 2000);
     const replies: Record<string, { headers: Record<string, string>; body: string }> = {};
     for (let start = 0; start < all.length; start += 8) {
