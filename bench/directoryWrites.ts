@@ -4,6 +4,7 @@ import { Agent, get } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_BASE } from '../server/app';
+import { SETTLED_MS } from '../server/directoryPages';
 import { startLocalPostgres } from '../server/localPostgres';
 import { generateCompanies, seedCompanies, seededRandom } from '../server/seed';
 import { load, type Service, startService, stopService } from './serviceProcesses';
@@ -157,14 +158,22 @@ async function againstBare(
   try {
     const all = pages(1, 2000);
     const replies: Record<string, { headers: Record<string, string>; body: string }> = {};
-    for (let start = 0; start < all.length; start += 8) {
-      await Promise.all(
-        all.slice(start, start + 8).map(async (path) => {
-          const reply = await fetchReply(agent, service.port, path, ACCEPT_ENCODING);
-          replies[path] = { headers: reply.headers, body: reply.body.toString('base64') };
-        }),
-      );
-    }
+    const readAll = async () => {
+      for (let start = 0; start < all.length; start += 8) {
+        await Promise.all(
+          all.slice(start, start + 8).map(async (path) => {
+            const reply = await fetchReply(agent, service.port, path, ACCEPT_ENCODING);
+            replies[path] = { headers: reply.headers, body: reply.body.toString('base64') };
+          }),
+        );
+      }
+    };
+    // A page moved by a write goes compressed quickly until it has stayed a while, and the last
+    // writes may not have been read yet: every page is read once, and again once they have stayed,
+    // so that the bytes compared are those a page has when it stays.
+    await readAll();
+    await new Promise((done) => setTimeout(done, SETTLED_MS + 500));
+    await readAll();
     const plain = await fetchReply(agent, service.port, pagePath(1));
     const sent = await fetchReply(agent, service.port, pagePath(1), ACCEPT_ENCODING);
     figures[`${name}, page 1 of 50 as JSON (KB)`] = Number((plain.body.length / 1024).toFixed(1));

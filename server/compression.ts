@@ -4,7 +4,8 @@ import type { Request } from './http';
 
 // API replies go compressed to a client that says it takes them (the app's fetch always does):
 // a directory page of 50 companies is about a fifth of its JSON that way. The work runs on
-// libuv's threads, never on the event loop that answers every other request.
+// other threads (libuv's here, the directory's own in compressionPool.ts), never on the event
+// loop that answers every other request.
 
 export type ContentEncoding = 'br' | 'gzip' | 'identity';
 
@@ -47,6 +48,20 @@ const gzipped = promisify(gzip);
 // Brotli's default quality (11) takes tens of milliseconds for a page; 4 is near gzip's speed
 // and still well below its size.
 const BROTLI_QUALITY = 4;
+
+/**
+ * How hard to compress: `quick` for a reply that is likely to be made again soon (a directory
+ * page moved by a write): about a quarter of the work, a fifth more bytes.
+ */
+export type CompressionEffort = 'small' | 'quick';
+
+const EFFORTS: Record<CompressionEffort, { quality: number; level: number }> = {
+  small: { quality: BROTLI_QUALITY, level: 6 },
+  quick: { quality: 0, level: 1 },
+};
+
+/** Brotli's quality and gzip's level for `effort`. */
+export const compressionSettings = (effort: CompressionEffort) => EFFORTS[effort];
 
 export function compressed(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
   if (encoding === 'br') {

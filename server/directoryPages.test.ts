@@ -1,8 +1,9 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectDefined } from '../src/lib/defined';
 import { CompanyStore, type DirectoryFilter } from './companyStore';
 import { DirectoryPages } from './directoryPages';
-import { seedCompanies } from './seed';
+import { generateCompanies, seedCompanies, seededRandom } from './seed';
 import { openTestDatabase } from './testDatabase';
 
 let test: Awaited<ReturnType<typeof openTestDatabase>>;
@@ -102,4 +103,32 @@ describe('DirectoryPages', () => {
     expect((await allPages(mali, 4, 5))[0]).toBe('c3');
     expect((await allPages(ghana, 4, 4))[0]).toBe('added');
   });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)(
+    'compresses a page moved by a write quickly (%s), and again as usual once it stays',
+    async (encoding, decode) => {
+      pages = new DirectoryPages(companies, 0);
+      const seeded = generateCompanies(60, seededRandom(3));
+      await seedCompanies(test.settings, seeded);
+      const page = { page: 1, size: 50 };
+      await pages.reply(page, encoding);
+      await republish(expectDefined(seeded[0], 'the oldest').name, {});
+      const quick = (await pages.reply(page, encoding)).body;
+      let settled = quick;
+      while (settled === quick) {
+        await new Promise((done) => setTimeout(done, 5));
+        settled = (await pages.reply(page, encoding)).body;
+      }
+      const json = (await pages.reply(page, 'identity')).body;
+      expect(decode(quick).equals(json)).toBe(true);
+      expect(decode(settled).equals(json)).toBe(true);
+      expect(JSON.parse(json.toString()).body[0].name).toBe(seeded[0]?.name);
+      expect(settled.length).toBeLessThan(quick.length);
+      // Nothing moved since: the page stays as it was settled.
+      expect((await pages.reply(page, encoding)).body).toBe(settled);
+    },
+  );
 });

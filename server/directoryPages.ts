@@ -1,6 +1,7 @@
 import type { CompanyStore, DirectoryQuery } from './companyStore';
 import { CompanyTexts, pageJson } from './companyTexts';
-import { COMPRESS_FROM_BYTES, type ContentEncoding, compressed } from './compression';
+import { COMPRESS_FROM_BYTES, type CompressionEffort, type ContentEncoding } from './compression';
+import { compressionPool } from './compressionPool';
 import { DirectoryOrder, type PageSpan } from './directoryOrder';
 
 /**
@@ -10,6 +11,13 @@ import { DirectoryOrder, type PageSpan } from './directoryOrder';
 const KEPT_BYTES = 48 * 1024 * 1024;
 /** A page whose companies change while it is read is read again, at most this often. */
 const READS_PER_PAGE = 3;
+/**
+ * A page made again after a write is compressed quickly, and again at the usual effort once it
+ * has stayed this long: with ten writes a second, the top pages of a large directory change
+ * several times a second, and each is made again thousands of times a second in all, most of
+ * them read only once or twice before the next write moves them.
+ */
+export const SETTLED_MS = 1_000;
 
 /** A reply's bytes and their encoding: a short page goes as it is, whatever the client takes. */
 export interface PageReply {
@@ -19,6 +27,13 @@ export interface PageReply {
 
 interface KeptPage extends PageReply {
   span: string;
+}
+
+interface QuickPage {
+  key: string;
+  query: DirectoryQuery;
+  page: KeptPage;
+  madeAt: number;
 }
 
 const pageKey = (query: DirectoryQuery, encoding: ContentEncoding) =>
@@ -40,8 +55,14 @@ export class DirectoryPages {
   private readonly making = new Map<string, Promise<PageReply>>();
   private readonly texts = new CompanyTexts();
   private keptBytes = 0;
+  /** Pages compressed quickly, the oldest first. */
+  private readonly quick: QuickPage[] = [];
+  private settling: NodeJS.Timeout | undefined;
 
-  constructor(private readonly companies: CompanyStore) {
+  constructor(
+    private readonly companies: CompanyStore,
+    private readonly settledMs = SETTLED_MS,
+  ) {
     this.order = new DirectoryOrder(companies);
   }
 
@@ -66,6 +87,8 @@ export class DirectoryPages {
 
   private async make(query: DirectoryQuery, encoding: ContentEncoding): Promise<PageReply> {
     const key = pageKey(query, encoding);
+    // A page kept before under another span was moved by a write, and may well be again soon.
+    const effort: CompressionEffort = this.pages.has(key) ? 'quick' : 'small';
     for (let read = 1; ; read++) {
       const span = this.order.pageSpan(query, query.page, query.size);
       const seqs = this.order.pageSeqs(query, query.page, query.size);
@@ -80,14 +103,19 @@ export class DirectoryPages {
         }
         texts = this.texts.keep(rows);
       }
-      const json = Buffer.from(pageJson(texts));
+      const json = pageJson(texts);
       const sent = json.length < COMPRESS_FROM_BYTES ? 'identity' : encoding;
-      const reply = { body: await compressed(json, sent), encoding: sent };
-      return texts.length === span.count ? this.keep(key, { ...reply, span: spanText(span) }) : reply;
+      const body = sent === 'identity' ? json : await compressionPool().compress(json, sent, effort);
+      const reply = { body, encoding: sent };
+      if (texts.length !== span.count) return reply;
+      const page: KeptPage = { ...reply, span: spanText(span) };
+      this.keep(key, page);
+      if (effort === 'quick' && sent !== 'identity') this.settleLater({ key, query, page, madeAt: performance.now() });
+      return page;
     }
   }
 
-  private keep(key: string, page: KeptPage): PageReply {
+  private keep(key: string, page: KeptPage): void {
     const earlier = this.pages.get(key);
     if (earlier) {
       this.keptBytes -= earlier.body.length;
@@ -95,11 +123,47 @@ export class DirectoryPages {
     }
     this.pages.set(key, page);
     this.keptBytes += page.body.length;
-    for (const [oldest, { body }] of this.pages) {
+    for (const [oldest, kept] of this.pages) {
       if (this.keptBytes <= KEPT_BYTES) break;
       this.pages.delete(oldest);
-      this.keptBytes -= body.length;
+      this.keptBytes -= kept.body.length;
     }
-    return page;
+  }
+
+  private settleLater(quick: QuickPage): void {
+    this.quick.push(quick);
+    if (!this.settling) this.settling = setTimeout(() => this.settle(), this.settledMs).unref();
+  }
+
+  /**
+   * Compresses again at the usual effort each quick page that has stayed, one at a time so that
+   * the requests keep the most of the threads; a page made again since is left to its new one.
+   */
+  private async settle(): Promise<void> {
+    for (;;) {
+      const next = this.quick[0];
+      if (!next) break;
+      const wait = next.madeAt + this.settledMs - performance.now();
+      if (wait > 0) {
+        this.settling = setTimeout(() => this.settle(), wait).unref();
+        return;
+      }
+      this.quick.shift();
+      const { key, query, page } = next;
+      if (this.pages.get(key) !== page || page.encoding === 'identity') continue;
+      // A page whose place holds other companies by now is made again at its next read.
+      if (spanText(this.order.pageSpan(query, query.page, query.size)) !== page.span) continue;
+      // Their texts may have made room for others since.
+      const texts = this.texts.of(this.order.pageSeqs(query, query.page, query.size));
+      if (!texts) continue;
+      try {
+        const body = await compressionPool().compress(pageJson(texts), page.encoding, 'small');
+        // Read, moved or dropped while it was compressed: only the page as it still stands.
+        if (this.pages.get(key) === page) this.keep(key, { body, encoding: page.encoding, span: page.span });
+      } catch {
+        // It stays as it is: its bytes are right, only larger.
+      }
+    }
+    this.settling = undefined;
   }
 }
