@@ -71,7 +71,7 @@ const CASES: { name: string; html: string; by: 'own' | 'renderer' }[] = [
     // taller than A4 in both layouts, and the renderer's page breaking makes it.
     name: 'a receipt of 13 lines, a page and a margin',
     html: composeReceiptDocument(englishInput({ lines: manyLines(13) })),
-    by: 'renderer',
+    by: 'own',
   },
   {
     name: 'a receipt of 14 lines, a page and a bit',
@@ -89,7 +89,7 @@ const CASES: { name: string; html: string; by: 'own' | 'renderer' }[] = [
   {
     name: 'a receipt of 60 lines',
     html: composeReceiptDocument(englishInput({ lines: manyLines(60) })),
-    by: 'renderer',
+    by: 'own',
   },
 ];
 
@@ -169,6 +169,53 @@ const SHAPES: { name: string; html: string; by: 'own' | 'renderer' }[] = [
   },
 ];
 
+const french = (lines: number) =>
+  composeReceiptDocument(
+    englishInput({
+      labels: FRENCH_LABELS,
+      words: LONG_WORDS,
+      lines: manyLines(lines),
+      tax: { totals: taxedTotals('1 500', '18'), labels: ENGLISH_TAX_LABELS },
+    }),
+  );
+const withLine = (lines: number, at: number, designation: string) =>
+  composeReceiptDocument(
+    englishInput({ lines: manyLines(lines).map((line, i) => (i === at ? { ...line, designation } : line)) }),
+  );
+const tallCell = Array.from({ length: 12 }, (_, i) => `part ${i + 1} of a long designation`).join(' ');
+const pushedDown = (lines: number, repeat: number) =>
+  composeReceiptDocument(
+    englishInput({
+      lines: manyLines(lines),
+      company: { ...COMPANY, domain: `Office equipment, furniture and supplies ${'and more '.repeat(repeat)}` },
+    }),
+  );
+
+/** Receipts over several pages: ours breaks them as the renderer's page breaking does. */
+const PAGED: { name: string; html: string; by: 'own' | 'renderer' }[] = [
+  ...[12, 15, 16, 20, 40, 200, 500].map((lines) => ({
+    name: `a receipt of ${lines} lines`,
+    html: composeReceiptDocument(englishInput({ lines: manyLines(lines) })),
+    // A paragraph cut by the page's foot is the renderer's.
+    by: lines === 16 || lines === 500 ? ('renderer' as const) : ('own' as const),
+  })),
+  ...[14, 40, 200].map((lines) => ({
+    name: `a French receipt with tax of ${lines} lines`,
+    html: french(lines),
+    by: lines === 14 ? ('renderer' as const) : ('own' as const),
+  })),
+  ...[10, 11, 12, 13, 14].map((at) => ({
+    name: `a row taller than what is left of the page, line ${at + 1} of 16`,
+    html: withLine(16, at, tallCell),
+    by: 'renderer' as const,
+  })),
+  ...[40, 60, 80, 100].map((repeat) => ({
+    name: `a table that starts near the foot, letterhead of ${repeat} words`,
+    html: pushedDown(3, repeat),
+    by: 'own' as const,
+  })),
+];
+
 /** Pixels whose red, green or blue differ by more than a quarter: text or lines moved, not blending. */
 function pixelsApart(ours: string, theirs: string, pages: number): number {
   let apart = 0;
@@ -188,7 +235,7 @@ describe.skipIf(!hasPoppler)('our own layout', () => {
   afterAll(pdfs.remove);
   const fonts = nodeFontSource();
 
-  it.each([...CASES, ...SHAPES])('draws $name as the renderer does', async ({ html, by }) => {
+  it.each([...CASES, ...SHAPES, ...PAGED])('draws $name as the renderer does', async ({ html, by }) => {
     const ours = await renderPdfSaying(html, fonts, { ownLayout: true, fetch: logoFetch });
     const theirs = await renderPdfSaying(html, fonts, { ownLayout: false, fetch: logoFetch });
     expect(ours.laidOutBy).toBe(by);
