@@ -76,7 +76,7 @@ const CASES: { name: string; html: string; by: 'own' | 'renderer' }[] = [
   {
     name: 'a receipt of 14 lines, a page and a bit',
     html: composeReceiptDocument(englishInput({ lines: manyLines(14) })),
-    by: 'renderer',
+    by: 'own',
   },
   {
     name: "the benchmark's 10 lines",
@@ -196,18 +196,18 @@ const PAGED: { name: string; html: string; by: 'own' | 'renderer' }[] = [
   ...[12, 15, 16, 20, 40, 200, 500].map((lines) => ({
     name: `a receipt of ${lines} lines`,
     html: composeReceiptDocument(englishInput({ lines: manyLines(lines) })),
-    // A paragraph cut by the page's foot is the renderer's.
-    by: lines === 16 || lines === 500 ? ('renderer' as const) : ('own' as const),
+    // The newer page breaking cuts a paragraph by rules of its own: the renderer's.
+    by: lines === 500 ? ('renderer' as const) : ('own' as const),
   })),
   ...[14, 40, 200].map((lines) => ({
     name: `a French receipt with tax of ${lines} lines`,
     html: french(lines),
-    by: lines === 14 ? ('renderer' as const) : ('own' as const),
+    by: 'own' as const,
   })),
   ...[10, 11, 12, 13, 14].map((at) => ({
     name: `a row taller than what is left of the page, line ${at + 1} of 16`,
     html: withLine(16, at, tallCell),
-    by: 'renderer' as const,
+    by: 'own' as const,
   })),
   ...[40, 60, 80, 100].map((repeat) => ({
     name: `a table that starts near the foot, letterhead of ${repeat} words`,

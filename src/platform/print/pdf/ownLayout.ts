@@ -51,7 +51,7 @@ interface Box {
 
 interface Line {
   xAdvance: number;
-  box: { height: number };
+  box: { y: number; height: number };
 }
 
 interface Node {
@@ -522,7 +522,13 @@ export async function ownLayoutPdf(
     const documentProps = document.props as OwnDocument & { children?: ReactNode };
     const [page] = childrenOf(documentProps.children);
     if (!isElement(page) || page.type !== 'PAGE') return undefined;
-    const pageProps = page.props as { style?: Style; size?: unknown; wrap?: unknown; children?: ReactNode };
+    const pageProps = page.props as {
+      style?: Style;
+      size?: unknown;
+      wrap?: unknown;
+      experimentalPagination?: unknown;
+      children?: ReactNode;
+    };
     if (pageProps.size !== 'A4') return undefined;
     const [content, more] = childrenOf(pageProps.children);
     if (!isElement(content) || more !== undefined) return undefined;
@@ -549,7 +555,9 @@ export async function ownLayoutPdf(
     pageBox.width = width;
     // Boxes are copied from page to page: each image must be in its box before.
     await Promise.all(images.pending);
-    const pages: Node[] = (wraps ? paginate(body, pageBox, pageHeight) : [[body]]).map((children) => ({
+    const pages: Node[] = (
+      wraps ? paginate(body, pageBox, pageHeight, pageProps.experimentalPagination === true) : [[body]]
+    ).map((children) => ({
       type: 'PAGE',
       box: { ...pageBox, height: wraps ? pageHeight : Math.max(pageHeight, height) },
       style: pageStyle,
@@ -594,8 +602,12 @@ function breaksBefore(child: Node, future: Node[], height: number, previous: Nod
   return (straddles && !canWrap(child)) || (!straddles && endOfPresence > height && improves);
 }
 
-/** A container's children shared out between this page (above `height`) and the next. */
-function splitNodes(height: number, contentArea: number, nodes: Node[]): [Node[], Node[]] {
+/**
+ * A container's children shared out between this page (above `height`) and the next. The newer
+ * page breaking (`linear`) cuts paragraphs by rules of its own: there, a paragraph cut is left to
+ * the renderer.
+ */
+function splitNodes(height: number, contentArea: number, nodes: Node[], linear: boolean): [Node[], Node[]] {
   const current: Node[] = [];
   const next: Node[] = [];
   for (let i = 0; i < nodes.length; i++) {
@@ -619,8 +631,16 @@ function splitNodes(height: number, contentArea: number, nodes: Node[]): [Node[]
       break;
     }
     if (height + SAFETY_THRESHOLD < bottomOf(child)) {
-      if (child.type !== 'VIEW' || child.style.flexDirection === 'row') give('a paragraph or row cut by a page');
-      const [above, below] = splitView(child, height, contentArea);
+      if (child.type === 'TEXT' && !linear) {
+        const [above, below] = splitText(child, height);
+        current.push(above);
+        next.push(below);
+        continue;
+      }
+      if (child.type !== 'VIEW') give('a paragraph cut by a page');
+      const [above, below] = splitView(child, height, contentArea, linear);
+      // A row's items cut side by side, each part laid out again, is Yoga's.
+      if (child.style.flexDirection === 'row' && above.children.length > 0) give('a row cut by a page');
       if (child.children.length > 0 && above.children.length === 0) {
         // Nothing of it fits above: it moves whole, unless the page holds nothing else yet.
         if (current.every((node) => node.fixed)) give('a box that fits on no page');
@@ -638,12 +658,13 @@ function splitNodes(height: number, contentArea: number, nodes: Node[]): [Node[]
 }
 
 /** A column cut at `height` (of its parent's space): the part above and the part below. */
-function splitView(node: Node, height: number, contentArea: number): [Node, Node] {
+function splitView(node: Node, height: number, contentArea: number, linear: boolean): [Node, Node] {
   if (node.style.height !== undefined || node.style.minHeight !== undefined) give('a box of a given height cut');
   const justify = node.style.justifyContent;
-  if (justify !== undefined && justify !== 'flex-start') give('a justified column cut');
+  const row = node.style.flexDirection === 'row';
+  if (!row && justify !== undefined && justify !== 'flex-start') give('a justified column cut');
   const top = node.box.top;
-  const [aboveChildren, belowChildren] = splitNodes(height - top, contentArea, node.children);
+  const [aboveChildren, belowChildren] = splitNodes(height - top, contentArea, node.children, linear);
   const above: Node = {
     ...node,
     box: { ...node.box, height: height - top, marginBottom: 0, paddingBottom: 0, borderBottomWidth: 0 },
@@ -659,6 +680,63 @@ function splitView(node: Node, height: number, contentArea: number): [Node, Node
     children: belowChildren,
     parted: true,
   };
+  return [above, below];
+}
+
+/** Where a line starts, from the paragraph's first line; past the last, where that one ends. */
+function lineTop(lines: Line[], index: number): number {
+  const first = lines[0];
+  const last = lines.at(-1);
+  if (!first || !last || index <= 0) return 0;
+  return index < lines.length ? (lines[index] as Line).box.y - first.box.y : last.box.y - first.box.y + last.box.height;
+}
+
+/** Lines kept together at a paragraph's start and end when it is cut, as the renderer keeps them. */
+const ORPHANS = 2;
+const WIDOWS = 2;
+
+/** How many of the paragraph's lines stay above a cut at `height` (of its parent's space). */
+function linesAbove(node: Node, height: number): number {
+  const lines = node.lines ?? [];
+  const room = height - node.box.top;
+  let sliced = lines.length;
+  for (let i = 0; i < lines.length; i++) {
+    if (lineTop(lines, i) + (lines[i] as Line).box.height > room + SAFETY_THRESHOLD) {
+      sliced = i;
+      break;
+    }
+  }
+  const count = lines.length;
+  if (sliced === 0) return 0;
+  if (count < ORPHANS) return count;
+  if (sliced < ORPHANS || count < ORPHANS + WIDOWS) return 0;
+  if (count === ORPHANS + WIDOWS) return ORPHANS;
+  if (count - sliced < WIDOWS) return count - WIDOWS;
+  return sliced;
+}
+
+/**
+ * A paragraph cut at `height`: its lines above and below. Either part may hold no line; the
+ * renderer keeps it, with its edges, and so do we.
+ */
+function splitText(node: Node, height: number): [Node, Node] {
+  if (node.style.height !== undefined || node.style.minHeight !== undefined) give('a paragraph of a given height cut');
+  const lines = node.lines ?? [];
+  const at = linesAbove(node, height);
+  const above: Node = {
+    ...node,
+    box: { ...node.box, marginBottom: 0, paddingBottom: 0, borderBottomWidth: 0 },
+    style: { ...node.style, marginBottom: 0, paddingBottom: 0, borderBottomWidth: 0 },
+    lines: lines.slice(0, at),
+  };
+  above.box.height = linesHeight(above.lines ?? []) + above.box.paddingTop + above.box.borderTopWidth;
+  const below: Node = {
+    ...node,
+    box: { ...node.box, top: 0, marginTop: 0, paddingTop: 0, borderTopWidth: 0 },
+    style: { ...node.style, marginTop: 0, paddingTop: 0, borderTopWidth: 0 },
+    lines: lines.slice(at),
+  };
+  below.box.height = linesHeight(below.lines ?? []) + below.box.paddingBottom + below.box.borderBottomWidth;
   return [above, below];
 }
 
@@ -688,7 +766,7 @@ function relaidOut(node: Node): Node {
 }
 
 /** The body's boxes shared out into pages, each page's laid out again. */
-function paginate(body: Node, pageBox: Box, pageHeight: number): Node[][] {
+function paginate(body: Node, pageBox: Box, pageHeight: number, linear: boolean): Node[][] {
   const wrapArea = pageHeight - pageBox.paddingBottom;
   const contentArea = wrapArea - pageBox.paddingTop;
   const pages: Node[][] = [];
@@ -696,7 +774,7 @@ function paginate(body: Node, pageBox: Box, pageHeight: number): Node[][] {
   const page = { ...pageBox, height: pageHeight } as Box;
   for (;;) {
     if (pages.length >= MOST_PAGES) give('a page breaking that does not end');
-    const [current, next] = splitNodes(wrapArea, contentArea, children);
+    const [current, next] = splitNodes(wrapArea, contentArea, children, linear);
     const placed = restack({ box: page } as Node, current);
     const last = placed.at(-1);
     if (last && bottomOf(last) + last.box.marginBottom > wrapArea + 1e-3) give('a page that overflows');
