@@ -196,10 +196,9 @@ const PAGED: { name: string; html: string; by: 'own' | 'renderer' }[] = [
   ...[12, 15, 16, 20, 40, 200, 500].map((lines) => ({
     name: `a receipt of ${lines} lines`,
     html: composeReceiptDocument(englishInput({ lines: manyLines(lines) })),
-    // The newer page breaking cuts a paragraph by rules of its own: the renderer's.
-    by: lines === 500 ? ('renderer' as const) : ('own' as const),
+    by: 'own' as const,
   })),
-  ...[14, 40, 200].map((lines) => ({
+  ...[14, 40, 200, 300, 400].map((lines) => ({
     name: `a French receipt with tax of ${lines} lines`,
     html: french(lines),
     by: 'own' as const,
@@ -209,10 +208,13 @@ const PAGED: { name: string; html: string; by: 'own' | 'renderer' }[] = [
     html: withLine(16, at, tallCell),
     by: 'own' as const,
   })),
-  ...[40, 60, 80, 100].map((repeat) => ({
-    name: `a table that starts near the foot, letterhead of ${repeat} words`,
+  // The letterhead's length puts the table's start lower and lower on the first page: its rows
+  // cut, its header row alone at the foot, the paragraphs above it cut, the letterhead cut.
+  ...[317, 351, 368, 385, 419, 470, 540].map((repeat) => ({
+    name: `a table pushed down by a letterhead of ${repeat} words`,
     html: pushedDown(3, repeat),
-    by: 'own' as const,
+    // A cut part taller than what is left of its page, or a row cut through its items: the renderer's.
+    by: repeat === 385 || repeat === 540 ? ('renderer' as const) : ('own' as const),
   })),
 ];
 

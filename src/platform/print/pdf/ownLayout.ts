@@ -631,19 +631,28 @@ function splitNodes(height: number, contentArea: number, nodes: Node[], linear: 
       break;
     }
     if (height + SAFETY_THRESHOLD < bottomOf(child)) {
-      if (child.type === 'TEXT' && !linear) {
+      if (child.type === 'TEXT') {
         const [above, below] = splitText(child, height);
-        current.push(above);
-        next.push(below);
-        continue;
+        if (!linear || ((above.lines?.length ?? 0) > 0 && (below.lines?.length ?? 0) > 0)) {
+          current.push(above);
+          next.push(below);
+          continue;
+        }
+        // The newer page breaking does not leave a part without lines: the paragraph moves whole,
+        // and, first in its container, the container with it (the rule for boxes below).
+        current.push(...futureFixed);
+        next.push(child, ...future);
+        break;
       }
       if (child.type !== 'VIEW') give('a paragraph cut by a page');
       const [above, below] = splitView(child, height, contentArea, linear);
       // A row's items cut side by side, each part laid out again, is Yoga's.
       if (child.style.flexDirection === 'row' && above.children.length > 0) give('a row cut by a page');
-      if (child.children.length > 0 && above.children.length === 0) {
-        // Nothing of it fits above: it moves whole, unless the page holds nothing else yet.
-        if (current.every((node) => node.fixed)) give('a box that fits on no page');
+      const topSpace = child.box.marginTop + child.box.borderTopWidth + child.box.paddingTop;
+      if (child.children.length > 0 && above.children.length === 0 && !(linear && topSpace > 0)) {
+        // Nothing of it fits above: it moves whole, unless the page holds nothing else yet. The
+        // newer page breaking keeps a box's top edge above the cut instead, where it has one.
+        if (linear || current.every((node) => node.fixed)) give('a box that fits on no page');
         current.push(...futureFixed);
         next.push(child, ...future);
         break;
