@@ -107,8 +107,8 @@ function pagesFitA4(bytes: Uint8Array): boolean {
 }
 
 /**
- * Whether a one-page document is laid out by our own layout (pdf/ownLayout.ts) rather than the
- * renderer's. Off until it is shown to draw every document as the renderer does.
+ * Whether a document is laid out and its pages broken by our own layout (pdf/ownLayout.ts) rather
+ * than the renderer's, where it covers the document.
  */
 export const OWN_LAYOUT_BY_DEFAULT = true;
 

@@ -1,6 +1,7 @@
-// Our own layout against the renderer's, on the receipts: the same text where pdftotext puts it,
-// and the same pixels where pdftoppm draws the pages. Documents it does not cover (more than a
-// page, right-to-left text) are made by the renderer either way, and must come out alike too.
+// Our own layout against the renderer's, on the receipts: the same pages, the same text where
+// pdftotext puts it, and the same pixels where pdftoppm draws the pages. Documents it does not
+// cover (right-to-left text, page breaks it leaves to the renderer) are made by the renderer
+// either way, and must come out alike too.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

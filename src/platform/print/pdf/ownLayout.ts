@@ -1,14 +1,15 @@
-// A layout of our own for documents that fit on one page: it takes the element tree that
-// layout.tsx builds for the renderer and works out the boxes itself, for the few things our
-// documents are made of (stacked blocks, flex rows, table rows of cells with their widths given,
-// images of a given size, paragraphs), then hands the laid-out tree to the renderer's own drawing
-// step. The fonts, the shaping and the line breaking stay the renderer's (textkit's engine,
-// called as its layout calls it), so that the glyphs and lines are the same, and so do Yoga's
-// ways where they show: a paragraph keeps the lines of its first measure, a row's items shrink in
-// proportion to their width, boxes are single precision. What is left out is Yoga itself, the
-// renderer's style resolution and its page machinery, most of the time of a short document.
-// Anything it does not know (another style, a row that wraps, content that overflows its page)
-// makes it give up, and the renderer lays the document out.
+// A layout of our own: it takes the element tree that layout.tsx builds for the renderer and
+// works out the boxes itself, for the few things our documents are made of (stacked blocks, flex
+// rows, table rows of cells with their widths given, images of a given size, paragraphs), breaks
+// the pages as the renderer's page breaking would, then hands the laid-out pages to the renderer's
+// own drawing step. The fonts, the shaping and the line breaking stay the renderer's (textkit's
+// engine, called as its layout calls it), so that the glyphs and lines are the same, and so do
+// Yoga's ways where they show: a paragraph keeps the lines of its first measure, a row's items
+// shrink in proportion to their width, boxes are single precision. What is left out is Yoga
+// itself, the renderer's style resolution and its page machinery, which lays every page out again:
+// most of the time of a document. Anything it does not know (another style, a row that wraps, a
+// page break it does not make as the renderer does) makes it give up, and the renderer lays the
+// document out.
 
 import resolveImage from '@react-pdf/image';
 import drawDocument from '@react-pdf/render';
