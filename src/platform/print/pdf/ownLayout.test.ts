@@ -69,7 +69,7 @@ const CASES: { name: string; html: string; by: 'own' | 'renderer' }[] = [
   },
   {
     // Its content ends on the first page, its body's bottom margin does not: as one page it is
-    // taller than A4 in both layouts, and the renderer's page breaking makes it.
+    // taller than A4 in both layouts, and goes on to page breaking: ours, made as the renderer's.
     name: 'a receipt of 13 lines, a page and a margin',
     html: composeReceiptDocument(englishInput({ lines: manyLines(13) })),
     by: 'own',
