@@ -581,8 +581,9 @@ export async function ownLayoutPdf(
 // bottom margin does not moves too, unless it is the first on its page. Each page is then laid
 // out again from the parts that landed on it, as the renderer lays it out again with Yoga: the
 // part above a cut runs to the page's foot, the part below starts without its top edge, and
-// everything is stacked afresh. What this does not cover (a paragraph or a row cut in two, a box
-// taller than a page, a box of a given height cut) makes the document the renderer's.
+// everything is stacked afresh. What this does not cover (a row cut through its items, a box
+// taller than a page, a box of a given height cut, a part that overflows its page, and with the
+// newer page breaking a paragraph cut between its lines) makes the document the renderer's.
 
 /** Cuts closer than this to a box's bottom are not made, as in the renderer. */
 const SAFETY_THRESHOLD = 0.001;
@@ -604,9 +605,8 @@ function breaksBefore(child: Node, future: Node[], height: number, previous: Nod
 }
 
 /**
- * A container's children shared out between this page (above `height`) and the next. The newer
- * page breaking (`linear`) cuts paragraphs by rules of its own: there, a paragraph cut is left to
- * the renderer.
+ * A container's children shared out between this page (above `height`) and the next, by the rules
+ * of the classic page breaking, or of the newer one (`linear`) where they differ.
  */
 function splitNodes(height: number, contentArea: number, nodes: Node[], linear: boolean): [Node[], Node[]] {
   const current: Node[] = [];
@@ -634,13 +634,15 @@ function splitNodes(height: number, contentArea: number, nodes: Node[], linear: 
     if (height + SAFETY_THRESHOLD < bottomOf(child)) {
       if (child.type === 'TEXT') {
         const [above, below] = splitText(child, height);
-        if (!linear || ((above.lines?.length ?? 0) > 0 && (below.lines?.length ?? 0) > 0)) {
+        if (!linear) {
           current.push(above);
           next.push(below);
           continue;
         }
-        // The newer page breaking does not leave a part without lines: the paragraph moves whole,
-        // and, first in its container, the container with it (the rule for boxes below).
+        // Lines on both sides of a cut by the newer page breaking are not shown to match.
+        if ((above.lines?.length ?? 0) > 0 && (below.lines?.length ?? 0) > 0) give('a paragraph cut');
+        // It does not leave a part without lines: the paragraph moves whole, and, first in its
+        // container, the container with it (the rule for boxes below).
         current.push(...futureFixed);
         next.push(child, ...future);
         break;
@@ -649,8 +651,9 @@ function splitNodes(height: number, contentArea: number, nodes: Node[], linear: 
       const [above, below] = splitView(child, height, contentArea, linear);
       // A row's items cut side by side, each part laid out again, is Yoga's.
       if (child.style.flexDirection === 'row' && above.children.length > 0) give('a row cut by a page');
+      const row = child.style.flexDirection === 'row';
       const topSpace = child.box.marginTop + child.box.borderTopWidth + child.box.paddingTop;
-      if (child.children.length > 0 && above.children.length === 0 && !(linear && topSpace > 0)) {
+      if (child.children.length > 0 && above.children.length === 0 && !(linear && !row && topSpace > 0)) {
         // Nothing of it fits above: it moves whole, unless the page holds nothing else yet. The
         // newer page breaking keeps a box's top edge above the cut instead, where it has one.
         if (linear || current.every((node) => node.fixed)) give('a box that fits on no page');
