@@ -107,8 +107,8 @@ function pagesFitA4(bytes: Uint8Array): boolean {
 }
 
 /**
- * Whether a one-page document is laid out by our own layout (pdf/ownLayout.ts) rather than the
- * renderer's. Off until it is shown to draw every document as the renderer does.
+ * Whether a document is laid out and its pages broken by our own layout (pdf/ownLayout.ts) rather
+ * than the renderer's, where it covers the document.
  */
 export const OWN_LAYOUT_BY_DEFAULT = true;
 
@@ -177,11 +177,14 @@ async function makePdf(
   attempts.push({ families, images, pagination: 'classic' });
   if (images.size > 0) attempts.push({ families, images: new Map(), pagination: 'classic' });
   let failure: unknown;
+  let ownMayDo = own;
   for (const context of attempts) {
     try {
-      if (own && context.pagination === 'single') {
+      if (ownMayDo && context.images === images) {
         const made = await ownLayoutPdf(buildDocument(tree, context), PAGE_HEIGHT_PT);
-        if (made instanceof Uint8Array) return { bytes: made, pagination: 'single', laidOutBy: 'own' };
+        if (made instanceof Uint8Array) return { bytes: made, pagination: context.pagination, laidOutBy: 'own' };
+        // What it does not cover on one page it does not cover on several.
+        if (made === undefined) ownMayDo = false;
         // Laid out as the renderer would, and taller than a page: its one page would be too.
         if (made === 'over a page') continue;
       }

@@ -1,6 +1,7 @@
-// Our own layout against the renderer's, on the receipts: the same text where pdftotext puts it,
-// and the same pixels where pdftoppm draws the pages. Documents it does not cover (more than a
-// page, right-to-left text) are made by the renderer either way, and must come out alike too.
+// Our own layout against the renderer's, on the receipts: the same pages, the same text where
+// pdftotext puts it, and the same pixels where pdftoppm draws the pages. Documents it does not
+// cover (right-to-left text, page breaks it leaves to the renderer) are made by the renderer
+// either way, and must come out alike too.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -68,15 +69,15 @@ const CASES: { name: string; html: string; by: 'own' | 'renderer' }[] = [
   },
   {
     // Its content ends on the first page, its body's bottom margin does not: as one page it is
-    // taller than A4 in both layouts, and the renderer's page breaking makes it.
+    // taller than A4 in both layouts, and goes on to page breaking: ours, made as the renderer's.
     name: 'a receipt of 13 lines, a page and a margin',
     html: composeReceiptDocument(englishInput({ lines: manyLines(13) })),
-    by: 'renderer',
+    by: 'own',
   },
   {
     name: 'a receipt of 14 lines, a page and a bit',
     html: composeReceiptDocument(englishInput({ lines: manyLines(14) })),
-    by: 'renderer',
+    by: 'own',
   },
   {
     name: "the benchmark's 10 lines",
@@ -89,7 +90,7 @@ const CASES: { name: string; html: string; by: 'own' | 'renderer' }[] = [
   {
     name: 'a receipt of 60 lines',
     html: composeReceiptDocument(englishInput({ lines: manyLines(60) })),
-    by: 'renderer',
+    by: 'own',
   },
 ];
 
@@ -169,6 +170,55 @@ const SHAPES: { name: string; html: string; by: 'own' | 'renderer' }[] = [
   },
 ];
 
+const french = (lines: number) =>
+  composeReceiptDocument(
+    englishInput({
+      labels: FRENCH_LABELS,
+      words: LONG_WORDS,
+      lines: manyLines(lines),
+      tax: { totals: taxedTotals('1 500', '18'), labels: ENGLISH_TAX_LABELS },
+    }),
+  );
+const withLine = (lines: number, at: number, designation: string) =>
+  composeReceiptDocument(
+    englishInput({ lines: manyLines(lines).map((line, i) => (i === at ? { ...line, designation } : line)) }),
+  );
+const tallCell = Array.from({ length: 12 }, (_, i) => `part ${i + 1} of a long designation`).join(' ');
+const pushedDown = (lines: number, repeat: number) =>
+  composeReceiptDocument(
+    englishInput({
+      lines: manyLines(lines),
+      company: { ...COMPANY, domain: `Office equipment, furniture and supplies ${'and more '.repeat(repeat)}` },
+    }),
+  );
+
+/** Receipts over several pages: ours breaks them as the renderer's page breaking does. */
+const PAGED: { name: string; html: string; by: 'own' | 'renderer' }[] = [
+  ...[12, 15, 16, 20, 40, 200, 500].map((lines) => ({
+    name: `a receipt of ${lines} lines`,
+    html: composeReceiptDocument(englishInput({ lines: manyLines(lines) })),
+    by: 'own' as const,
+  })),
+  ...[14, 40, 200, 300, 400].map((lines) => ({
+    name: `a French receipt with tax of ${lines} lines`,
+    html: french(lines),
+    by: 'own' as const,
+  })),
+  ...[10, 11, 12, 13, 14].map((at) => ({
+    name: `a row taller than what is left of the page, line ${at + 1} of 16`,
+    html: withLine(16, at, tallCell),
+    by: 'own' as const,
+  })),
+  // The letterhead's length puts the table's start lower and lower on the first page: its rows
+  // cut, its header row alone at the foot, the paragraphs above it cut, the letterhead cut.
+  ...[317, 351, 368, 385, 419, 470, 540].map((repeat) => ({
+    name: `a table pushed down by a letterhead of ${repeat} words`,
+    html: pushedDown(3, repeat),
+    // A cut part taller than what is left of its page, or a row cut through its items: the renderer's.
+    by: repeat === 385 || repeat === 540 ? ('renderer' as const) : ('own' as const),
+  })),
+];
+
 /** Pixels whose red, green or blue differ by more than a quarter: text or lines moved, not blending. */
 function pixelsApart(ours: string, theirs: string, pages: number): number {
   let apart = 0;
@@ -188,7 +238,7 @@ describe.skipIf(!hasPoppler)('our own layout', () => {
   afterAll(pdfs.remove);
   const fonts = nodeFontSource();
 
-  it.each([...CASES, ...SHAPES])('draws $name as the renderer does', async ({ html, by }) => {
+  it.each([...CASES, ...SHAPES, ...PAGED])('draws $name as the renderer does', async ({ html, by }) => {
     const ours = await renderPdfSaying(html, fonts, { ownLayout: true, fetch: logoFetch });
     const theirs = await renderPdfSaying(html, fonts, { ownLayout: false, fetch: logoFetch });
     expect(ours.laidOutBy).toBe(by);

@@ -1,14 +1,15 @@
-// A layout of our own for documents that fit on one page: it takes the element tree that
-// layout.tsx builds for the renderer and works out the boxes itself, for the few things our
-// documents are made of (stacked blocks, flex rows, table rows of cells with their widths given,
-// images of a given size, paragraphs), then hands the laid-out tree to the renderer's own drawing
-// step. The fonts, the shaping and the line breaking stay the renderer's (textkit's engine,
-// called as its layout calls it), so that the glyphs and lines are the same, and so do Yoga's
-// ways where they show: a paragraph keeps the lines of its first measure, a row's items shrink in
-// proportion to their width, boxes are single precision. What is left out is Yoga itself, the
-// renderer's style resolution and its page machinery, most of the time of a short document.
-// Anything it does not know (another style, a row that wraps, content that overflows its page)
-// makes it give up, and the renderer lays the document out.
+// A layout of our own: it takes the element tree that layout.tsx builds for the renderer and
+// works out the boxes itself, for the few things our documents are made of (stacked blocks, flex
+// rows, table rows of cells with their widths given, images of a given size, paragraphs), breaks
+// the pages as the renderer's page breaking would, then hands the laid-out pages to the renderer's
+// own drawing step. The fonts, the shaping and the line breaking stay the renderer's (textkit's
+// engine, called as its layout calls it), so that the glyphs and lines are the same, and so do
+// Yoga's ways where they show: a paragraph keeps the lines of its first measure, a row's items
+// shrink in proportion to their width, boxes are single precision. What is left out is Yoga
+// itself, the renderer's style resolution and its page machinery, which lays every page out again:
+// most of the time of a document. Anything it does not know (another style, a row that wraps, a
+// page break it does not make as the renderer does) makes it give up, and the renderer lays the
+// document out.
 
 import resolveImage from '@react-pdf/image';
 import drawDocument from '@react-pdf/render';
@@ -51,7 +52,7 @@ interface Box {
 
 interface Line {
   xAdvance: number;
-  box: { height: number };
+  box: { y: number; height: number };
 }
 
 interface Node {
@@ -63,6 +64,14 @@ interface Node {
   lines?: Line[];
   alignOffset?: number;
   image?: unknown;
+  /** Repeated at the top of every page its container reaches (a table's header rows). */
+  fixed?: boolean;
+  /** False when the box is kept on one page, moved whole to the next if it does not fit. */
+  wrap?: boolean;
+  /** A part of a box cut by a page break: its children are placed again on its page. */
+  parted?: boolean;
+  /** The height of a part above a cut: to the page's foot. */
+  pinned?: number;
 }
 
 /** The document gives up on our layout: the renderer's makes it. */
@@ -325,14 +334,17 @@ function layOut(
     children?: ReactNode;
     hyphenationCallback?: unknown;
     src?: unknown;
+    fixed?: unknown;
+    wrap?: unknown;
   };
-  // A fixed node is repeated on every page; there is one.
   const type = element.type;
   if (type !== 'VIEW' && type !== 'TEXT' && type !== 'IMAGE') return give(`node ${String(type)}`);
   const own = checked(props.style, type === 'TEXT');
   const style = inherit(type === 'TEXT' ? TEXT_INHERITED : BASE_INHERITED, inherited, own);
   const box = emptyBox(own);
   const node: Node = { type, box, style, props: {}, children: [] };
+  if (props.fixed === true) node.fixed = true;
+  if (props.wrap === false) node.wrap = false;
   // A percentage of a container sized by its content is not one we work out.
   if (!definite && typeof own.width === 'string') give('a width in percent of a fitted box');
   const given = length(own.width, room);
@@ -498,9 +510,10 @@ interface OwnDocument {
 }
 
 /**
- * The PDF of a one-page document (layout.tsx's `single` page breaking) by our own layout;
- * `over a page` when its content does not fit on the page, undefined when the document is not one
- * it covers.
+ * The PDF of a document by our own layout: one page when the page does not wrap (layout.tsx's
+ * `single` page breaking), else as many as the renderer's page breaking makes (`paginate`
+ * below). `over a page` when a page that does not wrap cannot hold the content, undefined when
+ * the document is not one it covers.
  */
 export async function ownLayoutPdf(
   document: ReactElement,
@@ -510,7 +523,13 @@ export async function ownLayoutPdf(
     const documentProps = document.props as OwnDocument & { children?: ReactNode };
     const [page] = childrenOf(documentProps.children);
     if (!isElement(page) || page.type !== 'PAGE') return undefined;
-    const pageProps = page.props as { style?: Style; size?: unknown; children?: ReactNode };
+    const pageProps = page.props as {
+      style?: Style;
+      size?: unknown;
+      wrap?: unknown;
+      experimentalPagination?: unknown;
+      children?: ReactNode;
+    };
     if (pageProps.size !== 'A4') return undefined;
     const [content, more] = childrenOf(pageProps.children);
     if (!isElement(content) || more !== undefined) return undefined;
@@ -521,6 +540,9 @@ export async function ownLayoutPdf(
         : (pageProps.style ?? {}),
       false,
     );
+    const wraps = pageProps.wrap !== false;
+    // A least height of a page that breaks is not one the page breaking below knows.
+    if (wraps && pageStyle.minHeight !== undefined) return undefined;
     const images: Images = { pending: [] };
     // Only the faces the paragraphs name are loaded, as the renderer does before its layout.
     await loadFonts(content);
@@ -530,23 +552,248 @@ export async function ownLayoutPdf(
     body.box.top = pageBox.paddingTop + body.box.marginTop;
     body.box.left = pageBox.paddingLeft + body.box.marginLeft;
     const height = body.box.top + body.box.height + body.box.marginBottom + pageBox.paddingBottom;
-    if (height > pageHeight + 0.01) return 'over a page';
+    if (!wraps && height > pageHeight + 0.01) return 'over a page';
     pageBox.width = width;
-    pageBox.height = Math.max(pageHeight, height);
+    // Boxes are copied from page to page: each image must be in its box before.
     await Promise.all(images.pending);
-    const laidOutPage: Node = {
+    const pages: Node[] = (
+      wraps ? paginate(body, pageBox, pageHeight, pageProps.experimentalPagination === true) : [[body]]
+    ).map((children) => ({
       type: 'PAGE',
-      box: pageBox,
+      box: { ...pageBox, height: wraps ? pageHeight : Math.max(pageHeight, height) },
       style: pageStyle,
       props: {},
-      children: [body],
-    };
-    toSinglePrecision(laidOutPage);
-    const laidOut = { type: 'DOCUMENT', props: {}, style: {}, children: [laidOutPage] };
+      children,
+    }));
+    for (const laidOutPage of pages) toSinglePrecision(laidOutPage);
+    const laidOut = { type: 'DOCUMENT', props: {}, style: {}, children: pages };
     return await draw(laidOut, documentProps);
   } catch (error) {
     if (error instanceof NotOurs) return undefined;
     throw error;
+  }
+}
+
+// Page breaking as the renderer's does it for what our documents hold: a box that straddles the
+// foot of the page is cut in two, its children shared out by the same rule; a box kept whole
+// (a table row, an image) that does not fit moves to the next page with all that follows; a fixed
+// box (a header row) is on both sides of every cut of its container; a box that fits but whose
+// bottom margin does not moves too, unless it is the first on its page. Each page is then laid
+// out again from the parts that landed on it, as the renderer lays it out again with Yoga: the
+// part above a cut runs to the page's foot, the part below starts without its top edge, and
+// everything is stacked afresh. What this does not cover (a row cut through its items, a box
+// taller than a page, a box of a given height cut, a part that overflows its page, and with the
+// newer page breaking a paragraph cut between its lines) makes the document the renderer's.
+
+/** Cuts closer than this to a box's bottom are not made, as in the renderer. */
+const SAFETY_THRESHOLD = 0.001;
+/** More pages than any document of ours: a loop that does not end is not ours. */
+const MOST_PAGES = 2000;
+
+const bottomOf = (node: Node) => node.box.top + node.box.height;
+const canWrap = (node: Node) => node.type !== 'IMAGE' && node.wrap !== false;
+
+/** Whether the box goes to the next page whole, with what follows it. */
+function breaksBefore(child: Node, future: Node[], height: number, previous: Node[]): boolean {
+  if (child.fixed) return false;
+  const straddles = height < bottomOf(child);
+  const afterMargin = bottomOf(child) + child.box.marginBottom;
+  const ahead = future.filter((node) => !node.fixed);
+  const endOfPresence = ahead.length === 0 ? afterMargin : Math.min(afterMargin, Math.max(...ahead.map(bottomOf)));
+  const improves = previous.some((node) => !node.fixed);
+  return (straddles && !canWrap(child)) || (!straddles && endOfPresence > height && improves);
+}
+
+/**
+ * A container's children shared out between this page (above `height`) and the next, by the rules
+ * of the classic page breaking, or of the newer one (`linear`) where they differ.
+ */
+function splitNodes(height: number, contentArea: number, nodes: Node[], linear: boolean): [Node[], Node[]] {
+  const current: Node[] = [];
+  const next: Node[] = [];
+  for (let i = 0; i < nodes.length; i++) {
+    const child = nodes[i] as Node;
+    const future = nodes.slice(i + 1);
+    const futureFixed = future.filter((node) => node.fixed);
+    if (child.fixed) {
+      current.push(child);
+      next.push(child);
+      continue;
+    }
+    if (height <= child.box.top) {
+      next.push(child);
+      continue;
+    }
+    if (child.box.height > contentArea && !canWrap(child)) give('a box taller than a page');
+    if (breaksBefore(child, future, height, current)) {
+      current.push(...futureFixed);
+      // Moved, it may be cut on its next page: the renderer lets it wrap from there on.
+      next.push({ ...child, wrap: true }, ...future);
+      break;
+    }
+    if (height + SAFETY_THRESHOLD < bottomOf(child)) {
+      if (child.type === 'TEXT') {
+        const [above, below] = splitText(child, height);
+        if (!linear) {
+          current.push(above);
+          next.push(below);
+          continue;
+        }
+        // Lines on both sides of a cut by the newer page breaking are not shown to match.
+        if ((above.lines?.length ?? 0) > 0 && (below.lines?.length ?? 0) > 0) give('a paragraph cut');
+        // It does not leave a part without lines: the paragraph moves whole, and, first in its
+        // container, the container with it (the rule for boxes below).
+        current.push(...futureFixed);
+        next.push(child, ...future);
+        break;
+      }
+      if (child.type !== 'VIEW') give('a paragraph cut by a page');
+      const [above, below] = splitView(child, height, contentArea, linear);
+      // A row's items cut side by side, each part laid out again, is Yoga's.
+      if (child.style.flexDirection === 'row' && above.children.length > 0) give('a row cut by a page');
+      const row = child.style.flexDirection === 'row';
+      const topSpace = child.box.marginTop + child.box.borderTopWidth + child.box.paddingTop;
+      if (child.children.length > 0 && above.children.length === 0 && !(linear && !row && topSpace > 0)) {
+        // Nothing of it fits above: it moves whole, unless the page holds nothing else yet. The
+        // newer page breaking keeps a box's top edge above the cut instead, where it has one.
+        if (linear || current.every((node) => node.fixed)) give('a box that fits on no page');
+        current.push(...futureFixed);
+        next.push(child, ...future);
+        break;
+      }
+      current.push(above);
+      next.push(below);
+      continue;
+    }
+    current.push(child);
+  }
+  return [current, next];
+}
+
+/** A column cut at `height` (of its parent's space): the part above and the part below. */
+function splitView(node: Node, height: number, contentArea: number, linear: boolean): [Node, Node] {
+  if (node.style.height !== undefined || node.style.minHeight !== undefined) give('a box of a given height cut');
+  const justify = node.style.justifyContent;
+  const row = node.style.flexDirection === 'row';
+  if (!row && justify !== undefined && justify !== 'flex-start') give('a justified column cut');
+  const top = node.box.top;
+  const [aboveChildren, belowChildren] = splitNodes(height - top, contentArea, node.children, linear);
+  const above: Node = {
+    ...node,
+    box: { ...node.box, height: height - top, marginBottom: 0, paddingBottom: 0, borderBottomWidth: 0 },
+    style: { ...node.style, marginBottom: 0, paddingBottom: 0, borderBottomWidth: 0 },
+    children: aboveChildren,
+    parted: true,
+    pinned: height - top,
+  };
+  const below: Node = {
+    ...node,
+    box: { ...node.box, top: 0, marginTop: 0, paddingTop: 0, borderTopWidth: 0 },
+    style: { ...node.style, marginTop: 0, paddingTop: 0, borderTopWidth: 0 },
+    children: belowChildren,
+    parted: true,
+  };
+  return [above, below];
+}
+
+/** Where a line starts, from the paragraph's first line; past the last, where that one ends. */
+function lineTop(lines: Line[], index: number): number {
+  const first = lines[0];
+  const last = lines.at(-1);
+  if (!first || !last || index <= 0) return 0;
+  return index < lines.length ? (lines[index] as Line).box.y - first.box.y : last.box.y - first.box.y + last.box.height;
+}
+
+/** Lines kept together at a paragraph's start and end when it is cut, as the renderer keeps them. */
+const ORPHANS = 2;
+const WIDOWS = 2;
+
+/** How many of the paragraph's lines stay above a cut at `height` (of its parent's space). */
+function linesAbove(node: Node, height: number): number {
+  const lines = node.lines ?? [];
+  const room = height - node.box.top;
+  let sliced = lines.length;
+  for (let i = 0; i < lines.length; i++) {
+    if (lineTop(lines, i) + (lines[i] as Line).box.height > room + SAFETY_THRESHOLD) {
+      sliced = i;
+      break;
+    }
+  }
+  const count = lines.length;
+  if (sliced === 0) return 0;
+  if (count < ORPHANS) return count;
+  if (sliced < ORPHANS || count < ORPHANS + WIDOWS) return 0;
+  if (count === ORPHANS + WIDOWS) return ORPHANS;
+  if (count - sliced < WIDOWS) return count - WIDOWS;
+  return sliced;
+}
+
+/**
+ * A paragraph cut at `height`: its lines above and below. Either part may hold no line; the
+ * renderer keeps it, with its edges, and so do we.
+ */
+function splitText(node: Node, height: number): [Node, Node] {
+  if (node.style.height !== undefined || node.style.minHeight !== undefined) give('a paragraph of a given height cut');
+  const lines = node.lines ?? [];
+  const at = linesAbove(node, height);
+  const above: Node = {
+    ...node,
+    box: { ...node.box, marginBottom: 0, paddingBottom: 0, borderBottomWidth: 0 },
+    style: { ...node.style, marginBottom: 0, paddingBottom: 0, borderBottomWidth: 0 },
+    lines: lines.slice(0, at),
+  };
+  above.box.height = linesHeight(above.lines ?? []) + above.box.paddingTop + above.box.borderTopWidth;
+  const below: Node = {
+    ...node,
+    box: { ...node.box, top: 0, marginTop: 0, paddingTop: 0, borderTopWidth: 0 },
+    style: { ...node.style, marginTop: 0, paddingTop: 0, borderTopWidth: 0 },
+    lines: lines.slice(at),
+  };
+  below.box.height = linesHeight(below.lines ?? []) + below.box.paddingBottom + below.box.borderBottomWidth;
+  return [above, below];
+}
+
+/** A column's children stacked again from its top, parts of cut boxes laid out again first. */
+function restack(node: Node, children: Node[]): Node[] {
+  let y = node.box.paddingTop + node.box.borderTopWidth;
+  return children.map((child) => {
+    const placed = child.parted ? relaidOut(child) : { ...child, box: { ...child.box } };
+    y += placed.box.marginTop;
+    placed.box.top = y;
+    y += placed.box.height + placed.box.marginBottom;
+    return placed;
+  });
+}
+
+/** A part of a cut column: its height runs to the cut, or follows its content on its last page. */
+function relaidOut(node: Node): Node {
+  const box = { ...node.box };
+  const laidOut: Node = { ...node, box, parted: false, pinned: undefined };
+  laidOut.children = restack(laidOut, node.children);
+  const last = laidOut.children.at(-1);
+  const content = last ? bottomOf(last) + last.box.marginBottom - box.paddingTop - box.borderTopWidth : 0;
+  const pinned = node.pinned;
+  if (pinned !== undefined && content > pinned - vertical(box) + 1e-3) give('a part that overflows its page');
+  box.height = pinned ?? content + vertical(box);
+  return laidOut;
+}
+
+/** The body's boxes shared out into pages, each page's laid out again. */
+function paginate(body: Node, pageBox: Box, pageHeight: number, linear: boolean): Node[][] {
+  const wrapArea = pageHeight - pageBox.paddingBottom;
+  const contentArea = wrapArea - pageBox.paddingTop;
+  const pages: Node[][] = [];
+  let children = [body];
+  const page = { ...pageBox, height: pageHeight } as Box;
+  for (;;) {
+    if (pages.length >= MOST_PAGES) give('a page breaking that does not end');
+    const [current, next] = splitNodes(wrapArea, contentArea, children, linear);
+    const placed = restack({ box: page } as Node, current);
+    const last = placed.at(-1);
+    if (last && bottomOf(last) + last.box.marginBottom > wrapArea + 1e-3) give('a page that overflows');
+    pages.push(placed);
+    if (next.length === 0 || next.every((node) => node.fixed)) return pages;
+    children = restack({ box: page } as Node, next);
   }
 }
 
