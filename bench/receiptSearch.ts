@@ -22,12 +22,17 @@ type Figures = Record<string, number | string>;
 
 const RECEIPTS = 10_000;
 const ROUNDS = 3;
-const IDLE_AFTER_START_MS = 6000;
+export const IDLE_AFTER_START_MS = 6000;
 const PAGE = 25;
-const CPU_SLOWDOWN = 4;
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const round1 = (x: number) => Math.round(x * 10) / 10;
+export const CPU_SLOWDOWN = 4;
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+export const round1 = (x: number) => Math.round(x * 10) / 10;
 const median = (values: readonly (number | undefined)[]) =>
   expectDefined([...values].sort((a = 0, b = 0) => a - b)[Math.floor(values.length / 2)], 'a measured value');
 

@@ -13,17 +13,12 @@ import { formatAmountText } from '../src/receipts/amountText';
 import { manyLines } from '../src/receipts/document/fixtures/receipts';
 import { openNodeDatabase } from '../src/store/node';
 import { runSchemaStep } from '../src/store/schema';
-import { restore } from './receiptSearch';
+import { CPU_SLOWDOWN, IDLE_AFTER_START_MS, PHONE, restore, round1, sleep } from './receiptSearch';
 
 type Figures = Record<string, number | string>;
 
 const LINES = 200;
 const PRESSES = 15;
-const CPU_SLOWDOWN = 4;
-const IDLE_AFTER_START_MS = 6000;
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const round1 = (x: number) => Math.round(x * 10) / 10;
 
 declare global {
   interface Window {
