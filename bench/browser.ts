@@ -108,7 +108,7 @@ async function warmStarts(
   url: string,
   rounds: number,
   app: boolean,
-  settingsLateMs = 0,
+  settingsLateMs?: number,
 ): Promise<number[]> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   const page = await context.newPage();
@@ -128,8 +128,9 @@ async function warmStarts(
     });
   }
   // A slow network from the second visit on: the server's settings answered that much later
-  // (the service worker asks the network first, so its request is held too).
-  if (settingsLateMs > 0) {
+  // (the service worker asks the network first, so its request is held too). Routing a request
+  // changes how the browser loads, so the on-time reference is routed too, with no delay.
+  if (settingsLateMs !== undefined) {
     await context.route('**/app-config.json', async (route) => {
       await sleep(settingsLateMs);
       await route.continue().catch(() => undefined);
@@ -169,6 +170,7 @@ export async function benchStartup(browser: Browser, appUrl: string, blankUrl: s
   const warm = median(await warmStarts(browser, appUrl, rounds, true));
   const warmBlank = median(await warmStarts(browser, blankUrl, rounds, false));
   const warmLate = median(await warmStarts(browser, appUrl, rounds, true, SETTINGS_LATE_MS));
+  const warmRouted = median(await warmStarts(browser, appUrl, rounds, true, 0));
   const second = median(await secondVisits(browser, appUrl, rounds, true));
   const secondBlank = median(await secondVisits(browser, blankUrl, rounds, false));
   return {
@@ -182,7 +184,8 @@ export async function benchStartup(browser: Browser, appUrl: string, blankUrl: s
     'warm, second visit: blank page (ms, median)': round1(secondBlank),
     'warm, second visit: app / blank (goal ≤ 1.5)': ratio(second, secondBlank),
     [`warm: app, /app-config.json ${SETTINGS_LATE_MS} ms late (ms, median)`]: round1(warmLate),
-    'warm: settings late / on time (goal ≤ 1.2)': ratio(warmLate, warm),
+    'warm: app, /app-config.json on time through the same route (ms, median)': round1(warmRouted),
+    'warm: settings late / on time (goal ≤ 1.2)': ratio(warmLate, warmRouted),
     'cold: database open + schema step, worker not throttled (ms, median)': round1(
       median(app.map((a) => a.db ?? Number.NaN)),
     ),

@@ -77,7 +77,7 @@ const ROWS: readonly Row[] = [
     goal: '≤ 1.3×',
   },
   {
-    measure: 'warm start (the second visit, service worker active), 4× CPU',
+    measure: 'warm start, reload after reload (service worker active), 4× CPU',
     value: ['start', 'warm: app, service worker active (ms, median)'],
     unit: 'ms',
     reference: {
@@ -86,6 +86,19 @@ const ROWS: readonly Row[] = [
       unit: 'ms',
     },
     ratio: ['start', 'warm: app / blank (goal ≤ 1.5)'],
+    goal: '≤ 1.5×',
+  },
+  {
+    measure:
+      'warm start, the second visit (a fresh profile, right after the first visit’s service worker took over), 4× CPU',
+    value: ['start', 'warm, second visit: app, its service worker just in control (ms, median)'],
+    unit: 'ms',
+    reference: {
+      what: 'blank page, second visit',
+      value: ['start', 'warm, second visit: blank page (ms, median)'],
+      unit: 'ms',
+    },
+    ratio: ['start', 'warm, second visit: app / blank (goal ≤ 1.5)'],
     goal: '≤ 1.5×',
   },
   {
@@ -268,11 +281,13 @@ const ROWS: readonly Row[] = [
     unit: 'ms',
     goal: NO_LONG_TASK,
   },
-  {
-    measure: 'first screen JS / CSS (KB raw / gzip / brotli)',
-    value: ['transfer', 'first screen JS (KB raw / gzip / brotli)', 'first screen CSS (KB raw / gzip / brotli)'],
-    goal: '–',
-  },
+  ...(['JS', 'CSS'] as const).map(
+    (kind): Row => ({
+      measure: `first screen ${kind} (KB raw / gzip / brotli)`,
+      value: ['transfer', `first screen ${kind} (KB raw / gzip / brotli)`],
+      goal: '–',
+    }),
+  ),
   {
     measure: 'offline cache: every file the service worker keeps at installation, brotli as sent',
     value: ['transfer', 'offline cache, brotli as sent (MiB, goal ≤ 1.3)'],
