@@ -81,7 +81,7 @@ const ROWS: readonly Row[] = [
     value: ['start', 'warm: app, service worker active (ms, median)'],
     unit: 'ms',
     reference: {
-      what: 'blank page, second visit',
+      what: 'blank page, reloaded',
       value: ['start', 'warm: blank page, HTTP cache (ms, median)'],
       unit: 'ms',
     },
@@ -106,8 +106,8 @@ const ROWS: readonly Row[] = [
     value: ['start', 'warm: app, /app-config.json 2500 ms late (ms, median)'],
     unit: 'ms',
     reference: {
-      what: 'the same start with it on time',
-      value: ['start', 'warm: app, service worker active (ms, median)'],
+      what: 'the same start with it on time, routed alike',
+      value: ['start', 'warm: app, /app-config.json on time through the same route (ms, median)'],
       unit: 'ms',
     },
     ratio: ['start', 'warm: settings late / on time (goal ≤ 1.2)'],
