@@ -161,6 +161,9 @@ async function demoPhone(browser: Browser, origin: string, viewport: { width: nu
   await form.getByLabel('PASSWORD', { exact: true }).fill(password);
   await form.getByRole('button', { name: 'Log In' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  // The online copy's explanation, shown once at the first sign-in.
+  const explained = pick(en.onlineCopyExplainAlert, 0);
+  await page.getByRole('alertdialog').filter({ hasText: explained }).getByRole('button', { name: 'OK' }).click();
   await page.getByRole('tab', { name: say('homeTabReceipt') }).click();
   for (const receipt of RECEIPTS) {
     await page.getByRole('button', { name: say('receiptNewText') }).click();
