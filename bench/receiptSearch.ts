@@ -14,7 +14,7 @@ import { expectDefined } from '../src/lib/defined';
 import { createTestPlatform } from '../src/platform/testing';
 import { formatAmountText } from '../src/receipts/amountText';
 import { type PaymentStatus, paymentStanding } from '../src/receipts/payments/paymentStatus';
-import { openNodeDatabase } from '../src/store/node';
+import { type NodeDatabase, openNodeDatabase } from '../src/store/node';
 import { searchTerms, searchTextOf } from '../src/store/receiptSearch';
 import { runSchemaStep } from '../src/store/schema';
 
@@ -147,13 +147,18 @@ export async function writeShop(path: string): Promise<Stored[]> {
       });
     }
   })();
+  addSignedInOwner(db);
+  db.close();
+  return stored.reverse();
+}
+
+/** The shop owner's account, signed in, so that the restored app opens on Home. */
+export function addSignedInOwner(db: NodeDatabase): void {
   db.engine
     .prepare(
       "INSERT INTO tableuser (firstname, lastname, username, is_connected, is_deleted, userid) VALUES ('Awa', 'Traore', 'awa', 1, 0, 7)",
     )
     .run();
-  db.close();
-  return stored.reverse();
 }
 
 /** What the first page shows for a search: the list items, newest first. */

@@ -12,8 +12,10 @@ import { createTestPlatform } from '../src/platform/testing';
 import { formatAmountText } from '../src/receipts/amountText';
 import { manyLines } from '../src/receipts/document/fixtures/receipts';
 import { openNodeDatabase } from '../src/store/node';
+import { insert } from '../src/store/receipts';
 import { runSchemaStep } from '../src/store/schema';
-import { CPU_SLOWDOWN, IDLE_AFTER_START_MS, PHONE, restore, round1, sleep } from './receiptSearch';
+import { newReceipt } from '../src/store/testing';
+import { addSignedInOwner, CPU_SLOWDOWN, IDLE_AFTER_START_MS, PHONE, restore, round1, sleep } from './receiptSearch';
 
 type Figures = Record<string, number | string>;
 
@@ -32,16 +34,17 @@ async function writeBackup(path: string): Promise<void> {
   await runSchemaStep(db, createTestPlatform());
   const lines = manyLines(LINES);
   const total = formatAmountText(lines.reduce((sum, line) => sum + Number(line.amountTotal), 0));
-  db.engine
-    .prepare(
-      "INSERT INTO tablereceipt (receiptstr, receipttotal, receiptcurrency, comment, receiptdate, signatoryname, signatorytitle, receiptref, receipttype, receiptobject, receiptto, dateadd, is_deleted) VALUES (?, ?, 'FCFA', '', '24/12/2026', 'Awa Traore', 'Gérante', 'F-2026-200', 'Facture', 'Fournitures', 'Bâtir SA', '24/12/2026 10:00:00', 0)",
-    )
-    .run(JSON.stringify(lines), total);
-  db.engine
-    .prepare(
-      "INSERT INTO tableuser (firstname, lastname, username, is_connected, is_deleted, userid) VALUES ('Awa', 'Traore', 'awa', 1, 0, 7)",
-    )
-    .run();
+  await insert(
+    db,
+    newReceipt({
+      receiptstr: JSON.stringify(lines),
+      receipttotal: total,
+      receiptref: 'F-2026-200',
+      receiptdate: '24/12/2026',
+      dateadd: '24/12/2026 10:00:00',
+    }),
+  );
+  addSignedInOwner(db);
   db.close();
 }
 
